@@ -1,0 +1,2 @@
+// Placeholder; the environment settings are written with the constants.
+export const environment = { production: true };
