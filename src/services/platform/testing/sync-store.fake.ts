@@ -1,0 +1,17 @@
+import type { SyncStore } from '../sync-store.port';
+
+export class FakeSyncStore implements SyncStore {
+  readonly entries = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.entries.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.entries.set(key, value);
+  }
+
+  removeItem(key: string): void {
+    this.entries.delete(key);
+  }
+}
