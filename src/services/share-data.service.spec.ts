@@ -39,7 +39,7 @@ describe('ShareDataService', () => {
     service.setFullObjectiveQuickCheckIn('encrypted full list');
     service.setIsAdminReview(true);
     service.setNetWorkOnline('offline');
-    service.getTimePriodId({ id: 'users_1_3' });
+    service.getTimePriodId({ actual_progress: 40 });
 
     service.resetAll();
 
@@ -49,6 +49,6 @@ describe('ShareDataService', () => {
     expect(service.objectiveFullQuickCheckIn.getValue()).toBe('encrypted full list');
     expect(service.isAdminReview.getValue()).toBe(true);
     expect(service.getNetWorkStatus()).toBe('offline');
-    expect(service.timePriodId.getValue()).toEqual({ id: 'users_1_3' });
+    expect(service.timePriodId.getValue()).toEqual({ actual_progress: 40 });
   });
 });

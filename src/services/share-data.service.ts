@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import type { EntitySummary } from './models/entity-summary.model';
 
 /** "isIos" on iOS, "0" elsewhere. */
 export type IosMarker = 'isIos' | '0';
@@ -24,7 +25,7 @@ export class ShareDataService {
   /** Whether the current user administers reviews. */
   readonly isAdminReview = new BehaviorSubject<boolean>(false);
   /** The entity summary shown by a list page. */
-  readonly timePriodId = new BehaviorSubject<unknown>({});
+  readonly timePriodId = new BehaviorSubject<EntitySummary | Record<string, never>>({});
   /** Set once at start-up; readers fall back to the stored "isIos" value while it is null. */
   isIOSShareData: IosMarker | null = null;
 
@@ -48,7 +49,7 @@ export class ShareDataService {
   }
 
   /** Publishes the entity summary shown by a list page. */
-  getTimePriodId(value: unknown): void {
+  getTimePriodId(value: EntitySummary): void {
     this.timePriodId.next(value);
   }
 

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
+import type { Metric } from './models/metric.model';
 import type { RecordId } from './models/record-id.model';
+import type { TimePeriod } from './models/time-period.model';
 
 export interface ChosenEntity {
   entity_id: RecordId;
@@ -24,7 +26,7 @@ export interface WhenChoice {
   time_period_id: RecordId;
   start_date: string | null;
   end_date: string | null;
-  timePeriodSelected: unknown;
+  timePeriodSelected: TimePeriod;
   move_key_results: boolean;
 }
 
@@ -101,9 +103,9 @@ export class SubjectService {
   // Hand-backs of the objective editor
   readonly updateChooseEntity = new BehaviorSubject<ChosenEntity[] | null>(null);
   readonly updateChooseObjective = new BehaviorSubject<AlignmentChoice | null>(null);
-  readonly updateTimePeriodSelected = new BehaviorSubject<{ timePeriodSelected: unknown } | null>(
-    null,
-  );
+  readonly updateTimePeriodSelected = new BehaviorSubject<{
+    timePeriodSelected: TimePeriod;
+  } | null>(null);
   readonly updateTypeFromChooseTeam = new BehaviorSubject<{
     type: 'teams';
     entities: unknown[];
@@ -118,7 +120,7 @@ export class SubjectService {
   readonly updatecheckinOwnerId = new BehaviorSubject<{ id: RecordId } | null>(null);
   readonly updateOwner = new BehaviorSubject<{ ids: RecordId[] } | null>(null);
   /** The metric record. */
-  readonly updateMetric = new BehaviorSubject<unknown>(null);
+  readonly updateMetric = new BehaviorSubject<Metric | null>(null);
   readonly updateTags = new BehaviorSubject<TagChoice[] | null>(null);
   readonly updateType = new BehaviorSubject<{ entities: unknown[] } | null>(null);
   /** Team entities newly added as owners. */
