@@ -1,0 +1,40 @@
+/** Names of the analytics events; each sender gives the properties. */
+export const ANALYTICS_EVENT = {
+  myOkrMenu: 'My OKRs Menu',
+  followingMenu: 'Following Menu',
+  browseMenu: 'Browse Menu',
+  notificationsMenu: 'Notifications Menu',
+  searchEvent: 'Completed Search',
+  changedTimeperiodEvent: 'Changed Timeperiod',
+  followEntity: 'Followed Entity',
+  unfollowEntity: 'UnFollowed Entity',
+  quickCheckIn: 'Quick Checked-in OKRs',
+  viewedOKRStatusDetail: 'Viewed OKRs by Status Detail',
+  viewedAverageProgressDetail: 'Average Progress Detail',
+  viewedOKR: 'Viewed OKRs',
+  viewedObjective: 'Viewed Objective',
+  addObjective: 'Added Objective',
+  editObjective: 'Updated Objective',
+  removeObjective: 'Removed Objective',
+  reOrderObjective: 'Reordered Objective',
+  cloneObjective: 'Clone Objective',
+  updatedObjectiveWeight: 'Updated Objective Weight',
+  addCheckin: 'Added Checkin',
+  removeCheckin: 'Removed Checkin',
+  updateCheckin: 'Updated Checkin',
+  addComment: 'Added Comment',
+  removeComment: 'Removed Comment',
+  openMobileApp: 'Opened Mobile App',
+  visitedPasswordPage: 'Visited Password Page',
+  sawUnregisteredUserMessage: 'Saw unregistered user message',
+} as const;
+
+/** The `source` property of view events. */
+export const ANALYTICS_SOURCE = {
+  infoTab: 'Info Tab',
+  direct: 'Direct',
+  searchPage: 'Search Page',
+  okrList: 'OKR listing',
+  switchedTab: 'Switched Tab',
+  objectiveCardFooter: 'Objective Card Footer',
+} as const;

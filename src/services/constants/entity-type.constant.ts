@@ -1,0 +1,52 @@
+import { ValueOf } from './value-of.type';
+
+/**
+ * The two forms of an owner's kind: plural lower case (entities, routes, REST paths, summary
+ * ids) and singular capitalised (workflow statuses, positions, activities, follows). The two
+ * forms of one kind are paired by member name: users and user, teams and team, and so on.
+ */
+export const ENTITY_TYPE = {
+  users: 'users',
+  teams: 'teams',
+  organizations: 'organizations',
+  user: 'User',
+  team: 'Team',
+  organization: 'Organization',
+} as const;
+export type EntityPathType = (typeof ENTITY_TYPE)['users' | 'teams' | 'organizations'];
+export type EntityClassType = (typeof ENTITY_TYPE)['user' | 'team' | 'organization'];
+
+/** Scope kinds of an item's position and of search results. */
+export const SCOPED_TYPE = {
+  user: 'User',
+  team: 'Team',
+  organization: 'Organization',
+  objective: 'Objective',
+} as const;
+
+/** Display words of owner kinds. */
+export const ENTITY_LABEL = {
+  individual: 'Individual',
+  company: 'Company',
+  team: 'Team',
+  teams: 'teams',
+  organization: 'Organization',
+} as const;
+
+/** The relation shown by the list of teams and people. */
+export const ENTITY_RELATION = {
+  teamOrganization: 1,
+  userOrganization: 2,
+  memberTeam: 3,
+  subTeamTeam: 4,
+} as const;
+
+/** A user's `account_type`. Observers view and comment but own, create and edit nothing. */
+export const ACCOUNT_TYPE = {
+  Observer: 'observer',
+  Reguler: 'regular',
+} as const;
+export type AccountType = ValueOf<typeof ACCOUNT_TYPE>;
+
+/** Avatar value of a user whose record is marked deleted. */
+export const DELETED_USER_AVATAR = 'DELETED_USER';
