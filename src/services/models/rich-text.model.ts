@@ -4,6 +4,12 @@ import { RecordId } from './record-id.model';
 export interface QuillMention {
   /** The mentioned user's id. */
   id?: RecordId;
+  /** The user's name as inserted. */
+  value?: string;
+  /** "@". */
+  denotationChar?: string;
+  /** The editor's position of the mention; removed before content is sent. */
+  index?: number | string;
   [field: string]: unknown;
 }
 
