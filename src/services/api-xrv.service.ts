@@ -1,0 +1,264 @@
+import {
+  HttpBackend,
+  HttpClient,
+  HttpErrorResponse,
+  HttpParameterCodec,
+  HttpParams,
+} from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, firstValueFrom, map, throwError } from 'rxjs';
+import { environment } from '../environments/environment';
+import { STORAGE_KEY } from './constants/storage-key.constant';
+import { JSON_HEADERS } from './json-headers';
+import { LocalStorageService } from './local-storage.service';
+import type { RecordId } from './models/record-id.model';
+import { TokenStoreService, XrvAuthInfo } from './token-store.service';
+
+/** Path of the review token on the main back end, under `baseUrl`. */
+export const XRV_TOKEN_PATH = '/users/service_access_token';
+
+/** Encodes every query key and value once with encodeURIComponent (a blank is %20). */
+const URI_COMPONENT_CODEC: HttpParameterCodec = {
+  encodeKey: encodeURIComponent,
+  encodeValue: encodeURIComponent,
+  decodeKey: decodeURIComponent,
+  decodeValue: decodeURIComponent,
+};
+
+function query(values: Record<string, string | number | boolean>): HttpParams {
+  return new HttpParams({ fromObject: values, encoder: URI_COMPONENT_CODEC });
+}
+
+/** An id that goes into a path: a whole number, or its decimal text. */
+function pathId(id: RecordId): string {
+  const text = String(id);
+  if (!/^\d+$/.test(text)) {
+    throw new Error(`Not a record id: ${text}`);
+  }
+  return text;
+}
+
+/** A body read as text: JSON when it parses, else the text itself; null when empty. */
+function parseBody(text: unknown): unknown {
+  if (typeof text !== 'string') {
+    return text;
+  }
+  if (text === '') {
+    return null;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+interface ReviewRequest {
+  body?: unknown;
+  params?: HttpParams;
+  /** False for the one request that sends no headers of its own. */
+  jsonHeaders?: boolean;
+}
+
+/** Argument of `searchPeerUser`; `query` is replaced by its encoded form. */
+export interface PeerUserSearch {
+  query: string;
+  reviewId: RecordId;
+}
+
+/** Argument and body of `addPeerReview`. */
+export interface PeerNomination {
+  reviewId: RecordId;
+  user_uuids: string[];
+  [field: string]: unknown;
+}
+
+/**
+ * The client of the performance-review back end. Every answer with a 2xx status
+ * is a success, whatever its body: bodies are read as text and parsed as JSON
+ * when they are JSON. Failures reach the caller with their status, status text
+ * and body (parsed the same way).
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiXRVService {
+  private readonly http = inject(HttpClient);
+  /** Without the interceptors: the review token request adds its own access token. */
+  private readonly plainHttp = new HttpClient(inject(HttpBackend));
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly tokenStore = inject(TokenStoreService);
+
+  /**
+   * Fetches the review token from the main back end and stores the whole answer
+   * under `auth_xrv_info`. Rejects with the request's failure, leaving the stored
+   * record as it was.
+   */
+  async getXRVToken(): Promise<boolean> {
+    // A renewal of the access token under way is waited for, so that its new token is sent.
+    await this.tokenStore.pendingRefresh();
+    const accessToken = this.tokenStore.accessToken();
+    const headers: Record<string, string> = { ...JSON_HEADERS };
+    if (accessToken) {
+      headers['Authorization'] = `Bearer ${accessToken}`;
+    }
+    const answer = await firstValueFrom(
+      this.plainHttp.get<XrvAuthInfo>(environment.baseUrl + XRV_TOKEN_PATH, { headers }),
+    );
+    await this.localStorageService.setJson(STORAGE_KEY.authXRVInfo, answer);
+    return true;
+  }
+
+  /** The stored review token; "" when the record has none; undefined when nothing is stored. */
+  async getXRVAuth(): Promise<string | undefined> {
+    const record = await this.localStorageService.get(STORAGE_KEY.authXRVInfo);
+    if (record === null || record === undefined) {
+      return undefined;
+    }
+    const token = (record as XrvAuthInfo).token;
+    return typeof token === 'string' ? token : '';
+  }
+
+  getCurrentUserData<T = unknown>(): Observable<T> {
+    return this.send<T>('GET', () => '/users/current_user');
+  }
+
+  getReviewCycles<T = unknown>(role: string): Observable<T> {
+    return this.send<T>('GET', () => '/review_cycles', { params: query({ role }) });
+  }
+
+  getPeerReviewCycles<T = unknown>(): Observable<T> {
+    return this.send<T>('GET', () => '/peer_reviews', { params: query({ view: 'reviewer' }) });
+  }
+
+  getPeerReview<T = unknown>(view: string): Observable<T> {
+    return this.send<T>('GET', () => '/peer_reviews', { params: query({ view }) });
+  }
+
+  getReviewCycleDetail<T = unknown>(cycleId: RecordId, view: string): Observable<T> {
+    return this.send<T>('GET', () => `/review_cycles/${pathId(cycleId)}`, {
+      params: query({ view }),
+    });
+  }
+
+  getReviewDetail<T = unknown>(reviewId: RecordId): Observable<T> {
+    return this.send<T>('GET', () => `/reviews/${pathId(reviewId)}`, {
+      params: query({ show_config: true }),
+    });
+  }
+
+  getAchievemment<T = unknown>(reviewId: RecordId): Observable<T> {
+    return this.send<T>('GET', () => `/reviews/${pathId(reviewId)}/achievement`);
+  }
+
+  updateAchievement<T = unknown>(
+    reviewId: RecordId,
+    objectives: unknown[],
+    additional: unknown[],
+  ): Observable<T> {
+    return this.send<T>('PATCH', () => `/reviews/${pathId(reviewId)}/update_achievements`, {
+      body: { achievements: { objectives, additional } },
+    });
+  }
+
+  updateOverall<T = unknown>(reviewId: RecordId, value: unknown): Observable<T> {
+    return this.send<T>('PATCH', () => `/reviews/${pathId(reviewId)}/update_ratings`, {
+      body: { value },
+    });
+  }
+
+  /** Sends the answers of one section: {`section_id`, `answers`}. */
+  answerSection<T = unknown>(reviewId: RecordId, body: unknown): Observable<T> {
+    return this.send<T>('PATCH', () => `/reviews/${pathId(reviewId)}/update_answers`, { body });
+  }
+
+  submitSelfReview<T = unknown>(reviewId: RecordId): Observable<T> {
+    return this.send<T>('POST', () => `/reviews/${pathId(reviewId)}/complete_self_evaluation`, {
+      body: {},
+    });
+  }
+
+  /** Searches people to nominate; the argument's `query` is left in its encoded form. */
+  searchPeerUser<T = unknown>(search: PeerUserSearch): Observable<T> {
+    const text = search.query;
+    search.query = encodeURIComponent(text);
+    return this.send<T>(
+      'GET',
+      () => `/reviews/${pathId(search.reviewId)}/peer_reviews/search_users`,
+      { params: query({ query: text, include_email_in_search: true }) },
+    );
+  }
+
+  addPeerReview<T = unknown>(nomination: PeerNomination): Observable<T> {
+    return this.send<T>('POST', () => `/reviews/${pathId(nomination.reviewId)}/peer_reviews`, {
+      body: nomination,
+    });
+  }
+
+  getPeerReviewDetail<T = unknown>(reviewId: RecordId, peerReviewId: RecordId): Observable<T> {
+    return this.send<T>('GET', () => this.peerReviewPath(reviewId, peerReviewId));
+  }
+
+  /** Saves the answers {`answers`}; the back end answers a 2xx with a body that is not JSON. */
+  savePeerReviewDetail<T = unknown>(
+    reviewId: RecordId,
+    peerReviewId: RecordId,
+    body: unknown,
+  ): Observable<T> {
+    return this.send<T>('PATCH', () => this.peerReviewPath(reviewId, peerReviewId), { body });
+  }
+
+  updateOverallPeerReview<T = unknown>(
+    reviewId: RecordId,
+    peerReviewId: RecordId,
+    value: string | number,
+  ): Observable<T> {
+    return this.send<T>(
+      'PUT',
+      () => `${this.peerReviewPath(reviewId, peerReviewId)}/update_rating`,
+      {
+        body: {},
+        params: query({ value }),
+        jsonHeaders: false,
+      },
+    );
+  }
+
+  submitPeerReviewDetail<T = unknown>(reviewId: RecordId, peerReviewId: RecordId): Observable<T> {
+    return this.send<T>('PUT', () => `${this.peerReviewPath(reviewId, peerReviewId)}/submit`, {
+      body: {},
+    });
+  }
+
+  private peerReviewPath(reviewId: RecordId, peerReviewId: RecordId): string {
+    return `/reviews/${pathId(reviewId)}/peer_reviews/${pathId(peerReviewId)}`;
+  }
+
+  /**
+   * One review request. The path is built when the stream is subscribed, so an id
+   * that is not a record id fails the stream before anything is sent.
+   */
+  private send<T>(method: string, path: () => string, request: ReviewRequest = {}): Observable<T> {
+    return defer(() =>
+      this.http.request(method, environment.xrvHost + path(), {
+        body: request.body,
+        params: request.params,
+        headers: request.jsonHeaders === false ? undefined : { ...JSON_HEADERS },
+        responseType: 'text',
+      }),
+    ).pipe(
+      map((text) => parseBody(text) as T),
+      catchError((error: unknown) =>
+        throwError(() =>
+          error instanceof HttpErrorResponse && typeof error.error === 'string'
+            ? new HttpErrorResponse({
+                error: parseBody(error.error),
+                headers: error.headers,
+                status: error.status,
+                statusText: error.statusText,
+                url: error.url ?? undefined,
+              })
+            : error,
+        ),
+      ),
+    );
+  }
+}

@@ -1,0 +1,460 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, filter, firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { ApiXRVService } from './api-xrv.service';
+import { AuthService } from './auth.service';
+import { LOGIN_METHOD, OAUTH_PROVIDER } from './constants/auth.constant';
+import { LOGIN_RESULT_MESSAGE } from './constants/messages.constant';
+import { STORAGE_KEY } from './constants/storage-key.constant';
+import { FireStoreStoreageService } from './fire-store-storeage.service';
+import { LocalStorageService } from './local-storage.service';
+import { ShareDataService } from './share-data.service';
+import { SubjectService } from './subject.service';
+import {
+  DeviceStoreFakes,
+  RecordingSignOutHooks,
+  nowSeconds,
+  settle,
+  tokenAnswer,
+} from './testing/sign-in-test-kit';
+import { AuthInfo } from './token-store.service';
+
+const TOKEN_URL = `${environment.host}/oauth/token`;
+
+describe('AuthService', () => {
+  let auth: AuthService;
+  let http: HttpTestingController;
+  let stores: DeviceStoreFakes;
+  let storage: LocalStorageService;
+  let hooks: RecordingSignOutHooks;
+  let appState: FireStoreStoreageService;
+  let xrvFetch: ReturnType<typeof vi.fn<() => Promise<boolean>>>;
+
+  beforeEach(async () => {
+    stores = new DeviceStoreFakes();
+    hooks = new RecordingSignOutHooks();
+    xrvFetch = vi.fn(() => Promise.resolve(true));
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...stores.providers(),
+        hooks.provider(),
+      ],
+    });
+    storage = await stores.open();
+    vi.spyOn(TestBed.inject(ApiXRVService), 'getXRVToken').mockImplementation(xrvFetch);
+    auth = TestBed.inject(AuthService);
+    http = TestBed.inject(HttpTestingController);
+    appState = TestBed.inject(FireStoreStoreageService);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('token requests', () => {
+    const requests: {
+      name: string;
+      call: (auth: AuthService) => Observable<AuthInfo>;
+      path: string;
+      body: object;
+    }[] = [
+      {
+        name: 'password grant',
+        call: (a) =>
+          a.getAccessToken({ grant_type: 'password', email: 'ann@example.com', password: 'pw' }),
+        path: '/oauth/token',
+        body: { grant_type: 'password', email: 'ann@example.com', password: 'pw' },
+      },
+      {
+        name: 'Google sign-in',
+        call: (a) =>
+          a.createAccesstoken(OAUTH_PROVIDER.google, {
+            userId: 'g1',
+            email: 'ann@example.com',
+            idToken: 'id',
+            clientId: 'c',
+          }),
+        path: '/oauth/token',
+        body: {
+          provider: 'google_oauth2',
+          userId: 'g1',
+          email: 'ann@example.com',
+          idToken: 'id',
+          clientId: 'c',
+        },
+      },
+      {
+        name: 'single sign-on session',
+        call: (a) => a.createAccesstoken(OAUTH_PROVIDER.saml, { zuno_session: 'cookie' }),
+        path: '/oauth/token',
+        body: { provider: 'saml', zuno_session: 'cookie' },
+      },
+      {
+        name: 'link token',
+        call: (a) => a.requestAccessToken({ token: 'link' }),
+        path: '/authorize-token',
+        body: { token: 'link' },
+      },
+    ];
+
+    it.each(requests)(
+      '$name stores the answer before the caller gets it',
+      async ({ call, path, body }) => {
+        const answer = tokenAnswer(nowSeconds(), 7200);
+        let storedWhenDelivered: unknown;
+        const delivered = new Promise<AuthInfo>((resolve) =>
+          call(auth).subscribe((value) => {
+            storedWhenDelivered = stores.secureJson(STORAGE_KEY.authInfo);
+            expect(auth.getToken()).toBe(answer.access_token);
+            resolve(value);
+          }),
+        );
+        const request = http.expectOne(environment.host + path);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toEqual(body);
+        expect(request.request.headers.get('Content-Type')).toBe('application/json');
+        expect(request.request.headers.get('Access-Control-Allow-Headers')).toBe('true');
+        request.flush(answer);
+        expect(await delivered).toEqual(answer);
+        expect(storedWhenDelivered).toEqual(answer);
+        expect(auth.getRefresh()).toBe(answer.refresh_token);
+      },
+    );
+
+    it('passes a refused sign-in on unchanged and stores nothing', async () => {
+      const result = firstValueFrom(
+        auth.getAccessToken({ grant_type: 'password', email: 'a@b.c', password: 'x' }),
+      );
+      http
+        .expectOne(TOKEN_URL)
+        .flush({ error: 'user_inactive' }, { status: 422, statusText: 'Unprocessable Entity' });
+      const error = (await result.catch((e: unknown) => e)) as HttpErrorResponse;
+      expect(error.status).toBe(422);
+      expect(error.error).toEqual({ error: 'user_inactive' });
+      expect(stores.secure.entries.has(STORAGE_KEY.authInfo)).toBe(false);
+      expect(auth.getToken()).toBe('');
+    });
+
+    it('asks for an e-mailed sign-in link and stores nothing', async () => {
+      const result = firstValueFrom(auth.forgotPassword('ann@example.com'));
+      const request = http.expectOne(`${environment.host}/email-magic-link`);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toEqual({ email: 'ann@example.com' });
+      request.flush({ ok: true });
+      await result;
+      expect(stores.secure.entries.has(STORAGE_KEY.authInfo)).toBe(false);
+    });
+
+    it('fetches the review token 1,000 ms after a stored answer, once for answers in quick succession', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'a'));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(xrvFetch).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(xrvFetch).toHaveBeenCalledTimes(1);
+
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'b'));
+      await vi.advanceTimersByTimeAsync(500);
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'c'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(xrvFetch).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('remaining lifetime', () => {
+    it.each([
+      ['at issue', 1_700_000_000_000, 7200],
+      ['half a second before the end', 1_700_007_199_500, 0],
+      ['an hour after the end', 1_700_010_800_000, -3600],
+    ])('%s', async (_case, nowMs, expected) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(nowMs);
+      await auth.setAuthInfo(tokenAnswer(1_700_000_000, 7200));
+      expect(auth.handleRefreshToken()).toBe(expected);
+    });
+
+    it('is exactly a day for a token issued now that lives a day', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_700_000_000_000);
+      await auth.setAuthInfo(tokenAnswer(1_700_000_000, 86_400));
+      expect(auth.handleRefreshToken()).toBe(86_400);
+    });
+
+    it('is undefined, with empty tokens, when nothing is stored', () => {
+      expect(auth.handleRefreshToken()).toBeUndefined();
+      expect(auth.getToken()).toBe('');
+      expect(auth.getRefresh()).toBe('');
+    });
+
+    it('is read from the store at start-up', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(1_700_000_000_000);
+      const answer = tokenAnswer(1_700_000_000, 3600);
+      stores.secure.entries.set(STORAGE_KEY.authInfo, JSON.stringify(answer));
+      expect(auth.handleRefreshToken()).toBeUndefined();
+      await auth.initializeAuthInfoOnAppStart();
+      expect(auth.handleRefreshToken()).toBe(3600);
+      expect(auth.getToken()).toBe(answer.access_token);
+    });
+
+    it('ignores a failing store at start-up', async () => {
+      stores.secure.failing.add('get');
+      await expect(auth.initializeAuthInfoOnAppStart()).resolves.toBeUndefined();
+      expect(auth.handleRefreshToken()).toBeUndefined();
+    });
+  });
+
+  describe('refresh', () => {
+    beforeEach(async () => {
+      await auth.setAuthInfo(tokenAnswer(nowSeconds() - 7200, 3600, 'old'));
+    });
+
+    it('sends the refresh grant, stores the new answer and resolves true', async () => {
+      const done = auth.getRefreshtokenPromise();
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      expect(request.request.body).toEqual({
+        grant_type: 'refresh_token',
+        refresh_token: 'refresh-old',
+      });
+      const fresh = tokenAnswer(nowSeconds(), 7200, 'new');
+      request.flush(fresh);
+      await expect(done).resolves.toBe(true);
+      expect(auth.getToken()).toBe('access-new');
+      expect(stores.secureJson(STORAGE_KEY.authInfo)).toEqual(fresh);
+      expect(hooks.events).toEqual([]);
+    });
+
+    it('shares one request between overlapping calls', async () => {
+      const calls = [
+        auth.getRefreshtokenPromise(),
+        auth.getRefreshtokenPromise(),
+        auth.getRefreshtokenPromise(),
+      ];
+      await settle();
+      http.expectOne(TOKEN_URL).flush(tokenAnswer(nowSeconds(), 7200, 'new'));
+      expect(await Promise.all(calls)).toEqual([true, true, true]);
+      // A later call starts a new renewal.
+      const later = auth.getRefreshtokenPromise();
+      await settle();
+      http.expectOne(TOKEN_URL).flush(tokenAnswer(nowSeconds(), 7200, 'newer'));
+      await expect(later).resolves.toBe(true);
+    });
+
+    it.each([
+      ['a refused refresh token', { status: 401, statusText: 'Unauthorized' }],
+      ['a server error', { status: 500, statusText: 'Server Error' }],
+    ])('signs out once and resolves false on %s', async (_case, status) => {
+      const calls = [auth.getRefreshtokenPromise(), auth.getRefreshtokenPromise()];
+      await settle();
+      http.expectOne(TOKEN_URL).flush({ error: 'invalid_grant' }, status);
+      expect(await Promise.all(calls)).toEqual([false, false]);
+      await settle();
+      expect(hooks.events.filter((e) => e === 'open sign-in')).toHaveLength(1);
+      expect(auth.handleRefreshToken()).toBeUndefined();
+    });
+
+    it('signs out and resolves false without a network', async () => {
+      const done = auth.getRefreshtokenPromise();
+      await settle();
+      http.expectOne(TOKEN_URL).error(new ProgressEvent('error'));
+      await expect(done).resolves.toBe(false);
+      await settle();
+      expect(hooks.events).toContain('open sign-in');
+    });
+  });
+
+  it('signs out and resolves false when no refresh token is stored', async () => {
+    await expect(auth.getRefreshtokenPromise()).resolves.toBe(false);
+    http.expectNone(TOKEN_URL);
+    await settle();
+    expect(hooks.events).toContain('open sign-in');
+  });
+
+  describe('logout', () => {
+    const USER_FLAGS = [
+      STORAGE_KEY.userObserver,
+      STORAGE_KEY.lastOpenQuickCheckin,
+      STORAGE_KEY.isCaughtUpProject,
+      STORAGE_KEY.isCaughtUpObjective,
+    ];
+    const DEVICE_VALUES = [
+      STORAGE_KEY.isIos,
+      STORAGE_KEY.isDynamicLink,
+      STORAGE_KEY.isSamlForce,
+      STORAGE_KEY.isOpenUniversalLinkWithUserNotLoggedIn,
+      'number_project_quick_checkin',
+      'is_all_checkin_Caught_Up',
+      'IsAutoReload',
+      'IsReloadEnable',
+    ];
+    /** The steps every sign-out ends with, stored token or not. */
+    const RESET_AND_LEAVE = [
+      'shared values reset',
+      'app state reset',
+      'user cache reset',
+      'badge cleared',
+      'cloud database sign-out',
+      'open sign-in',
+      'resetData',
+    ];
+    let resetData: boolean[];
+
+    beforeEach(async () => {
+      for (const key of [...USER_FLAGS, ...DEVICE_VALUES]) {
+        await storage.set(key, key);
+      }
+      await storage.setJson(STORAGE_KEY.authXRVInfo, { token: 'xrv' });
+      storage.setItem(STORAGE_KEY.fcmToken, 'push-token');
+      appState.setTokenFCM('push-token');
+      appState.setcurrentUser({ id: 7, name: 'Ann' });
+      await auth.setDialogFlow({ token: 'df', dialogflow_project_id: 'p' });
+
+      const remove = storage.remove.bind(storage);
+      vi.spyOn(storage, 'remove').mockImplementation(async (key: string) => {
+        hooks.events.push(`remove ${key}`);
+        await remove(key);
+      });
+      const share = TestBed.inject(ShareDataService);
+      vi.spyOn(share, 'resetAll').mockImplementation(
+        () => void hooks.events.push('shared values reset'),
+      );
+      const reset = appState.resetAll.bind(appState);
+      vi.spyOn(appState, 'resetAll').mockImplementation(() => {
+        hooks.events.push('app state reset');
+        reset();
+      });
+      resetData = [];
+      TestBed.inject(SubjectService)
+        .resetData.pipe(filter(Boolean))
+        .subscribe((value) => {
+          hooks.events.push('resetData');
+          resetData.push(value);
+        });
+    });
+
+    it('runs every step in order when signed in', async () => {
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+      await auth.logout();
+      await settle();
+      expect(hooks.events).toEqual([
+        'remove user_observer',
+        'remove last_open_quick_checkin',
+        'remove is_all_project_checkin_Caught_Up',
+        'remove is_all_objective_checkin_Caught_Up',
+        'remove dialogflow_token',
+        'messenger shutdown',
+        'remove auth_info',
+        'remove auth_xrv_info',
+        'analytics reset',
+        ...RESET_AND_LEAVE,
+      ]);
+      expect(auth.handleRefreshToken()).toBeUndefined();
+      expect(auth.getToken()).toBe('');
+      for (const key of [
+        STORAGE_KEY.authInfo,
+        STORAGE_KEY.authXRVInfo,
+        STORAGE_KEY.dialogflowToken,
+        ...USER_FLAGS,
+      ]) {
+        expect(await storage.get(key)).toBeNull();
+      }
+    });
+
+    it('keeps the push token and the device values', async () => {
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+      await auth.logout();
+      await settle();
+      for (const key of DEVICE_VALUES) {
+        expect(await storage.get(key)).toBe(key);
+      }
+      expect(storage.getItem(STORAGE_KEY.fcmToken)).toBe('push-token');
+      expect(appState.getTokenFCM()).toBe('push-token');
+    });
+
+    it('without a stored token leaves the review token and the analytics identity alone', async () => {
+      await auth.logout();
+      await settle();
+      expect(hooks.events).not.toContain('messenger shutdown');
+      expect(hooks.events).not.toContain('analytics reset');
+      expect(hooks.events).not.toContain('remove auth_info');
+      expect(await storage.get(STORAGE_KEY.authXRVInfo)).toEqual({ token: 'xrv' });
+      expect(hooks.events.slice(-RESET_AND_LEAVE.length)).toEqual(RESET_AND_LEAVE);
+    });
+
+    it('opens the sign-in page with the message', async () => {
+      await auth.logout(LOGIN_RESULT_MESSAGE.userInactive);
+      await settle();
+      expect(hooks.events).toContain(
+        "open sign-in: Your account is deactivated. Please contact your organization's administrator.",
+      );
+    });
+
+    it('is done before the cloud database has signed out, and goes on when that fails', async () => {
+      let fail!: (reason: unknown) => void;
+      hooks.cloudSignOut = () => new Promise((_resolve, reject) => (fail = reject));
+      await auth.logout();
+      expect(hooks.events.at(-1)).toBe('cloud database sign-out');
+      fail(new Error('offline'));
+      await settle();
+      expect(hooks.events.slice(-2)).toEqual(['open sign-in', 'resetData']);
+      expect(resetData).toEqual([true]);
+    });
+
+    it.each([
+      ['Google', LOGIN_METHOD.google, true],
+      ['Slack', LOGIN_METHOD.slack, false],
+      ['a password', LOGIN_METHOD.normal, false],
+    ])(
+      'after signing in with %s (method %s) signs out of Google: %s',
+      async (_case, method, google) => {
+        appState.setLoginMethod(method);
+        hooks.googleSignOut = () => Promise.reject(new Error('not signed in'));
+        await auth.logout();
+        await settle();
+        expect(hooks.events.slice(-3)).toEqual(
+          google
+            ? ['open sign-in', 'google sign-out', 'resetData']
+            : ['cloud database sign-out', 'open sign-in', 'resetData'],
+        );
+      },
+    );
+  });
+
+  describe('metric-suggestion token', () => {
+    beforeEach(() => appState.setcurrentUser({ id: 7, name: 'Ann' }));
+
+    it('gives back a record without expiry and keeps it in the secure store', async () => {
+      await auth.setDialogFlow({ token: 'df', dialogflow_project_id: 'p' });
+      expect(await auth.getDialogFlow()).toEqual({ token: 'df', dialogflow_project_id: 'p' });
+      expect(stores.secure.entries.has(STORAGE_KEY.dialogflowToken)).toBe(true);
+      expect(stores.plain.entries.has(STORAGE_KEY.dialogflowToken)).toBe(false);
+    });
+
+    it.each([
+      ['one second in the past', -1, false],
+      ['a minute ahead', 60, true],
+    ])('with an expiry %s is returned: %s', async (_case, offset, returned) => {
+      await auth.setDialogFlow({
+        token: 'df',
+        dialogflow_project_id: 'p',
+        expiry: Date.now() / 1000 + offset,
+      });
+      expect(Boolean(await auth.getDialogFlow())).toBe(returned);
+      expect(stores.secure.entries.has(STORAGE_KEY.dialogflowToken)).toBe(returned);
+    });
+
+    it('is not handed to another user', async () => {
+      await auth.setDialogFlow({ token: 'df', dialogflow_project_id: 'p' });
+      appState.setcurrentUser({ id: 8, name: 'Bob' });
+      expect(await auth.getDialogFlow()).toBeUndefined();
+      expect(stores.secure.entries.has(STORAGE_KEY.dialogflowToken)).toBe(false);
+    });
+  });
+});

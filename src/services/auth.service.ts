@@ -1,0 +1,260 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, concatMap, firstValueFrom, from, map } from 'rxjs';
+import { environment } from '../environments/environment';
+import { ApiXRVService } from './api-xrv.service';
+import { GRANT_TYPE, LOGIN_METHOD } from './constants/auth.constant';
+import { STORAGE_KEY } from './constants/storage-key.constant';
+import { FireStoreStoreageService } from './fire-store-storeage.service';
+import { JSON_HEADERS } from './json-headers';
+import { LocalStorageService } from './local-storage.service';
+import { ShareDataService } from './share-data.service';
+import { SIGN_OUT_HOOKS } from './sign-out-hooks';
+import { SubjectService } from './subject.service';
+import { AuthInfo, DialogflowToken, TokenStoreService } from './token-store.service';
+
+/** Paths of the token endpoints, directly under `host`. */
+export const TOKEN_PATH = {
+  oauthToken: '/oauth/token',
+  authorizeToken: '/authorize-token',
+  emailMagicLink: '/email-magic-link',
+} as const;
+
+/** Milliseconds after a stored token answer at which the review token is fetched. */
+export const XRV_TOKEN_DELAY_MS = 1000;
+
+/** Flags of the signed-in user that signing out removes. */
+const USER_FLAG_KEYS = [
+  STORAGE_KEY.userObserver,
+  STORAGE_KEY.lastOpenQuickCheckin,
+  STORAGE_KEY.isCaughtUpProject,
+  STORAGE_KEY.isCaughtUpObjective,
+] as const;
+
+export interface PasswordGrant {
+  grant_type: string;
+  email: string;
+  password: string;
+}
+
+/** The stored metric-suggestion token, marked with the user it was issued to. */
+type OwnedDialogflowToken = DialogflowToken & { owner_id?: string };
+
+function isAuthInfo(value: unknown): value is AuthInfo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * OAuth tokens of the main back end: sign-in by every method, the stored token
+ * answer and its remaining lifetime, the refresh, the metric-suggestion token
+ * and signing out.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly tokenStore = inject(TokenStoreService);
+  private readonly apiXRVService = inject(ApiXRVService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
+  private readonly signOutHooks = inject(SIGN_OUT_HOOKS);
+
+  private xrvTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** Password sign-in: {`grant_type` "password", `email`, `password`}. */
+  getAccessToken(body: PasswordGrant): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.oauthToken, body);
+  }
+
+  /** Sign-in through a provider (an `OAUTH_PROVIDER` value) with its extra fields. */
+  createAccesstoken(provider: string, fields: Record<string, unknown> = {}): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields });
+  }
+
+  /** Exchanges the token of a sign-in link: {`token`}. */
+  requestAccessToken(body: { token: string }): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.authorizeToken, body);
+  }
+
+  /** Asks the back end to e-mail a sign-in link. */
+  forgotPassword(email: string): Observable<unknown> {
+    return this.http.post(
+      environment.host + TOKEN_PATH.emailMagicLink,
+      { email },
+      {
+        headers: { ...JSON_HEADERS },
+      },
+    );
+  }
+
+  /**
+   * Stores a token answer under `auth_info` and in memory; the review token is
+   * fetched 1,000 ms later without being waited for.
+   */
+  async setAuthInfo(info: AuthInfo): Promise<void> {
+    this.tokenStore.setAuthInfo(info);
+    await this.localStorageService.setJson(STORAGE_KEY.authInfo, info);
+    this.cancelXrvFetch();
+    this.xrvTimer = setTimeout(() => {
+      this.xrvTimer = null;
+      // A failed fetch keeps the previous review token; the interceptor tries again.
+      this.apiXRVService.getXRVToken().catch(() => false);
+    }, XRV_TOKEN_DELAY_MS);
+  }
+
+  /** The stored record under `key`; the token answer read is also held in memory. */
+  async getAuthInfo(key: string = STORAGE_KEY.authInfo): Promise<unknown> {
+    const stored = await this.localStorageService.get(key);
+    if (key === STORAGE_KEY.authInfo && isAuthInfo(stored)) {
+      this.tokenStore.setAuthInfo(stored);
+    }
+    return stored ?? undefined;
+  }
+
+  /** The access token, or "". */
+  getToken(): string {
+    return this.tokenStore.accessToken();
+  }
+
+  /** The refresh token, or "". */
+  getRefresh(): string {
+    return this.tokenStore.refreshToken();
+  }
+
+  /** Seconds the access token has left (0 or less once expired); undefined when signed out. */
+  handleRefreshToken(): number | undefined {
+    return this.tokenStore.secondsLeft();
+  }
+
+  /**
+   * Renews the access token with the refresh grant. Calls made while one renewal
+   * runs share it. Resolves true once a fresh token is stored; without a refresh
+   * token, or when the renewal fails, signs the user out and resolves false.
+   */
+  getRefreshtokenPromise(): Promise<boolean> {
+    return this.tokenStore.refreshOnce(() => this.refresh());
+  }
+
+  /**
+   * Signs the user out: removes the user's flags and tokens, resets the app's
+   * state, signs out of the cloud database and then opens the sign-in page (with
+   * `errorMessage` when a message is given). The push token and the device's
+   * own flags stay. Done once the cloud-database sign-out has started.
+   */
+  async logout(message = ''): Promise<void> {
+    const hooks = this.signOutHooks;
+    const stored = this.tokenStore.authInfo ?? (await this.readStoredAuthInfo());
+    for (const key of USER_FLAG_KEYS) {
+      await this.localStorageService.remove(key);
+    }
+    // The metric-suggestion token belongs to this user as well.
+    await this.localStorageService.remove(STORAGE_KEY.dialogflowToken);
+    this.cancelXrvFetch();
+    this.tokenStore.clear();
+    if (stored) {
+      await hooks.shutdownMessenger();
+      await this.localStorageService.remove(STORAGE_KEY.authInfo);
+      await this.localStorageService.remove(STORAGE_KEY.authXRVInfo);
+      await hooks.resetAnalytics();
+    }
+    this.shareDataService.resetAll();
+    this.fireStoreStoreageService.resetAll();
+    hooks.resetUserCache();
+    await hooks.clearBadge();
+    const loginMethod = this.fireStoreStoreageService.getLoginMethod();
+    void hooks
+      .signOutCloudDatabase()
+      .catch(() => undefined)
+      .then(async () => {
+        await hooks.openSignIn(message);
+        if (loginMethod === LOGIN_METHOD.google) {
+          await hooks.signOutGoogle().catch(() => undefined);
+        }
+        this.subjectService.resetData.next(true);
+      });
+  }
+
+  /** Stores the metric-suggestion token for the current user. */
+  async setDialogFlow(record: DialogflowToken): Promise<void> {
+    const owner = this.currentUserId();
+    const owned: OwnedDialogflowToken = owner ? { ...record, owner_id: owner } : { ...record };
+    await this.localStorageService.setJson(STORAGE_KEY.dialogflowToken, owned);
+  }
+
+  /**
+   * The stored metric-suggestion token while it has not expired and belongs to
+   * the current user; an expired record, or one of another user, is removed.
+   */
+  async getDialogFlow(): Promise<DialogflowToken | undefined> {
+    const stored = await this.localStorageService.get(STORAGE_KEY.dialogflowToken);
+    if (!isAuthInfo(stored)) {
+      return undefined;
+    }
+    const { owner_id, ...record } = stored as OwnedDialogflowToken;
+    const expired = record.expiry !== undefined && Number(record.expiry) < Date.now() / 1000;
+    const otherUser = owner_id !== undefined && owner_id !== this.currentUserId();
+    if (expired || otherUser) {
+      await this.localStorageService.remove(STORAGE_KEY.dialogflowToken);
+      return undefined;
+    }
+    return record;
+  }
+
+  /** Loads the stored token answer into memory once at start-up; failures are ignored. */
+  async initializeAuthInfoOnAppStart(): Promise<void> {
+    try {
+      await this.getAuthInfo(STORAGE_KEY.authInfo);
+    } catch {
+      // Signed out as far as this run knows.
+    }
+  }
+
+  private tokenRequest(path: string, body: object): Observable<AuthInfo> {
+    return this.http
+      .post<AuthInfo>(environment.host + path, body, { headers: { ...JSON_HEADERS } })
+      .pipe(concatMap((answer) => from(this.setAuthInfo(answer)).pipe(map(() => answer))));
+  }
+
+  private async refresh(): Promise<boolean> {
+    const info = this.tokenStore.authInfo ?? (await this.readStoredAuthInfo());
+    const refreshToken = info?.refresh_token;
+    if (!refreshToken) {
+      await this.logout();
+      return false;
+    }
+    try {
+      await firstValueFrom(
+        this.tokenRequest(TOKEN_PATH.oauthToken, {
+          grant_type: GRANT_TYPE.refreshToken,
+          refresh_token: refreshToken,
+        }),
+      );
+      return true;
+    } catch {
+      await this.logout();
+      return false;
+    }
+  }
+
+  private async readStoredAuthInfo(): Promise<AuthInfo | null> {
+    try {
+      const stored = await this.getAuthInfo(STORAGE_KEY.authInfo);
+      return isAuthInfo(stored) ? stored : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private currentUserId(): string | undefined {
+    const id = this.fireStoreStoreageService.getcurrentUser()?.id;
+    return id === undefined || id === null ? undefined : String(id);
+  }
+
+  private cancelXrvFetch(): void {
+    if (this.xrvTimer !== null) {
+      clearTimeout(this.xrvTimer);
+      this.xrvTimer = null;
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { InjectionToken, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+
+/**
+ * What signing out asks of the services around the sign-in: the messenger, the
+ * analytics identity, the cloud database, the icon badge, Google sign-in and the
+ * sign-in page. `AuthService.logout` calls them in its fixed order; each app
+ * service that owns one of these steps provides it here.
+ */
+export interface SignOutHooks {
+  /** Tells the in-app messenger "shutdown" when its widget is loaded. */
+  shutdownMessenger(): void | Promise<void>;
+  /** Forgets the analytics identity. */
+  resetAnalytics(): void | Promise<void>;
+  /** Empties the cloud-database service's user cache. */
+  resetUserCache(): void;
+  /** Clears the app icon badge. */
+  clearBadge(): void | Promise<void>;
+  /** Signs out of the cloud database and ends its listeners. */
+  signOutCloudDatabase(): Promise<unknown>;
+  /** Opens the sign-in page as the new root, with `errorMessage` when a message is given. */
+  openSignIn(message: string): void | Promise<unknown>;
+  /** Signs out of Google sign-in. */
+  signOutGoogle(): Promise<unknown>;
+}
+
+/** The sign-in page's route. */
+export const SIGN_IN_ROUTE = '/main-login';
+
+/**
+ * Until the services above provide their own steps, signing out only opens the
+ * sign-in page; the other steps do nothing.
+ */
+export function defaultSignOutHooks(): SignOutHooks {
+  const navController = inject(NavController);
+  return {
+    shutdownMessenger: () => undefined,
+    resetAnalytics: () => undefined,
+    resetUserCache: () => undefined,
+    clearBadge: () => undefined,
+    signOutCloudDatabase: () => Promise.resolve(),
+    openSignIn: (message) =>
+      navController.navigateRoot(
+        [SIGN_IN_ROUTE],
+        message ? { queryParams: { errorMessage: message } } : {},
+      ),
+    signOutGoogle: () => Promise.resolve(),
+  };
+}
+
+export const SIGN_OUT_HOOKS = new InjectionToken<SignOutHooks>('SignOutHooks', {
+  providedIn: 'root',
+  factory: defaultSignOutHooks,
+});

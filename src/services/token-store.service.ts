@@ -1,0 +1,101 @@
+import { Injectable } from '@angular/core';
+
+/** The answer of the main back end's token endpoints, stored whole under `auth_info`. */
+export interface AuthInfo {
+  access_token: string;
+  refresh_token: string;
+  /** Unix seconds at which the token was issued. */
+  created_at: number;
+  /** Lifetime of the access token in seconds. */
+  expires_in: number;
+  [field: string]: unknown;
+}
+
+/** The review back end's token answer, stored whole under `auth_xrv_info`. */
+export interface XrvAuthInfo {
+  /** A JSON web token whose `exp` claim says when it runs out. */
+  token?: string;
+  [field: string]: unknown;
+}
+
+/** The metric-suggestion token, stored whole under `dialogflow_token`. */
+export interface DialogflowToken {
+  token?: string;
+  dialogflow_project_id?: string;
+  /** Unix seconds after which the token is no longer used. */
+  expiry?: number;
+  [field: string]: unknown;
+}
+
+/**
+ * Whole seconds from `nowMs` to the end of the access token's life, truncated
+ * toward zero: 0 or less once it has run out. A record without a usable issue
+ * time or lifetime counts as run out.
+ */
+export function accessTokenSecondsLeft(
+  info: Pick<AuthInfo, 'created_at' | 'expires_in'>,
+  nowMs = Date.now(),
+): number {
+  const left = Math.trunc(Number(info.created_at) + Number(info.expires_in) - nowMs / 1000);
+  return Number.isFinite(left) ? left : 0;
+}
+
+/**
+ * The signed-in user's token answer as held in memory, and the one refresh that
+ * may be running. Both the HTTP interceptor and `AuthService` read it, so that
+ * neither has to know the other's construction.
+ */
+@Injectable({ providedIn: 'root' })
+export class TokenStoreService {
+  private info: AuthInfo | null = null;
+  private refreshing: Promise<boolean> | null = null;
+
+  /** The token answer in memory, or null when nobody is signed in. */
+  get authInfo(): AuthInfo | null {
+    return this.info;
+  }
+
+  setAuthInfo(info: AuthInfo | null): void {
+    this.info = info;
+  }
+
+  clear(): void {
+    this.info = null;
+  }
+
+  /** The access token, or "" when none is held. */
+  accessToken(): string {
+    return this.info?.access_token || '';
+  }
+
+  /** The refresh token, or "" when none is held. */
+  refreshToken(): string {
+    return this.info?.refresh_token || '';
+  }
+
+  /** Seconds the access token has left, or undefined when no token answer is held. */
+  secondsLeft(nowMs = Date.now()): number | undefined {
+    return this.info ? accessTokenSecondsLeft(this.info, nowMs) : undefined;
+  }
+
+  /** The refresh under way, if any. */
+  pendingRefresh(): Promise<boolean> | null {
+    return this.refreshing;
+  }
+
+  /**
+   * Starts `refresh` unless one is already running; every caller gets the
+   * result of the same run.
+   */
+  refreshOnce(refresh: () => Promise<boolean>): Promise<boolean> {
+    if (!this.refreshing) {
+      const run = refresh().finally(() => {
+        if (this.refreshing === run) {
+          this.refreshing = null;
+        }
+      });
+      this.refreshing = run;
+    }
+    return this.refreshing;
+  }
+}
