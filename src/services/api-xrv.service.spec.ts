@@ -205,12 +205,10 @@ describe('ApiXRVService', () => {
 
     it('passes a failure on with its status and its JSON body parsed', async () => {
       const answer = firstValueFrom(api.addPeerReview({ reviewId: 12, user_uuids: [] }));
-      http
-        .expectOne(`${XRV}/reviews/12/peer_reviews`)
-        .flush('{"error":"Internal Server Error"}', {
-          status: 422,
-          statusText: 'Unprocessable Entity',
-        });
+      http.expectOne(`${XRV}/reviews/12/peer_reviews`).flush('{"error":"Internal Server Error"}', {
+        status: 422,
+        statusText: 'Unprocessable Entity',
+      });
       const error = (await answer.catch((e: unknown) => e)) as HttpErrorResponse;
       expect(error).toBeInstanceOf(HttpErrorResponse);
       expect(error.status).toBe(422);
@@ -272,6 +270,22 @@ describe('ApiXRVService', () => {
         .flush({ error: 'invalid_token' }, { status: 401, statusText: 'Unauthorized' });
       await expect(done).rejects.toMatchObject({ status: 401 });
       expect(await api.getXRVAuth()).toBe('old');
+    });
+
+    it('drops an answer that arrives after the user signed out', async () => {
+      tokenStore.setAuthInfo({
+        access_token: 'acc',
+        refresh_token: 'ref',
+        created_at: 0,
+        expires_in: 0,
+      });
+      const done = api.getXRVToken();
+      await Promise.resolve();
+      const request = http.expectOne(tokenUrl);
+      tokenStore.clear();
+      request.flush({ token: 'late' });
+      await expect(done).resolves.toBe(false);
+      expect(await api.getXRVAuth()).toBeUndefined();
     });
 
     it('waits for a renewal of the access token under way and sends the new token', async () => {

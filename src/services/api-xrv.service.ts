@@ -90,11 +90,12 @@ export class ApiXRVService {
   /**
    * Fetches the review token from the main back end and stores the whole answer
    * under `auth_xrv_info`. Rejects with the request's failure, leaving the stored
-   * record as it was.
+   * record as it was; an answer that arrives after a sign-out is dropped (false).
    */
   async getXRVToken(): Promise<boolean> {
     // A renewal of the access token under way is waited for, so that its new token is sent.
     await this.tokenStore.pendingRefresh();
+    const session = this.tokenStore.session();
     const accessToken = this.tokenStore.accessToken();
     const headers: Record<string, string> = { ...JSON_HEADERS };
     if (accessToken) {
@@ -103,6 +104,10 @@ export class ApiXRVService {
     const answer = await firstValueFrom(
       this.plainHttp.get<XrvAuthInfo>(environment.baseUrl + XRV_TOKEN_PATH, { headers }),
     );
+    if (this.tokenStore.session() !== session) {
+      // The user signed out meanwhile; the answer is theirs and is not kept.
+      return false;
+    }
     await this.localStorageService.setJson(STORAGE_KEY.authXRVInfo, answer);
     return true;
   }

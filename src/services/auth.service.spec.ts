@@ -260,6 +260,17 @@ describe('AuthService', () => {
       expect(auth.handleRefreshToken()).toBeUndefined();
     });
 
+    it('does not sign the user in again when they signed out while it ran', async () => {
+      const done = auth.getRefreshtokenPromise();
+      await settle();
+      const request = http.expectOne(TOKEN_URL);
+      await auth.logout();
+      request.flush(tokenAnswer(nowSeconds(), 7200, 'late'));
+      await expect(done).resolves.toBe(false);
+      expect(auth.handleRefreshToken()).toBeUndefined();
+      expect(await storage.get(STORAGE_KEY.authInfo)).toBeNull();
+    });
+
     it('signs out and resolves false without a network', async () => {
       const done = auth.getRefreshtokenPromise();
       await settle();

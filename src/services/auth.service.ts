@@ -210,10 +210,17 @@ export class AuthService {
     }
   }
 
+  /** A token request whose answer is stored before it is delivered. */
   private tokenRequest(path: string, body: object): Observable<AuthInfo> {
-    return this.http
-      .post<AuthInfo>(environment.host + path, body, { headers: { ...JSON_HEADERS } })
-      .pipe(concatMap((answer) => from(this.setAuthInfo(answer)).pipe(map(() => answer))));
+    return this.postToken(path, body).pipe(
+      concatMap((answer) => from(this.setAuthInfo(answer)).pipe(map(() => answer))),
+    );
+  }
+
+  private postToken(path: string, body: object): Observable<AuthInfo> {
+    return this.http.post<AuthInfo>(environment.host + path, body, {
+      headers: { ...JSON_HEADERS },
+    });
   }
 
   private async refresh(): Promise<boolean> {
@@ -223,18 +230,25 @@ export class AuthService {
       await this.logout();
       return false;
     }
+    const session = this.tokenStore.session();
+    let answer: AuthInfo;
     try {
-      await firstValueFrom(
-        this.tokenRequest(TOKEN_PATH.oauthToken, {
+      answer = await firstValueFrom(
+        this.postToken(TOKEN_PATH.oauthToken, {
           grant_type: GRANT_TYPE.refreshToken,
           refresh_token: refreshToken,
         }),
       );
-      return true;
     } catch {
       await this.logout();
       return false;
     }
+    if (this.tokenStore.session() !== session) {
+      // Signed out while the renewal ran: its tokens must not sign the user in again.
+      return false;
+    }
+    await this.setAuthInfo(answer);
+    return true;
   }
 
   private async readStoredAuthInfo(): Promise<AuthInfo | null> {

@@ -49,6 +49,7 @@ export function accessTokenSecondsLeft(
 export class TokenStoreService {
   private info: AuthInfo | null = null;
   private refreshing: Promise<boolean> | null = null;
+  private signOuts = 0;
 
   /** The token answer in memory, or null when nobody is signed in. */
   get authInfo(): AuthInfo | null {
@@ -59,8 +60,18 @@ export class TokenStoreService {
     this.info = info;
   }
 
+  /** Forgets the token answer: the user has signed out. */
   clear(): void {
     this.info = null;
+    this.signOuts++;
+  }
+
+  /**
+   * Changes with every sign-out. An answer to a request sent under another
+   * session belongs to a user who has signed out since, and is dropped.
+   */
+  session(): number {
+    return this.signOuts;
   }
 
   /** The access token, or "" when none is held. */
