@@ -6,6 +6,7 @@ import { environment } from '../environments/environment';
 import { ApiXRVService } from './api-xrv.service';
 import { STORAGE_KEY } from './constants/storage-key.constant';
 import { LocalStorageService } from './local-storage.service';
+import { tokenAnswer } from './testing/sign-in-test-kit';
 import { TokenStoreService } from './token-store.service';
 
 const XRV = environment.xrvHost;
@@ -242,17 +243,12 @@ describe('ApiXRVService', () => {
     const tokenUrl = `${environment.baseUrl}/users/service_access_token`;
 
     it('fetches it with the access token, past the interceptors, and stores the answer whole', async () => {
-      tokenStore.setAuthInfo({
-        access_token: 'acc',
-        refresh_token: 'ref',
-        created_at: 0,
-        expires_in: 0,
-      });
+      tokenStore.setAuthInfo(tokenAnswer(0, 0, 'acc'));
       const done = api.getXRVToken();
       await Promise.resolve();
       const request = http.expectOne(tokenUrl);
       expect(request.request.method).toBe('GET');
-      expect(request.request.headers.get('Authorization')).toBe('Bearer acc');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer access-acc');
       expect(request.request.headers.get('Content-Type')).toBe('application/json');
       request.flush({ token: 'xrv.jwt', user_id: 3 });
       await expect(done).resolves.toBe(true);
@@ -273,12 +269,7 @@ describe('ApiXRVService', () => {
     });
 
     it('drops an answer that arrives after the user signed out', async () => {
-      tokenStore.setAuthInfo({
-        access_token: 'acc',
-        refresh_token: 'ref',
-        created_at: 0,
-        expires_in: 0,
-      });
+      tokenStore.setAuthInfo(tokenAnswer(0, 0, 'acc'));
       const done = api.getXRVToken();
       await Promise.resolve();
       const request = http.expectOne(tokenUrl);
@@ -289,23 +280,13 @@ describe('ApiXRVService', () => {
     });
 
     it('waits for a renewal of the access token under way and sends the new token', async () => {
-      tokenStore.setAuthInfo({
-        access_token: 'old',
-        refresh_token: 'r',
-        created_at: 0,
-        expires_in: 0,
-      });
+      tokenStore.setAuthInfo(tokenAnswer(0, 0, 'old'));
       let finish!: () => void;
       void tokenStore.refreshOnce(
         () =>
           new Promise<boolean>((resolve) => {
             finish = () => {
-              tokenStore.setAuthInfo({
-                access_token: 'new',
-                refresh_token: 'r2',
-                created_at: 0,
-                expires_in: 0,
-              });
+              tokenStore.setAuthInfo(tokenAnswer(0, 0, 'new'));
               resolve(true);
             };
           }),
@@ -316,7 +297,7 @@ describe('ApiXRVService', () => {
       finish();
       await new Promise((resolve) => setTimeout(resolve));
       const request = http.expectOne(tokenUrl);
-      expect(request.request.headers.get('Authorization')).toBe('Bearer new');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer access-new');
       request.flush({ token: 't' });
       await done;
     });
