@@ -113,6 +113,23 @@ describe('rights by role', () => {
     expect(canEditObjective(ctx, item(), { changeDelegation: true })).toBe(editHandingOn);
   });
 
+  // Observers are kept from owning and editing by the screens; these rules go by role only.
+  it.each([
+    ['regular', OWNER, false],
+    ['observer', OWNER, false],
+    ['regular', ADMIN, true],
+    ['observer', ADMIN, true],
+  ])('a %s account in the role of user %s decides as that role', (accountType, id, admin) => {
+    const ctx = context({
+      user: { id, admin, account_type: accountType },
+      organization,
+      users,
+      teams,
+    });
+    expect(canCheckInObjective(ctx, item())).toBe(true);
+    expect(canEditObjective(ctx, item())).toBe(true);
+  });
+
   it('a delegatee who also created and owns the item still may not hand it on', () => {
     const mine = item({ creator_id: DELEGATEE, owners: [{ id: DELEGATEE }] });
     expect(canEditObjective(as(DELEGATEE), mine)).toBe(true);
@@ -224,6 +241,19 @@ describe('OKR workflow', () => {
     expect(canEditObjective(ctx, owned)).toBe(open);
     const target: AddTarget = { entities: [{ id: OWNER, type: 'users' }], time_period_id: period };
     expect(canAddObjective(ctx, target)).toBe(add);
+  });
+
+  it.each([
+    ['users', 'User', OWNER],
+    ['teams', 'Team', 50],
+    ['organizations', 'Organization', 1],
+  ])('reads the state of an owner of kind %s from its %s row', (type, rowType, id) => {
+    const ctx = as(OWNER, { organization: workflow(), statuses: [row(rowType, id, 'closed')] });
+    expect(isOpenEntity(ctx, item({ entities: [{ id, type }] }))).toBe(false);
+    expect(canAddObjective(ctx, { entities: [{ id, type }], time_period_id: period })).toBe(false);
+    const elsewhere = [row(rowType, id, 'closed', period + 1)];
+    const later = as(OWNER, { organization: workflow(), statuses: elsewhere });
+    expect(isOpenEntity(later, item({ entities: [{ id, type }] }))).toBe(true);
   });
 
   it('keeps an item open while one owner is, but refuses adding with the first locked owner', () => {
