@@ -1,0 +1,121 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, toArray } from 'rxjs';
+import {
+  convertToEntityInEntity,
+  convertToEntityInObjective,
+  objectiveTypes,
+  wholeId,
+} from './firestore-queries';
+import { FirestoreService, RefusedQueryError } from './firestore.service';
+import { KEY_STORE } from './platform/key-store.port';
+import { SYNC_STORE } from './platform/sync-store.port';
+import { FakeKeyStore } from './platform/testing/key-store.fake';
+import { FakeSyncStore } from './platform/testing/sync-store.fake';
+import { ShareDataService } from './share-data.service';
+import { StorageService } from './storage.service';
+
+describe('cloud-database query parts', () => {
+  it.each([
+    [0, '0'],
+    [12, '12'],
+    ['12', '12'],
+    ['0', '0'],
+  ])('takes the whole number %j as the id %j', (id, text) => {
+    expect(wholeId(id)).toBe(text);
+  });
+
+  it.each([
+    ['', 'empty text'],
+    ['012', 'a leading zero'],
+    ['1.5', 'a decimal text'],
+    [1.5, 'a fraction'],
+    [-1, 'a negative number'],
+    ['1/2', 'a path'],
+    ['users_1', 'a map key'],
+    [' 1', 'spaces'],
+    [Number.NaN, 'NaN'],
+    [2 ** 53, 'an unsafe integer'],
+    ['99999999999999999', 'an unsafe integer as text'],
+    [null, 'null'],
+    [undefined, 'nothing'],
+  ])('refuses %j (%s) as an id', (id, _case) => {
+    expect(() => wholeId(id)).toThrow(RefusedQueryError);
+  });
+
+  it.each([
+    ['users', 'users'],
+    ['User', 'users'],
+    ['teams', 'teams'],
+    ['Team', 'teams'],
+    ['organizations', 'organizations'],
+    ['Organization', 'organizations'],
+    ['groups', 'groups'],
+    ['constructor', 'constructor'],
+  ])('converts the kind %j to %j for entities', (kind, converted) => {
+    expect(convertToEntityInEntity(kind)).toBe(converted);
+  });
+
+  it.each([
+    ['users', 'User'],
+    ['teams', 'Team'],
+    ['organizations', 'Organization'],
+    ['User', 'User'],
+    ['groups', 'groups'],
+    ['toString', 'toString'],
+  ])('converts the kind %j to %j for objectives', (kind, converted) => {
+    expect(convertToEntityInObjective(kind)).toBe(converted);
+  });
+
+  it('asks for the three objective types by default and for one kind otherwise', () => {
+    expect(objectiveTypes()).toEqual(['Objective', 'ClassicObjective', 'OutcomeKeyResult']);
+    expect(objectiveTypes('Objective')).toEqual(objectiveTypes());
+    expect(objectiveTypes('Project')).toEqual(['Project']);
+    expect(() => objectiveTypes('Task')).toThrow(RefusedQueryError);
+  });
+});
+
+describe('FirestoreService before sign-in', () => {
+  let service: FirestoreService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_STORE, useValue: new FakeKeyStore() },
+        { provide: SYNC_STORE, useValue: new FakeSyncStore() },
+      ],
+    });
+    service = TestBed.inject(FirestoreService);
+  });
+
+  it('has no organisation and refuses queries that need it', async () => {
+    expect(service.organizationsRef).toBeNull();
+    await expect(firstValueFrom(service.getTeams())).rejects.toBeInstanceOf(RefusedQueryError);
+    await expect(service.getAllActivityPublicRef(3, 0).once()).rejects.toBeInstanceOf(
+      RefusedQueryError,
+    );
+    expect(service.openListenerCount).toBe(0);
+  });
+
+  it('gives nothing for a member team and the failure values for lookups', async () => {
+    expect(await firstValueFrom(service.getMemberTeam(5).pipe(toArray()))).toEqual([]);
+    expect(await service.getUser(7)).toEqual({});
+    expect(await service.getUserMention(7)).toEqual({});
+    expect(await service.getObjectivesCardPromise(7)).toEqual({ id: -1 });
+  });
+
+  it('follows the encrypted current user of the shared values', async () => {
+    const storage = TestBed.inject(StorageService);
+    await storage.createAppSecretKey();
+    const shared = TestBed.inject(ShareDataService);
+
+    shared.getInfoCurrentUser(storage.encrypt(JSON.stringify({ id: 12, name: 'Me' })));
+    expect(service.currentUser).toEqual({ id: 12, name: 'Me' });
+
+    shared.getInfoCurrentUser('damaged');
+    expect(service.currentUser).toEqual({});
+
+    shared.getInfoCurrentUser(storage.encrypt(JSON.stringify({ id: 12 })));
+    shared.resetAll();
+    expect(service.currentUser).toEqual({});
+  });
+});
