@@ -19,7 +19,7 @@ const env: Record<string, string | undefined> =
 
 const firestoreHost = env['FIRESTORE_EMULATOR_HOST'] || '127.0.0.1:8080';
 const authHost = env['FIREBASE_AUTH_EMULATOR_HOST'] || '127.0.0.1:9099';
-const projectId = env['OKR_EMULATOR_PROJECT'] || 'demo-okr';
+const projectId = env['GCLOUD_PROJECT'] || 'demo-okr';
 
 const [firestoreHostname, firestorePort] = splitHost(firestoreHost);
 
