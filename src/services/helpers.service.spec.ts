@@ -378,6 +378,33 @@ describe('HelpersService', () => {
       document.body.innerHTML = '';
     });
 
+    it('goes back in an outlet that can, else opens the first tab', async () => {
+      const { helpers, nav } = setup();
+      const outlet = { canGoBack: vi.fn(() => true), pop: vi.fn(() => Promise.resolve(true)) };
+      await helpers.onRouletBack(outlet as never);
+      expect(outlet.pop).toHaveBeenCalled();
+      outlet.canGoBack.mockReturnValue(false);
+      await helpers.onRouletBack(outlet as never);
+      await helpers.navigateBack();
+      helpers.goBack();
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/tab1');
+      expect(nav.navigateBack).toHaveBeenCalledWith('tabs/tab1');
+      expect(nav.back).toHaveBeenCalled();
+    });
+
+    it('clicks and focuses page elements by id', () => {
+      const { helpers } = setup();
+      document.body.innerHTML = '<button id="save">Save</button><input id="note">';
+      const clicked = vi.fn();
+      document.getElementById('save')?.addEventListener('click', clicked);
+      helpers.actionClickOnId('save');
+      helpers.actionForcusOnId('note');
+      helpers.actionClickOnId('missing');
+      expect(clicked).toHaveBeenCalledTimes(1);
+      expect(document.activeElement?.id).toBe('note');
+      document.body.innerHTML = '';
+    });
+
     it('opens the help pages in the in-app browser', () => {
       const { helpers, hooks } = setup();
       helpers.gotoObserverMore();

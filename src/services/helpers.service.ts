@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController, type IonRouterOutlet } from '@ionic/angular';
 import { cloneDeep, isEqual as deepEqual } from 'lodash-es';
 import pluralize from 'pluralize';
 
@@ -143,6 +143,9 @@ const own = <T>(table: Readonly<Record<string | number, T>>, key: unknown): T | 
   (typeof key === 'string' || typeof key === 'number') && Object.hasOwn(table, key)
     ? table[key]
     : undefined;
+
+/** "View Objective" elements that already have their tap handler. */
+const boundButtons = new WeakSet<Element>();
 
 /** The path of the tab an address lies under, for going back when there is no history. */
 function tabRootOf(url: string): string {
@@ -812,6 +815,3 @@ export class HelpersService {
     };
   }
 }
-
-/** "View Objective" elements that already have their tap handler. */
-const boundButtons = new WeakSet<Element>();
