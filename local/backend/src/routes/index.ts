@@ -1,0 +1,24 @@
+import type { RouteModule } from '../server';
+import devicesRoutes from './devices';
+import oauthRoutes from './oauth';
+import reviewUsersRoutes from './review/users';
+import testSupportRoutes from './test-support';
+import userSearchRoutes from './user-search';
+import usersRoutes from './users';
+
+/**
+ * The route files of both back ends, one per resource. A new resource gets its own file that
+ * exports a Fastify plugin, and a line here: routes under the main host ('' prefix), under the
+ * API base ('/api/v1'), or of the review back end.
+ */
+export const mainRoutes: RouteModule[] = [
+  { prefix: '', plugin: oauthRoutes },
+  { prefix: '/api/v1', plugin: usersRoutes },
+  { prefix: '/api/v1', plugin: devicesRoutes },
+  { prefix: '/api/v1', plugin: userSearchRoutes },
+];
+
+export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];
+
+/** Served by the main back end only when test routes are switched on. */
+export const testRoutes: RouteModule[] = [{ prefix: '/__test', plugin: testSupportRoutes }];

@@ -1,0 +1,53 @@
+import { initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  setLogLevel,
+  type Firestore,
+} from 'firebase/firestore';
+
+// Refused reads and writes are what the rules tests expect; the client need not log them.
+setLogLevel('silent');
+
+/** Where the running local stack is; these tests need it (npm run test:local starts it). */
+export function stackEnv() {
+  const env = process.env;
+  const missing = [
+    'FIRESTORE_EMULATOR_HOST',
+    'FIREBASE_AUTH_EMULATOR_HOST',
+    'OKR_BACKEND_URL',
+  ].filter((name) => !env[name]);
+  if (missing.length) {
+    throw new Error(`${missing.join(', ')} not set: run these tests with 'npm run test:local'`);
+  }
+  const [firestoreHost, firestorePort] = env['FIRESTORE_EMULATOR_HOST']!.split(':');
+  return {
+    firestoreHost,
+    firestorePort: Number(firestorePort),
+    authUrl: `http://${env['FIREBASE_AUTH_EMULATOR_HOST']}`,
+    backend: env['OKR_BACKEND_URL']!,
+    review: env['OKR_REVIEW_URL'] ?? 'http://127.0.0.1:3001',
+    projectId: env['GCLOUD_PROJECT'] ?? 'demo-okr',
+    demoPassword: env['OKR_DEMO_PASSWORD'] ?? '',
+  };
+}
+
+let apps = 0;
+
+/** A client of the cloud database signed in with a custom token, as the app signs in. */
+export async function clientSignedIn(
+  customToken: string,
+): Promise<{ app: FirebaseApp; db: Firestore }> {
+  const env = stackEnv();
+  const app = initializeApp(
+    { projectId: env.projectId, apiKey: 'local-emulator' },
+    `client-${++apps}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, env.authUrl, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, env.firestoreHost, env.firestorePort);
+  await signInWithCustomToken(auth, customToken);
+  return { app, db };
+}
