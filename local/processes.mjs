@@ -9,16 +9,37 @@ export class StackError extends Error {}
 
 const running = new Set();
 
-// Whatever happens to this process, its services do not outlive it.
+// Whatever happens to this process, its services do not outlive it. They run in process groups
+// of their own, so a Ctrl-C at the terminal reaches only this process: it stops them first.
 process.on('exit', () => {
   for (const service of running) service.killGroup('SIGKILL');
 });
+let signalsHandled = false;
+function handleSignals() {
+  if (signalsHandled) return;
+  signalsHandled = true;
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ]) {
+    process.on(signal, () => {
+      void stopAll().finally(() => process.exit(code));
+    });
+  }
+}
+
+/** Stops every service still running. */
+export async function stopAll() {
+  await Promise.all([...running].map((service) => service.stop()));
+}
 
 /**
  * Starts a service. Its output goes to the console with a prefix when `echo` is set, and its
  * last lines are kept for error messages in any case.
  */
 export function startService(name, cmd, args, { cwd, env, echo = false } = {}) {
+  handleSignals();
   const child = spawn(cmd, args, {
     cwd,
     env: { ...process.env, ...env },
@@ -90,12 +111,16 @@ export function startService(name, cmd, args, { cwd, env, echo = false } = {}) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Waits until `url` answers with a status below 500. Fails as soon as the service stops, or
- * after `timeoutMs`, with the service's last output in the message.
+ * Waits until `url` answers with a status below 500. Fails as soon as the service stops or
+ * prints a line matching `failOn`, or after `timeoutMs`, with the service's last output in
+ * the message.
  */
-export async function waitForHttp(service, url, timeoutMs) {
+export async function waitForHttp(service, url, timeoutMs, failOn) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
+    if (failOn && failOn.test(service.output())) {
+      throw new StackError(`${service.name} failed:\n${service.output()}`);
+    }
     if (service.exited) {
       const why = service.spawnError
         ? `could not be started (${service.spawnError.message})`

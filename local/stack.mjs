@@ -193,7 +193,13 @@ export async function startStack({ serveApp = false, devServer = false, quiet = 
         { cwd: root, echo, env: { NG_CLI_ANALYTICS: 'false' } },
       );
       services.push(serve);
-      await waitForHttp(serve, `http://localhost:${DEV_APP_PORT}/`, APP_TIMEOUT_MS);
+      // The dev server does not listen until the app has compiled once.
+      await waitForHttp(
+        serve,
+        `http://localhost:${DEV_APP_PORT}/`,
+        APP_TIMEOUT_MS,
+        /Application bundle generation failed/,
+      );
       urls.app = `http://localhost:${DEV_APP_PORT}`;
       env.OKR_APP_URL = urls.app;
     }

@@ -3,6 +3,8 @@ import { DEMO, DEMO_PASSWORD, startStack, StackError } from './stack.mjs';
 
 const started = Date.now();
 console.log('Starting the emulators, the local back end and the app (Ctrl-C stops them)...');
+// The stack stops its services on Ctrl-C, also while it is still starting.
+process.on('SIGINT', () => console.log('\nStopping...'));
 
 let stack;
 try {
@@ -22,14 +24,3 @@ console.log(`
 
   Ready in ${seconds} s. The demo data is written afresh at every start. Ctrl-C stops everything.
 `);
-
-let stopping = false;
-async function shutdown() {
-  if (stopping) return;
-  stopping = true;
-  console.log('\nStopping...');
-  await stack.stop();
-  process.exit(0);
-}
-process.on('SIGINT', () => void shutdown());
-process.on('SIGTERM', () => void shutdown());
