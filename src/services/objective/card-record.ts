@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import type { DestroyRef } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { cloneDeep } from 'lodash-es';
 import {
@@ -66,7 +66,12 @@ function untilOf<T>(until: Until | null | undefined): (source: Observable<T>) =>
   if (!until) {
     return (source) => source;
   }
-  return until instanceof DestroyRef ? takeUntilDestroyed<T>(until) : takeUntil<T>(until);
+  // An injector's DestroyRef is the injector itself, so it is told by its hook, not its class.
+  return isDestroyRef(until) ? takeUntilDestroyed<T>(until) : takeUntil<T>(until);
+}
+
+function isDestroyRef(until: Until): until is DestroyRef {
+  return typeof (until as Partial<DestroyRef>).onDestroy === 'function';
 }
 
 /** Whether a new check-in may be made: none yet, or the latest neither done nor postponed. */

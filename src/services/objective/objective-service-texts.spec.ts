@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+
+import { OKR_HELP_URL } from '../constants';
+import { FireStoreStoreageService } from '../fire-store-storeage.service';
+import { FirestoreService } from '../firestore.service';
+import { HELPERS_HOOKS } from '../helpers/helpers-hooks';
+import { HelpersService } from '../helpers.service';
+import { ObjectiveService } from '../objective.service';
+import { FakeOverlayController } from '../testing/overlay-controller.fake';
+import { INTEGRATION_WEB_SITES } from './integration-links';
+
+describe('ObjectiveService texts, alerts and help pages', () => {
+  let service: ObjectiveService;
+  let alerts: FakeOverlayController;
+  let opened: string[];
+
+  beforeEach(() => {
+    alerts = new FakeOverlayController();
+    opened = [];
+    const helpers: Partial<HelpersService> = {
+      getName: (id) => (String(id) === '7' ? 'Gus' : ''),
+      getNameOfTeam: (id) => (String(id) === '10' ? 'Sales' : ''),
+      getOrganizationName: (id) => (String(id) === '1' ? 'Acme' : ''),
+      getProjectLabel: (plural = false) => (plural ? 'squads' : 'squad'),
+      getStatusClass: (status) => (Number(status) === 4 ? 'done' : undefined),
+      getScore: (score) => (typeof score === 'number' ? score.toFixed(2) : 'N/A'),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: HelpersService, useValue: helpers },
+        { provide: FirestoreService, useValue: {} },
+        { provide: AlertController, useValue: alerts },
+        {
+          provide: HELPERS_HOOKS,
+          useValue: { openInAppBrowser: (url: string) => opened.push(url) },
+        },
+        {
+          provide: INTEGRATION_WEB_SITES,
+          useValue: {
+            github: 'https://ghe.acme.test',
+            favro: 'https://favro.acme.test',
+            asana: 'https://asana.acme.test',
+            mode: 'https://mode.acme.test',
+          },
+        },
+      ],
+    });
+    service = TestBed.inject(ObjectiveService);
+  });
+
+  it('names groups from the app state and the organisation’s project label', () => {
+    expect(service.getGroupName('users', 7)).toBe("Individual's OKRS");
+    expect(service.getGroupName('users', 7, true)).toBe("Gus's OKRS");
+    expect(service.getGroupName('teams', 10, false, 2)).toBe('Sales squads');
+    expect(service.getGroupNameWithEntities([{ id: 1, type: 'organizations' }])).toBe(
+      "Acme's OKRS",
+    );
+    expect(service.getOrganizationName(1)).toBe('Acme');
+  });
+
+  it('builds integration addresses on the configured web sites', () => {
+    expect(
+      service.getIntegrationLink({
+        connection: { type: 'Asanacom' },
+        parameters: { project: { id: 3 } },
+      }),
+    ).toBe('https://asana.acme.test/0/3');
+    expect(service.githubIssuesUrl({ repository: { name: 'a/b' } })).toBe(
+      'https://ghe.acme.test/a/b/issues?q=is%3Aissue',
+    );
+    expect(service.favroUrl({ organization: { id: 'o', name: 'zed' }, card_id: 4 })).toBe(
+      'https://favro.acme.test/organization/o/o?card=ZED-4',
+    );
+  });
+
+  it('scores a closing check-in with the organisation’s decimals', () => {
+    expect(service.populateActivityCard({ status: 4, score: 0.7 }, 1)).toMatchObject({
+      score: '0.70',
+      statusDetail: '<span class="done bold"> (Closed)</span>',
+    });
+  });
+
+  it('shows an alert with one OK button that closes it', async () => {
+    await service.presentAlert('Only owners may do that');
+    expect(alerts.last.options).toEqual({
+      header: 'Alert',
+      message: 'Only owners may do that',
+      buttons: ['OK'],
+    });
+    expect(alerts.last.presented).toBe(true);
+    await alerts.last.tap('OK');
+    expect(alerts.open).toEqual([]);
+  });
+
+  it.each<[number | undefined, string]>([
+    [undefined, OKR_HELP_URL.Okrs],
+    [1, OKR_HELP_URL.Okrs],
+    [2, OKR_HELP_URL.Projects],
+    [3, ''],
+  ])('opens the help page of list kind %s', (kind, url) => {
+    service.gotoOkrsBrowserPage(kind);
+    expect(opened).toEqual([url]);
+  });
+
+  it('asks the app state for every private viewer', () => {
+    const asked = vi.spyOn(TestBed.inject(FireStoreStoreageService), 'getUser');
+    service.getPrivateUser(['4', '8']);
+    expect(asked.mock.calls).toEqual([['4'], ['8']]);
+  });
+});
