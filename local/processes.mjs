@@ -140,6 +140,27 @@ export async function waitForHttp(service, url, timeoutMs, failOn) {
   );
 }
 
+/** Waits until a one-off command ends; fails after `timeoutMs`, with its last output. */
+export async function waitForExit(service, timeoutMs) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new StackError(
+            `${service.name} did not finish within ${Math.round(timeoutMs / 1000)} s.\n${service.output()}`,
+          ),
+        ),
+      timeoutMs,
+    );
+  });
+  try {
+    return await Promise.race([service.exit, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 function tryListen(port, host) {
   return new Promise((resolve) => {
     const server = createServer();

@@ -9,6 +9,7 @@ import {
   onPath,
   StackError,
   startService,
+  waitForExit,
   waitForHttp,
 } from './processes.mjs';
 import { serveFolder } from './static-server.mjs';
@@ -32,6 +33,7 @@ export const DEMO_PASSWORD = process.env.OKR_DEMO_PASSWORD || DEMO.password;
 const EMULATOR_TIMEOUT_MS = 60_000;
 const BACKEND_TIMEOUT_MS = 60_000;
 const APP_TIMEOUT_MS = 240_000;
+const APP_BUILD_TIMEOUT_MS = 600_000;
 
 /** Finds Cloud Firestore emulator test files of the app (run by the Angular test runner). */
 function hasAppEmulatorSpecs(dir = join(root, 'src')) {
@@ -167,7 +169,7 @@ export async function startStack({ serveApp = false, devServer = false, quiet = 
 
     const urls = { backend: env.OKR_BACKEND_URL, review: env.OKR_REVIEW_URL };
     if (serveApp) {
-      const code = build ? (await build.exit).code : 0;
+      const code = build ? (await waitForExit(build, APP_BUILD_TIMEOUT_MS)).code : 0;
       if (code !== 0) {
         throw new StackError(
           `The app did not build (ng build exit code ${code}).\n${build.output()}`,

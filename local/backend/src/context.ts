@@ -41,11 +41,13 @@ export async function loadAccounts(store: Store, password: string): Promise<void
   }
 }
 
+let contexts = 0;
+
 export function createContext(settings: Settings): Context {
   // The admin clients find the emulators through these variables.
   process.env['FIRESTORE_EMULATOR_HOST'] = settings.firestoreEmulatorHost;
   process.env['FIREBASE_AUTH_EMULATOR_HOST'] = settings.authEmulatorHost;
-  const app: App = initializeApp({ projectId: settings.projectId }, `okr-local-${Date.now()}`);
+  const app: App = initializeApp({ projectId: settings.projectId }, `okr-local-${++contexts}`);
   const db = getFirestore(app);
   const auth = getAuth(app);
   const store = new Store();
