@@ -47,6 +47,7 @@ export function startService(name, cmd, args, { cwd, env, echo = false } = {}) {
     detached: true,
   });
   const tail = [];
+  const listeners = new Set();
   let exited = null;
   let spawnError = null;
   const exit = new Promise((resolve) => {
@@ -68,6 +69,7 @@ export function startService(name, cmd, args, { cwd, env, echo = false } = {}) {
       const lines = (partial + chunk.toString()).split('\n');
       partial = lines.pop() ?? '';
       for (const line of lines) {
+        for (const listener of listeners) listener(line);
         tail.push(line);
         if (tail.length > 40) tail.shift();
         if (echo && line.trim()) console.log(`[${name}] ${line}`);
@@ -85,6 +87,11 @@ export function startService(name, cmd, args, { cwd, env, echo = false } = {}) {
       return spawnError;
     },
     output: () => tail.join('\n'),
+    /** Calls `listener` with each line of output from now on; returns the way to stop that. */
+    onLine(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     killGroup(signal) {
       if (exited || child.pid === undefined) return;
       try {
@@ -116,11 +123,21 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
  * the message.
  */
 export async function waitForHttp(service, url, timeoutMs, failOn) {
+  const failure = [];
+  const stopListening = service.onLine((line) => {
+    if (failure.length === 0 ? failOn?.test(line) : failure.length < 40) failure.push(line);
+  });
+  try {
+    return await poll(service, url, timeoutMs, failure);
+  } finally {
+    stopListening();
+  }
+}
+
+async function poll(service, url, timeoutMs, failure) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (failOn && failOn.test(service.output())) {
-      throw new StackError(`${service.name} failed:\n${service.output()}`);
-    }
+    if (failure.length) throw new StackError(`${service.name} failed:\n${failure.join('\n')}`);
     if (service.exited) {
       const why = service.spawnError
         ? `could not be started (${service.spawnError.message})`
