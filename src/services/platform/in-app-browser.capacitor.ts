@@ -1,6 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { InAppBrowser as WebViewPlugin, ToolBarType } from '@capgo/inappbrowser';
-import { ReplaySubject, Subject, concatMap, from, of } from 'rxjs';
+import {
+  type CloseWebviewOptions,
+  type GetCookieOptions,
+  type OpenWebViewOptions,
+  ToolBarType,
+  type UrlEvent,
+  InAppBrowser as WebViewPlugin,
+} from '@capgo/inappbrowser';
+import { ReplaySubject, Subject, concatMap, from, map } from 'rxjs';
 import type {
   InAppBrowser,
   InAppBrowserEvent,
@@ -10,6 +17,22 @@ import type {
 
 type Step = { kind: 'load'; url: string } | { kind: 'exit' };
 
+/** What this browser uses of the web-view plug-in. */
+export interface WebViewPluginApi {
+  openWebView(options: OpenWebViewOptions): Promise<{ id: string }>;
+  addListener(
+    event: 'urlChangeEvent',
+    listener: (event: UrlEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'closeEvent',
+    listener: (event: UrlEvent) => void,
+  ): Promise<PluginListenerHandle>;
+  getCookies(options: GetCookieOptions): Promise<Record<string, string>>;
+  clearCache(options?: { id?: string }): Promise<unknown>;
+  close(options?: CloseWebviewOptions): Promise<unknown>;
+}
+
 /**
  * The device's web view in a window of its own. Each address change is reported
  * with the cookies of that address, read from the web view's cookie store (also the
@@ -17,6 +40,8 @@ type Step = { kind: 'load'; url: string } | { kind: 'exit' };
  * the cookies are read asynchronously.
  */
 export class CapacitorInAppBrowser implements InAppBrowser {
+  constructor(private readonly plugin: WebViewPluginApi = WebViewPlugin) {}
+
   open(url: string, options: InAppBrowserOptions): InAppBrowserHandle {
     const events = new ReplaySubject<InAppBrowserEvent>();
     const steps = new Subject<Step>();
@@ -34,19 +59,19 @@ export class CapacitorInAppBrowser implements InAppBrowser {
       steps.complete();
     };
 
+    // Every cookie read starts at once; the events still come out in the order of the pages.
     steps
       .pipe(
-        concatMap((step) =>
+        map((step): Promise<InAppBrowserEvent> =>
           step.kind === 'exit'
-            ? of<InAppBrowserEvent>({ type: 'exit' })
-            : from(
-                readCookies(step.url).then((cookies): InAppBrowserEvent => ({
-                  type: 'loadstart',
-                  url: step.url,
-                  cookies,
-                })),
-              ),
+            ? Promise.resolve({ type: 'exit' })
+            : this.readCookies(step.url).then((cookies) => ({
+                type: 'loadstart',
+                url: step.url,
+                cookies,
+              })),
         ),
+        concatMap((event) => from(event)),
       )
       .subscribe({
         next: (event) => events.next(event),
@@ -59,30 +84,31 @@ export class CapacitorInAppBrowser implements InAppBrowser {
       });
 
     listeners.push(
-      WebViewPlugin.addListener('urlChangeEvent', (event) => {
+      this.plugin.addListener('urlChangeEvent', (event) => {
         if (!exited && ours(event.id) && event.url) {
           steps.next({ kind: 'load', url: event.url });
         }
       }),
-      WebViewPlugin.addListener('closeEvent', (event) => {
+      this.plugin.addListener('closeEvent', (event) => {
         if (ours(event.id)) {
           finish();
         }
       }),
     );
 
-    WebViewPlugin.openWebView({
-      url,
-      toolbarType: options.location ? ToolBarType.NAVIGATION : ToolBarType.COMPACT,
-      visibleTitle: options.location,
-      toolbarColor: options.toolbarColor,
-      toolbarTextColor: options.closeButtonColor,
-      title: '',
-    })
+    this.plugin
+      .openWebView({
+        url,
+        toolbarType: options.location ? ToolBarType.NAVIGATION : ToolBarType.COMPACT,
+        visibleTitle: options.location,
+        toolbarColor: options.toolbarColor,
+        toolbarTextColor: options.closeButtonColor,
+        title: '',
+      })
       .then(async ({ id }) => {
         webviewId = id;
         if (options.clearCache) {
-          await WebViewPlugin.clearCache({ id });
+          await this.plugin.clearCache({ id });
         }
       })
       .catch((error: unknown) => {
@@ -97,20 +123,20 @@ export class CapacitorInAppBrowser implements InAppBrowser {
           return;
         }
         try {
-          await WebViewPlugin.close(webviewId ? { id: webviewId } : undefined);
+          await this.plugin.close(webviewId ? { id: webviewId } : undefined);
         } finally {
           finish();
         }
       },
     };
   }
-}
 
-/** The cookies of an address as a JSON object text, or null when they cannot be read. */
-async function readCookies(url: string): Promise<string | null> {
-  try {
-    return JSON.stringify(await WebViewPlugin.getCookies({ url, includeHttpOnly: true }));
-  } catch {
-    return null;
+  /** The cookies of an address as a JSON object text, or null when they cannot be read. */
+  private async readCookies(url: string): Promise<string | null> {
+    try {
+      return JSON.stringify(await this.plugin.getCookies({ url, includeHttpOnly: true }));
+    } catch {
+      return null;
+    }
   }
 }
