@@ -1,4 +1,5 @@
 import { firstValueFrom, toArray } from 'rxjs';
+import { IN_APP_BROWSER_OPTIONS as OPTIONS } from '../hyper-link.service';
 import { BrowserBrowserTab } from './browser-tab.browser';
 import { BrowserDeviceInformation } from './device-information.browser';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
@@ -9,15 +10,6 @@ import { BrowserSystemBrowser } from './system-browser.browser';
 
 describe('browser implementations of the device ports', () => {
   describe('links', () => {
-    const OPTIONS = {
-      location: true,
-      clearCache: true,
-      toolbarColor: '#13CE95',
-      closeButtonColor: '#ffffff',
-      closeButtonCaption: 'Close',
-      hideSpinner: true,
-    };
-
     it('opens web addresses in a new window that cannot reach the app', async () => {
       const open = vi.fn();
       const win = { open };

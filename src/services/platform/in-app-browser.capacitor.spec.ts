@@ -1,17 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { UrlEvent } from '@capgo/inappbrowser';
 import { firstValueFrom, toArray } from 'rxjs';
+import { IN_APP_BROWSER_OPTIONS as OPTIONS } from '../hyper-link.service';
 import { CapacitorInAppBrowser, type WebViewPluginApi } from './in-app-browser.capacitor';
-import type { InAppBrowserOptions } from './in-app-browser.port';
-
-const OPTIONS: InAppBrowserOptions = {
-  location: true,
-  clearCache: true,
-  toolbarColor: '#13CE95',
-  closeButtonColor: '#ffffff',
-  closeButtonCaption: 'Close',
-  hideSpinner: true,
-};
 
 /** A web-view plug-in whose page changes, cookie reads and closing the test drives. */
 class FakeWebViewPlugin implements WebViewPluginApi {
