@@ -63,7 +63,8 @@ function buildApp(echo) {
  * StackError that says what went wrong.
  *
  * - `serveApp`: build the app with the `e2e` configuration and serve it on 4300 (tests); with
- *   OKR_APP_BUILD=0 the build already in dist/e2e is served as it is.
+ *   OKR_APP_BUILD=0 the build already in dist/e2e is served as it is. When the build fails,
+ *   the browser-test suite reports the build errors and fails; the others run as usual.
  * - `devServer`: run `ng serve --configuration local` on 4200 (development).
  * - `quiet`: show no service output (it is still quoted when something fails).
  */
@@ -136,7 +137,14 @@ export async function startStack({ serveApp = false, devServer = false, quiet = 
     await Promise.all([
       waitForHttp(firestore, `http://${FIRESTORE.host}:${FIRESTORE.port}/`, EMULATOR_TIMEOUT_MS),
       waitForHttp(auth, `http://${AUTH.host}:${AUTH.port}/`, EMULATOR_TIMEOUT_MS),
-    ]);
+    ]).catch((err) => {
+      if (useGcloud) throw err;
+      throw new StackError(
+        `${err.message}\nWithout gcloud, firebase-tools downloads its Cloud Firestore emulator, ` +
+          'which needs network access; or install the Google Cloud CLI with its ' +
+          'cloud-firestore-emulator component.',
+      );
+    });
 
     const env = {
       FIRESTORE_EMULATOR_HOST: `${FIRESTORE.host}:${FIRESTORE.port}`,
@@ -168,16 +176,17 @@ export async function startStack({ serveApp = false, devServer = false, quiet = 
     ]);
 
     const urls = { backend: env.OKR_BACKEND_URL, review: env.OKR_REVIEW_URL };
+    // A test build that fails fails the browser tests only; the other suites still run.
+    let buildFailure = null;
     if (serveApp) {
       const code = build ? (await waitForExit(build, APP_BUILD_TIMEOUT_MS)).code : 0;
-      if (code !== 0) {
-        throw new StackError(
-          `The app did not build (ng build exit code ${code}).\n${build.output()}`,
-        );
+      if (code === 0) {
+        appServer = await serveFolder(appFolder, TEST_APP_PORT);
+        urls.app = `http://localhost:${TEST_APP_PORT}`;
+        env.OKR_APP_URL = urls.app;
+      } else {
+        buildFailure = `The app did not build (ng build exit code ${code}).\n${build.output()}`;
       }
-      appServer = await serveFolder(appFolder, TEST_APP_PORT);
-      urls.app = `http://localhost:${TEST_APP_PORT}`;
-      env.OKR_APP_URL = urls.app;
     }
     if (devServer) {
       const serve = startService(
@@ -244,7 +253,9 @@ export async function startStack({ serveApp = false, devServer = false, quiet = 
         title: 'browser tests',
         kind: 'playwright',
         cmd: process.execPath,
-        args: (report) => [join(root, 'e2e', 'run.mjs'), report],
+        args: buildFailure
+          ? () => ['-e', `console.error(${JSON.stringify(buildFailure)}); process.exit(1)`]
+          : (report) => [join(root, 'e2e', 'run.mjs'), report],
       });
     }
     return { env, suites, stop, urls };
