@@ -1,11 +1,12 @@
-import { bootstrapApplication } from '@angular/platform-browser';
 import { enableProdMode } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { AppComponent } from './app/app.component';
+import { RootComponent } from './app/root.component';
 import { environment } from './environments/environment';
 
 if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));
+// A failed start leaves the page as it is.
+bootstrapApplication(RootComponent, appConfig).catch(() => undefined);

@@ -1,25 +1,67 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withPreloading, NoPreloading } from '@angular/router';
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
+import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-
+import { environment } from '../environments/environment';
+import type { Environment } from '../environments/environment.model';
+import { APP_RELOAD } from '../services/alert.service';
+import { CRASH_REPORTER } from '../services/platform/crash-reporter.port';
+import { LIVE_UPDATE } from '../services/platform/live-update.port';
+import { SIGN_OUT_HOOKS } from '../services/sign-out-hooks';
 import { routes } from './app.routes';
 import { authInterceptor } from './auth.interceptor';
 import { GlobalErrorHandler } from './global-error-handler';
+import { appSignOutHooks } from './sign-out-hooks.provider';
+
+/** The screen framework's look and behaviour, the same on both platforms. */
+export const IONIC_SETTINGS = {
+  mode: 'ios',
+  backButtonIcon: 'back-icon',
+  backButtonText: '',
+  animated: true,
+  loadingSpinner: 'bubbles',
+  swipeBackEnabled: false,
+} as const;
+
+/** Starts the crash reporter, unless the build has no crash-reporting key. */
+export function startCrashReporter(
+  settings: Pick<Environment, 'BUGSNAG_API_KEY' | 'env_name'> = environment,
+): void {
+  if (!settings.BUGSNAG_API_KEY) {
+    return;
+  }
+  inject(CRASH_REPORTER)
+    .start({ apiKey: settings.BUGSNAG_API_KEY, releaseStage: settings.env_name })
+    .catch((error: unknown) => console.warn('The crash reporter did not start', error));
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
+    provideIonicAngular({ ...IONIC_SETTINGS }),
     provideRouter(routes, withPreloading(NoPreloading)),
-    provideHttpClient(withInterceptors([authInterceptor])),
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      withInterceptors([authInterceptor]),
+    ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    { provide: SIGN_OUT_HOOKS, useFactory: appSignOutHooks },
+    {
+      provide: APP_RELOAD,
+      useFactory: () => {
+        const liveUpdate = inject(LIVE_UPDATE);
+        return () => liveUpdate.reload();
+      },
+    },
+    provideAppInitializer(() => startCrashReporter()),
   ],
 };

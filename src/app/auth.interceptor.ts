@@ -132,15 +132,17 @@ export class AuthInterceptor {
 
   /**
    * Waits for the renewal of an access token that has run out (all callers
-   * share one). When the renewal fails the user is already signed out, and the
-   * request fails as unauthorised without being sent.
+   * share one), and for a renewal already under way, so that the request goes
+   * out with the new token. When the renewal fails the user is already signed
+   * out, and the request fails as unauthorised without being sent.
    */
   private async renewExpiredAccessToken(request?: HttpRequest<unknown>): Promise<void> {
+    const pending = this.tokenStore.pendingRefresh();
     const left = this.tokenStore.secondsLeft();
-    if (left === undefined || left > 0) {
+    if (!pending && (left === undefined || left > 0)) {
       return;
     }
-    if (await this.authService.getRefreshtokenPromise()) {
+    if (await (pending ?? this.authService.getRefreshtokenPromise())) {
       return;
     }
     const error = new HttpErrorResponse({

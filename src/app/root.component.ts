@@ -1,0 +1,678 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  NgZone,
+  OnInit,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  ActionSheetController,
+  AlertController,
+  IonApp,
+  IonRouterOutlet,
+  ModalController,
+} from '@ionic/angular';
+import { filter, firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { ApiService } from '../services/api.service';
+import { ApiXRVService } from '../services/api-xrv.service';
+import { AppVersionService } from '../services/app-version.service';
+import { AuthService } from '../services/auth.service';
+import { TOKEN_REFRESH_THRESHOLD } from '../services/constants/auth.constant';
+import { NETWORK_MESSAGE } from '../services/constants/messages.constant';
+import { UPDATE_AVAILABLE_MESSAGE } from '../services/constants/shared-text.constant';
+import { RELOAD_FLAG, STORAGE_KEY } from '../services/constants/storage-key.constant';
+import { FireStoreStoreageService } from '../services/fire-store-storeage.service';
+import { HelpersService } from '../services/helpers.service';
+import { LoadingService } from '../services/loading.service';
+import { LocalStorageService } from '../services/local-storage.service';
+import { APP_LIFECYCLE } from '../services/platform/app-lifecycle.port';
+import { CLOCK, TimerHandle } from '../services/platform/clock';
+import { DEVICE_INFORMATION } from '../services/platform/device-information.port';
+import { LIVE_UPDATE } from '../services/platform/live-update.port';
+import { MESSENGER } from '../services/platform/messenger.port';
+import { NATIVE_HTTP } from '../services/platform/native-http.port';
+import { NETWORK_WATCH } from '../services/platform/network.port';
+import { SPLASH_SCREEN } from '../services/platform/splash-screen.port';
+import { SYSTEM_BARS } from '../services/platform/system-bars.port';
+import { PreviousRouteService } from '../services/previous-route.service';
+import { ShareDataService, type IosMarker } from '../services/share-data.service';
+import { SIGN_IN_ROUTE } from '../services/sign-out-hooks';
+import { StorageService } from '../services/storage.service';
+import { SubjectService } from '../services/subject.service';
+import { PUSH_AND_LINKS, RootHandle, TapRecord } from './push-and-links';
+import { setRelativeTimeTexts } from './relative-time';
+import { StartUpGate } from './start-up-gate';
+
+/** Timings of the run, in milliseconds. */
+export const ROOT_TIMING = {
+  firstUpdateCheck: 2_000,
+  updateCheckEvery: 300_000,
+  reviewTokenEvery: 780_000,
+  dynamicLinkMarkerLife: 5_000,
+  backButtonGuard: 500,
+} as const;
+
+/** Priority of the app-level back-button handler; pages take the button with higher ones. */
+export const ROOT_BACK_BUTTON_PRIORITY = 999;
+
+/** Pages where the back button only closes an open modal. */
+const BACK_BUTTON_ROOTS: ReadonlySet<string> = new Set([
+  '/tabs/tab1',
+  '/tabs/tab2',
+  '/tabs/tab3',
+  '/tabs/tab4',
+  SIGN_IN_ROUTE,
+]);
+
+/** Environments that never look up the store for a newer app version. */
+const NO_STORE_CHECK_ENVIRONMENTS: ReadonlySet<string> = new Set(['Staging', 'Dev']);
+
+/** Stored under `hasPause` on iOS: "2" after a pause, "1" once the resume has seen it. */
+const HAS_PAUSE = 'hasPause';
+
+export const UPDATE_ALERT_TEXT = {
+  header: 'Alert',
+  updateNow: 'Update Now',
+  skip: 'Skip',
+} as const;
+
+export const SSL_PINNING_EVENT = {
+  name: 'SSL pinning',
+  failed: 'Opss, SSL pinning failed.',
+} as const;
+
+/** The push-analytics user property that carries the live-update build id. */
+export const LIVE_DEPLOY_PROPERTY = 'live_deploy';
+
+const TRUE_FLAG = RELOAD_FLAG.IsAutoReload.value.true;
+const FALSE_FLAG = RELOAD_FLAG.IsAutoReload.value.false;
+
+/** A stored flag read back as a number or as its text. */
+function flagIs(stored: unknown, flag: string): boolean {
+  return stored !== null && stored !== undefined && String(stored) === flag;
+}
+
+/** Any stored value that is not empty. */
+function hasValue(stored: unknown): boolean {
+  return stored !== null && stored !== undefined && String(stored) !== '';
+}
+
+function ignore(): void {
+  // The step's failure changes nothing for the run.
+}
+
+/**
+ * The app's one top-level screen. It starts the app once the platform is ready,
+ * keeps the web bundle, the access token and the review token up to date, watches
+ * the network, reacts to pause and resume and takes the hardware back button where
+ * no page does.
+ */
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
+})
+export class RootComponent implements OnInit, RootHandle {
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly clock = inject(CLOCK);
+  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly storageService = inject(StorageService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly authService = inject(AuthService);
+  private readonly apiService = inject(ApiService);
+  private readonly apiXRVService = inject(ApiXRVService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly helpersService = inject(HelpersService);
+  private readonly appVersionService = inject(AppVersionService);
+  private readonly previousRouteService = inject(PreviousRouteService);
+  private readonly liveUpdate = inject(LIVE_UPDATE);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly network = inject(NETWORK_WATCH);
+  private readonly systemBars = inject(SYSTEM_BARS);
+  private readonly nativeHttp = inject(NATIVE_HTTP);
+  private readonly deviceInformation = inject(DEVICE_INFORMATION);
+  private readonly messenger = inject(MESSENGER);
+  private readonly pushAndLinks = inject(PUSH_AND_LINKS);
+  private readonly startUpGate = inject(StartUpGate);
+
+  /** The platform is iOS; set when the platform is ready. */
+  isIos = false;
+  /** Not set until the first pause; false after a pause, true after a resume. */
+  isForeground: boolean | undefined = undefined;
+  /** True from the first pause on. */
+  isShowNavigateAlert = false;
+  /** Set for a moment after a back-button press, so that a second press is ignored. */
+  checkBack = false;
+  /** Live-update checks are still allowed in this run. */
+  checkUpdate = true;
+  /** 2 when this run follows a live-update reload; raised by 1 for each update found. */
+  check = 0;
+  /** The live-update timer. */
+  interval: TimerHandle | null = null;
+  /** The review-token timer. */
+  intervalXrv: TimerHandle | null = null;
+
+  private updateCheckRunning: Promise<void> | null = null;
+  private reviewTokenFetch: Promise<void> | null = null;
+  private stopNetworkWatch: (() => void) | null = null;
+
+  constructor() {
+    void this.lifecycle.ready().then(() => this.openStoresAndStart());
+    void this.lifecycle.ready().then(() => this.prepareDevice());
+    this.subjectService.registerDevice
+      .pipe(
+        filter((value) => value !== null),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.registerDevice());
+    this.destroyRef.onDestroy(() => {
+      this.stopInterval();
+      this.stopIntervalXrv();
+      this.stopNetworkWatch?.();
+    });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      this.fireStoreStoreageService.setLiveDeployVersion(await this.liveUpdate.currentVersion());
+    } catch (error) {
+      console.warn('The live-update version could not be read', error);
+    }
+    const release = this.lifecycle.onBackButton(ROOT_BACK_BUTTON_PRIORITY, () =>
+      this.onBackButton(),
+    );
+    this.destroyRef.onDestroy(release);
+  }
+
+  // Start-up
+
+  /**
+   * The app key, the push token, the secure store and the stored token information,
+   * in this order, then the start-up steps. The guards wait until the token
+   * information has been read, whatever failed before.
+   */
+  private async openStoresAndStart(): Promise<void> {
+    try {
+      try {
+        await this.storageService.createAppSecretKey();
+        this.storageService.setSercetKey();
+      } catch (error) {
+        console.error('The app key could not be prepared', error);
+      }
+      if (!this.storedPushToken()) {
+        await this.pushAndLinks.getCurrentToken().catch(() => '');
+      }
+      try {
+        // The secure store is opened with the app key, never with the push token.
+        await this.localStorageService.init();
+      } catch (error) {
+        console.error('The secure store could not be opened', error);
+      }
+      await this.authService.initializeAuthInfoOnAppStart();
+    } finally {
+      this.startUpGate.markAuthInfoLoaded();
+    }
+    await this.initializeApp();
+  }
+
+  private storedPushToken(): string {
+    const stored = this.localStorageService.getItem(STORAGE_KEY.fcmToken);
+    return typeof stored === 'string' ? stored : '';
+  }
+
+  private async prepareDevice(): Promise<void> {
+    this.isIos = this.lifecycle.isIos();
+    this.systemBars.setKeyboardAccessoryBarVisible(true).catch(ignore);
+    this.lifecycle.pause
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.zone.run(() => this.onPause()));
+    this.lifecycle.resume
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.zone.run(() => this.onResume()));
+    try {
+      const details = await this.deviceInformation.getDetails();
+      this.fireStoreStoreageService.setDeviceInfor({ ...details });
+    } catch (error) {
+      console.warn('The device information could not be read', error);
+    }
+  }
+
+  /** The start-up steps, once the token information is loaded. */
+  async initializeApp(): Promise<void> {
+    if (!hasValue(await this.localStorageService.get(STORAGE_KEY.isIos))) {
+      const marker: IosMarker = this.isIos ? 'isIos' : '0';
+      this.shareDataService.isIOSShareData = marker;
+      await this.localStorageService.set(STORAGE_KEY.isIos, marker);
+    }
+    void this.checkVersionAppInStore(this.isIos);
+    void this.sslPinning();
+    void this.performManualUpdate();
+
+    const autoReload = await this.localStorageService.get(RELOAD_FLAG.IsAutoReload.name);
+    if (flagIs(autoReload, TRUE_FLAG)) {
+      this.check = 2;
+      await this.localStorageService.set(RELOAD_FLAG.IsAutoReload.name, FALSE_FLAG);
+      await this.localStorageService.set(RELOAD_FLAG.IsReloadEnable.name, FALSE_FLAG);
+    } else if (this.check === 0) {
+      await this.localStorageService.set(RELOAD_FLAG.IsReloadEnable.name, TRUE_FLAG);
+    }
+    this.clock.setTimeout(() => {
+      // The timer runs while the check is under way; the check stops it once it
+      // finds an update or fails.
+      void this.checkForUpdate();
+      this.startInterval();
+    }, ROOT_TIMING.firstUpdateCheck);
+
+    this.pushAndLinks.getToken(this.isIos).catch(ignore);
+    this.handleDynamiclink();
+    if (
+      (await this.localStorageService.get(STORAGE_KEY.isDynamicLink)) === STORAGE_KEY.isDynamicLink
+    ) {
+      this.clock.setTimeout(
+        () => void this.localStorageService.remove(STORAGE_KEY.isDynamicLink),
+        ROOT_TIMING.dynamicLinkMarkerLife,
+      );
+    }
+    this.handleDeeplink();
+    this.listenToNotifications(this.isIos);
+    this.systemBars.setStatusBarDefault().catch(ignore);
+    setRelativeTimeTexts();
+    this.checkNetWork();
+    await this.handleExpriseTokenAwait();
+    this.stopIntervalXrv();
+    void this.handleExpriseTokenXRVAwait();
+  }
+
+  /** Looks up the store for a newer app version, except in the staging and development builds. */
+  async checkVersionAppInStore(_isIos: boolean): Promise<void> {
+    if (NO_STORE_CHECK_ENVIRONMENTS.has(environment.env_name)) {
+      return;
+    }
+    await this.appVersionService.checkNewest().catch(ignore);
+  }
+
+  /**
+   * Switches the native HTTP client to pinned certificates when the app version
+   * allows it. Pinning covers only the requests of the native HTTP client (the
+   * store's version lookup on Android); the web view's own requests to both back
+   * ends and to the cloud database are checked by the platform's certificate
+   * rules. Where the client cannot pin, the failure is logged as an analytics
+   * event and requests go on unpinned.
+   */
+  async sslPinning(): Promise<void> {
+    let allowed: boolean;
+    try {
+      allowed = await this.appVersionService.canSSLPinning();
+    } catch {
+      return;
+    }
+    if (!allowed) {
+      return;
+    }
+    try {
+      await this.nativeHttp.setServerTrustMode('pinned');
+    } catch {
+      await this.pushAndLinks
+        .logEvent(SSL_PINNING_EVENT.name, { message: SSL_PINNING_EVENT.failed })
+        .catch(ignore);
+    }
+  }
+
+  /** Records the live-update build id as a push-analytics user property. */
+  async performManualUpdate(): Promise<void> {
+    try {
+      const { buildId } = await this.liveUpdate.currentVersion();
+      if (buildId) {
+        await this.pushAndLinks.setUserProperty(LIVE_DEPLOY_PROPERTY, String(buildId));
+      }
+    } catch {
+      // The property stays as it was.
+    }
+  }
+
+  // Live updates
+
+  /**
+   * One live-update check. The first update found ends checking for the run: it is
+   * applied by a reload, left for a link sign-in under way, or offered to the user.
+   * Checks never overlap.
+   */
+  checkForUpdate(): Promise<void> {
+    this.updateCheckRunning ??= this.runUpdateCheck().finally(
+      () => (this.updateCheckRunning = null),
+    );
+    return this.updateCheckRunning;
+  }
+
+  private async runUpdateCheck(): Promise<void> {
+    if (!this.checkUpdate) {
+      this.stopInterval();
+      return;
+    }
+    let available: boolean;
+    try {
+      ({ available } = await this.liveUpdate.checkForUpdate());
+    } catch {
+      this.stopInterval();
+      await this.hideSplashScreen();
+      return;
+    }
+    if (!available || !this.checkUpdate) {
+      await this.hideSplashScreen();
+      return;
+    }
+    try {
+      this.check += 1;
+      this.stopInterval();
+      this.checkUpdate = false;
+      await this.liveUpdate.download();
+      await this.liveUpdate.extract();
+      const reloadEnable = await this.localStorageService.get(RELOAD_FLAG.IsReloadEnable.name);
+      if (!hasValue(reloadEnable) || flagIs(reloadEnable, TRUE_FLAG)) {
+        await this.localStorageService.set(RELOAD_FLAG.IsAutoReload.name, TRUE_FLAG);
+        if (hasValue(await this.localStorageService.get(STORAGE_KEY.isSamlForce))) {
+          // A link sign-in is under way; it reloads the app when it ends.
+          await this.localStorageService.set(STORAGE_KEY.isSamlForce, STORAGE_KEY.isSamlForce);
+        } else {
+          await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
+          await this.localStorageService.set(STORAGE_KEY.isDynamicLink, STORAGE_KEY.isDynamicLink);
+          void this.loadingService.hideloadingDynamic(false).catch(ignore);
+          await this.liveUpdate.reload();
+        }
+      } else if (flagIs(reloadEnable, FALSE_FLAG)) {
+        void this.presentAlert();
+      }
+      await this.hideSplashScreen();
+    } catch {
+      this.stopInterval();
+      await this.hideSplashScreen();
+    }
+  }
+
+  /** Asks whether to apply the downloaded update now. */
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: UPDATE_ALERT_TEXT.header,
+      message: UPDATE_AVAILABLE_MESSAGE,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: UPDATE_ALERT_TEXT.updateNow,
+          handler: () => void this.updateNow(),
+        },
+        {
+          text: UPDATE_ALERT_TEXT.skip,
+          handler: () => {
+            this.checkUpdate = false;
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async updateNow(): Promise<void> {
+    await this.localStorageService.set(RELOAD_FLAG.IsAutoReload.name, TRUE_FLAG);
+    await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
+    await this.liveUpdate.reload().catch(ignore);
+  }
+
+  startInterval(): void {
+    this.interval = this.repeat(
+      this.interval,
+      () => void this.checkForUpdate(),
+      ROOT_TIMING.updateCheckEvery,
+    );
+  }
+
+  stopInterval(): void {
+    this.interval = this.cancel(this.interval);
+  }
+
+  /** Replaces the timer `handle` with one that calls `callback` every `ms`. */
+  private repeat(handle: TimerHandle | null, callback: () => void, ms: number): TimerHandle {
+    this.cancel(handle);
+    return this.clock.setInterval(callback, ms);
+  }
+
+  private cancel(handle: TimerHandle | null): null {
+    if (handle !== null) {
+      this.clock.clearInterval(handle);
+    }
+    return null;
+  }
+
+  // Tokens
+
+  /**
+   * True when the access token is usable or has been renewed, false when renewing
+   * it failed (which signs the user out). A token with a day or less left is
+   * renewed in the background; an expired one, or none, is awaited, and a renewed
+   * token loads the user's data before this resolves.
+   */
+  async handleExpriseTokenAwait(): Promise<boolean> {
+    const left = this.authService.handleRefreshToken();
+    if (left !== undefined && left > TOKEN_REFRESH_THRESHOLD.default) {
+      return true;
+    }
+    if (left !== undefined && left > 0) {
+      void this.authService.getRefreshtokenPromise();
+      return true;
+    }
+    if (!(await this.authService.getRefreshtokenPromise())) {
+      return false;
+    }
+    await this.apiService.prepareUserInfo();
+    return true;
+  }
+
+  /** Starts a renewal, without waiting, when the access token has less than a day left. */
+  handleExpriseToken(): void {
+    const left = this.authService.handleRefreshToken();
+    if (left !== undefined && left < TOKEN_REFRESH_THRESHOLD.default) {
+      void this.authService.getRefreshtokenPromise();
+    }
+  }
+
+  /** Fetches the review token now, then every 780,000 ms. */
+  async handleExpriseTokenXRVAwait(): Promise<void> {
+    await this.fetchReviewToken();
+    this.startIntervalXrv();
+  }
+
+  startIntervalXrv(): void {
+    this.intervalXrv = this.repeat(
+      this.intervalXrv,
+      () => void this.fetchReviewToken(),
+      ROOT_TIMING.reviewTokenEvery,
+    );
+  }
+
+  stopIntervalXrv(): void {
+    this.intervalXrv = this.cancel(this.intervalXrv);
+  }
+
+  /**
+   * One review-token fetch at a time; it waits for a renewal of the access token
+   * under way. Nothing is fetched while nobody is signed in.
+   */
+  private fetchReviewToken(): Promise<void> {
+    if (this.authService.handleRefreshToken() === undefined) {
+      return Promise.resolve();
+    }
+    this.reviewTokenFetch ??= this.apiXRVService
+      .getXRVToken()
+      .then(ignore, (error: unknown) =>
+        console.warn('The review token could not be fetched', error),
+      )
+      .finally(() => (this.reviewTokenFetch = null));
+    return this.reviewTokenFetch;
+  }
+
+  // Push messages and links
+
+  /** Registers the run's push token with the back end; the answer and any failure are ignored. */
+  async registerDevice(): Promise<void> {
+    const token = this.fireStoreStoreageService.getTokenFCM();
+    if (!token) {
+      return;
+    }
+    try {
+      await firstValueFrom(this.apiService.registerDevice(String(token)));
+    } catch {
+      // Registered again at the next sign-in.
+    }
+  }
+
+  handleDynamiclink(): void {
+    this.pushAndLinks.handleDynamiclink(this);
+  }
+
+  handleDeeplink(): void {
+    this.pushAndLinks.handleDeeplink(this);
+  }
+
+  listenToNotifications(isIos: boolean): void {
+    this.pushAndLinks.listenToNotifications(this, isIos);
+  }
+
+  handleTapNotification(record: TapRecord): Promise<void> {
+    return this.pushAndLinks.handleTapNotification(this, record);
+  }
+
+  /** Hides the launch screen once the platform is ready. */
+  processWhenAppReady(): void {
+    void this.lifecycle.ready().then(() => this.hideSplashScreen());
+  }
+
+  /** Dismisses, each when one is open, the topmost modal, alert and action sheet. */
+  async checkForCloseModal(): Promise<void> {
+    for (const controller of [
+      this.modalController,
+      this.alertController,
+      this.actionSheetController,
+    ]) {
+      try {
+        const top = await controller.getTop();
+        await top?.dismiss();
+      } catch {
+        // Nothing open there.
+      }
+    }
+  }
+
+  private async hideSplashScreen(): Promise<void> {
+    await this.splashScreen.hide().catch(ignore);
+  }
+
+  // Network
+
+  /** Follows the network: the shared network text and the online and offline subjects. */
+  checkNetWork(): void {
+    this.stopNetworkWatch?.();
+    const apply = (connected: boolean): void =>
+      this.zone.run(() => {
+        if (connected) {
+          this.shareDataService.setNetWorkOnline('');
+          this.subjectService.setNetWorkOnline(true);
+        } else {
+          this.shareDataService.setNetWorkOnline(NETWORK_MESSAGE.offline);
+          this.subjectService.setNetWorkOffline(true);
+        }
+      });
+    this.stopNetworkWatch = this.network.watch(apply);
+    // A start without a connection is told like a disconnect.
+    this.network
+      .isConnected()
+      .then((connected) => {
+        if (!connected) {
+          apply(false);
+        }
+      })
+      .catch(ignore);
+  }
+
+  // Pause and resume
+
+  private onPause(): void {
+    if (this.isIos) {
+      void this.localStorageService.set(HAS_PAUSE, TRUE_FLAG);
+    }
+    void this.removeDynamicLinkMarker();
+    this.stopInterval();
+    this.isForeground = false;
+    this.isShowNavigateAlert = true;
+    const left = this.authService.handleRefreshToken();
+    if (left !== undefined && left > 0 && this.shareDataService.getNetWorkStatus() === '') {
+      this.apiService.notificationCountReset().subscribe({ error: ignore });
+    }
+    this.handleExpriseToken();
+  }
+
+  private onResume(): void {
+    if (this.isIos) {
+      void this.markResumeAfterPause();
+    }
+    if (this.shareDataService.isIOSShareData === null) {
+      this.shareDataService.isIOSShareData = this.isIos ? 'isIos' : '0';
+    }
+    this.stopInterval();
+    this.startInterval();
+    this.isForeground = true;
+    void this.handleExpriseTokenAwait();
+    this.stopIntervalXrv();
+    void this.handleExpriseTokenXRVAwait();
+  }
+
+  private async removeDynamicLinkMarker(): Promise<void> {
+    if (
+      (await this.localStorageService.get(STORAGE_KEY.isDynamicLink)) === STORAGE_KEY.isDynamicLink
+    ) {
+      await this.localStorageService.remove(STORAGE_KEY.isDynamicLink);
+    }
+  }
+
+  /** After an iOS pause, the next update found in this run is offered rather than applied. */
+  private async markResumeAfterPause(): Promise<void> {
+    if (flagIs(await this.localStorageService.get(HAS_PAUSE), TRUE_FLAG)) {
+      await this.localStorageService.set(HAS_PAUSE, FALSE_FLAG);
+      await this.localStorageService.set(RELOAD_FLAG.IsReloadEnable.name, FALSE_FLAG);
+      await this.localStorageService.set(RELOAD_FLAG.IsAutoReload.name, TRUE_FLAG);
+    }
+  }
+
+  // Back button
+
+  private onBackButton(): void {
+    if (this.checkBack) {
+      return;
+    }
+    if (this.messenger.isLoaded()) {
+      this.messenger.hide();
+    }
+    this.checkBack = true;
+    const path = this.router.url.split(/[?#]/)[0];
+    if (BACK_BUTTON_ROOTS.has(path)) {
+      void this.modalController
+        .getTop()
+        .then((modal) => modal?.dismiss())
+        .catch(ignore);
+    } else {
+      void this.helpersService.navigateBack(this.previousRouteService.getPreviousUrl());
+    }
+    this.clock.setTimeout(() => (this.checkBack = false), ROOT_TIMING.backButtonGuard);
+  }
+}
