@@ -86,12 +86,16 @@ describe('buildProgressChartConfig', () => {
 
   it('shows the actual and expected values at the top, beside the today line', () => {
     const a = annotationsOf(buildProgressChartConfig(C, POINTS, info()));
-    expect(a['actual'].label?.['content']).toBe('Actual: 30%');
-    expect(a['expected'].label?.['content']).toBe('Expected: 22%');
     expect(a['today'].value).toBe('2024-01-21');
     expect(a['today'].label?.['content']).toBe('Jan 21');
     expect(a['valueBox'].value).toBe('2024-01-21');
-    expect(a['valueBox'].label).toMatchObject({ backgroundColor: '#3C3E49', borderRadius: 4 });
+    expect(a['valueBox'].label).toMatchObject({
+      position: 'start',
+      content: ['Actual: 30%', 'Expected: 22%'],
+      backgroundColor: '#3C3E49',
+      borderRadius: 4,
+      padding: { x: 40 },
+    });
     expect(Object.keys(a).filter((k) => k.startsWith('interval'))).toHaveLength(POINTS.length);
   });
 

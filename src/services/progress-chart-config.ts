@@ -28,9 +28,8 @@ const EXPECTED_LINE_COLOR = '#E6EDF5';
 const INTERVAL_LINE_COLOR = 'rgba(168, 186, 206, 0.1)';
 const WHITE = '#FFFFFF';
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
-/** Vertical padding of the labels, and the height of one line of label text per font pixel. */
+/** Vertical padding of the value box. */
 const LABEL_PADDING_Y = 6;
-const LINE_HEIGHT = 1.2;
 
 type Annotation = AnnotationOptions<'line'>;
 
@@ -118,32 +117,21 @@ function annotations(
   const first = points[0]?.date ?? info.dateForPlottingLastPoint;
   const last = points[points.length - 1]?.date ?? info.dateForPlottingLastPoint;
   const boxDay = labelDay(info.dateForPlottingLastPoint, first, last, constants);
-  const textLine = font.size * LINE_HEIGHT;
-  const topLabel = (
-    content: string | string[],
-    extra: Partial<NonNullable<Annotation['label']>>,
-  ): Annotation =>
-    dayLine(boxDay, {
-      borderWidth: 0,
-      borderColor: TRANSPARENT,
-      label: {
-        display: true,
-        position: 'start',
-        content,
-        font,
-        color: WHITE,
-        backgroundColor: TRANSPARENT,
-        padding: { x: 0, y: LABEL_PADDING_Y },
-        ...extra,
-      },
-    });
-  result['valueBox'] = topLabel([' ', ' '], {
-    backgroundColor: dark,
-    borderRadius: 4,
-    padding: { x: constants.labelPadding, y: LABEL_PADDING_Y },
+  // One dark box holds both values, so that the plugin keeps them together near the edges.
+  result['valueBox'] = dayLine(boxDay, {
+    borderWidth: 0,
+    borderColor: TRANSPARENT,
+    label: {
+      display: true,
+      position: 'start',
+      content: [`Actual: ${info.progressForToday}%`, `Expected: ${info.expectedProgress}%`],
+      font,
+      color: WHITE,
+      backgroundColor: dark,
+      borderRadius: 4,
+      padding: { x: constants.labelPadding, y: LABEL_PADDING_Y },
+    },
   });
-  result['actual'] = topLabel(`Actual: ${info.progressForToday}%`, {});
-  result['expected'] = topLabel(`Expected: ${info.expectedProgress}%`, { yAdjust: textLine });
   return result;
 }
 

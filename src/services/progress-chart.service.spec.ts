@@ -4,29 +4,13 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 
 import { graphConstantsForWidth } from './graph-constants.service';
 import type { ProgressChartInfo } from './progress-chart-config';
+import { loadProgressChartLibrary, PROGRESS_CHART_LIBRARY } from './progress-chart-library';
 import {
-  loadProgressChartLibrary,
-  PROGRESS_CHART_LIBRARY,
-  ProgressChartConfig,
-  ProgressChartConstructor,
-} from './progress-chart-library';
+  FakeProgressChart as FakeChart,
+  fakeProgressChartLibrary,
+} from './testing/progress-chart.fake';
 import { ProgressChartService } from './progress-chart.service';
 import { WeeklyAverageProgressGraphService } from './weekly-average-progress-graph.service';
-
-/** A chart that only remembers where and what it was asked to draw. */
-class FakeChart {
-  static drawn: FakeChart[] = [];
-  destroyed = false;
-  constructor(
-    readonly canvas: HTMLCanvasElement,
-    readonly config: ProgressChartConfig,
-  ) {
-    FakeChart.drawn.push(this);
-  }
-  destroy(): void {
-    this.destroyed = true;
-  }
-}
 
 const INFO: ProgressChartInfo = {
   checkInMadeAfterEndDate: false,
@@ -40,13 +24,10 @@ const INFO: ProgressChartInfo = {
 };
 
 describe('ProgressChartService', () => {
-  let load: ReturnType<typeof vi.fn>;
-
   beforeEach(() => {
     FakeChart.drawn = [];
-    load = vi.fn(() => Promise.resolve(FakeChart as unknown as ProgressChartConstructor));
     TestBed.configureTestingModule({
-      providers: [{ provide: PROGRESS_CHART_LIBRARY, useValue: load }],
+      providers: [{ provide: PROGRESS_CHART_LIBRARY, useValue: fakeProgressChartLibrary }],
     });
   });
 
