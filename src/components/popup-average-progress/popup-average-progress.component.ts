@@ -1,10 +1,10 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
   Input,
+  OnInit,
   inject,
 } from '@angular/core';
 import {
@@ -62,7 +62,7 @@ export type ChartObjective = Objective & GraphObjective;
   styleUrl: './popup-average-progress.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PopupAverageProgressComponent implements AfterViewInit {
+export class PopupAverageProgressComponent implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly firestoreService = inject(FirestoreService);
   private readonly objectiveService = inject(ObjectiveService);
@@ -113,11 +113,11 @@ export class PopupAverageProgressComponent implements AfterViewInit {
     });
   }
 
-  ngAfterViewInit(): void {
+  ngOnInit(): void {
+    // The chart library loads asynchronously, so the canvas exists by the time it draws.
     void this.initializeDataAndRenderChart();
     this.showLoader = true;
     this.loadCheckIns();
-    this.changeDetector.markForCheck();
   }
 
   onClose(): void {
