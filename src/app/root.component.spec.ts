@@ -212,6 +212,16 @@ describe('RootComponent', () => {
       expect(f.lifecycle.backPriorities()).toEqual([ROOT_BACK_BUTTON_PRIORITY]);
     });
 
+    it('records the installed bundle, which has no build id, as a version too', async () => {
+      const f = new RootFakes();
+      f.liveUpdate.version = {};
+      await start(f, { lifetime: WEEK });
+      expect(TestBed.inject(FireStoreStoreageService).getLiveDeployVersion()).toEqual({
+        buildId: '',
+      });
+      expect(f.push.userProperties).toEqual({});
+    });
+
     it('removes the reload marker 5,000 ms after a start that finds it', async () => {
       const f = new RootFakes();
       await start(f, { entries: { isDynamicLink: 'isDynamicLink' }, lifetime: WEEK });

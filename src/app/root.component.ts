@@ -187,7 +187,9 @@ export class RootComponent implements OnInit, RootHandle {
 
   async ngOnInit(): Promise<void> {
     try {
-      this.fireStoreStoreageService.setLiveDeployVersion(await this.liveUpdate.currentVersion());
+      // The bundle the app was installed with has no build id; it is recorded all the same.
+      const { buildId } = await this.liveUpdate.currentVersion();
+      this.fireStoreStoreageService.setLiveDeployVersion({ buildId: buildId ?? '' });
     } catch (error) {
       console.warn('The live-update version could not be read', error);
     }
