@@ -96,6 +96,7 @@ test.describe('the first screen', () => {
   });
 
   test('token information whose renewal is refused ends on the sign-in page', async ({ page }) => {
+    const errors = collectErrors(page);
     await storeTokenInformation(page, {
       access_token: 'revoked',
       refresh_token: 'revoked',
@@ -105,5 +106,6 @@ test.describe('the first screen', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/main-login$/);
     await expect.poll(() => storedTokenInformation(page)).toBeNull();
+    expect(errors).toEqual([]);
   });
 });
