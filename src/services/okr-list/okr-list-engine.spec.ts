@@ -1,0 +1,582 @@
+import { cloneDeep } from 'lodash-es';
+import { Subject } from 'rxjs';
+
+import { CHECK_IN_STATUS, GROUP_BY, LIST_TAB_1 } from '../constants';
+import { type DocChange, RefusedQueryError } from '../firestore-queries';
+import type { EntitySummary, Objective, RecordId, TimePeriod } from '../models';
+import { type ObjectiveCard, checkValidParent } from '../objective/card-record';
+import { type OkrListDeps, OkrListEngine, type OkrListHooks } from './okr-list-engine';
+import { type ListSources, homeStrategy, memberStrategy } from './okr-list-strategies';
+
+const ME = 7;
+const ORG = 1;
+const TEAM = 10;
+const PERIOD = 3;
+const OTHER_PERIOD = 4;
+
+type Stream = Subject<DocChange<Objective>[]>;
+
+interface Opened {
+  name: string;
+  args: unknown[];
+  subject: Stream;
+}
+
+/** The live queries, each a subject the test delivers into, and the ancestors it reads. */
+class FakeFirestore {
+  readonly opened: Opened[] = [];
+  readonly summaries: { args: unknown[]; subject: Subject<EntitySummary | null> }[] = [];
+  readonly records = new Map<number, Objective>();
+  /** Reads that the test answers itself, by id. */
+  readonly heldReads = new Map<number, (record: Objective | undefined) => void>();
+  holdReads = false;
+
+  getObjectivesCardStateChange = (...args: unknown[]) => this.open('public', args);
+  getObjectivesCardPrivateStateChange = (...args: unknown[]) => this.open('private', args);
+  getObjectivesCardStateChangeEntity = (...args: unknown[]) => this.open('public', args);
+  getObjectivesCardPrivateStateChangeEntity = (...args: unknown[]) => this.open('private', args);
+  getObjectiveSummary = (...args: unknown[]) => this.summary(['users', ...args]);
+  getObjectiveSummaryFromMemberOkr = (...args: unknown[]) => this.summary(args);
+
+  getObjectivesCardPromise = (id: RecordId): Promise<Objective | undefined> => {
+    if (this.holdReads) {
+      return new Promise((resolve) => this.heldReads.set(Number(id), resolve));
+    }
+    return Promise.resolve(cloneDeep(this.records.get(Number(id))));
+  };
+
+  /** The stream of that kind last opened ("Objective" or "Project"). */
+  stream(which: 'public' | 'private', kind = 'Objective'): Stream {
+    const found = this.opened.filter((o) => o.name === which && o.args.at(-1) === kind).at(-1);
+    if (!found) {
+      throw new Error(`No ${which} ${kind} stream is open.`);
+    }
+    return found.subject;
+  }
+
+  private open(name: string, args: unknown[]): Stream {
+    const subject: Stream = new Subject();
+    this.opened.push({ name, args, subject });
+    return subject;
+  }
+
+  private summary(args: unknown[]) {
+    const subject = new Subject<EntitySummary | null>();
+    this.summaries.push({ args, subject });
+    return subject;
+  }
+}
+
+type Page = 'home' | 'observer' | 'member-user' | 'member-team' | 'member-org';
+
+function setUp(page: Page = 'home', hooks: OkrListHooks = {}) {
+  const firestore = new FakeFirestore();
+  const published: TimePeriod[] = [];
+  const errors: unknown[] = [];
+  const sources: ListSources = {
+    firestore: firestore as unknown as ListSources['firestore'],
+    checkValidParent: (ids, byEntity, ownerId, period) =>
+      checkValidParent(ids, byEntity, ownerId, period, (id) =>
+        firestore.getObjectivesCardPromise(id),
+      ),
+    currentUser: () => ({
+      id: ME,
+      organization_id: ORG,
+      account_type: page === 'observer' ? 'observer' : 'regular',
+    }),
+    organizationId: () => ORG,
+  };
+  const deps: OkrListDeps = {
+    // As the objective service does for the fields the list reads.
+    populateObjective: async (_previous, card, _index, _ownerId, _scope, firstIdx) => {
+      card.value = `${card.progress ?? 0}%`;
+      if ((card.firstIdx === undefined || card.firstIdx === null) && firstIdx !== undefined) {
+        card.firstIdx = firstIdx;
+      }
+    },
+    scoreClass: (score) => (score === null || score === undefined ? 'no-score' : 'defaults-score'),
+    organization: () => ({ id: ORG, current_time_period_id: PERIOD }),
+    appTimePeriod: (id) => APP_PERIODS.find((p) => p.id === Number(id)),
+    setTimePeriodSelected: (period) => published.push(period),
+    reportError: (error) => errors.push(error),
+  };
+  const strategy =
+    page === 'home' || page === 'observer'
+      ? homeStrategy(sources)
+      : page === 'member-user'
+        ? memberStrategy(sources, ME, 'users')
+        : page === 'member-team'
+          ? memberStrategy(sources, TEAM, 'teams')
+          : memberStrategy(sources, ORG, 'organizations');
+  const engine = new OkrListEngine(strategy, deps, hooks);
+  engine.timePeriodSelected = { id: PERIOD, name: 'Q1' };
+  firestore.records.set(1, item(1, { has_key_results: true }));
+  firestore.records.set(9, { id: -1 });
+
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await engine.whenSettled();
+  };
+  /** Opens the lists of the kind and delivers the first (empty unless given) lists. */
+  const open = async (kind = 'Objective', pub: Objective[] = [], priv: Objective[] = []) => {
+    engine.getObjectiveList(kind as 'Objective');
+    firestore.stream('private', kind).next(priv.map((d) => change('added', d)));
+    firestore.stream('public', kind).next(pub.map((d) => change('added', d)));
+    await settle();
+  };
+  return { firestore, engine, published, errors, settle, open };
+}
+
+const APP_PERIODS: TimePeriod[] = Object.freeze([
+  Object.freeze({ id: 2, name: 'Q4', start_date: '2025-10-01', end_date: '2025-12-31' }),
+  Object.freeze({ id: PERIOD, name: 'Q1', start_date: '2026-01-01', end_date: '2026-03-31' }),
+  Object.freeze({ id: 5, name: 'H1', start_date: '2026-01-01', end_date: '2026-06-30' }),
+]) as TimePeriod[];
+
+function item(id: number, fields: Partial<ObjectiveCard> = {}): ObjectiveCard {
+  return {
+    id,
+    type: 'Objective',
+    title: 'a',
+    depth: 0,
+    ancestor_ids: [],
+    entities: [{ id: ME, type: 'users' }],
+    owners: [{ id: ME }],
+    time_period_id: PERIOD,
+    workflow_status: 'published',
+    private: false,
+    ...fields,
+  };
+}
+
+function change(type: DocChange<unknown>['type'], doc: Objective): DocChange<Objective> {
+  return { type, id: String(doc.id), data: cloneDeep(doc) };
+}
+
+const teams = (...ids: number[]) => ids.map((id) => ({ id, type: 'teams' }));
+
+/** The documents the sequences below deliver, by name. */
+const DOCS: Record<string, Objective> = {
+  o1: item(1),
+  o1b: item(1, { title: 'b' }),
+  o1c: item(1, { title: 'c' }),
+  draft1: item(1, { title: 'draft', workflow_status: 'draft' }),
+  o2: item(2),
+  draft2: item(2, { workflow_status: 'draft' }),
+  s5: item(5, { entities: teams(20, 10) }),
+  s5b: item(5, { title: 'b', entities: teams(10) }),
+  s5c: item(5, { title: 'c', entities: [] }),
+  p1: item(1, { title: 'p', has_key_results: true }),
+  k2: item(2, { title: 'k', depth: 1, ancestor_ids: [1] }),
+  k3: item(3, { title: 'k', depth: 2, ancestor_ids: [9, 1] }),
+  k4: item(4, { title: 'k', depth: 1, ancestor_ids: [9] }),
+};
+
+/**
+ * One delivery: "pub! +o1 ~o1b -o1" (the stream, "!" marking its first delivery, then
+ * changes of named documents); "|" joins deliveries that arrive together; "^1" first
+ * moves ancestor 1 to another period.
+ */
+async function step(fake: ReturnType<typeof setUp>, text: string): Promise<void> {
+  if (text.includes('!')) {
+    fake.engine.getObjectiveList();
+  }
+  for (const part of text.split('|')) {
+    const tokens = part.trim().split(/\s+/);
+    while (tokens[0]?.startsWith('^')) {
+      const id = Number(tokens.shift()?.slice(1));
+      fake.firestore.records.set(id, {
+        ...fake.firestore.records.get(id),
+        time_period_id: OTHER_PERIOD,
+      });
+    }
+    const [head, ...changes] = tokens;
+    const which = head.startsWith('pub') ? 'public' : 'private';
+    const type = { '+': 'added', '~': 'modified', '-': 'removed' } as const;
+    fake.firestore
+      .stream(which)
+      .next(changes.map((c) => change(type[c[0] as keyof typeof type], DOCS[c.slice(1)])));
+  }
+  await fake.settle();
+}
+
+/** The shown cards: id, the first entity's id for a card of a shared OKR, and title. */
+const shown = (engine: OkrListEngine) =>
+  (engine.dataObjectiveCard ?? []).map((card) => {
+    const split = (card.entities?.length ?? 0) > 1 ? `@${card.entities?.[0]?.id}` : '';
+    return `${card.id}${split}:${card.title}`;
+  });
+
+describe('OkrListEngine', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('sequences of changes', () => {
+    it.each<{ name: string; page?: Page; steps: string[]; cards: string[][] }>([
+      {
+        name: 'drafts never get a card; a listed item that becomes a draft keeps it; a removal ends it',
+        steps: ['priv!|pub! +o1 +draft2', 'pub ~draft1', 'pub ~draft2', 'pub -draft1'],
+        cards: [['1:a'], ['1:a'], ['1:a'], []],
+      },
+      {
+        name: 'added, removed and added again',
+        steps: ['priv!|pub! +o1 +o2', 'pub -o1', 'pub +o1b'],
+        cards: [['1:a', '2:a'], ['2:a'], ['1:b', '2:a']],
+      },
+      {
+        name: 'to private and back, each time both deliveries together',
+        steps: ['priv!|pub! +o1 +o2', 'pub -o1|priv +o1b', 'priv -o1b|pub +o1c'],
+        cards: [
+          ['1:a', '2:a'],
+          ['1:b', '2:a'],
+          ['1:c', '2:a'],
+        ],
+      },
+      {
+        name: 'to private, the public side first, in two deliveries',
+        steps: ['priv!|pub! +o1 +o2', 'pub -o1', 'priv +o1b'],
+        cards: [['1:a', '2:a'], ['2:a'], ['1:b', '2:a']],
+      },
+      {
+        name: 'repeats do no harm',
+        steps: ['priv!|pub! +o1', 'pub +o1', 'pub ~o1b', 'pub ~o1b', 'pub -o1', 'pub -o1'],
+        cards: [['1:a'], ['1:a'], ['1:b'], ['1:b'], [], []],
+      },
+      {
+        name: 'a team OKR shared by two teams shows once per team until a team leaves it',
+        steps: ['priv!|pub! +s5', 'pub ~s5b', 'pub ~s5c'],
+        cards: [['5@10:a', '5@20:a'], ['5:b'], []],
+      },
+      {
+        name: 'shared OKRs split on a user’s member page too',
+        page: 'member-user',
+        steps: ['priv!|pub! +s5', 'pub ~s5b'],
+        cards: [['5@10:a', '5@20:a'], ['5:b']],
+      },
+      {
+        name: 'a team page never splits an OKR',
+        page: 'member-team',
+        steps: ['priv!|pub! +s5', 'pub ~s5b'],
+        cards: [['5@20:a'], ['5:b']],
+      },
+      {
+        name: 'a child under a listed ancestor is hidden until the ancestor leaves the list',
+        steps: ['priv!|pub! +p1 +k2 +k3 +k4', '^1 pub -p1'],
+        cards: [['1:p'], ['2:k', '3:k']],
+      },
+      {
+        name: 'an item that goes under a listed ancestor loses its card',
+        steps: ['priv!|pub! +p1 +o2', 'pub ~k2'],
+        cards: [['1:p', '2:a'], ['1:p']],
+      },
+    ])('$name', async ({ page, steps, cards }) => {
+      const fake = setUp(page);
+      fake.firestore.records.set(1, { ...DOCS['p1'] });
+      for (const [index, text] of steps.entries()) {
+        await step(fake, text);
+        expect(shown(fake.engine), `after "${text}"`).toEqual(cards[index]);
+      }
+      expect(fake.errors).toEqual([]);
+    });
+  });
+
+  it('keeps the card object of an item that moves between the two queries', async () => {
+    const { engine, firestore, settle, open } = setUp();
+    await open('Objective', [item(1)]);
+    const card = engine.dataObjectiveCard?.[0];
+    firestore.stream('public').next([change('removed', item(1))]);
+    firestore.stream('private').next([change('added', item(1, { title: 'b', private: true }))]);
+    await settle();
+    expect(engine.dataObjectiveCard).toEqual([card]);
+    expect(card).toMatchObject({ title: 'b', private: true, firstIdx: 0 });
+  });
+
+  it('applies a batch only after the one before has read its ancestors', async () => {
+    const { engine, firestore, settle, open } = setUp();
+    await open();
+    firestore.holdReads = true;
+    const child = item(2, { depth: 1, ancestor_ids: [1] });
+    firestore.stream('public').next([change('added', child)]);
+    await vi.advanceTimersByTimeAsync(0);
+    firestore.stream('public').next([change('modified', { ...child, title: 'b' })]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(firestore.heldReads.size).toBe(1);
+
+    firestore.holdReads = false;
+    firestore.records.set(1, item(1, { time_period_id: OTHER_PERIOD }));
+    firestore.heldReads.get(1)?.(item(1, { time_period_id: OTHER_PERIOD }));
+    await settle();
+    expect(shown(engine)).toEqual(['2:b']);
+    expect(engine.dataObjectiveCardPrepare).toHaveLength(1);
+  });
+
+  it('drops what a batch still reads when the period changes meanwhile', async () => {
+    const { engine, firestore, open } = setUp();
+    await open();
+    firestore.holdReads = true;
+    firestore.stream('public').next([change('added', item(2, { depth: 1, ancestor_ids: [1] }))]);
+    await vi.advanceTimersByTimeAsync(0);
+    engine.resetDataChartAndObjective();
+    firestore.heldReads.get(1)?.(item(1, { time_period_id: OTHER_PERIOD }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.dataObjectiveCard).toBeNull();
+    expect(engine.dataObjectiveCardPrepare).toBeNull();
+    expect(firestore.stream('public').observed).toBe(false);
+  });
+
+  describe('paging and counts', () => {
+    it('shows 10 cards, then 20, then all 25 and no further page', async () => {
+      const { engine, open } = setUp();
+      await open(
+        'Objective',
+        Array.from({ length: 25 }, (_, i) => item(i + 1)),
+      );
+      const scroll = { disabled: false, complete: vi.fn() };
+      engine.infiniteScrollObjective = scroll;
+      const sizes = [engine.dataObjectiveCard?.length];
+      for (let i = 0; i < 2; i++) {
+        engine.viewMoreObjective({ target: { disabled: false, complete: scroll.complete } });
+        expect(engine.refeshLoadData).toBe(true);
+        await vi.advanceTimersByTimeAsync(300);
+        sizes.push(engine.dataObjectiveCard?.length);
+        expect(scroll.disabled).toBe(i === 1);
+      }
+      expect(sizes).toEqual([10, 20, 25]);
+      expect(scroll.complete).toHaveBeenCalledTimes(2);
+      expect(engine.refeshLoadData).toBe(false);
+      expect(engine.getTotalOKR()).toBe(25);
+    });
+
+    it('pages the projects with their own counter', async () => {
+      const { engine, open } = setUp();
+      await open(
+        'Project',
+        Array.from({ length: 12 }, (_, i) => item(i + 1, { type: 'Project' })),
+      );
+      const target = { disabled: false };
+      engine.viewMoreProject({ target });
+      await vi.advanceTimersByTimeAsync(300);
+      expect([engine.pageProjectAndroid, engine.pageObjectiveAndroid]).toEqual([2, 1]);
+      expect(engine.getTotalProject()).toBe(12);
+      expect(target.disabled).toBe(true);
+    });
+
+    it('counts an OKR shared by two teams once under the Responsibility group-by', async () => {
+      const { engine, open } = setUp();
+      await open('Objective', [item(5, { entities: teams(10, 20) }), item(6)]);
+      expect(engine.getTotalOKR(GROUP_BY.Entity)).toBe(3);
+      engine.preGroupBy = GROUP_BY.Ownership;
+      expect(engine.getTotalOKR()).toBe(2);
+      expect(engine.getTotalProject()).toBe(0);
+    });
+  });
+
+  describe('summary', () => {
+    const statusColours = [
+      CHECK_IN_STATUS.onTrack,
+      CHECK_IN_STATUS.behind,
+      CHECK_IN_STATUS.atRisk,
+      CHECK_IN_STATUS.done,
+      CHECK_IN_STATUS.postponed,
+      CHECK_IN_STATUS.notStarted,
+      CHECK_IN_STATUS.reopened,
+    ].map((s) => s.color);
+
+    it('draws an empty period as one not-started slice and a 1 % sliver', () => {
+      const { engine, firestore } = setUp();
+      engine.getObjectiveSummary();
+      firestore.summaries[0].subject.next({
+        okrs_by_status: {},
+        actual_progress: 0,
+        average_score: null,
+      });
+      expect(engine.chartOrksByStatus).toEqual({
+        value: 0,
+        chartDataSets: [
+          {
+            data: [0, 0, 0, 0, 0, 1, 0],
+            borderWidth: 0,
+            hoverBorderWidth: 0,
+            backgroundColor: statusColours,
+          },
+        ],
+        chartSize: '68px',
+      });
+      expect(engine.chartAverageProgress?.value).toBe('0%');
+      expect(engine.chartAverageProgress?.chartDataSets[0].data).toEqual([1, 99]);
+      expect(engine.colorObjectiveSummary).toBe(CHECK_IN_STATUS.notStarted.color);
+      expect(engine.colorAvgScore).toBe('no-score');
+      expect(firestore.summaries[0].args).toEqual(['users', PERIOD, ME]);
+    });
+
+    it('colours by the most worrying status, and redraws only what changed', () => {
+      const { engine, firestore } = setUp();
+      engine.getObjectiveSummary();
+      const summaries = firestore.summaries[0].subject;
+      summaries.next({
+        okrs_by_status: { 1: 2, 2: 1, 4: 1, 7: 3 },
+        actual_progress: 40,
+        average_score: 0.5,
+      });
+      expect(engine.chartOrksByStatus?.value).toBe(7);
+      expect(engine.chartOrksByStatus?.chartDataSets[0].data).toEqual([2, 1, 0, 1, 0, 0, 0]);
+      expect(engine.colorObjectiveSummary).toBe(CHECK_IN_STATUS.behind.color);
+      expect(engine.chartAverageProgress?.chartDataSets[0]).toMatchObject({
+        data: [40, 60],
+        backgroundColor: [CHECK_IN_STATUS.behind.color, CHECK_IN_STATUS.notStarted.color],
+      });
+      const [statusChart, progressChart] = [engine.chartOrksByStatus, engine.chartAverageProgress];
+      summaries.next({
+        okrs_by_status: { 1: 2, 2: 1, 4: 1, 7: 3 },
+        actual_progress: 45,
+        average_score: 0.5,
+      });
+      expect(engine.chartOrksByStatus).toBe(statusChart);
+      expect(engine.chartAverageProgress).not.toBe(progressChart);
+      expect(engine.chartAverageProgress?.value).toBe('45%');
+      summaries.next({ okrs_by_status: { 4: 2, 5: 1 }, actual_progress: 45, average_score: 0.5 });
+      expect(engine.colorObjectiveSummary).toBe(CHECK_IN_STATUS.done.color);
+    });
+
+    it('tells the member page of a missing summary and keeps the last one', () => {
+      const summaryMissing = vi.fn();
+      const { engine, firestore } = setUp('member-team', { summaryMissing });
+      engine.getObjectiveSummary();
+      expect(firestore.summaries[0].args).toEqual([PERIOD, TEAM, 'teams']);
+      firestore.summaries[0].subject.next({ okrs_by_status: { 1: 1 }, actual_progress: 10 });
+      firestore.summaries[0].subject.next(null);
+      expect(summaryMissing).toHaveBeenCalledTimes(1);
+      expect(engine.objectiveSummary?.actual_progress).toBe(10);
+    });
+  });
+
+  describe('member page', () => {
+    it('queries again while the summary counts more items than the list, at most 10 times', async () => {
+      const { engine, firestore, settle } = setUp('member-team');
+      engine.getObjectiveSummary();
+      firestore.summaries[0].subject.next({ okrs_by_status: { 1: 5 }, actual_progress: 10 });
+      const teamItem = item(1, { entities: [{ id: TEAM, type: 'teams' }] });
+      const opened = () => firestore.opened.filter((o) => o.name === 'public').length;
+
+      engine.getObjectiveList();
+      for (let round = 0; round <= 10; round++) {
+        firestore.stream('private').next([]);
+        firestore.stream('public').next([change('added', teamItem)]);
+        await settle();
+        expect(engine.dataObjectiveCard === undefined, `round ${round}`).toBe(round < 10);
+        await vi.advanceTimersByTimeAsync(500);
+      }
+      expect(engine.timeChecking).toBe(10);
+      expect(opened()).toBe(11);
+      expect(shown(engine)).toEqual(['1:a']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(engine.loading).toBe(false);
+    });
+
+    it('loads a period 500 ms after it was asked, 2,000 ms on the organisation page', async () => {
+      for (const [page, wait] of [
+        ['member-team', 500],
+        ['member-org', 2000],
+      ] as const) {
+        const periodLoaded = vi.fn();
+        const { engine, firestore } = setUp(page, { periodLoaded });
+        engine.timeChecking = 4;
+        engine.getDataAccrodingTimePeriod();
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(firestore.opened).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(firestore.opened.map((o) => `${o.name} ${o.args.at(-1)}`)).toEqual([
+          'private Objective',
+          'public Objective',
+          'private Project',
+          'public Project',
+        ]);
+        expect(firestore.summaries).toHaveLength(1);
+        expect(engine.timeChecking).toBe(0);
+        expect(periodLoaded).toHaveBeenCalledOnce();
+      }
+    });
+
+    it('moves to the OKRs sub-tab when the projects it shows are gone, or from the info sub-tab', async () => {
+      let tab: number = LIST_TAB_1.Projects;
+      const updateTab = vi.fn();
+      const { open } = setUp('member-user', { currentTab: () => tab, updateTab });
+      await open('Objective', [item(1)]);
+      expect(updateTab).not.toHaveBeenCalled();
+      await open('Project', []);
+      expect(updateTab).toHaveBeenCalledTimes(1);
+      tab = LIST_TAB_1.Infoteam;
+      await open('Objective', [item(1)]);
+      expect(updateTab).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('streams', () => {
+    it.each<{ page: Page; kind: string; args: string }>([
+      { page: 'home', kind: 'Objective', args: `${PERIOD},${ME},Objective` },
+      { page: 'observer', kind: 'Project', args: `${PERIOD},organizations,${ORG},Project` },
+      { page: 'member-user', kind: 'Objective', args: `${PERIOD},${ME},Objective` },
+      { page: 'member-team', kind: 'Objective', args: `${PERIOD},teams,${TEAM},Objective` },
+    ])('$page opens its private and public $kind queries with $args', ({ page, kind, args }) => {
+      const { engine, firestore } = setUp(page);
+      engine.getObjectiveList(kind as 'Objective');
+      expect(firestore.opened.map((o) => `${o.name} ${o.args.join(',')}`)).toEqual([
+        `private ${args}`,
+        `public ${args}`,
+      ]);
+    });
+
+    it('ends the home tab’s streams of both kinds with one signal, and turns loading off', async () => {
+      const { engine, firestore, open } = setUp();
+      await open('Objective', [item(1)]);
+      await open('Project', []);
+      expect([engine.loadingObj, engine.loadingPro]).toEqual([true, true]);
+      await vi.advanceTimersByTimeAsync(10);
+      expect([engine.loadingObj, engine.loadingPro]).toEqual([false, false]);
+      engine.endStreams();
+      expect(firestore.opened.some((o) => o.subject.observed)).toBe(false);
+    });
+
+    it('refuses a member kind outside the three', () => {
+      expect(() => memberStrategy({} as ListSources, 1, 'objectives')).toThrow(RefusedQueryError);
+    });
+  });
+
+  describe('periods', () => {
+    it('orders copies of the periods and leaves the app state’s records alone', () => {
+      const { engine } = setUp();
+      const periods = engine.poplulateTimePeriods([APP_PERIODS[2], APP_PERIODS[1], APP_PERIODS[0]]);
+      expect(periods.map((p) => p.id)).toEqual([2, 5, PERIOD]);
+      expect(periods[2].start_date).toEqual(new Date(Date.UTC(2026, 0, 1)));
+      expect(APP_PERIODS[1].start_date).toBe('2026-01-01');
+      expect(engine.getTimeperiodById(String(PERIOD))).toBe(periods[2]);
+      expect(engine.getTimeperiodById('x')).toBeUndefined();
+    });
+
+    it('selects the current period once, publishes the app state’s record and loads it 300 ms later', async () => {
+      const periodLoading = vi.fn();
+      const { engine, firestore, published } = setUp('home', { periodLoading });
+      vi.setSystemTime(new Date('2026-04-02T00:00:00Z'));
+      engine.timePeriodSelected = null;
+      engine.poplulateTimePeriods(APP_PERIODS);
+      engine.getCurrentTimePeriod();
+      engine.getCurrentTimePeriod();
+      expect(engine.timePeriodSelected).toMatchObject({ id: PERIOD });
+      expect(engine.isOlderTimePeriod).toBe(true);
+      expect(published).toEqual([APP_PERIODS[1]]);
+      expect(firestore.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(periodLoading).toHaveBeenCalledOnce();
+      expect(firestore.opened).toHaveLength(4);
+    });
+
+    it('loads nothing on the home tab without a period', () => {
+      const { engine, firestore, published } = setUp();
+      engine.timePeriodSelected = { id: 0 };
+      engine.getDataAccrodingTimePeriod();
+      engine.timePeriodSelected = null;
+      engine.getCurrentTimePeriod({ id: ORG, current_time_period_id: 99 });
+      expect([firestore.opened, firestore.summaries, published]).toEqual([[], [], []]);
+    });
+  });
+});
