@@ -1,5 +1,6 @@
 import { type SortKey, compareKeys } from './okr-list-order';
 import { OrderedCards } from './ordered-cards';
+import { seededRandom as random } from './testing/seeded-random';
 
 interface Card {
   id: string;
@@ -8,17 +9,6 @@ interface Card {
 }
 
 const keyOf = (card: Card): SortKey => [card.k];
-
-/** A small seeded generator, so that a failing sequence can be run again. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Drives the list and, beside it, the plain rule it must follow: the previous order without
