@@ -1,5 +1,6 @@
 import type { RouteModule } from '../server';
 import devicesRoutes from './devices';
+import objectivePositionRoutes from './objective-positions';
 import oauthRoutes from './oauth';
 import reviewUsersRoutes from './review/users';
 import testSupportRoutes from './test-support';
@@ -16,6 +17,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: usersRoutes },
   { prefix: '/api/v1', plugin: devicesRoutes },
   { prefix: '/api/v1', plugin: userSearchRoutes },
+  { prefix: '/api/v1', plugin: objectivePositionRoutes },
 ];
 
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];
