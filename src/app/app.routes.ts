@@ -11,8 +11,7 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: signedIn,
-    loadChildren: () =>
-      import('../page/placeholder/placeholder.routes').then((m) => m.PLACEHOLDER_TAB_ROUTES),
+    loadChildren: () => import('../page/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {
     path: 'main-login',

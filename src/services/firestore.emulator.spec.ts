@@ -122,6 +122,26 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
       expect(state.getFollowingList()?.map((f) => f.followable_id)).toEqual([5]);
     });
 
+    it('stops following: a later change of the follows no longer reaches the app state', async () => {
+      await signIn(ME, org);
+      const withoutFollows = service.openListenerCount;
+      service.getFollowingEntries();
+      await eventually(() => state.getFollowingList() !== null);
+
+      service.stopFollowingEntries();
+      service.stopFollowingEntries();
+      expect(service.openListenerCount).toBe(withoutFollows);
+      state.setFollowingList(null);
+      await writeDoc(`organizations/${org}/users/${ME}/follow_subscriptions/2`, {
+        followable_id: 6,
+        followable_type: 'Team',
+        active: true,
+      });
+      // A listener still open would put both follows back within this time.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(state.getFollowingList()).toBeNull();
+    });
+
     it('takes organizations/0 for a user without an organisation', async () => {
       await writeDoc('organizations/0', { id: 0, name: 'Zero' });
       await service.initFireStore(customToken(ME, 0), { id: ME });

@@ -267,6 +267,15 @@ export class FirestoreService implements OnDestroy {
     this.storeListeners.add(listener);
   }
 
+  /** Ends the follow-subscription listener, when one runs. */
+  stopFollowingEntries(): void {
+    if (this.followingListener) {
+      this.followingListener.unsubscribe();
+      this.storeListeners.remove(this.followingListener);
+      this.followingListener = null;
+    }
+  }
+
   /**
    * Ends this user's session: the store listeners, the per-user listeners and the
    * organisation's document, then the cloud-database sign-in. The next sign-in starts

@@ -1,0 +1,93 @@
+import type { LoadChildren, Routes } from '@angular/router';
+import { TabsPage } from './tabs.page';
+
+/** The first page of a stack whose screen is not in the app yet: an empty page. */
+const notYetBuilt: LoadChildren = () =>
+  Promise.resolve([
+    {
+      path: '',
+      loadComponent: () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    },
+  ]);
+
+/** The page modules the tab stacks hold, each loaded the first time it is opened. */
+const PAGE_MODULES = {
+  tab1: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
+  tab2: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
+  tab3: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
+  tab4: () => import('../tab4/tab4.module').then((m) => m.Tab4PageModule),
+  teamsList: notYetBuilt,
+  objectiveDetails: notYetBuilt,
+  memberOkr: notYetBuilt,
+  search: notYetBuilt,
+  reviews: notYetBuilt,
+  reviewCycle: notYetBuilt,
+  reviewNomination: notYetBuilt,
+  selfReview: notYetBuilt,
+  peerReview: notYetBuilt,
+} satisfies Record<string, LoadChildren>;
+
+const teamsList = { path: 'teams-list/:id/:type', loadChildren: PAGE_MODULES.teamsList };
+const details = { path: 'details/:id', loadChildren: PAGE_MODULES.objectiveDetails };
+const memberOkr = {
+  path: 'member-okr/:memberId/:memberType/:tabKey',
+  loadChildren: PAGE_MODULES.memberOkr,
+};
+const search = { path: 'search/:key/:time', loadChildren: PAGE_MODULES.search };
+
+/**
+ * The tab shell and its four stacks. A page opened from a tab stays in that tab's stack,
+ * so the pages reached from several tabs hang under each of them.
+ */
+export const TabsPageModule: Routes = [
+  {
+    path: 'tabs',
+    component: TabsPage,
+    children: [
+      {
+        path: 'tab1',
+        children: [
+          { path: '', loadChildren: PAGE_MODULES.tab1 },
+          teamsList,
+          details,
+          memberOkr,
+          search,
+        ],
+      },
+      {
+        path: 'tab2',
+        children: [
+          { path: '', loadChildren: PAGE_MODULES.tab2 },
+          teamsList,
+          memberOkr,
+          details,
+          search,
+        ],
+      },
+      {
+        path: 'tab3',
+        children: [
+          { path: '', loadChildren: PAGE_MODULES.tab3 },
+          teamsList,
+          memberOkr,
+          details,
+          search,
+          { path: 'reviews', loadChildren: PAGE_MODULES.reviews },
+          { path: 'review-cycle', loadChildren: PAGE_MODULES.reviewCycle },
+          { path: 'review-nomination/:reviewId', loadChildren: PAGE_MODULES.reviewNomination },
+          {
+            path: 'self-review/:reviewId/:reviewCycleId',
+            loadChildren: PAGE_MODULES.selfReview,
+          },
+          { path: 'peer-review', loadChildren: PAGE_MODULES.peerReview },
+        ],
+      },
+      {
+        path: 'tab4',
+        children: [{ path: '', loadChildren: PAGE_MODULES.tab4 }, details, memberOkr, search],
+      },
+      { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tabs/tab1', pathMatch: 'full' },
+];
