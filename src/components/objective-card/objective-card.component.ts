@@ -13,6 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DatePipe } from '@angular/common';
+import type { SafeHtml } from '@angular/platform-browser';
 import type { ReorderEndEventDetail } from '@ionic/angular';
 import {
   IonButton,
@@ -210,6 +211,7 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
   private destroyed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly boundLinks = new WeakSet<Element>();
+  private readonly trustedMarks = new Map<string, SafeHtml>();
 
   constructor() {
     addCardIcons();
@@ -415,6 +417,11 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
 
   isDifferentEntity(a: CardItem, b: CardItem): boolean {
     return isDifferentEntity(a, b);
+  }
+
+  /** Tells the rows apart for the view: a header row shares its id with the item it heads. */
+  rowKey(row: CardItem): string {
+    return `${row.header ? 'h' : ''}${row.id}`;
   }
 
   /** The number before a card's title. */
@@ -968,8 +975,15 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
     return this.objectiveService.getImageSorce(source);
   }
 
-  trustHtml(html: string | null | undefined) {
-    return this.helpersService.convertTrustHtml(html ?? '');
+  /** The status mark as markup to show; one value per text, so the view sees no change. */
+  trustHtml(html: string | null | undefined): SafeHtml {
+    const text = html ?? '';
+    let trusted = this.trustedMarks.get(text);
+    if (!trusted) {
+      trusted = this.helpersService.convertTrustHtml(text);
+      this.trustedMarks.set(text, trusted);
+    }
+    return trusted;
   }
 
   // Names
