@@ -1,24 +1,27 @@
 import { inject } from '@angular/core';
 import { AnalyticsService } from '../services/analytics.service';
 import { FirestoreService } from '../services/firestore.service';
+import { ICON_BADGE } from '../services/platform/icon-badge.port';
 import { MESSENGER } from '../services/platform/messenger.port';
 import { SignOutHooks, defaultSignOutHooks } from '../services/sign-out-hooks';
 
 /**
- * The sign-out steps of the app's services: the messenger, the analytics identity
- * and the cloud database. Steps whose services are not in the app yet keep their
- * defaults.
+ * The sign-out steps of the app's services: the messenger, the analytics identity,
+ * the app icon badge and the cloud database. Steps whose services are not in the app
+ * yet keep their defaults.
  */
 export function appSignOutHooks(): SignOutHooks {
   const defaults = defaultSignOutHooks();
   const messenger = inject(MESSENGER);
   const analyticsService = inject(AnalyticsService);
   const firestoreService = inject(FirestoreService);
+  const iconBadge = inject(ICON_BADGE);
   return {
     ...defaults,
     shutdownMessenger: () => messenger.shutdown(),
     resetAnalytics: () => analyticsService.reset(),
     resetUserCache: () => firestoreService.resetAll(),
+    clearBadge: () => iconBadge.clear(),
     signOutCloudDatabase: () => firestoreService.signOut(),
   };
 }
