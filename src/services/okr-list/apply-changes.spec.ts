@@ -6,7 +6,7 @@ import {
   KeyedList,
   type SourcedBatch,
   liveById,
-  tagSources,
+  joinStreams,
 } from './apply-changes';
 
 interface Doc {
@@ -196,23 +196,27 @@ describe('liveById', () => {
     priv.next([{ type: 'added', id: '1', data: { id: 1, v: 2 } }]);
     pub.next([{ type: 'removed', id: '1', data: { id: 1, v: 1 } }]);
 
-    expect(versions).toEqual([[1], [1], [2], [2]]);
+    expect(versions).toEqual([[1], [2], [2]]);
     expect(lists[0]).not.toBe(lists[1]);
-    expect(lists[3][0]).toBe(lists[0][0]);
+    expect(lists[2][0]).toBe(lists[0][0]);
     subscription.unsubscribe();
     expect(pub.observed).toBe(false);
   });
 
-  it('tags each delivery with its stream and whether it is the first', () => {
+  it('holds the first deliveries until every stream has given one, or ended without', () => {
     const a = new Subject<DocChange<Doc>[]>();
     const b = new Subject<DocChange<Doc>[]>();
+    const c = new Subject<DocChange<Doc>[]>();
     const seen: string[] = [];
-    tagSources<Doc>([a, b]).subscribe((batch) =>
-      seen.push(`${batch.source}${batch.first ? '!' : ''}`),
+    joinStreams<Doc>([a, b, c]).subscribe((batches) =>
+      seen.push(batches.map((batch) => `${batch.source}${batch.first ? '!' : ''}`).join(' ')),
     );
     b.next([]);
-    a.next([]);
     b.next([]);
-    expect(seen).toEqual(['1!', '0!', '1']);
+    a.next([]);
+    expect(seen).toEqual([]);
+    c.complete();
+    a.next([]);
+    expect(seen).toEqual(['1! 1 0!', '0']);
   });
 });

@@ -1,4 +1,4 @@
-import { Observable, defer, map, merge } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 
 import type { DocChange } from '../firestore-queries';
 import { copyInto } from '../helpers/ordering';
@@ -16,8 +16,10 @@ export type { DocChange } from '../firestore-queries';
  * holds it, "removed" when the last one lets it go. So an item that moves between two
  * queries is neither lost nor doubled, and each delivery is applied once.
  *
- * `KeyedList` applies such changes to a plain list in arrival order, and `liveById` puts
- * the pieces together for the pages that need no more than that.
+ * `joinStreams` holds the streams' deliveries until each stream has given its first list, so
+ * that the first merge sees the whole list. `KeyedList` applies the merged changes to a
+ * plain list in arrival order, and `liveById` puts the pieces together for the pages that
+ * need no more than that.
  */
 
 /** One delivery of one of the joined streams. */
@@ -32,24 +34,47 @@ export interface SourcedBatch<T> {
   changes: readonly DocChange<T>[];
 }
 
-/** Tags each stream's deliveries with the stream's place and whether it is its first. */
-export function tagSources<T>(
+/**
+ * Joins the streams of one list: nothing until every stream has delivered its first list
+ * (or ended without one), then those first deliveries together, then each later delivery
+ * by itself, each tagged with its stream and whether it is the stream's first.
+ */
+export function joinStreams<T>(
   streams: readonly Observable<readonly DocChange<T>[]>[],
-): Observable<SourcedBatch<T>> {
-  return merge(
-    ...streams.map((stream, source) =>
-      defer(() => {
-        let first = true;
-        return stream.pipe(
-          map((changes): SourcedBatch<T> => {
-            const batch = { source, first, changes };
-            first = false;
-            return batch;
-          }),
-        );
+): Observable<SourcedBatch<T>[]> {
+  return new Observable<SourcedBatch<T>[]>((subscriber) => {
+    const waiting = new Set(streams.map((_, source) => source));
+    let held: SourcedBatch<T>[] = [];
+    let open = streams.length;
+    const release = () => {
+      if (!waiting.size && held.length) {
+        const batches = held;
+        held = [];
+        subscriber.next(batches);
+      }
+    };
+    if (!open) {
+      subscriber.complete();
+    }
+    const subscriptions = streams.map((stream, source) =>
+      stream.subscribe({
+        next: (changes) => {
+          const first = waiting.delete(source);
+          held.push({ source, first, changes });
+          release();
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => {
+          waiting.delete(source);
+          release();
+          if (--open === 0) {
+            subscriber.complete();
+          }
+        },
       }),
-    ),
-  );
+    );
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
+  });
 }
 
 interface Held<T> {
@@ -270,9 +295,9 @@ export function liveById<T extends object>(
   return defer(() => {
     const merger = new ChangeMerger<T>();
     const list = new KeyedList<T>(mergeInto);
-    return tagSources(streams).pipe(
-      map((batch) => {
-        list.apply(merger.apply([batch]));
+    return joinStreams(streams).pipe(
+      map((batches) => {
+        list.apply(merger.apply(batches));
         return list.items.slice();
       }),
     );

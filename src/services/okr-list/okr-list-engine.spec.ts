@@ -473,6 +473,19 @@ describe('OkrListEngine', () => {
       expect(engine.loading).toBe(false);
     });
 
+    it('merges only once both queries have given their first lists', async () => {
+      const { engine, firestore, settle } = setUp('member-team');
+      engine.getObjectiveSummary();
+      firestore.summaries[0].subject.next({ okrs_by_status: { 1: 1 }, actual_progress: 10 });
+      engine.getObjectiveList();
+      firestore.stream('private').next([]);
+      await settle();
+      expect([engine.dataObjectiveCard, engine.timeChecking]).toEqual([undefined, 0]);
+      firestore.stream('public').next([change('added', item(1, { entities: teams(TEAM) }))]);
+      await settle();
+      expect([shown(engine), engine.timeChecking]).toEqual([['1:a'], 0]);
+    });
+
     it('loads a period 500 ms after it was asked, 2,000 ms on the organisation page', async () => {
       for (const [page, wait] of [
         ['member-team', 500],

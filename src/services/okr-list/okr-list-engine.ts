@@ -15,7 +15,7 @@ import {
 } from '../models';
 import { EMPTY_RING_COLOR } from '../objective-rules';
 import { type ObjectiveCard, swapEntities } from '../objective/card-record';
-import { ChangeMerger, type DocChange, type SourcedBatch, tagSources } from './apply-changes';
+import { ChangeMerger, type DocChange, type SourcedBatch, joinStreams } from './apply-changes';
 import { BatchQueue } from './batch-queue';
 import { type ListKind, type ListPage, orderKeyOf } from './okr-list-order';
 import {
@@ -277,9 +277,9 @@ export class OkrListEngine {
         }),
       ),
     );
-    list.subscription = tagSources<ObjectiveCard>(guarded)
+    list.subscription = joinStreams<ObjectiveCard>(guarded)
       .pipe(takeUntil(this.stopSignal(kind)))
-      .subscribe((batch) => list.batches.push(batch));
+      .subscribe((batches) => batches.forEach((batch) => list.batches.push(batch)));
   }
 
   /** Ends the streams of a kind (on the home tab the streams of both), or of both kinds. */
