@@ -1,0 +1,39 @@
+import { ModalController } from '@ionic/angular';
+
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { setUpWidgets, type WidgetState } from '../objective-card/testing/widget-test-kit';
+
+/** The modal controller of a component shown in a modal: the test reads how it was closed. */
+export class FakeModalController {
+  readonly dismiss = vi.fn((_data?: unknown, _role?: string) => Promise.resolve(true));
+
+  /** The data of every close, in order; undefined for a close with no data. */
+  closes(): unknown[] {
+    return this.dismiss.mock.calls.map((call) => call[0]);
+  }
+}
+
+/**
+ * The services a modal's component reads, as the widgets have them (the app state filled
+ * from `state`, fakes beyond it), with a modal controller that records how the modal closed
+ * and a lifecycle whose back button the test presses.
+ */
+export function setUpModal(state: WidgetState = {}, extraProviders: unknown[] = []) {
+  const modal = new FakeModalController();
+  const lifecycle = new FakeAppLifecycle();
+  const widgets = setUpWidgets(state, [
+    { provide: ModalController, useValue: modal },
+    { provide: APP_LIFECYCLE, useValue: lifecycle },
+    ...extraProviders,
+  ]);
+  return { ...widgets, modal, lifecycle };
+}
+
+/** The text of an element with its white space folded. */
+export const textOf = (el: Element | null | undefined): string =>
+  el?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+
+/** The texts of all elements that match. */
+export const textsOf = (root: Element, selector: string): string[] =>
+  [...root.querySelectorAll(selector)].map(textOf);
