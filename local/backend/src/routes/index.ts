@@ -1,7 +1,9 @@
 import type { RouteModule } from '../server';
 import devicesRoutes from './devices';
+import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import oauthRoutes from './oauth';
+import quickCheckInRoutes from './quick-check-in';
 import reviewUsersRoutes from './review/users';
 import testSupportRoutes from './test-support';
 import userSearchRoutes from './user-search';
@@ -17,6 +19,8 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: usersRoutes },
   { prefix: '/api/v1', plugin: devicesRoutes },
   { prefix: '/api/v1', plugin: userSearchRoutes },
+  { prefix: '/api/v1', plugin: quickCheckInRoutes },
+  { prefix: '/api/v1', plugin: notificationCountRoutes },
   { prefix: '/api/v1', plugin: objectivePositionRoutes },
 ];
 
