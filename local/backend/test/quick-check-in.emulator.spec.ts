@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { stackEnv } from './stack';
+import { accessTokenOf, stackEnv } from './stack';
 
 // The quick check-in list and the reset of the notification count, as the tab shell asks for
 // them, against the demo organisation of the running local back end.
@@ -31,19 +31,9 @@ const list = (query: string, token: string | null = access) =>
 const ids = (body: { quick_check_in_objectives: { id: number }[] }) =>
   body.quick_check_in_objectives.map((o) => o.id);
 
-async function signIn(email: string): Promise<string> {
-  const res = await fetch(`${env.backend}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', email, password: env.demoPassword }),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()).access_token;
-}
-
 beforeAll(async () => {
-  access = await signIn('member@demo.okr');
-  managerAccess = await signIn('manager@demo.okr');
+  access = await accessTokenOf('member@demo.okr');
+  managerAccess = await accessTokenOf('manager@demo.okr');
 });
 
 describe('the quick check-in list', () => {

@@ -51,3 +51,15 @@ export async function clientSignedIn(
   await signInWithCustomToken(auth, customToken);
   return { app, db };
 }
+
+/** The access token of a demo account, from the back end's password grant. */
+export async function accessTokenOf(email: string): Promise<string> {
+  const env = stackEnv();
+  const res = await fetch(`${env.backend}/oauth/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', email, password: env.demoPassword }),
+  });
+  if (res.status !== 200) throw new Error(`Signing in as ${email} answered ${res.status}`);
+  return (await res.json()).access_token;
+}
