@@ -33,7 +33,6 @@ export class AvatarUserComponent implements OnInit, OnChanges {
   /** Set when the picture could not be loaded. */
   readonly failedPicture = signal<string | null>(null);
 
-  readonly deletedUser = DELETED_USER_AVATAR;
   readonly deletedUserPicture = DELETED_USER_PICTURE;
   readonly noAvatarPicture = NO_AVATAR_PICTURE;
 
@@ -50,6 +49,10 @@ export class AvatarUserComponent implements OnInit, OnChanges {
 
   frameSize(): string {
     return `${avatarSize(this.imgSize())}px`;
+  }
+
+  isDeletedUser(): boolean {
+    return this.imageAvatarCurrent() === DELETED_USER_AVATAR;
   }
 
   picture(): string {

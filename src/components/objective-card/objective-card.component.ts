@@ -201,8 +201,13 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
   isEntityOKR = true;
   isIosDevice = false;
 
-  readonly valueGroupBy = RESPONSIBILITY_GROUP;
-  readonly keyGroupBy = GROUP_BY;
+  /** `RESPONSIBILITY_GROUP` and `GROUP_BY`, for templates. */
+  get valueGroupBy(): typeof RESPONSIBILITY_GROUP {
+    return RESPONSIBILITY_GROUP;
+  }
+  get keyGroupBy(): typeof GROUP_BY {
+    return GROUP_BY;
+  }
   readonly logoMark = LOGO_MARK;
   readonly integrationIcon = INTEGRATION_ICON;
   readonly skeletons = [0, 1, 2];
