@@ -1,6 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 
-import { setUpModal, textOf, textsOf, type FakeModalController } from '../testing/modal-kit';
+import {
+  pullEvent,
+  setUpModal,
+  textOf,
+  textsOf,
+  type FakeModalController,
+} from '../testing/modal-kit';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { ModalButtonActionComponent, type ActionSheetEntry } from './modal-button-action.component';
 
@@ -102,8 +108,8 @@ describe('ModalButtonActionComponent', () => {
 
   it('ends the pull-down gesture and closes with nothing', async () => {
     open({ buttonActionSheet: METRIC_UNITS });
-    const complete = vi.fn(() => Promise.resolve());
-    await fixture.componentInstance.closeModal({ target: { complete } } as unknown as Event);
+    const { event, complete } = pullEvent();
+    await fixture.componentInstance.closeModal(event);
     expect(complete).toHaveBeenCalled();
     expect(modal.closes()).toEqual([undefined]);
   });

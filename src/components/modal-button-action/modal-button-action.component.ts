@@ -8,13 +8,12 @@ import {
   IonList,
   IonRefresher,
   ModalController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
-import { closeOnBackButton } from '../modal-back-button';
+import { closeOnBackButton, endPullGesture } from '../modal-close';
 
 /** One choice of the sheet. */
 export interface ActionSheetEntry {
@@ -109,7 +108,7 @@ export class ModalButtonActionComponent implements OnInit {
   }
 
   async closeModal(event: Event): Promise<void> {
-    await (event as RefresherCustomEvent).target?.complete();
+    await endPullGesture(event);
     await this.onClose();
   }
 }

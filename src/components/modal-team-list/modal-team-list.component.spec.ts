@@ -4,7 +4,13 @@ import { BackButtonService } from '../../services/back-button.service';
 import type { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import type { Team, User } from '../../services/models';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
-import { setUpModal, textOf, textsOf, type FakeModalController } from '../testing/modal-kit';
+import {
+  pullEvent,
+  setUpModal,
+  textOf,
+  textsOf,
+  type FakeModalController,
+} from '../testing/modal-kit';
 import { ModalTeamListComponent } from './modal-team-list.component';
 
 const TEAMS: Team[] = [
@@ -109,8 +115,8 @@ describe('ModalTeamListComponent', () => {
   it('closes on the back button and on the pull-down gesture with nothing', async () => {
     open();
     lifecycle.pressBack();
-    const complete = vi.fn(() => Promise.resolve());
-    await fixture.componentInstance.closeModal({ target: { complete } } as unknown as Event);
+    const { event, complete } = pullEvent();
+    await fixture.componentInstance.closeModal(event);
     expect(complete).toHaveBeenCalled();
     expect(modal.closes()).toEqual([undefined, undefined]);
     fixture.destroy();

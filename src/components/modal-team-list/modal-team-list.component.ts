@@ -9,7 +9,6 @@ import {
   IonRefresher,
   ModalController,
   NavController,
-  type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye } from 'ionicons/icons';
@@ -21,7 +20,7 @@ import { FireStoreStoreageService } from '../../services/fire-store-storeage.ser
 import { HelpersService, type TeamNameId } from '../../services/helpers.service';
 import type { RecordId } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
-import { closeOnBackButton } from '../modal-back-button';
+import { closeOnBackButton, endPullGesture } from '../modal-close';
 
 /** The back-button text of the team page opened from the home tab. */
 export const HOME_TEAM_BACK_TEXT = 'My okrs';
@@ -91,7 +90,7 @@ export class ModalTeamListComponent implements OnInit {
   }
 
   async closeModal(event: Event): Promise<void> {
-    await (event as RefresherCustomEvent).target?.complete();
+    await endPullGesture(event);
     await this.close();
   }
 

@@ -37,3 +37,9 @@ export const textOf = (el: Element | null | undefined): string =>
 /** The texts of all elements that match. */
 export const textsOf = (root: Element, selector: string): string[] =>
   [...root.querySelectorAll(selector)].map(textOf);
+
+/** The event of the pull-down gesture, with the refresher's `complete` the test checks. */
+export function pullEvent(): { event: Event; complete: ReturnType<typeof vi.fn> } {
+  const complete = vi.fn(() => Promise.resolve());
+  return { event: { target: { complete } } as unknown as Event, complete };
+}

@@ -1,4 +1,5 @@
 import type { DestroyRef } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
 
 import type { AppLifecycle } from '../services/platform/app-lifecycle.port';
 
@@ -16,4 +17,12 @@ export function closeOnBackButton(
 ): void {
   const release = lifecycle.onBackButton(MODAL_BACK_BUTTON_PRIORITY, () => void close());
   destroyRef.onDestroy(release);
+}
+
+/**
+ * Ends the pull-down gesture of a sheet's refresher, which the sheets use to close: the
+ * refresher pulls no distance, so it fires as soon as the content is pulled.
+ */
+export async function endPullGesture(event: Event): Promise<void> {
+  await (event as RefresherCustomEvent).target?.complete();
 }
