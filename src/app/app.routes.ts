@@ -1,5 +1,6 @@
 import { Routes, mapToCanActivate } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { LINK_ROUTES } from './link-routes';
 import { LoginGuard } from './login.guard';
 
 /** Routes open only to a signed-in user. */
@@ -14,9 +15,21 @@ export const routes: Routes = [
     loadChildren: () => import('../page/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {
+    path: 'login',
+    loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
     path: 'main-login',
     canActivate: signedOut,
-    loadComponent: () =>
-      import('../page/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+    loadChildren: () =>
+      import('../page/main-login/main-login.module').then((m) => m.MainLoginPageModule),
   },
+  {
+    path: 'permission-policy',
+    loadChildren: () =>
+      import('../page/permission-policy/permission-policy.module').then(
+        (m) => m.PermissionPolicyPageModule,
+      ),
+  },
+  ...LINK_ROUTES,
 ];

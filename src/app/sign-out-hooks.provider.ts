@@ -1,13 +1,14 @@
 import { inject } from '@angular/core';
 import { AnalyticsService } from '../services/analytics.service';
 import { FirestoreService } from '../services/firestore.service';
+import { GOOGLE_SIGN_IN } from '../services/platform/google-sign-in.port';
 import { ICON_BADGE } from '../services/platform/icon-badge.port';
 import { MESSENGER } from '../services/platform/messenger.port';
 import { SignOutHooks, defaultSignOutHooks } from '../services/sign-out-hooks';
 
 /**
  * The sign-out steps of the app's services: the messenger, the analytics identity,
- * the app icon badge and the cloud database. Steps whose services are not in the app
+ * the app icon badge, the cloud database and Google sign-in. Steps whose services are not in the app
  * yet keep their defaults.
  */
 export function appSignOutHooks(): SignOutHooks {
@@ -16,6 +17,7 @@ export function appSignOutHooks(): SignOutHooks {
   const analyticsService = inject(AnalyticsService);
   const firestoreService = inject(FirestoreService);
   const iconBadge = inject(ICON_BADGE);
+  const googleSignIn = inject(GOOGLE_SIGN_IN);
   return {
     ...defaults,
     shutdownMessenger: () => messenger.shutdown(),
@@ -23,5 +25,6 @@ export function appSignOutHooks(): SignOutHooks {
     resetUserCache: () => firestoreService.resetAll(),
     clearBadge: () => iconBadge.clear(),
     signOutCloudDatabase: () => firestoreService.signOut(),
+    signOutGoogle: () => googleSignIn.signOut(),
   };
 }

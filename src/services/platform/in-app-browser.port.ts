@@ -1,8 +1,10 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { CapacitorInAppBrowser } from './in-app-browser.capacitor';
+import { scriptedInAppBrowser } from './in-app-browser.scripted';
 
 /** How every page of the in-app browser is shown. */
 export interface InAppBrowserOptions {
@@ -44,5 +46,7 @@ export interface InAppBrowser {
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('InAppBrowser', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser(),
+    // Builds for the local stack (the only ones with emulators) play a browser test's script.
+    (environment.emulators ? scriptedInAppBrowser() : null) ??
+    (Capacitor.isNativePlatform() ? new CapacitorInAppBrowser() : new BrowserInAppBrowser()),
 });
