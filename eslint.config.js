@@ -27,6 +27,27 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Code that runs at start-up imports Ionic through its per-item entry points:
+    // the package's barrel pulls every component of every lazy page into the first
+    // download.
+    files: ['src/app/**/*.ts', 'src/services/**/*.ts'],
+    ignores: ['**/*.spec.ts', '**/testing/**', '**/*.testing.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the item's own entry, e.g. '@ionic/angular/alert-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { STORAGE_KEY } from './constants/storage-key.constant';
 import { HyperLinkService } from './hyper-link.service';
 import { STORAGE_PERMISSION } from './platform/storage-permission.port';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { Dayjs } from 'dayjs';
 
 import { LIST_TAB_1, OKR_HELP_URL } from './constants';
