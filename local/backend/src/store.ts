@@ -10,6 +10,8 @@ export interface Account {
   organizationId: number;
   passwordHash: string;
   state: AccountState;
+  /** How the account signed in last: the token endpoint's provider, "email" for the password. */
+  lastAuthenticationMode?: string;
 }
 
 /** What the back end keeps of an organisation beyond its record. */
@@ -17,6 +19,11 @@ export interface OrganizationAccount {
   id: number;
   /** False once the subscription has ended: its members cannot sign in. */
   active: boolean;
+  /** Single sign-on through SAML is offered; enforced, it is the only way in. */
+  samlEnabled?: boolean;
+  samlEnforced?: boolean;
+  /** The organisation does not allow the mobile app. */
+  appRestricted?: boolean;
 }
 
 export interface Device {
@@ -33,6 +40,8 @@ interface MagicLink {
 }
 
 const MAGIC_LINK_TTL_MS = 15 * 60 * 1000;
+/** How long the session of a finished web sign-in may be exchanged for tokens. */
+const WEB_SESSION_TTL_MS = 10 * 60 * 1000;
 
 /** The back end's own state, in memory: it is rebuilt from the demo data at every start. */
 export class Store {
@@ -43,6 +52,8 @@ export class Store {
   private readonly magicLinks = new Map<string, MagicLink>();
   /** The last link token mailed to each address, for tests that follow the e-mail. */
   private readonly mailed = new Map<string, string>();
+  /** Sessions of finished web sign-ins (the `_zuno_session` cookie), until exchanged. */
+  private readonly webSessions = new Map<string, MagicLink>();
 
   addAccount(account: Account): void {
     this.accounts.set(account.id, account);
@@ -91,6 +102,26 @@ export class Store {
     return link && link.expiresAt > Date.now() ? link.userId : undefined;
   }
 
+  /**
+   * The session a finished web sign-in leaves in the browser's `_zuno_session` cookie.
+   * Its value is base64 with padding, as session cookies often are.
+   */
+  createWebSession(account: Account): string {
+    const value = randomBytes(25).toString('base64');
+    this.webSessions.set(value, {
+      userId: account.id,
+      expiresAt: Date.now() + WEB_SESSION_TTL_MS,
+    });
+    return value;
+  }
+
+  /** Uses up a web session: the user id, or undefined when it is unknown or has expired. */
+  takeWebSession(value: string): number | undefined {
+    const session = this.webSessions.get(value);
+    this.webSessions.delete(value);
+    return session && session.expiresAt > Date.now() ? session.userId : undefined;
+  }
+
   lastMailedLink(email: string): string | undefined {
     return this.mailed.get(email.trim().toLowerCase());
   }
@@ -102,5 +133,6 @@ export class Store {
     this.devices.clear();
     this.magicLinks.clear();
     this.mailed.clear();
+    this.webSessions.clear();
   }
 }

@@ -5,6 +5,7 @@ import objectivePositionRoutes from './objective-positions';
 import oauthRoutes from './oauth';
 import quickCheckInRoutes from './quick-check-in';
 import reviewUsersRoutes from './review/users';
+import testSignInRoutes from './test-sign-in';
 import testSupportRoutes from './test-support';
 import userSearchRoutes from './user-search';
 import usersRoutes from './users';
@@ -27,4 +28,7 @@ export const mainRoutes: RouteModule[] = [
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];
 
 /** Served by the main back end only when test routes are switched on. */
-export const testRoutes: RouteModule[] = [{ prefix: '/__test', plugin: testSupportRoutes }];
+export const testRoutes: RouteModule[] = [
+  { prefix: '/__test', plugin: testSupportRoutes },
+  { prefix: '/__test', plugin: testSignInRoutes },
+];

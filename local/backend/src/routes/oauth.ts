@@ -7,8 +7,16 @@ import type { Account } from '../store';
 
 const invalidGrant = () => new ApiError(400, 'invalid_grant', 'Invalid email or password');
 
-/** Refuses accounts that may not sign in, with the codes the sign-in page tells apart. */
-function admit(ctx: Context, account: Account | undefined): Account {
+/** How a sign-in was made: the password or a sign-in link ("email"), or a provider. */
+const EMAIL_MODE = 'email';
+/** Providers whose sign-in ends with the web session of the browser. */
+const WEB_SESSION_PROVIDERS = ['saml', 'slack', 'azure_oauth2'];
+
+/**
+ * Refuses accounts that may not sign in, with the codes the sign-in page tells apart. With
+ * `mode`, a new sign-in: an organisation that enforces single sign-on takes no other.
+ */
+function admit(ctx: Context, account: Account | undefined, mode?: string): Account {
   if (!account || account.state === 'deleted') throw invalidGrant();
   if (account.state === 'inactive') {
     ctx.tokens.revokeUser(account.id);
@@ -17,10 +25,23 @@ function admit(ctx: Context, account: Account | undefined): Account {
   if (account.state === 'pending') {
     throw forbidden('pending_invitation', 'The invitation has not been accepted yet');
   }
-  if (!ctx.store.organization(account.organizationId)?.active) {
+  const organization = ctx.store.organization(account.organizationId);
+  if (!organization?.active) {
     throw forbidden('organization_inactive', "The organisation's subscription has ended");
   }
+  if (mode !== undefined && organization.samlEnforced && mode !== 'saml') {
+    throw forbidden('saml_enforced', 'The organisation signs in through its identity provider');
+  }
   return account;
+}
+
+/** Tokens for a new sign-in, remembering how it was made for the next e-mail check. */
+function signIn(ctx: Context, reply: FastifyReply, account: Account, mode: string): TokenAnswer {
+  account.lastAuthenticationMode = mode;
+  return tokenAnswer(
+    reply,
+    ctx.tokens.issue({ userId: account.id, organizationId: account.organizationId }),
+  );
 }
 
 function tokenAnswer(reply: FastifyReply, answer: TokenAnswer): TokenAnswer {
@@ -34,6 +55,7 @@ interface TokenBody {
   password?: string;
   refresh_token?: string;
   provider?: string;
+  zuno_session?: string;
 }
 
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
@@ -55,6 +77,7 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
             password: text(1024),
             refresh_token: text(512),
             provider: text(64),
+            zuno_session: text(512),
           },
           anyOf: [{ required: ['grant_type'] }, { required: ['provider'] }],
           allOf: [
@@ -69,6 +92,13 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
               },
               then: { required: ['refresh_token'] },
             },
+            {
+              if: {
+                required: ['provider'],
+                properties: { provider: { enum: WEB_SESSION_PROVIDERS } },
+              },
+              then: { required: ['zuno_session'] },
+            },
           ],
         },
       },
@@ -82,11 +112,7 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
           account?.passwordHash ?? NO_ACCOUNT_HASH,
         );
         if (!matches) throw invalidGrant();
-        const admitted = admit(ctx, account);
-        return tokenAnswer(
-          reply,
-          ctx.tokens.issue({ userId: admitted.id, organizationId: admitted.organizationId }),
-        );
+        return signIn(ctx, reply, admit(ctx, account, EMAIL_MODE), EMAIL_MODE);
       }
       if (body.grant_type === 'refresh_token') {
         const subject = ctx.tokens.refreshSubject(body.refresh_token!);
@@ -94,10 +120,20 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
         admit(ctx, ctx.store.account(subject.userId));
         return tokenAnswer(reply, ctx.tokens.refresh(body.refresh_token!)!);
       }
+      const provider = body.provider!;
+      if (WEB_SESSION_PROVIDERS.includes(provider)) {
+        // The session cookie of a finished web sign-in, good for one exchange.
+        const userId = ctx.store.takeWebSession(body.zuno_session!);
+        if (userId === undefined) {
+          throw new ApiError(400, 'invalid_grant', 'The session is not valid or has expired');
+        }
+        return signIn(ctx, reply, admit(ctx, ctx.store.account(userId), provider), provider);
+      }
+      // Google's id tokens cannot be checked without Google.
       throw new ApiError(
         400,
         'unsupported_grant_type',
-        `Sign-in through ${body.provider} is not available on the local stack`,
+        `Sign-in through ${provider} is not available on the local stack`,
       );
     },
   );
@@ -129,11 +165,7 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
       const userId = ctx.store.takeMagicLink(request.body.token);
       if (userId === undefined)
         throw new ApiError(400, 'invalid_token', 'The link is not valid or has expired');
-      const account = admit(ctx, ctx.store.account(userId));
-      return tokenAnswer(
-        reply,
-        ctx.tokens.issue({ userId: account.id, organizationId: account.organizationId }),
-      );
+      return signIn(ctx, reply, admit(ctx, ctx.store.account(userId), EMAIL_MODE), EMAIL_MODE);
     },
   );
 
@@ -150,7 +182,7 @@ export default async function oauthRoutes(app: FastifyInstance): Promise<void> {
       if (!account || account.state === 'deleted') {
         throw new ApiError(404, 'not_found', 'No account has this address');
       }
-      admit(ctx, account);
+      admit(ctx, account, EMAIL_MODE);
       ctx.store.createMagicLink(account);
       return { ok: true };
     },

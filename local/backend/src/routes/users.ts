@@ -67,12 +67,21 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (!account || account.state === 'deleted') throw notFound('No account has this address');
       if (account.state === 'inactive') throw forbidden('user_inactive');
       if (account.state === 'pending') throw forbidden('pending_invitation');
+      const organization = ctx.store.organization(account.organizationId);
+      if (organization?.appRestricted) {
+        throw new ApiError(422, 'app_restricted_for_organization', 'unprocessable_entity');
+      }
+      const samlEnabled = organization?.samlEnabled === true;
       return {
         ok: true,
-        lastAuthenticationMode: 'email',
-        saml_enabled: false,
-        saml_enforced: false,
-        sso_redirect_url: null,
+        lastAuthenticationMode: account.lastAuthenticationMode ?? 'email',
+        saml_enabled: samlEnabled,
+        saml_enforced: samlEnabled && organization?.samlEnforced === true,
+        // Where single sign-on starts: the back end's own page, which sends the browser on to
+        // the identity provider (the local stack has none).
+        sso_redirect_url: samlEnabled
+          ? `http://localhost:${ctx.settings.port}/users/saml/sign_in?organization_id=${account.organizationId}`
+          : null,
       };
     },
   );
