@@ -1,6 +1,5 @@
 import type { Routes } from '@angular/router';
-import { TabTitlePage } from '../tabs/tab-title.page';
+import { Tab1Page } from './tab1.page';
 
-export const Tab1PageModule: Routes = [
-  { path: '', component: TabTitlePage, data: { title: 'My OKRs' } },
-];
+/** The first tab's routes: its only page, `app-tab1`, on the empty path. */
+export const Tab1PageModule: Routes = [{ path: '', component: Tab1Page }];
