@@ -43,7 +43,10 @@ describe('the quick check-in list', () => {
     expect(objectives.status).toBe(200);
     expect(ids(objectives.body)).toEqual([1001, 1002, 1003, 1014, 1020, 1021, 1025, 1026]);
 
-    const projects = await list(`model_type=Project&${all}`);
+    // Projects go by the reminder even when all objectives are asked for; closing takes all.
+    const projects = await list(
+      `model_type=Project&fetch_all_objectives=false&${FLAGS}&workflow=close&time_period_id=${CURRENT_PERIOD}`,
+    );
     expect(ids(projects.body)).toEqual([1004]);
 
     // Those checked in on since the last reminder no longer wait.

@@ -1,0 +1,68 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import CryptoJS from 'crypto-js';
+import { stack } from './stack';
+
+// The browser build keeps the app key in localStorage and the secure store's entries
+// encrypted with it; a device that has signed in before holds its token answer there.
+const APP_KEY_SLOT = 'okr.app_key';
+const TOKEN_INFORMATION_SLOT = 'okr.secure.auth_info';
+const APP_KEY = 'e2e-app-key-0123456789abcdef';
+
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+  created_at: number;
+  expires_in: number;
+}
+
+/** The back end's token answer for a demo account (the demo member unless told). */
+export async function signInOverRest(
+  request: APIRequestContext,
+  email: string = stack.email,
+): Promise<TokenAnswer> {
+  const res = await request.post(`${stack.backend}/oauth/token`, {
+    data: { grant_type: 'password', email, password: stack.password },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+  return (await res.json()) as TokenAnswer;
+}
+
+/** Makes the page start as on a device that holds this token information. */
+export async function storeTokenInformation(page: Page, answer: TokenAnswer): Promise<void> {
+  const sealed = CryptoJS.AES.encrypt(JSON.stringify(answer), APP_KEY).toString();
+  await page.addInitScript(
+    ([slots, key, value]) => {
+      // Only on the first load of the test, so that what the app writes later stays.
+      if (localStorage.getItem(slots[0]) === null) {
+        localStorage.setItem(slots[0], key);
+        localStorage.setItem(slots[1], value);
+      }
+    },
+    [[APP_KEY_SLOT, TOKEN_INFORMATION_SLOT], APP_KEY, sealed] as const,
+  );
+}
+
+/** The token information the app holds now, or null. */
+export async function storedTokenInformation(page: Page): Promise<TokenAnswer | null> {
+  const sealed = await page.evaluate((slot) => localStorage.getItem(slot), TOKEN_INFORMATION_SLOT);
+  return sealed
+    ? (JSON.parse(CryptoJS.AES.decrypt(sealed, APP_KEY).toString(CryptoJS.enc.Utf8)) as TokenAnswer)
+    : null;
+}
+
+/** Opens the app signed in as a demo account, as on a device that has signed in before. */
+export async function openSignedIn(
+  page: Page,
+  request: APIRequestContext,
+  email: string = stack.email,
+): Promise<void> {
+  await storeTokenInformation(page, await signInOverRest(request, email));
+  await page.goto('/');
+}
+
+/** Collects the errors the page throws. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
