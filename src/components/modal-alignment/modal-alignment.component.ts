@@ -2,7 +2,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import {
   IonContent,
-  IonFooter,
   IonIcon,
   IonItem,
   IonList,
@@ -21,6 +20,7 @@ import type { Objective, RecordId } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { closeOnBackButton } from '../modal-close';
+import { PopupDismissComponent } from '../popup-dismiss/popup-dismiss.component';
 
 /** One other parent of a level of the details page's alignment tree. */
 export interface OtherParent {
@@ -72,7 +72,15 @@ const hasValue = (value: unknown): boolean => value !== null && value !== undefi
  */
 @Component({
   selector: 'app-modal-alignment',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonFooter, IonSkeletonText, NgTemplateOutlet],
+  imports: [
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonSkeletonText,
+    NgTemplateOutlet,
+    PopupDismissComponent,
+  ],
   templateUrl: './modal-alignment.component.html',
   styleUrl: './modal-alignment.component.scss',
 })

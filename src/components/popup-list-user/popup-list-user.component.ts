@@ -1,5 +1,5 @@
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { IonContent, IonFooter, IonIcon, IonItem, IonList, ModalController } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonList, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { peopleOutline } from 'ionicons/icons';
 
@@ -10,6 +10,7 @@ import type { RecordId } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
 import { closeOnBackButton } from '../modal-close';
+import { PopupDismissComponent } from '../popup-dismiss/popup-dismiss.component';
 
 /** What the "Dismiss" footer hands back; openers use no result. */
 export const DISMISS_RESULT = { data: 'close' } as const;
@@ -17,7 +18,7 @@ export const DISMISS_RESULT = { data: 'close' } as const;
 /** Who may see a private item, who owns an item, or which teams it belongs to. */
 @Component({
   selector: 'app-popup-list-user',
-  imports: [IonContent, IonList, IonItem, IonIcon, IonFooter, AvatarUserComponent],
+  imports: [IonContent, IonList, IonItem, IonIcon, AvatarUserComponent, PopupDismissComponent],
   templateUrl: './popup-list-user.component.html',
   styleUrl: './popup-list-user.component.scss',
 })
@@ -36,8 +37,6 @@ export class PopupListUserComponent implements OnInit {
   @Input() viewListType?: number | null;
   @Input() isIOS = false;
 
-  readonly listKind = SHOW_LIST_TYPE;
-
   constructor() {
     addIcons({ 'icon-team': peopleOutline });
   }
@@ -48,6 +47,10 @@ export class PopupListUserComponent implements OnInit {
     if (!this.viewListType) {
       this.viewListType = SHOW_LIST_TYPE.Private;
     }
+  }
+
+  isTeamList(): boolean {
+    return this.viewListType === SHOW_LIST_TYPE.Teams;
   }
 
   title(): string {
@@ -67,7 +70,7 @@ export class PopupListUserComponent implements OnInit {
 
   /** A user's name, or in a team list a team's name; "" while it is not loaded. */
   getName(id: RecordId): string {
-    if (this.viewListType === SHOW_LIST_TYPE.Teams) {
+    if (this.isTeamList()) {
       return this.fireStoreStoreageService.getTeam(id)?.name ?? '';
     }
     return this.helpersService.getName(id);
