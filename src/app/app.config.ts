@@ -8,7 +8,8 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import type { Environment } from '../environments/environment.model';
 import { APP_RELOAD } from '../services/alert.service';
@@ -18,6 +19,8 @@ import { SIGN_OUT_HOOKS } from '../services/sign-out-hooks';
 import { routes } from './app.routes';
 import { authInterceptor } from './auth.interceptor';
 import { GlobalErrorHandler } from './global-error-handler';
+import { PUSH_AND_LINKS } from './push-and-links';
+import { PushAndLinksHandlers } from './push-and-links-handlers.service';
 import { appSignOutHooks } from './sign-out-hooks.provider';
 
 /** The screen framework's look and behaviour, the same on both platforms. */
@@ -55,6 +58,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: SIGN_OUT_HOOKS, useFactory: appSignOutHooks },
+    { provide: PUSH_AND_LINKS, useExisting: PushAndLinksHandlers },
     {
       provide: APP_RELOAD,
       useFactory: () => {

@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { ModalController, NavController, type IonRouterOutlet } from '@ionic/angular';
+import type { IonRouterOutlet } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { cloneDeep, isEqual as deepEqual } from 'lodash-es';
 import pluralize from 'pluralize';
 
@@ -75,8 +77,19 @@ import {
   type User,
 } from './models';
 import { PermissionService } from './permission.service';
+import { BackButtonService } from './back-button.service';
+import {
+  managerRouterNavigateTapNotification,
+  nextSignOut,
+  type NavigationTableContext,
+  type NavigationTarget,
+  type TapFields,
+} from './helpers/navigation-table';
+import { CLOCK } from './platform/clock';
 import { INSTALLED_APP_VERSION } from './platform/secure-store.port';
 import { ShareDataService } from './share-data.service';
+import { SubjectService } from './subject.service';
+import { TokenStoreService } from './token-store.service';
 
 /** The name shown for a user whose record is marked deleted. */
 export const DELETED_USER_NAME = 'Deleted User';
@@ -175,6 +188,11 @@ export class HelpersService {
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
+  private readonly tokenStore = inject(TokenStoreService);
+  private readonly backButtonService = inject(BackButtonService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly clock = inject(CLOCK);
 
   // People
 
@@ -543,6 +561,44 @@ export class HelpersService {
     } else {
       await this.navCtrl.navigateRoot('/tabs/tab1');
     }
+  }
+
+  /**
+   * The screen a push message or a link leads to; null when its ids or owner kind may
+   * not reach a route, and the sign-in path for a record without a known key.
+   */
+  managerRouterNavigateTapNotification(
+    record: TapFields,
+    isForeground?: boolean,
+  ): Promise<NavigationTarget | null> {
+    return managerRouterNavigateTapNotification(this.navigationTable(), record, isForeground);
+  }
+
+  private navigationTable(): NavigationTableContext {
+    const store = this.fireStoreStoreageService;
+    return {
+      secondsLeft: () => this.tokenStore.secondsLeft(),
+      isClassicMode: () => store.isClassicModeEnable(),
+      currentUser: () => store.getcurrentUser(),
+      currentUserChanges: store.currentUser,
+      signedOut: nextSignOut(this.subjectService.resetData),
+      currentUrl: () => this.router.url,
+      getTitlePage: () => this.backButtonService.getTitlePage(),
+      setTitlePage: (title) => this.backButtonService.setTitlePage(title),
+      storeLinkTarget: (target) =>
+        this.localStorageService.setJson(
+          STORAGE_KEY.isOpenUniversalLinkWithUserNotLoggedIn,
+          target,
+        ),
+      navigate: (target) =>
+        this.zone.run(
+          () =>
+            void this.router
+              .navigate(target.url, { queryParams: target.queryParams ?? undefined })
+              .catch((error: unknown) => console.warn('The screen could not be opened', error)),
+        ),
+      setTimeout: (callback, ms) => void this.clock.setTimeout(callback, ms),
+    };
   }
 
   navigateToDetail(path: string): Promise<boolean> {

@@ -1,0 +1,19 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import type { Observable } from 'rxjs';
+import { BrowserAppUrlOpen } from './app-url-open.browser';
+import { CapacitorAppUrlOpen } from './app-url-open.capacitor';
+
+/** Web addresses that open the app: the one it was started with, then each later one. */
+export interface AppUrlOpen {
+  /** Every subscriber gets the start address first (when there is one), then later ones. */
+  readonly urls: Observable<string>;
+}
+
+export const APP_URL_OPEN = new InjectionToken<AppUrlOpen>('AppUrlOpen', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform()
+      ? new CapacitorAppUrlOpen()
+      : new BrowserAppUrlOpen(window.location.href),
+});
