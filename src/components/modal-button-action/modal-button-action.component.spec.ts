@@ -1,6 +1,7 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import {
+  openWithProps,
   pullEvent,
   setUpModal,
   textOf,
@@ -20,10 +21,8 @@ describe('ModalButtonActionComponent', () => {
   let lifecycle: FakeAppLifecycle;
   let fixture: ComponentFixture<ModalButtonActionComponent>;
 
-  function open(props: Partial<ModalButtonActionComponent>): HTMLElement {
-    fixture = TestBed.createComponent(ModalButtonActionComponent);
-    Object.assign(fixture.componentInstance, props);
-    fixture.detectChanges();
+  function open(props: Partial<ModalButtonActionComponent> = {}): HTMLElement {
+    fixture = openWithProps(ModalButtonActionComponent, props);
     return fixture.nativeElement as HTMLElement;
   }
 

@@ -1,7 +1,7 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
-import { setUpModal, textOf, type FakeModalController } from '../testing/modal-kit';
+import { openWithProps, setUpModal, textOf, type FakeModalController } from '../testing/modal-kit';
 import { ModalHelpNewObjectiveComponent } from './modal-help-new-objective.component';
 
 describe('ModalHelpNewObjectiveComponent', () => {
@@ -10,9 +10,7 @@ describe('ModalHelpNewObjectiveComponent', () => {
   let fixture: ComponentFixture<ModalHelpNewObjectiveComponent>;
 
   function open(props: Partial<ModalHelpNewObjectiveComponent> = {}): HTMLElement {
-    fixture = TestBed.createComponent(ModalHelpNewObjectiveComponent);
-    Object.assign(fixture.componentInstance, props);
-    fixture.detectChanges();
+    fixture = openWithProps(ModalHelpNewObjectiveComponent, props);
     return fixture.nativeElement as HTMLElement;
   }
 

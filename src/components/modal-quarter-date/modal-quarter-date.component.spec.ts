@@ -1,4 +1,4 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular';
 import { cloneDeep } from 'lodash-es';
 
@@ -7,6 +7,7 @@ import type { FireStoreStoreageService } from '../../services/fire-store-storeag
 import type { TimePeriod } from '../../services/models';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import {
+  openWithProps,
   pullEvent,
   setUpModal,
   textOf,
@@ -63,10 +64,8 @@ describe('ModalQuarterDateComponent', () => {
   let track: ReturnType<typeof vi.fn>;
   let fixture: ComponentFixture<ModalQuarterDateComponent>;
 
-  function open(props: Partial<ModalQuarterDateComponent>): HTMLElement {
-    fixture = TestBed.createComponent(ModalQuarterDateComponent);
-    Object.assign(fixture.componentInstance, props);
-    fixture.detectChanges();
+  function open(props: Partial<ModalQuarterDateComponent> = {}): HTMLElement {
+    fixture = openWithProps(ModalQuarterDateComponent, props);
     return fixture.nativeElement as HTMLElement;
   }
 

@@ -1,9 +1,10 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import { cloneDeep } from 'lodash-es';
 
 import { ACTIVITY_FILTER_LIST, GROUP_BY, GROUP_BY_LIST } from '../../services/constants';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import {
+  openWithProps,
   pullEvent,
   setUpModal,
   textOf,
@@ -17,10 +18,8 @@ describe('ModalSortActivityComponent', () => {
   let lifecycle: FakeAppLifecycle;
   let fixture: ComponentFixture<ModalSortActivityComponent>;
 
-  function open(props: Partial<ModalSortActivityComponent>): HTMLElement {
-    fixture = TestBed.createComponent(ModalSortActivityComponent);
-    Object.assign(fixture.componentInstance, props);
-    fixture.detectChanges();
+  function open(props: Partial<ModalSortActivityComponent> = {}): HTMLElement {
+    fixture = openWithProps(ModalSortActivityComponent, props);
     return fixture.nativeElement as HTMLElement;
   }
 

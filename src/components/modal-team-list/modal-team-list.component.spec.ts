@@ -1,10 +1,11 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import { BackButtonService } from '../../services/back-button.service';
 import type { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import type { Team, User } from '../../services/models';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import {
+  openWithProps,
   pullEvent,
   setUpModal,
   textOf,
@@ -31,9 +32,7 @@ describe('ModalTeamListComponent', () => {
   let fixture: ComponentFixture<ModalTeamListComponent>;
 
   function open(props: Partial<ModalTeamListComponent> = {}): HTMLElement {
-    fixture = TestBed.createComponent(ModalTeamListComponent);
-    Object.assign(fixture.componentInstance, props);
-    fixture.detectChanges();
+    fixture = openWithProps(ModalTeamListComponent, props);
     return fixture.nativeElement as HTMLElement;
   }
 

@@ -1,9 +1,15 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 
 import type { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import type { Organization, Team, User } from '../../services/models';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
-import { setUpModal, textOf, textsOf, type FakeModalController } from '../testing/modal-kit';
+import {
+  openWithProps,
+  setUpModal,
+  textOf,
+  textsOf,
+  type FakeModalController,
+} from '../testing/modal-kit';
 import { PopupListUserComponent } from './popup-list-user.component';
 
 const USERS: User[] = [
@@ -27,10 +33,8 @@ describe('PopupListUserComponent', () => {
   let store: FireStoreStoreageService;
   let fixture: ComponentFixture<PopupListUserComponent>;
 
-  function open(props: Partial<PopupListUserComponent>): HTMLElement {
-    fixture = TestBed.createComponent(PopupListUserComponent);
-    Object.assign(fixture.componentInstance, props);
-    fixture.detectChanges();
+  function open(props: Partial<PopupListUserComponent> = {}): HTMLElement {
+    fixture = openWithProps(PopupListUserComponent, props);
     return fixture.nativeElement as HTMLElement;
   }
 

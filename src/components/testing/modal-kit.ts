@@ -1,3 +1,5 @@
+import type { Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
@@ -42,4 +44,12 @@ export const textsOf = (root: Element, selector: string): string[] =>
 export function pullEvent(): { event: Event; complete: ReturnType<typeof vi.fn> } {
   const complete = vi.fn(() => Promise.resolve());
   return { event: { target: { complete } } as unknown as Event, complete };
+}
+
+/** Creates the component with its properties set as a modal's opener sets them, and draws it. */
+export function openWithProps<T>(type: Type<T>, props: Partial<T> = {}): ComponentFixture<T> {
+  const fixture = TestBed.createComponent(type);
+  Object.assign(fixture.componentInstance as object, props);
+  fixture.detectChanges();
+  return fixture;
 }
