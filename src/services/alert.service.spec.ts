@@ -388,7 +388,13 @@ describe('refusal and success texts', () => {
 });
 
 describe('toasts', () => {
-  const CLOSE = [{ icon: 'close', role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } }];
+  const CLOSE = [
+    {
+      icon: expect.stringMatching(/^data:image\/svg\+xml;/),
+      role: 'cancel',
+      htmlAttributes: { 'aria-label': 'Close' },
+    },
+  ];
   const TWO_LINES = 'Saved  your\r\nchanges\nto   the\rreview';
   const ONE_LINE = 'Saved your changes to the review';
 

@@ -3,8 +3,6 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { environment } from '../environments/environment';
 import { LOGIN_ERROR_CODE } from './constants/auth.constant';
 import { ERROR_MESSAGE_TYPE, SUCCESS_MESSAGE_TYPE } from './constants/refusal-message.constant';
@@ -74,8 +72,20 @@ const WORKFLOW_REFUSALS: ReadonlySet<number> = new Set([
   ERROR_MESSAGE_TYPE.closeEntity_deleteCheckin.key,
 ]);
 
+/**
+ * The toasts' close cross, drawn inline: importing an icon from the icon set at
+ * start-up would pull the icons of every page into the first download.
+ */
+const CLOSE_ICON =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>" +
+      "<path d='M368 368 144 144m224 0L144 368' fill='none' stroke='currentColor' " +
+      "stroke-linecap='round' stroke-linejoin='round' stroke-width='32'/></svg>",
+  );
+
 const CLOSE_BUTTON: ToastButton = {
-  icon: 'close',
+  icon: CLOSE_ICON,
   role: 'cancel',
   htmlAttributes: { 'aria-label': 'Close' },
 };
@@ -141,10 +151,6 @@ export class AlertService {
 
   /** Set while the discard question is open, from the moment it is asked. */
   private discardOpen = false;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   // Errors and alerts
 
