@@ -1,5 +1,11 @@
-import DOMPurify, { type Config } from 'dompurify';
-import { find } from 'linkifyjs';
+import type { Config, DOMPurify } from 'dompurify';
+import type { find as findLinks } from 'linkifyjs';
+import { htmlLibraries, loadHtmlLibraries } from './html-libraries';
+
+// Rich text is only shown after sign-in; the libraries load in the meantime.
+loadHtmlLibraries().catch((err: unknown) =>
+  console.error('loading the HTML sanitiser failed', err),
+);
 
 /** Link schemes that may appear in HTML shown to the user. */
 const SAFE_LINK = /^(?:https?|mailto|tel):/i;
@@ -66,24 +72,38 @@ const PROFILES: Record<SanitizeProfile, Config> = {
   },
 };
 
-let strictPurifier: ReturnType<typeof DOMPurify> | undefined;
-let loosePurifier: ReturnType<typeof DOMPurify> | undefined;
+let strictPurifier: DOMPurify | undefined;
+let loosePurifier: DOMPurify | undefined;
 
 /** Own instances, so that hooks never leak into other users of the library. */
-function strict(): ReturnType<typeof DOMPurify> {
-  if (!strictPurifier) {
-    strictPurifier = DOMPurify(window);
+function strict(): DOMPurify | null {
+  const libraries = htmlLibraries();
+  if (!strictPurifier && libraries) {
+    strictPurifier = libraries.purify(window);
     strictPurifier.addHook('afterSanitizeAttributes', hardenLink);
   }
-  return strictPurifier;
+  return strictPurifier ?? null;
 }
 
-function loose(): ReturnType<typeof DOMPurify> {
-  if (!loosePurifier) {
-    loosePurifier = DOMPurify(window);
+function loose(): DOMPurify | null {
+  const libraries = htmlLibraries();
+  if (!loosePurifier && libraries) {
+    loosePurifier = libraries.purify(window);
     loosePurifier.addHook('afterSanitizeAttributes', hardenLink);
   }
-  return loosePurifier;
+  return loosePurifier ?? null;
+}
+
+/** Finds addresses once the link finder has loaded; before that, none. */
+const find: typeof findLinks = (...args: Parameters<typeof findLinks>) =>
+  htmlLibraries()?.find(...args) ?? [];
+
+/**
+ * What HTML shows as while the sanitiser is still loading: its text only, escaped,
+ * so that no markup from outside can reach the page unsanitised.
+ */
+export function textOnly(html: string): string {
+  return escapeHtml(parseInert(html).textContent ?? '');
 }
 
 function hardenLink(node: Element): void {
@@ -103,7 +123,8 @@ function hardenLink(node: Element): void {
 
 /** Sanitises HTML built from outside data with the app's narrow allow-list. */
 export function sanitizeHtml(html: string, profile: SanitizeProfile = 'display'): string {
-  return strict().sanitize(html, PROFILES[profile]);
+  const purifier = strict();
+  return purifier ? purifier.sanitize(html, PROFILES[profile]) : textOnly(html);
 }
 
 /**
@@ -111,7 +132,10 @@ export function sanitizeHtml(html: string, profile: SanitizeProfile = 'display')
  * allow-list (layout and classes stay) without scripts, handlers or unsafe links.
  */
 export function sanitizeAppHtml(html: string): string {
-  return loose().sanitize(html, { ADD_ATTR: ['contenteditable', 'target'] });
+  const purifier = loose();
+  return purifier
+    ? purifier.sanitize(html, { ADD_ATTR: ['contenteditable', 'target'] })
+    : textOnly(html);
 }
 
 export function escapeHtml(text: unknown): string {
