@@ -9,8 +9,6 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { removeCircleOutline } from 'ionicons/icons';
 
 import { PAGE_TITLE, WEIGHT_MODE } from '../../services/constants';
 import { BackButtonService } from '../../services/back-button.service';
@@ -20,6 +18,7 @@ import type { Objective, RecordId } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { closeOnBackButton } from '../modal-close';
+import { addCardIcons } from '../objective-card/card-icons';
 import { PopupDismissComponent } from '../popup-dismiss/popup-dismiss.component';
 
 /** One other parent of a level of the details page's alignment tree. */
@@ -115,7 +114,7 @@ export class ModalAlignmentComponent implements OnInit {
   private closed = false;
 
   constructor() {
-    addIcons({ 'icon-rollup-new': removeCircleOutline });
+    addCardIcons();
     this.destroyRef.onDestroy(() => (this.closed = true));
   }
 

@@ -1,7 +1,5 @@
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { IonContent, IonIcon, IonItem, IonList, ModalController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { peopleOutline } from 'ionicons/icons';
 
 import { OBJECTIVE_TYPE, SHOW_LIST_TYPE } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
@@ -10,6 +8,7 @@ import type { RecordId } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
 import { closeOnBackButton } from '../modal-close';
+import { addCardIcons } from '../objective-card/card-icons';
 import { PopupDismissComponent } from '../popup-dismiss/popup-dismiss.component';
 
 /** What the "Dismiss" footer hands back; openers use no result. */
@@ -38,7 +37,7 @@ export class PopupListUserComponent implements OnInit {
   @Input() isIOS = false;
 
   constructor() {
-    addIcons({ 'icon-team': peopleOutline });
+    addCardIcons();
   }
 
   ngOnInit(): void {
