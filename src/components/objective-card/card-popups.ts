@@ -16,5 +16,14 @@ export type CardPopups = Partial<Record<CardPopupKind, CardPopupLoader>>;
  */
 export const CARD_POPUPS = new InjectionToken<CardPopups>('CardPopups', {
   providedIn: 'root',
-  factory: (): CardPopups => ({}),
+  factory: (): CardPopups => ({
+    peopleList: () =>
+      import('../popup-list-user/popup-list-user.component').then((m) => m.PopupListUserComponent),
+    alignment: () =>
+      import('../modal-alignment/modal-alignment.component').then((m) => m.ModalAlignmentComponent),
+    overview: () =>
+      import('../objective-overview/objective-overview.component').then(
+        (m) => m.ObjectiveOverviewComponent,
+      ),
+  }),
 });
