@@ -1,4 +1,5 @@
 import type { RouteModule } from '../server';
+import commentsRoutes from './comments';
 import devicesRoutes from './devices';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
@@ -23,6 +24,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: quickCheckInRoutes },
   { prefix: '/api/v1', plugin: notificationCountRoutes },
   { prefix: '/api/v1', plugin: objectivePositionRoutes },
+  { prefix: '/api/v1', plugin: commentsRoutes },
 ];
 
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];
