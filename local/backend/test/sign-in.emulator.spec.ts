@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { collection, doc, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientSignedIn, stackEnv } from './stack';
+import { accessTokenOf, clientSignedIn, stackEnv } from './stack';
 
 // The sign-in of the app against the running back end: tokens, the current user, the
 // cloud-database custom token and what it may read of the demo data, and the review token.
@@ -18,17 +18,7 @@ async function call(path: string, token = access, base = env.backend) {
 }
 
 beforeAll(async () => {
-  const res = await fetch(`${env.backend}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      email: 'member@demo.okr',
-      password: env.demoPassword,
-    }),
-  });
-  expect(res.status).toBe(200);
-  access = (await res.json()).access_token;
+  access = await accessTokenOf('member@demo.okr');
   const { body } = await call('/api/v1/users/token?type=firestore');
   ({ app, db } = await clientSignedIn(body.token));
 });

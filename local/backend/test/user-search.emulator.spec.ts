@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { stackEnv } from './stack';
+import { accessTokenOf, stackEnv } from './stack';
 
 // The people search of the mention list, the owner choosers and the search page, against
 // the demo organisation of the running local back end.
@@ -16,17 +16,7 @@ async function search(query: string, token: string | null = access) {
 const names = (body: { matches: { name: string }[] }) => body.matches.map((m) => m.name);
 
 beforeAll(async () => {
-  const res = await fetch(`${env.backend}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      email: 'member@demo.okr',
-      password: env.demoPassword,
-    }),
-  });
-  expect(res.status).toBe(200);
-  access = (await res.json()).access_token;
+  access = await accessTokenOf('member@demo.okr');
 });
 
 describe('the people search', () => {
