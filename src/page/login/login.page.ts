@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { HOME_TAB_ROUTE } from '../../services/saml-login.service';
@@ -7,6 +7,7 @@ import { SIGN_IN_ROUTE } from '../../services/sign-out-hooks';
 /** A plain page with the logo and two ways on: the sign-in page and the home tab. */
 @Component({
   selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton],
   template: `
     <ion-content class="ion-padding ion-text-center">

@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
   DestroyRef,
@@ -94,6 +95,7 @@ type LoginForm = FormGroup<{
   selector: 'app-main-login',
   templateUrl: './main-login.page.html',
   styleUrl: './main-login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, IonInput, IonSpinner],
 })
 export class MainLoginPage implements OnInit {
@@ -151,9 +153,10 @@ export class MainLoginPage implements OnInit {
 
   constructor() {
     addIcons({ 'back-icon': chevronBack, eye, 'eye-off': eyeOff });
-    this.shareDataService.netWorkOnline
-      .pipe(takeUntilDestroyed())
-      .subscribe((text) => (this.offline = !!text));
+    this.shareDataService.netWorkOnline.pipe(takeUntilDestroyed()).subscribe((text) => {
+      this.offline = !!text;
+      this.refresh();
+    });
     this.destroyRef.onDestroy(() => this.formWatch?.unsubscribe());
   }
 
@@ -168,6 +171,7 @@ export class MainLoginPage implements OnInit {
     const reason = this.route.snapshot.queryParamMap.get('errorMessage');
     if (reason !== null) {
       this.messageInactive = reason;
+      this.refresh();
     }
   }
 
@@ -217,6 +221,7 @@ export class MainLoginPage implements OnInit {
       } else if (field === 'password' && this.hideInputEmail) {
         this.passwordChanged(value);
       }
+      this.refresh();
     });
   }
 
@@ -238,6 +243,7 @@ export class MainLoginPage implements OnInit {
           this.emailResponse = checked;
           this.loading = false;
           this.nextPassword();
+          this.refresh();
         },
         error: (failure: unknown) => {
           const refusal = emailCheckRefusal(failureCode(failure));
@@ -252,6 +258,7 @@ export class MainLoginPage implements OnInit {
             this.trackSegment(ANALYTICS_EVENT.sawUnregisteredUserMessage, email);
           }
           this.loading = false;
+          this.refresh();
         },
       });
   }
@@ -312,6 +319,7 @@ export class MainLoginPage implements OnInit {
             this.messageInvalid = refusal.messageInvalid;
           }
           this.loading = false;
+          this.refresh();
         },
       });
   }
@@ -325,7 +333,10 @@ export class MainLoginPage implements OnInit {
     this.authService
       .forgotPassword(email)
       .pipe(
-        finalize(() => (this.disableClickForgotPassword = false)),
+        finalize(() => {
+          this.disableClickForgotPassword = false;
+          this.refresh();
+        }),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
@@ -354,7 +365,10 @@ export class MainLoginPage implements OnInit {
       });
     } catch (error) {
       console.error('Google sign-in failed', error);
-      this.ngZone.run(() => (this.loading = false));
+      this.ngZone.run(() => {
+        this.loading = false;
+        this.refresh();
+      });
       return;
     }
     this.fireStoreStoreageService.setLoginMethod(LOGIN_METHOD.google);
@@ -426,6 +440,7 @@ export class MainLoginPage implements OnInit {
             this.subjectService.loginWithOtherMethodFinish.next(true);
             void this.alertService.showError(errorText(failure));
             this.loading = false;
+            this.refresh();
           }),
       });
   }
@@ -438,14 +453,17 @@ export class MainLoginPage implements OnInit {
 
   focusPasswordEvent(): void {
     this.focusPassword = true;
+    this.refresh();
   }
 
   blurPasswordEvent(): void {
     this.focusPassword = false;
+    this.refresh();
   }
 
   showMoreOptions(): void {
     this.focusPassword = false;
+    this.refresh();
   }
 
   /** Records an event with the email (when given) and the analytics library's anonymous id. */
@@ -517,6 +535,12 @@ export class MainLoginPage implements OnInit {
     if (stopBusy) {
       this.loading = false;
     }
+    this.refresh();
+  }
+
+  /** Marks the view for its next check after a change that no event of the page made. */
+  private refresh(): void {
+    this.changeDetector.markForCheck();
   }
 
   /**
@@ -547,6 +571,7 @@ export class MainLoginPage implements OnInit {
       this.ngZone.run(() => {
         this.webSiteSession = session;
         this.provider = provider;
+        this.refresh();
       });
       this.inappBrowserSuccess(browser, provider);
     });

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject } from '@angular/core';
 import { IonButton, IonContent, IonIcon, NavController, Platform } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, lockClosedOutline } from 'ionicons/icons';
@@ -17,6 +17,7 @@ export const BACK_BUTTON_PRIORITY = 99999;
   selector: 'app-permission-policy',
   templateUrl: './permission-policy.page.html',
   styleUrl: './permission-policy.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon],
 })
 export class PermissionPolicyPage implements OnDestroy {
