@@ -186,8 +186,14 @@ describe('SamlLoginService', () => {
     expect(service.loginSuccess).toBe(false);
   });
 
+  it('follows a main-host address that the link still carries percent-encoded', () => {
+    service.samlLogin('_blank', encodeURIComponent(start));
+    expect(fakes.browser.current?.url).toBe(start);
+  });
+
   it.each([
     ['another host', 'https://idp.example.test/saml?return=' + environment.host],
+    ['another host, percent-encoded', encodeURIComponent('https://idp.example.test/users')],
     ['an address that is not on the web', 'javascript:alert(1)'],
     ['no address', ''],
   ])('opens no browser for %s and ends the link sign-in', async (_what, url) => {

@@ -59,6 +59,22 @@ export function isSignOnLanding(url: unknown, host: string = environment.host): 
   return path === SIGN_ON_LANDING_PATH || path.startsWith(SIGN_ON_LANDING_PATH + '/');
 }
 
+/**
+ * The address a link carries: as it stands when it is an absolute address, else decoded
+ * once, since link arguments may come still percent-encoded ("https%3A%2F%2F...").
+ */
+export function linkAddress(url: string | null | undefined): string {
+  const text = String(url ?? '').trim();
+  if (originOf(text) !== null) {
+    return text;
+  }
+  try {
+    return decodeURIComponent(text).trim();
+  } catch {
+    return text;
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -124,14 +140,15 @@ export class SamlLoginService {
    */
   samlLogin(target = '_blank', url?: string | null): void {
     this.loginSuccess = false;
-    if (!isMainHostAddress(url)) {
+    const address = linkAddress(url);
+    if (!isMainHostAddress(address)) {
       if (url) {
         console.warn('Single sign-on refused an address outside the main host');
       }
       void this.endWithoutSignIn();
       return;
     }
-    const browser = this.hyperLinkService.openInAppBrowser(String(url).trim(), target);
+    const browser = this.hyperLinkService.openInAppBrowser(address, target);
     // This attempt's own state: a browser left from an earlier attempt changes nothing.
     let reachedLanding = false;
     let caught = false;
