@@ -1,5 +1,4 @@
 import {
-  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   NgZone,
@@ -109,9 +108,11 @@ function ignore(): void {
  * the network, reacts to pause and resume and takes the hardware back button where
  * no page does.
  */
+// Default change detection on purpose: the pages the router outlet hosts are checked
+// as part of this view, and an OnPush root would hold back every page that does not
+// mark itself for checking.
 @Component({
   selector: 'app-root',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
   template: `<ion-app><ion-router-outlet [swipeGesture]="false"></ion-router-outlet></ion-app>`,
 })
