@@ -233,12 +233,26 @@ export class Tab1Page implements OnDestroy {
   isHideAllGroup = false;
   readonly headerScrollConfig: SubHeaderScrollConfig = { cssProperty: 'margin-top', maxValue: 44 };
 
-  readonly LIST_TAB_1 = LIST_TAB_1;
-  readonly metricType = METRIC_TYPE;
-  readonly pageSize = PAGE_SIZE;
-  readonly tabKey = TAB_KEY;
-  readonly buttonBackLink = PAGE_TITLE;
-  readonly loadingSpinnerDefault = LOADING_SPINNER;
+  // The tables the screen reads, as getters: an imported value assigned bare in a field
+  // initializer reads as undefined in the unit-test build.
+  get LIST_TAB_1(): typeof LIST_TAB_1 {
+    return LIST_TAB_1;
+  }
+  get metricType(): typeof METRIC_TYPE {
+    return METRIC_TYPE;
+  }
+  get pageSize(): typeof PAGE_SIZE {
+    return PAGE_SIZE;
+  }
+  get tabKey(): typeof TAB_KEY {
+    return TAB_KEY;
+  }
+  get buttonBackLink(): typeof PAGE_TITLE {
+    return PAGE_TITLE;
+  }
+  get loadingSpinnerDefault(): typeof LOADING_SPINNER {
+    return LOADING_SPINNER;
+  }
 
   // The activity feed's state; the feed itself is hosted on the Activity sub-tab.
   activities: unknown[] | null = null;

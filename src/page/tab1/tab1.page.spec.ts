@@ -1,0 +1,569 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject, NEVER, Observable, Subject, of, throwError } from 'rxjs';
+
+import {
+  ORGANIZATION,
+  PERIODS,
+  setUpWidgets,
+  type WidgetState,
+} from '../../components/objective-card/testing/widget-test-kit';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ApiService } from '../../services/api.service';
+import { STORAGE_KEY } from '../../services/constants';
+import type { DocChange } from '../../services/firestore-queries';
+import { FirestoreService } from '../../services/firestore.service';
+import { LoadingService } from '../../services/loading.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import type { Objective, Organization, User } from '../../services/models';
+import type { ObjectiveCard } from '../../services/objective/card-record';
+import { OkrListEngine, type OkrListHooks } from '../../services/okr-list/okr-list-engine';
+import { homeStrategy } from '../../services/okr-list/okr-list-strategies';
+import { OkrListService } from '../../services/okr-list/okr-list.service';
+import { PermissionService } from '../../services/permission.service';
+import { ShareDataService } from '../../services/share-data.service';
+import { StorageService } from '../../services/storage.service';
+import { SubjectService } from '../../services/subject.service';
+import { Tab1Page } from './tab1.page';
+
+const MEMBER: User = { id: 102, name: 'Mia Member', account_type: 'regular' };
+const OBSERVER: User = { id: 103, name: 'Olly Observer', account_type: 'observer' };
+const ORG: Organization = {
+  ...ORGANIZATION,
+  name: 'Acme',
+  followers_enabled: true,
+  active_users_count: 3,
+  okr_model_settings: { object_types: { projects: true } },
+  project_settings: { projects_label: 'project' },
+};
+
+type Kind = 'Objective' | 'Project';
+
+/** The live queries of the home tab: each (period, kind, private or not) is a stream the test feeds. */
+class FakeQueries {
+  readonly opened: string[] = [];
+  private readonly streams = new Map<string, Subject<DocChange<Objective>[]>>();
+
+  stream(period: unknown, kind: string, isPrivate: boolean): Subject<DocChange<Objective>[]> {
+    const key = `${period}/${kind}/${isPrivate ? 'private' : 'public'}`;
+    let stream = this.streams.get(key);
+    if (!stream) {
+      stream = isPrivate
+        ? new BehaviorSubject<DocChange<Objective>[]>([])
+        : new Subject<DocChange<Objective>[]>();
+      this.streams.set(key, stream);
+    }
+    return stream;
+  }
+
+  /** A live query: the stream of its key, noted when opened. */
+  open(period: unknown, kind: string, isPrivate: boolean): Observable<DocChange<Objective>[]> {
+    return new Observable((subscriber) => {
+      this.opened.push(`${period}/${kind}`);
+      return this.stream(period, kind, isPrivate).subscribe(subscriber);
+    });
+  }
+
+  /** Whether a query of that period and kind is still listened to. */
+  listening(period: unknown, kind: string): boolean {
+    return this.stream(period, kind, false).observed;
+  }
+
+  deliver(period: unknown, kind: Kind, changes: DocChange<Objective>[]): void {
+    this.stream(period, kind, false).next(changes);
+  }
+}
+
+const added = (id: number, extra: Partial<Objective> = {}): DocChange<Objective> => ({
+  type: 'added',
+  id: String(id),
+  data: {
+    id,
+    type: 'Objective',
+    title: `Item ${id}`,
+    depth: 0,
+    entities: [{ id: 102, type: 'users' }],
+    owners: [{ id: 102 }],
+    ...extra,
+  } as Objective,
+});
+
+interface SetUpOptions {
+  user?: User;
+  organization?: Organization;
+  stored?: Record<string, unknown>;
+  offline?: boolean;
+  canAdd?: boolean;
+  follow?: () => Observable<unknown>;
+}
+
+async function setUp(options: SetUpOptions = {}) {
+  const queries = new FakeQueries();
+  const firestore = {
+    getObjectivesCardStateChange: (p: unknown, _u: unknown, k: string) => queries.open(p, k, false),
+    getObjectivesCardPrivateStateChange: (p: unknown, _u: unknown, k: string) =>
+      queries.open(p, k, true),
+    getObjectivesCardStateChangeEntity: (p: unknown, _t: unknown, _i: unknown, k: string) =>
+      queries.open(p, k, false),
+    getObjectivesCardPrivateStateChangeEntity: (p: unknown, _t: unknown, _i: unknown, k: string) =>
+      queries.open(p, k, true),
+    // No summary: the doughnuts cannot be drawn here.
+    getObjectiveSummary: () => NEVER,
+    getObjectiveSummaryFromMemberOkr: () => NEVER,
+    getObjectivesCardPromise: () => Promise.resolve(undefined),
+    getIntegration: () => of([]),
+    getOkrStatus: () => NEVER,
+    getUser: () => Promise.resolve(null),
+  };
+  const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+  const writes: string[] = [];
+  const storage = {
+    get: vi.fn((key: string) => Promise.resolve(stored.get(key) ?? null)),
+    set: vi.fn((key: string, value: string) => {
+      writes.push(`${key}=${value}`);
+      stored.set(key, value);
+      return Promise.resolve();
+    }),
+  };
+  const api = {
+    toggleFollowing: vi.fn(() => options.follow?.() ?? of({ ok: true })),
+    prepareUserInfo: vi.fn(() => Promise.resolve()),
+  };
+  const alert = { showError: vi.fn(() => Promise.resolve()) };
+  const analytics = { trackWithTimePeriodEvent: vi.fn(), trackSegment: vi.fn() };
+  const errors: unknown[] = [];
+  const state: WidgetState = {
+    currentUser: options.user ?? MEMBER,
+    organization: options.organization ?? ORG,
+    timePeriods: PERIODS,
+  };
+  let engineHooks: OkrListHooks = {};
+  const kit = setUpWidgets(state, [
+    { provide: FirestoreService, useValue: firestore },
+    { provide: ApiService, useValue: api },
+    { provide: AlertService, useValue: alert },
+    { provide: AnalyticsService, useValue: analytics },
+    { provide: LocalStorageService, useValue: storage },
+    { provide: LoadingService, useValue: { hideloadingDynamic: vi.fn(() => Promise.resolve()) } },
+    { provide: StorageService, useValue: { encrypt: (text: string) => `sealed:${text}` } },
+    { provide: PermissionService, useValue: { canAddObjective: () => options.canAdd ?? true } },
+    { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+    {
+      provide: OkrListService,
+      useFactory: () => ({
+        home: (hooks: OkrListHooks) => {
+          engineHooks = hooks;
+          const store = kit.store;
+          return new OkrListEngine(
+            homeStrategy({
+              firestore: firestore as never,
+              checkValidParent: () => Promise.resolve(true),
+              currentUser: () => store.getcurrentUser(),
+              organizationId: () => store.getOrganization()?.id,
+            }),
+            {
+              populateObjective: () => Promise.resolve(),
+              scoreClass: () => 'no-score',
+              organization: () => store.getOrganization(),
+              appTimePeriod: (id) => store.getTimePeriods(id),
+              setTimePeriodSelected: (period) => store.setTimePeriodSelected(period),
+              reportError: (e) => errors.push(e),
+            },
+            hooks,
+          );
+        },
+      }),
+    },
+  ]);
+  const share = TestBed.inject(ShareDataService);
+  share.isIOSShareData = '0';
+  if (options.offline) {
+    share.setNetWorkOnline('You are not online. Some information may be out of date');
+  }
+  const subjects = TestBed.inject(SubjectService);
+  const published = { disableQuick: [] as unknown[], badge: [] as unknown[] };
+  subjects.disableQuick.subscribe((v) => v && published.disableQuick.push(v.isDisableQuick));
+  subjects.onUpdateQuickCheckinBadge.subscribe((v) => v && published.badge.push(v));
+
+  const fixture = TestBed.createComponent(Tab1Page);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  /** Lets the timers and promises run, then draws the screen. */
+  const run = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await page.engine.whenSettled();
+    await vi.advanceTimersByTimeAsync(20);
+    fixture.detectChanges();
+  };
+  /** The modal the page opens now (its component is loaded on demand). */
+  const nextModal = async () => {
+    const count = kit.modals.created.length;
+    await vi.waitFor(() => expect(kit.modals.created.length).toBe(count + 1));
+    return kit.modals.created[count];
+  };
+  const text = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((e) => e.textContent?.replace(/\s+/g, ' ').trim());
+  fixture.detectChanges();
+  // The first period loads 300 ms after the period list arrives.
+  await run(300);
+  return {
+    ...kit,
+    fixture,
+    page,
+    el,
+    run,
+    nextModal,
+    text,
+    queries,
+    storage,
+    writes,
+    api,
+    alert,
+    analytics,
+    share,
+    subjects,
+    published,
+    errors,
+    hooks: () => engineHooks,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date('2024-02-15T12:00:00Z'));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Tab1Page', () => {
+  describe('the period', () => {
+    it("loads the organisation's current period and shows its items as they arrive", async () => {
+      const t = await setUp();
+      expect(t.text('.period-title')).toEqual(['Q1 2024']);
+      expect(t.queries.opened).toEqual([
+        '31/Objective',
+        '31/Objective',
+        '31/Project',
+        '31/Project',
+      ]);
+
+      t.queries.deliver(31, 'Objective', [added(1), added(2)]);
+      await t.run();
+      expect(t.page.dataObjectiveCard?.map((c) => c.id)).toEqual([1, 2]);
+      expect(t.text('.in-content-sub-tabs .sub-tab')).toEqual([
+        'okrs (2)',
+        'projects (0)',
+        'activity',
+      ]);
+    });
+
+    it('closing the chooser without a choice changes nothing', async () => {
+      const t = await setUp();
+      const opening = t.page.modalQuarterDate();
+      const modal = await t.nextModal();
+      expect(modal.options['cssClass']).toBe(
+        'modal-action-sheet modal-quarter-date action-sheet-android',
+      );
+      // The chooser hands back a copy of the period it was given.
+      await modal.dismiss({ timePeriodSelected: { ...t.page.timePeriodSelected } });
+      await opening;
+      await t.run();
+      expect(t.published.disableQuick).toEqual([]);
+      expect(t.queries.listening(31, 'Objective')).toBe(true);
+    });
+
+    it.each([
+      ['an earlier quarter, which is over', 30, true],
+      ['a later quarter', 32, false],
+    ])('choosing %s reloads the page for it', async (_name, periodId, older) => {
+      const t = await setUp();
+      const opening = t.page.modalQuarterDate();
+      const modal = await t.nextModal();
+      await modal.dismiss({ timePeriodSelected: PERIODS.find((p) => p.id === periodId) });
+      await opening;
+      await t.run();
+
+      expect(t.queries.listening(31, 'Objective')).toBe(false);
+      expect(t.queries.opened.slice(-4)).toEqual([
+        `${periodId}/Objective`,
+        `${periodId}/Objective`,
+        `${periodId}/Project`,
+        `${periodId}/Project`,
+      ]);
+      expect(t.store.getTimePeriodSelected()?.id).toBe(periodId);
+      expect(t.page.isOlderTimePeriod).toBe(older);
+      // The quick check-in button waits for the new period's objectives.
+      expect(t.published.disableQuick).toEqual([true]);
+      t.queries.deliver(periodId, 'Objective', [added(7)]);
+      await t.run();
+      expect(t.published.disableQuick).toEqual([true, false]);
+    });
+
+    it('follows a period chosen on another page without disabling the quick check-in', async () => {
+      const t = await setUp();
+      t.store.setTimePeriodSelected(PERIODS[2]);
+      await t.run();
+      expect(t.queries.listening(31, 'Objective')).toBe(false);
+      expect(t.queries.listening(32, 'Objective')).toBe(true);
+      expect(t.published.disableQuick).toEqual([]);
+    });
+  });
+
+  describe('the quick check-in hand-over', () => {
+    it('publishes the ordered top-level objectives and the full list, encrypted', async () => {
+      const t = await setUp();
+      const lists = { top: [] as unknown[], full: [] as unknown[] };
+      t.share.objectiveQuickCheckIn.subscribe((v) => typeof v === 'string' && lists.top.push(v));
+      t.share.objectiveFullQuickCheckIn.subscribe(
+        (v) => typeof v === 'string' && lists.full.push(v),
+      );
+      t.queries.deliver(31, 'Objective', [
+        added(1, { list_view_position: 2 } as Partial<Objective>),
+        added(2, { list_view_position: 1 } as Partial<Objective>),
+        added(3, { depth: 1, ancestor_ids: [1], workflow_status: 'draft' }),
+      ]);
+      await t.run();
+
+      const unseal = (text: unknown) =>
+        (JSON.parse(String(text).replace(/^sealed:/, '')) as ObjectiveCard[]).map((c) => c.id);
+      expect(unseal(lists.top.at(-1))).toEqual([2, 1]);
+      // The full list holds every document, drafts and nested items too.
+      expect(unseal(lists.full.at(-1))).toEqual([1, 2, 3]);
+      expect(t.writes).toContain(
+        `${STORAGE_KEY.isCaughtUpObjective}=${STORAGE_KEY.isCaughtUpObjective}`,
+      );
+      expect(t.published.badge).toEqual([true]);
+    });
+
+    it.each([
+      ['objectives only', 'Objective' as Kind, STORAGE_KEY.isCaughtUpObjective, true],
+      ['no project', 'Project' as Kind, STORAGE_KEY.isCaughtUpProject, false],
+    ])('writes the caught-up key of the batch kind (%s)', async (_name, kind, key, has) => {
+      const t = await setUp();
+      t.queries.deliver(31, kind, []);
+      t.queries.deliver(31, 'Objective', [added(1)]);
+      await t.run();
+      expect(t.writes).toContain(`${key}=${has ? key : '0'}`);
+    });
+
+    it('writes the caught-up key before it publishes the full list', async () => {
+      const t = await setUp();
+      const order: string[] = [];
+      t.storage.set.mockImplementation((key: string) => {
+        order.push(`write ${key}`);
+        return Promise.resolve();
+      });
+      t.share.objectiveFullQuickCheckIn.subscribe(
+        (v) => typeof v === 'string' && order.push('publish'),
+      );
+      t.queries.deliver(31, 'Objective', [added(1)]);
+      await t.run();
+      expect(order).toEqual([`write ${STORAGE_KEY.isCaughtUpObjective}`, 'publish']);
+    });
+  });
+
+  describe('the follow star', () => {
+    const star = (el: HTMLElement) =>
+      el.querySelector('.follow-star ion-icon')?.getAttribute('name');
+
+    it('shows the new state at once, takes one tap at a time and then follows the list again', async () => {
+      const answer = new Subject<unknown>();
+      const t = await setUp({ follow: () => answer });
+      expect(star(t.el)).toBe('icon-star-secondary');
+
+      t.page.toggleBookmark(false);
+      t.page.toggleBookmark(false);
+      await t.run();
+      expect(t.api.toggleFollowing).toHaveBeenCalledTimes(1);
+      expect(t.api.toggleFollowing).toHaveBeenCalledWith('users', 102, 'follow');
+      expect(star(t.el)).toBe('icon-star');
+
+      answer.next({ ok: true });
+      answer.complete();
+      await t.run(400);
+      t.page.toggleBookmark(true);
+      expect(t.api.toggleFollowing).toHaveBeenCalledTimes(1);
+      await t.run(100);
+      expect(t.page.loadingToggle).toBe(false);
+      expect(star(t.el)).toBe('icon-star');
+      await t.run(1000);
+      // Back to the following list, which does not hold the user in this test.
+      expect(star(t.el)).toBe('icon-star-secondary');
+    });
+
+    it('follows the organisation for an observer', async () => {
+      const t = await setUp({ user: OBSERVER });
+      t.page.toggleBookmark(true);
+      expect(t.api.toggleFollowing).toHaveBeenCalledWith('organizations', ORG.id, 'unfollow');
+    });
+
+    it.each([
+      [400, true],
+      [401, false],
+      [0, false],
+    ])('after a failure with status %s puts the star back at once', async (status, shown) => {
+      const failure = new HttpErrorResponse({ status, error: { error: 'Could not follow' } });
+      const t = await setUp({ follow: () => throwError(() => failure) });
+      t.page.toggleBookmark(false);
+      expect(t.page.isFollowing).toBe(-1);
+      expect(t.alert.showError).toHaveBeenCalledTimes(shown ? 1 : 0);
+      await t.run(500);
+      expect(t.page.loadingToggle).toBe(false);
+    });
+
+    it('shows no star while following is off', async () => {
+      const t = await setUp({ organization: { ...ORG, followers_enabled: false } });
+      expect(star(t.el)).toBeUndefined();
+    });
+  });
+
+  describe('adding and reordering', () => {
+    it.each([
+      ['offline', { offline: true }, false],
+      ['without the right to add', { canAdd: false }, false],
+      ['online with the right', {}, true],
+    ])('"Add an objective" %s', async (_name, options: SetUpOptions, opens) => {
+      const t = await setUp(options);
+      t.page.isFabOpen = false;
+      t.page.createNewObjective('project');
+      expect(t.page.isFabOpen).toBe(true);
+      expect(t.nav.navigateForward).toHaveBeenCalledTimes(opens ? 1 : 0);
+      if (opens) {
+        const [url, extras] = t.nav.navigateForward.mock.calls[0] as [
+          string,
+          { queryParams: object },
+        ];
+        expect(url).toBe('/new-objective');
+        expect(extras.queryParams).toMatchObject({
+          typeMetric: 'project',
+          tabs: 1,
+          mode: 'objectives',
+          entities: JSON.stringify([{ id: 102, type: 'users' }]),
+        });
+      }
+    });
+
+    it('does not reorder offline, and hides the tab bar while reordering online', async () => {
+      const offline = await setUp({ offline: true });
+      const hidden: boolean[] = [];
+      offline.subjects.onHideTab.subscribe((v) => v && hidden.push(v));
+      offline.page.isFabOpen = false;
+      offline.page.toggleReorder(true);
+      expect(offline.page.isFabOpen).toBe(true);
+      expect(offline.page.isReorder).toBe(false);
+      expect(hidden).toEqual([]);
+
+      TestBed.resetTestingModule();
+      const online = await setUp();
+      online.page.toggleReorder(true);
+      online.fixture.detectChanges();
+      expect(online.page.isReorder).toBe(true);
+      expect(online.text('.reorder-title')).toEqual(['Reordering OKRs']);
+    });
+
+    it('shows the action button only a second after the page was entered', async () => {
+      const t = await setUp();
+      t.page.ionViewDidEnter();
+      await t.run(900);
+      expect(t.el.querySelector('ion-fab')).toBeNull();
+      await t.run(100);
+      expect(t.el.querySelector('ion-fab')).not.toBeNull();
+    });
+  });
+
+  describe('for an observer', () => {
+    it.each([
+      [1, '1 Person'],
+      [3, '3 People'],
+      [0, '0 People'],
+    ])('with %s active users shows the organisation in the user header', async (count, line) => {
+      const t = await setUp({
+        user: OBSERVER,
+        organization: { ...ORG, active_users_count: count },
+      });
+      expect(t.text('.user-name')).toEqual(['Acme']);
+      expect(t.text('.people-count')).toEqual([line]);
+      expect(t.el.querySelector('.user-header app-avatar-user')).toBeNull();
+      expect(t.text('.in-content-sub-tabs .sub-tab')).toContain('Info');
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      expect(t.el.querySelector('ion-fab')).toBeNull();
+    });
+
+    it.each([
+      ['first time', undefined, true],
+      ['already this month', '103_1', false],
+      ['last in another month', '103_0', true],
+    ])('shows the notice once a month (%s)', async (_name, last, shown) => {
+      const t = await setUp({
+        user: OBSERVER,
+        stored: last ? { [STORAGE_KEY.userObserver]: last } : {},
+      });
+      expect(t.page.showAlertObserver).toBe(shown);
+      expect(t.writes.includes(`${STORAGE_KEY.userObserver}=103_1`)).toBe(shown);
+    });
+  });
+
+  describe('the empty state', () => {
+    const blocks = (el: HTMLElement) =>
+      [...el.querySelectorAll('.empty-block')].map((b) =>
+        b.textContent?.replace(/\s+/g, ' ').trim(),
+      );
+
+    it('in a current period invites to add an objective', async () => {
+      const t = await setUp();
+      t.queries.deliver(31, 'Objective', []);
+      await t.run();
+      const [first, second] = blocks(t.el);
+      expect(first).toBe(
+        "Your Q1 2024 objectives and key results (OKRs) will appear here. If you're not familiar with OKRs, we recommend you start by checking out our article What are OKRs Add an objective",
+      );
+      expect(second).toBe(
+        "Not seeing the objective you're looking for? You're currently only seeing objectives that are assigned to Q1 2024. Change time period",
+      );
+      // Nothing to reorder: the action list offers adding only.
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      expect(t.text('.fab-label')).toEqual(['Add an objective']);
+    });
+
+    it('in an older period puts the period change first', async () => {
+      const t = await setUp();
+      t.store.setTimePeriodSelected(PERIODS[0]);
+      await t.run();
+      t.queries.deliver(30, 'Objective', []);
+      await t.run();
+      const [first, second] = blocks(t.el);
+      expect(first).toMatch(/^Not seeing the objective .* Change time period Add an objective$/);
+      expect(second).toBe(
+        "If you're not familiar with OKRs, we recommend you start by checking out our article What are OKRs",
+      );
+    });
+
+    it('words the projects sub-tab with the project label', async () => {
+      const t = await setUp();
+      t.page.updateTab(2);
+      t.queries.deliver(31, 'Project', []);
+      t.queries.deliver(31, 'Objective', [added(1)]);
+      await t.run();
+      t.page.updateTab(2);
+      await t.run();
+      expect(blocks(t.el)[1]).toBe(
+        "Not seeing the project you're looking for? You're currently only seeing projects that are assigned to Q1 2024. Change time period",
+      );
+    });
+  });
+
+  it('when destroyed ends the live queries and sets its signals back', async () => {
+    const t = await setUp();
+    t.subjects.gotoMyOkrs.next(true);
+    t.fixture.destroy();
+    expect(t.queries.listening(31, 'Objective')).toBe(false);
+    expect(t.subjects.gotoMyOkrs.getValue()).toBe(false);
+    expect(t.subjects.netWorkOnline.getValue()).toBe(false);
+  });
+});
