@@ -1,6 +1,8 @@
 import type { RouteModule } from '../server';
 import commentsRoutes from './comments';
+import checkInRoutes from './check-ins';
 import devicesRoutes from './devices';
+import followRoutes from './follows';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import oauthRoutes from './oauth';
@@ -24,6 +26,8 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: quickCheckInRoutes },
   { prefix: '/api/v1', plugin: notificationCountRoutes },
   { prefix: '/api/v1', plugin: objectivePositionRoutes },
+  { prefix: '/api/v1', plugin: followRoutes },
+  { prefix: '/api/v1', plugin: checkInRoutes },
   { prefix: '/api/v1', plugin: commentsRoutes },
 ];
 
