@@ -1,10 +1,4 @@
-import {
-  Component,
-  DestroyRef,
-  NgZone,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
