@@ -148,7 +148,14 @@ async function setUp(options: SetUpOptions = {}) {
     { provide: LocalStorageService, useValue: storage },
     { provide: LoadingService, useValue: { hideloadingDynamic: vi.fn(() => Promise.resolve()) } },
     { provide: StorageService, useValue: { encrypt: (text: string) => `sealed:${text}` } },
-    { provide: PermissionService, useValue: { canAddObjective: () => options.canAdd ?? true } },
+    {
+      provide: PermissionService,
+      useValue: {
+        canAddObjective: () => options.canAdd ?? true,
+        canCheckInObjective: () => true,
+        getMessagePermissionCheckin: () => '',
+      },
+    },
     { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
     {
       provide: OkrListService,
@@ -475,6 +482,43 @@ describe('Tab1Page', () => {
     });
   });
 
+  describe('the group-by', () => {
+    it('applies the grouping chosen in the sheet, and Responsibility counts a shared OKR once', async () => {
+      const t = await setUp();
+      const shared = added(9, {
+        entities: [
+          { id: 4, type: 'teams' },
+          { id: 2, type: 'teams' },
+        ],
+      });
+      t.queries.deliver(31, 'Objective', [shared]);
+      await t.run();
+      expect(t.page.getTotalOKR()).toBe(2);
+
+      const opening = t.page.sortActivity(false);
+      const modal = await t.nextModal();
+      expect(modal.options['cssClass']).toBe(
+        'modal-action-sheet modal-sort-activity group-by action-sheet-android',
+      );
+      expect(modal.options['componentProps']).toMatchObject({ isSort: false, currentGroupBy: 2 });
+      await modal.dismiss({ currentGroupBy: 1 });
+      await opening;
+      await t.run();
+      expect(t.text('.group-by')).toEqual(['Group by: Responsibility']);
+      expect([t.page.currentGroupBy, t.page.preGroupBy]).toEqual([1, 1]);
+      expect(t.page.getTotalOKR()).toBe(1);
+    });
+
+    it('keeps the grouping when the sheet closes without a choice', async () => {
+      const t = await setUp();
+      const opening = t.page.sortActivity(false);
+      await (await t.nextModal()).dismiss();
+      await opening;
+      expect(t.page.titleFilterMyOKR).toBe('Entity Type');
+      expect(t.page.currentGroupBy).toBe(2);
+    });
+  });
+
   describe('for an observer', () => {
     it.each([
       [1, '1 Person'],
@@ -489,6 +533,9 @@ describe('Tab1Page', () => {
       expect(t.text('.people-count')).toEqual([line]);
       expect(t.el.querySelector('.user-header app-avatar-user')).toBeNull();
       expect(t.text('.in-content-sub-tabs .sub-tab')).toContain('Info');
+      const panel = t.el.querySelector('.info-panel');
+      expect(panel?.querySelector('app-info-teampage')).not.toBeNull();
+      expect(panel?.hasAttribute('hidden')).toBe(true);
       t.page.ionViewDidEnter();
       await t.run(1000);
       expect(t.el.querySelector('ion-fab')).toBeNull();

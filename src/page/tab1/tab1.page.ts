@@ -36,6 +36,7 @@ import { Subject, Subscription, filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { ChartStatusComponent } from '../../components/chart-status/chart-status.component';
+import type { GroupByResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import {
@@ -92,6 +93,10 @@ import type { AddTarget } from '../../services/permission-rules';
 import { ShareDataService } from '../../services/share-data.service';
 import { StorageService } from '../../services/storage.service';
 import { SubjectService } from '../../services/subject.service';
+import {
+  type InfoEntity,
+  InfoTeampageComponent,
+} from '../member-okr/info-teampage/info-teampage.component';
 import { addHomeIcons } from './home-icons';
 import {
   type QuickCheckInItem,
@@ -123,11 +128,6 @@ export function endedBeforeThisQuarter(period: ListTimePeriod, now: Date = new D
   }
   const quarterStart = new Date(now.getFullYear(), Math.floor(now.getMonth() / 3) * 3, 1);
   return dayjs(quarterStart).diff(dayjs(period.end_date), 'day', true) > 0;
-}
-
-// TEMPORARY until the sort and group sheet lands.
-async function groupBySheet(): Promise<null> {
-  return null;
 }
 
 /** The stored value of the observer notice: the user's id and the month (0 to 11). */
@@ -168,6 +168,7 @@ function asTimePeriod(period: ListTimePeriod): TimePeriod {
     ChartStatusComponent,
     ObjectiveCardComponent,
     SubHeaderScrollDirective,
+    InfoTeampageComponent,
   ],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
@@ -208,6 +209,8 @@ export class Tab1Page implements OnDestroy {
 
   user: User | undefined;
   organization: Organization | undefined;
+  /** The organisation as the info panel reads it. */
+  infoTeamData: InfoEntity | undefined;
   isObserverUser = false;
   enableProject = false;
   okrWorkFlow = false;
@@ -410,6 +413,7 @@ export class Tab1Page implements OnDestroy {
 
   private setOrganization(organization: Organization): void {
     this.organization = organization;
+    this.infoTeamData = { ...organization, type: ENTITY_TYPE.organizations };
     this.enableProject = !!organization.okr_model_settings?.object_types?.projects;
     this.getEnableCheckIn(organization);
   }
@@ -614,10 +618,8 @@ export class Tab1Page implements OnDestroy {
     if (isSort) {
       return;
     }
-    const ModalSortActivityComponent = await groupBySheet();
-    if (!ModalSortActivityComponent) {
-      return;
-    }
+    const { ModalSortActivityComponent } =
+      await import('../../components/modal-sort-activity/modal-sort-activity.component');
     const modal = await this.modalController.create({
       component: ModalSortActivityComponent,
       componentProps: {
@@ -634,7 +636,7 @@ export class Tab1Page implements OnDestroy {
       backdropDismiss: true,
     });
     await modal.present();
-    const { data } = await modal.onDidDismiss<{ currentGroupBy?: number }>();
+    const { data } = await modal.onDidDismiss<GroupByResult>();
     this.hideTabSubHeader();
     const groupBy = data?.currentGroupBy;
     if (groupBy !== undefined && groupBy !== null) {
