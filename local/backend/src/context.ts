@@ -67,7 +67,7 @@ export function createContext(settings: Settings): Context {
       store.clear();
       ctx.tokens = new TokenService(settings);
       await loadAccounts(store, settings.demoPassword);
-      await writeDocs(db, buildDemo());
+      await writeDocs(db, buildDemo(new Date(), { extraObjectives: settings.seedObjectives }));
     },
     async close() {
       await deleteApp(app);

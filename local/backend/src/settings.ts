@@ -36,6 +36,8 @@ export interface Settings {
   seedOnStart: boolean;
   /** Serve the /__test routes (browser tests reset and inspect state through them). */
   testRoutes: boolean;
+  /** Extra objectives of the demo member in the current period, for measuring long lists. */
+  seedObjectives: number;
 }
 
 export class SettingsError extends Error {}
@@ -48,6 +50,17 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value <= 0) {
     throw new SettingsError(`${name} must be a positive whole number, not "${raw}"`);
+  }
+  return value;
+}
+
+/** A whole number of 0 or more, at most 5,000. */
+function count(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > 5000) {
+    throw new SettingsError(`${name} must be a whole number from 0 to 5000, not "${raw}"`);
   }
   return value;
 }
@@ -112,5 +125,6 @@ export function readSettings(env: Env = process.env): Settings {
     demoPassword: env['OKR_DEMO_PASSWORD'] || DEMO.password,
     seedOnStart: flag(env, 'OKR_SEED', true),
     testRoutes: flag(env, 'OKR_TEST_ROUTES', false),
+    seedObjectives: count(env, 'OKR_SEED_OBJECTIVES', 0),
   };
 }

@@ -70,12 +70,12 @@ function metricOf(plan: ItemPlan): MetricPlan {
   return { type: 'project', name: 'Progress', start: 0, target: 100, current: plan.progress };
 }
 
-function ancestors(plan: ItemPlan): number[] {
+function ancestors(plan: ItemPlan, items: readonly ItemPlan[]): number[] {
   const chain: number[] = [];
   let parent = plan.parent;
   while (parent !== undefined) {
     chain.push(parent);
-    parent = ITEMS.find((i) => i.id === parent)?.parent;
+    parent = items.find((i) => i.id === parent)?.parent;
   }
   return chain;
 }
@@ -96,23 +96,24 @@ export function buildItems(
   docs: DocSet,
   periodOf: (plan: ItemPlan) => PeriodPlan,
   today: Date,
+  items: readonly ItemPlan[] = ITEMS,
 ): BuiltItem[] {
   const ids = new Ids();
   const built: BuiltItem[] = [];
   const activities: { org: number; at: string; doc: Doc }[] = [];
 
-  for (const plan of ITEMS) {
+  for (const plan of items) {
     const org = ITEM_ORG[plan.period];
     const period = periodOf(plan);
     const kind = plan.kind ?? 'Objective';
     const prefix = kind === 'Project' ? 'project' : 'objective';
     const entity = entityOf(plan);
     const owners = plan.owner.users.map((id) => ({ id, name: fullName(person(id)) }));
-    const children = ITEMS.filter((i) => i.parent === plan.id);
-    const siblings = ITEMS.filter(
+    const children = items.filter((i) => i.parent === plan.id);
+    const siblings = items.filter(
       (i) => i.period === plan.period && JSON.stringify(i.owner) === JSON.stringify(plan.owner),
     );
-    const chain = ancestors(plan);
+    const chain = ancestors(plan, items);
     const m = metricOf(plan);
     const metric = {
       id: plan.id + 20000,
@@ -277,7 +278,7 @@ export function buildItems(
               {
                 scoped_to_id: plan.parent,
                 scoped_to_type: 'Objective',
-                position: ITEMS.filter((i) => i.parent === plan.parent).indexOf(plan) + 1,
+                position: items.filter((i) => i.parent === plan.parent).indexOf(plan) + 1,
               },
             ]
           : []),

@@ -1,8 +1,10 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import { buildItems } from './build';
+import { bulkObjectives } from './bulk';
 import { DocSet } from './docs';
 import { paths } from '../lib/paths';
 import { FOLLOWS, notificationRecords, unreadCounts } from './inbox';
+import { ITEMS } from './objectives';
 import { ORGANIZATIONS, organizationRecord, periodRecord, periods } from './organization';
 import {
   DEMO_ORG_ID,
@@ -18,12 +20,18 @@ import { summaryOf } from './summaries';
 export { PEOPLE } from './people';
 export { ORGANIZATIONS } from './organization';
 
+/** How much demo data to write beyond the plan. */
+export interface DemoSize {
+  /** Extra objectives of the demo member in the current period (none by default). */
+  extraObjectives?: number;
+}
+
 /**
  * The demo data as cloud-database documents: the demo organisation with its settings, periods,
  * people, teams, OKR items and what happened to them; a neighbouring organisation whose data
  * demo members must not see; and an organisation whose subscription has ended.
  */
-export function buildDemo(today = new Date()): DocSet {
+export function buildDemo(today = new Date(), size: DemoSize = {}): DocSet {
   const docs = new DocSet();
   const p = periods(today);
   const periodOfKey = { current: p.current, past: p.past, archived: p.archived, other: p.other };
@@ -44,7 +52,8 @@ export function buildDemo(today = new Date()): DocSet {
   }
   for (const t of TEAMS) docs.add(paths.team(t.organizationId, t.id), teamRecord(t));
 
-  const items = buildItems(docs, (plan) => periodOfKey[plan.period], today);
+  const plans = [...ITEMS, ...bulkObjectives(size.extraObjectives ?? 0)];
+  const items = buildItems(docs, (plan) => periodOfKey[plan.period], today, plans);
   const notifications = notificationRecords(items, today);
 
   for (const person of PEOPLE) {
