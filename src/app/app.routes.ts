@@ -15,6 +15,12 @@ export const routes: Routes = [
     loadChildren: () => import('../page/tabs/tabs.module').then((m) => m.TabsPageModule),
   },
   {
+    path: 'member-okr/:memberId/:memberType/:tabKey',
+    canActivate: signedIn,
+    loadChildren: () =>
+      import('../page/member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

@@ -18,7 +18,7 @@ const PAGE_MODULES = {
   tab4: () => import('../tab4/tab4.module').then((m) => m.Tab4PageModule),
   teamsList: notYetBuilt,
   objectiveDetails: notYetBuilt,
-  memberOkr: notYetBuilt,
+  memberOkr: () => import('../member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
   search: notYetBuilt,
   reviews: notYetBuilt,
   reviewCycle: notYetBuilt,

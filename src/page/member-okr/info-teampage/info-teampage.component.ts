@@ -31,7 +31,7 @@ import { HelpersService } from '../../../services/helpers.service';
 import { sameId, type RecordId, type Team, type User } from '../../../services/models';
 import { OrganizationService } from '../../../services/organization.service';
 import { FollowStarComponent } from '../follow-star/follow-star.component';
-import { shownFollowError } from '../follow-error';
+import { watchFollowRequest } from '../follow-request';
 
 /** How many members and sub-teams the panel lists; "See all" leads to the rest. */
 export const MEMBER_LIMIT = 10;
@@ -119,7 +119,10 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
   isFollowingLoading = false;
   readonly listDataDefault = new Array<null>(MEMBER_LIMIT).fill(null);
   readonly listDataDefaultTeam = new Array<null>(4).fill(null);
-  readonly keyEntity = ENTITY_RELATION;
+  /** The list kinds of "See all"; a getter, as a bare imported value reads as undefined in unit tests. */
+  get keyEntity(): typeof ENTITY_RELATION {
+    return ENTITY_RELATION;
+  }
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
@@ -285,30 +288,21 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
     const row = this.rowOf(kind, id, slot);
     this.setPending(row, followedNow ? PENDING.unfollowed : PENDING.followed);
     this.isFollowingLoading = true;
-    let answered = false;
-    const failed = (error?: HttpErrorResponse) => {
-      this.setPending(row, PENDING.none);
-      this.later(FOLLOW_UNLOCK_MS, () => (this.isFollowingLoading = false));
-      const shown = shownFollowError(error);
-      if (shown !== null) {
-        void this.alertService.showError(shown);
-      }
-    };
-    this.apiService
-      .toggleFollowing(kind, id, followedNow ? 'unfollow' : 'follow')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          answered = true;
+    watchFollowRequest(
+      this.apiService.toggleFollowing(kind, id, followedNow ? 'unfollow' : 'follow'),
+      { destroyRef: this.destroyRef, alertService: this.alertService },
+      {
+        succeeded: () =>
           this.later(FOLLOW_SETTLE_MS, () => {
             this.isFollowingLoading = false;
             this.setPending(row, PENDING.none);
-          });
+          }),
+        failed: () => {
+          this.setPending(row, PENDING.none);
+          this.later(FOLLOW_UNLOCK_MS, () => (this.isFollowingLoading = false));
         },
-        error: (error: HttpErrorResponse) => failed(error),
-        // Nothing is sent without an id: the star goes back at once.
-        complete: () => answered || failed(),
-      });
+      },
+    );
   }
 
   /** The row a star stands on, found again by its entity when the request ends. */

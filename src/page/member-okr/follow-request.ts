@@ -1,0 +1,51 @@
+import type { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { HttpErrorResponse } from '@angular/common/http';
+import type { Observable } from 'rxjs';
+
+import { ALERT_TEXT, type AlertService } from '../../services/alert.service';
+
+/**
+ * The text a failed follow or unfollow shows: the back end's `error` text, or "Something
+ * went wrong" when its answer has none. Null when nothing is shown: no request was sent,
+ * the user is being signed out (401), the app is offline (0), or the answer had no body.
+ */
+export function shownFollowError(error: HttpErrorResponse | null | undefined): string | null {
+  if (!error || error.status === 401 || error.status === 0) {
+    return null;
+  }
+  const body: unknown = error.error;
+  if (body === null || body === undefined || body === '') {
+    return null;
+  }
+  const text = typeof body === 'object' ? (body as { error?: unknown }).error : undefined;
+  return typeof text === 'string' && text ? text : ALERT_TEXT.somethingWrong;
+}
+
+/**
+ * Runs a follow or unfollow request until its answer or the screen's end. A request that
+ * was never sent (no kind or id: it completes at once) counts as failed; a failure's text
+ * is shown as `shownFollowError` says.
+ */
+export function watchFollowRequest(
+  request: Observable<unknown>,
+  context: { destroyRef: DestroyRef; alertService: AlertService },
+  outcome: { succeeded(): void; failed(): void },
+): void {
+  let answered = false;
+  const failed = (error?: HttpErrorResponse) => {
+    outcome.failed();
+    const shown = shownFollowError(error);
+    if (shown !== null) {
+      void context.alertService.showError(shown);
+    }
+  };
+  request.pipe(takeUntilDestroyed(context.destroyRef)).subscribe({
+    next: () => {
+      answered = true;
+      outcome.succeeded();
+    },
+    error: (error: HttpErrorResponse) => failed(error),
+    complete: () => answered || failed(),
+  });
+}

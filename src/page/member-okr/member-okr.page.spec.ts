@@ -1,0 +1,489 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
+
+import {
+  ORGANIZATION,
+  PERIODS,
+  setUpWidgets,
+} from '../../components/objective-card/testing/widget-test-kit';
+import { textsOf } from '../../components/testing/modal-kit';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ApiService } from '../../services/api.service';
+import type { DocChange } from '../../services/firestore-queries';
+import { FirestoreService } from '../../services/firestore.service';
+import type { EntitySummary, Objective, Organization, Team, User } from '../../services/models';
+import { OkrListEngine, type OkrListHooks } from '../../services/okr-list/okr-list-engine';
+import { memberStrategy } from '../../services/okr-list/okr-list-strategies';
+import { OkrListService } from '../../services/okr-list/okr-list.service';
+import { PermissionService } from '../../services/permission.service';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import { MEMBER_BACK_BUTTON_PRIORITY, MemberOkrPage } from './member-okr.page';
+
+const ME: User = { id: 102, name: 'Max Member', account_type: 'regular', projects_enabled: true };
+const ORG: Organization = {
+  ...ORGANIZATION,
+  name: 'Acme',
+  followers_enabled: true,
+  active_users_count: 2,
+  okr_model_settings: { object_types: { projects: true } },
+  project_settings: { projects_label: 'project' },
+};
+const SUMMARY: EntitySummary = { okrs_by_status: { 1: 1 }, actual_progress: 40 };
+
+interface SetUp {
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  users?: User[];
+  follow?: () => Observable<unknown>;
+  /** The summary stream of every period; a present summary unless told. */
+  summary?: () => Observable<EntitySummary | undefined>;
+}
+
+/** The page at an address, with the cloud database and the services around it as fakes. */
+async function setUp(options: SetUp = {}) {
+  const member = new BehaviorSubject<User | Team | undefined>(undefined);
+  const lists = new Map<string, Subject<DocChange<Objective>[]>>();
+  const list = (period: unknown, kind: string) => {
+    const key = `${period}/${kind}`;
+    if (!lists.has(key)) {
+      lists.set(key, new Subject());
+    }
+    return lists.get(key)!;
+  };
+  const opened: string[] = [];
+  const open = (period: unknown, kind: string) =>
+    new Observable<DocChange<Objective>[]>((subscriber) => {
+      opened.push(`${period}/${kind}`);
+      return list(period, kind).subscribe(subscriber);
+    });
+  const firestore = {
+    getEntity: vi.fn(() => member),
+    getObjectivesCardStateChange: (p: unknown, _u: unknown, k: string) => open(p, k),
+    getObjectivesCardPrivateStateChange: () => of([]),
+    getObjectivesCardStateChangeEntity: (p: unknown, _t: unknown, _i: unknown, k: string) =>
+      open(p, k),
+    getObjectivesCardPrivateStateChangeEntity: () => of([]),
+    getObjectiveSummaryFromMemberOkr: vi.fn(() => options.summary?.() ?? of(SUMMARY)),
+    getObjectiveSummary: () => of(SUMMARY),
+    getObjectivesCardPromise: () => Promise.resolve(undefined),
+    getUser: () => Promise.resolve(null),
+    getUserMention: () => Promise.resolve({}),
+    getSubTeam: () => of([]),
+  };
+  const api = { toggleFollowing: vi.fn(() => options.follow?.() ?? of({ ok: true })) };
+  const alert = { showError: vi.fn((_error?: unknown) => Promise.resolve()) };
+  const topAlert = { dismiss: vi.fn(() => Promise.resolve(true)) };
+  const alerts = { getTop: vi.fn(() => Promise.resolve<typeof topAlert | undefined>(undefined)) };
+  const lifecycle = new FakeAppLifecycle();
+  const members: unknown[][] = [];
+  const kit = setUpWidgets({ currentUser: ME, organization: ORG, users: options.users ?? [] }, [
+    {
+      provide: ActivatedRoute,
+      useValue: {
+        snapshot: {
+          paramMap: convertToParamMap(
+            options.params ?? { memberId: '9', memberType: 'teams', tabKey: '1' },
+          ),
+          queryParamMap: convertToParamMap(options.query ?? {}),
+        },
+      },
+    },
+    { provide: FirestoreService, useValue: firestore },
+    { provide: ApiService, useValue: api },
+    { provide: AlertService, useValue: alert },
+    { provide: AlertController, useValue: alerts },
+    { provide: AnalyticsService, useValue: { trackWithTimePeriodEvent: vi.fn() } },
+    { provide: PermissionService, useValue: { canAddObjective: () => true } },
+    { provide: APP_LIFECYCLE, useValue: lifecycle },
+    { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+    {
+      provide: OkrListService,
+      useFactory: () => ({
+        member: (id: number, type: string, hooks: OkrListHooks) => {
+          members.push([id, type]);
+          const store = kit.store;
+          return new OkrListEngine(
+            memberStrategy(
+              {
+                firestore: firestore as never,
+                checkValidParent: () => Promise.resolve(true),
+                currentUser: () => store.getcurrentUser(),
+                organizationId: () => store.getOrganization()?.id,
+              },
+              id,
+              type,
+            ),
+            {
+              populateObjective: () => Promise.resolve(),
+              scoreClass: () => 'no-score',
+              organization: () => store.getOrganization(),
+              appTimePeriod: (periodId) => store.getTimePeriods(periodId),
+              setTimePeriodSelected: (period) => store.setTimePeriodSelected(period),
+              reportError: () => undefined,
+            },
+            hooks,
+          );
+        },
+      }),
+    },
+  ]);
+  kit.store.setTimePeriodSelected(PERIODS[1]);
+  TestBed.inject(ShareDataService).isIOSShareData = '0';
+  const fixture = TestBed.createComponent(MemberOkrPage);
+  const page = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const run = async (ms = 0) => {
+    await vi.advanceTimersByTimeAsync(ms);
+    await page.engine?.whenSettled();
+    fixture.detectChanges();
+  };
+  fixture.detectChanges();
+  page.ionViewWillEnter();
+  await run();
+  return {
+    ...kit,
+    fixture,
+    page,
+    el,
+    run,
+    member,
+    list,
+    opened,
+    firestore,
+    api,
+    alert,
+    alerts,
+    topAlert,
+    lifecycle,
+    members,
+    texts: (selector: string) => textsOf(el, selector),
+  };
+}
+
+const added = (id: number, entity: { id: number; type: string }): DocChange<Objective> => ({
+  type: 'added',
+  id: String(id),
+  data: {
+    id,
+    type: 'Objective',
+    title: `Item ${id}`,
+    depth: 0,
+    entities: [entity],
+    owners: [{ id: 102 }],
+  } as Objective,
+});
+
+const address = (memberId: string, memberType: string, tabKey = '1') => ({
+  memberId,
+  memberType,
+  tabKey,
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: false, toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('MemberOkrPage', () => {
+  describe('the address', () => {
+    it.each([
+      ['a user', address('102', 'users'), false],
+      ['a team at the root', address('9', 'teams', '0'), false],
+      ['the organisation under tab 4', address('5', 'organizations', '4'), false],
+      ['a singular kind', address('9', 'team'), true],
+      ['a kind in capitals', address('9', 'Teams'), true],
+      ['an unknown kind', address('9', 'objectives'), true],
+      ['a kind with a path in it', address('9', 'teams/../users'), true],
+      ['an id that is not a number', address('abc', 'teams'), true],
+      ['a negative id', address('-9', 'teams'), true],
+      ['a fractional id', address('9.5', 'teams'), true],
+      ['an id in exponent form', address('9e3', 'teams'), true],
+      ['an id with a leading zero', address('09', 'teams'), true],
+      ['a tab that does not exist', address('9', 'teams', '5'), true],
+    ])('%s', async (_name, params, refused) => {
+      const t = await setUp({ params });
+      expect(t.alert.showError.mock.calls).toEqual(refused ? [['back']] : []);
+      // A refused address reads nothing.
+      expect(t.members).toHaveLength(refused ? 0 : 1);
+      expect(t.firestore.getEntity).toHaveBeenCalledTimes(
+        refused || params.memberType === 'organizations' ? 0 : 1,
+      );
+    });
+  });
+
+  describe("the member's kind", () => {
+    it.each([
+      [
+        'a user',
+        address('104', 'users'),
+        { id: 104, name: 'Mia Manager', team_ids: [] } as User,
+        {
+          avatar: 1,
+          name: 'Mia Manager',
+          count: [],
+          tabs: ['okrs (0)', 'projects (0)', 'activity'],
+        },
+      ],
+      [
+        'a team of one',
+        address('9', 'teams'),
+        { id: 9, name: 'Sales', user_ids: [105] } as Team,
+        {
+          avatar: 0,
+          name: 'Sales',
+          count: ['1 Person'],
+          tabs: ['okrs (0)', 'projects (0)', 'activity', 'Info'],
+        },
+      ],
+      [
+        'a team of none',
+        address('9', 'teams'),
+        { id: 9, name: 'Sales', user_ids: [] } as Team,
+        {
+          avatar: 0,
+          name: 'Sales',
+          count: ['0 People'],
+          tabs: ['okrs (0)', 'projects (0)', 'activity', 'Info'],
+        },
+      ],
+      [
+        'the organisation',
+        address('5', 'organizations'),
+        undefined,
+        {
+          avatar: 0,
+          name: 'Acme',
+          count: ['2 People'],
+          tabs: ['okrs (0)', 'projects (0)', 'activity', 'Info'],
+        },
+      ],
+    ])('%s', async (_name, params, record, shown) => {
+      const t = await setUp({ params });
+      t.member.next(record);
+      await t.run();
+      expect(t.el.querySelectorAll('.entity-header app-avatar-user')).toHaveLength(shown.avatar);
+      expect(t.texts('.entity-name')).toEqual([shown.name]);
+      expect(t.texts('.people-count')).toEqual(shown.count);
+      expect(t.texts('.in-content-sub-tabs .sub-tab')).toEqual(shown.tabs);
+    });
+
+    it('a user who is an observer opens on the activity, without OKRs or a star', async () => {
+      const observer: User = { id: 103, name: 'Olive', account_type: 'observer' };
+      const t = await setUp({ params: address('103', 'users'), users: [observer] });
+      t.member.next(observer);
+      await t.run(600);
+      expect(t.page.currentTab).toBe(t.page.LIST_TAB_1.Activity);
+      expect(t.texts('.in-content-sub-tabs .sub-tab')).toEqual(['activity']);
+      expect(t.texts('.observer-label')).toEqual(['Observer']);
+      expect(t.el.querySelectorAll('.follow-star, app-objective-card:not([hidden])')).toHaveLength(
+        0,
+      );
+    });
+
+    it('a team whose id is that of an observer is no observer page', async () => {
+      const observer: User = { id: 9, name: 'Olive', account_type: 'observer' };
+      const t = await setUp({ params: address('9', 'teams'), users: [observer] });
+      expect(t.page.isObserverUser).toBe(false);
+    });
+
+    it("loads the team's items of the period half a second after it opens", async () => {
+      const t = await setUp();
+      t.member.next({ id: 9, name: 'Sales' });
+      await t.run(499);
+      expect(t.opened).toEqual([]);
+      await t.run(1);
+      expect(t.opened).toEqual(['31/Objective', '31/Project']);
+      t.list(31, 'Objective').next([added(1, { id: 9, type: 'teams' })]);
+      await t.run(1000);
+      expect(t.texts('.in-content-sub-tabs .sub-tab')[0]).toBe('okrs (1)');
+    });
+  });
+
+  describe('a page opened from a link', () => {
+    it('a missing member brings the "back" alert once', async () => {
+      const t = await setUp({
+        query: { isUniversalLink: 'true' },
+        summary: () => of(undefined),
+      });
+      await t.run(600);
+      // The member and then the summary are missing: one alert only.
+      expect(t.alert.showError.mock.calls).toEqual([['back']]);
+    });
+
+    it('the same page opened from inside the app shows an empty header and no alert', async () => {
+      const t = await setUp({ summary: () => of(undefined) });
+      await t.run(600);
+      expect(t.alert.showError).not.toHaveBeenCalled();
+      expect(t.texts('.entity-name')).toEqual([]);
+    });
+
+    it.each([
+      ['from a link', { isUniversalLink: '1' }, [['back']]],
+      ['from inside the app', {}, []],
+    ])('a period the organisation does not have, %s', async (_name, query, alerts) => {
+      const t = await setUp({ query: { ...query, time_period: '77' } });
+      t.member.next({ id: 9, name: 'Sales' });
+      await t.run(600);
+      expect(t.alert.showError.mock.calls).toEqual(alerts);
+      expect(t.store.getTimePeriodSelected()?.id).toBe(31);
+    });
+  });
+
+  it('a page opened on another period switches the whole app to it', async () => {
+    const t = await setUp({ query: { time_period: '32' } });
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(600);
+    expect(t.store.getTimePeriodSelected()?.id).toBe(32);
+    expect(t.opened).toEqual(['32/Objective', '32/Project']);
+  });
+
+  describe('the follow star', () => {
+    const star = (el: HTMLElement) =>
+      el.querySelector('.member-toolbar .follow-star ion-icon')?.getAttribute('name');
+
+    it('follows a team: at once on screen, one request at a time, then the list again', async () => {
+      const answer = new Subject<unknown>();
+      const t = await setUp({ follow: () => answer });
+      expect(star(t.el)).toBeUndefined();
+      t.member.next({ id: 9, name: 'Sales' });
+      await t.run();
+      expect(star(t.el)).toBe('icon-star-secondary');
+
+      t.el.querySelector<HTMLElement>('.member-toolbar .follow-star')!.click();
+      t.page.toggleBookmark(false);
+      await t.run();
+      expect(t.api.toggleFollowing.mock.calls).toEqual([['teams', 9, 'follow']]);
+      expect(star(t.el)).toBe('icon-star');
+
+      answer.next({ ok: true });
+      answer.complete();
+      await t.run(1499);
+      expect(star(t.el)).toBe('icon-star');
+      await t.run(1);
+      // The following list, which this test leaves empty, decides again.
+      expect(star(t.el)).toBe('icon-star-secondary');
+    });
+
+    it.each([
+      ['a refusal', 422, { error: 'not_allowed' }, [['not_allowed']]],
+      ['no error text', 500, {}, [['Something went wrong']]],
+      ['a sign-out', 401, { error: 'x' }, []],
+      ['no network', 0, null, []],
+    ])('after %s the star goes back at once', async (_name, status, body, shown) => {
+      const t = await setUp({
+        follow: () => throwError(() => new HttpErrorResponse({ status, error: body })),
+      });
+      t.member.next({ id: 9, name: 'Sales' });
+      await t.run();
+      t.page.toggleBookmark(false);
+      expect(t.page.isFollowing).toBe(-1);
+      expect(t.alert.showError.mock.calls).toEqual(shown);
+      await t.run(500);
+      expect(t.page.loadingToggle).toBe(false);
+    });
+  });
+
+  describe('the hardware back button', () => {
+    it('closes an open modal first, and only that', async () => {
+      const t = await setUp();
+      const modal = await t.modals.create({});
+      await modal.present();
+      const back = vi.fn();
+      t.el.querySelector('#back-member-okr')!.addEventListener('click', back);
+
+      t.lifecycle.pressBack();
+      await t.run();
+      expect(modal.presented).toBe(false);
+      expect(back).not.toHaveBeenCalled();
+
+      t.alerts.getTop.mockResolvedValueOnce(t.topAlert);
+      t.lifecycle.pressBack();
+      await t.run();
+      expect(t.topAlert.dismiss).toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+
+      t.lifecycle.pressBack();
+      await t.run();
+      expect(back).toHaveBeenCalledTimes(1);
+    });
+
+    it('does nothing while reordering', async () => {
+      const t = await setUp();
+      const back = vi.fn();
+      t.el.querySelector('#back-member-okr')!.addEventListener('click', back);
+      t.page.toggleReorder(true);
+      t.lifecycle.pressBack();
+      await t.run();
+      expect(back).not.toHaveBeenCalled();
+    });
+
+    it('is given up while the page is out of sight and taken again when it shows', async () => {
+      const t = await setUp();
+      expect(t.lifecycle.backPriorities()).toEqual([MEMBER_BACK_BUTTON_PRIORITY]);
+      t.page.ionViewWillLeave();
+      expect(t.lifecycle.backPriorities()).toEqual([]);
+      t.page.ionViewWillEnter();
+      expect(t.lifecycle.backPriorities()).toEqual([MEMBER_BACK_BUTTON_PRIORITY]);
+    });
+  });
+
+  it.each([
+    ['the root stack', '0', '/details/44'],
+    ['the second tab', '2', 'tabs/tab2/details/44'],
+  ])('an objective of the feed opens in %s', async (_name, tabKey, route) => {
+    const t = await setUp({ params: address('9', 'teams', tabKey) });
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run();
+    t.page.gotoObjDetail(44);
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(route, {
+      queryParams: { userIdCurrent: 9, from: Number(tabKey) },
+    });
+  });
+
+  it('adds an objective for the member, with the member as owner', async () => {
+    const t = await setUp();
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(600);
+    t.page.createNewObjective('project');
+    const [url, extras] = t.nav.navigateForward.mock.calls.at(-1) as [
+      string,
+      { queryParams: Record<string, unknown> },
+    ];
+    expect(url).toBe('/new-objective');
+    expect(extras.queryParams).toMatchObject({
+      tabs: 1,
+      typeMetric: 'project',
+      mode: 'objectives',
+      entities: JSON.stringify([{ id: 9, type: 'teams' }]),
+      userIdCurrent: 9,
+    });
+  });
+
+  it('ends every listener when it closes', async () => {
+    const t = await setUp();
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(600);
+    t.page.toggleReorder(true);
+    const subjects = TestBed.inject(SubjectService);
+    const shown: boolean[] = [];
+    subjects.onShowTab.subscribe((value) => shown.push(value));
+
+    t.fixture.destroy();
+    expect(t.member.observed).toBe(false);
+    expect(t.list(31, 'Objective').observed).toBe(false);
+    expect(t.lifecycle.backPriorities()).toEqual([]);
+    // The tab bar hidden for reordering comes back.
+    expect(shown.at(-1)).toBe(true);
+  });
+});

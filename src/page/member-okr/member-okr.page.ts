@@ -1,0 +1,587 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { SafeHtml } from '@angular/platform-browser';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonSkeletonText,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { cloneDeep } from 'lodash-es';
+import { filter } from 'rxjs';
+
+import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import { ChartStatusComponent } from '../../components/chart-status/chart-status.component';
+import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
+import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
+import { ERROR_KEY } from '../../services/alert.service';
+import { BackButtonService } from '../../services/back-button.service';
+import {
+  ACCOUNT_TYPE,
+  ENTITY_TYPE,
+  GROUP_BY_LIST,
+  LIST_TAB_1,
+  MODE_NEW_EDIT_OBJECTIVE,
+  PAGE_TITLE,
+  TAB_KEY,
+  type ActivityFilterOption,
+  type TabKey,
+} from '../../services/constants';
+import { FirestoreService } from '../../services/firestore.service';
+import {
+  sameId,
+  type Organization,
+  type RecordId,
+  type Team,
+  type TimePeriod,
+  type User,
+} from '../../services/models';
+import type { InfiniteScrollLike, OkrListEngine } from '../../services/okr-list/okr-list-engine';
+import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
+import { OkrListService } from '../../services/okr-list/okr-list.service';
+import { PermissionService } from '../../services/permission.service';
+import type { AddTarget } from '../../services/permission-rules';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { addHomeIcons } from '../tab1/home-icons';
+import { FollowStarComponent } from './follow-star/follow-star.component';
+import { InfoTeampageComponent } from './info-teampage/info-teampage.component';
+import { presentSheet } from './list-page-sheets';
+import { type MemberRoute, detailsRoute, readMemberRoute } from './member-route';
+import {
+  ALL_ACTIVITY,
+  OkrListPageBase,
+  PAGE_LOAD_MS,
+  PERIOD_SCROLL_MS,
+  asTimePeriod,
+} from './okr-list-page.base';
+
+/** The hardware back button's priority while a member page shows. */
+export const MEMBER_BACK_BUTTON_PRIORITY = 99999;
+
+/** The member's record: a user's or team's document, or the organisation record. */
+export type MemberEntity = (User | Team | Organization) & {
+  id?: RecordId;
+  name?: string;
+  type?: string;
+  thumbnail_url?: string | null;
+  team_ids?: RecordId[];
+  user_ids?: RecordId[];
+  active_users_count?: number;
+};
+
+/**
+ * The OKR page of one user, one team or the organisation: the member's live objectives and
+ * projects for the app-wide selected period, the summary doughnuts, the follow star, the
+ * info panel of a team or the organisation, and the add and reorder actions.
+ */
+@Component({
+  selector: 'app-member-okr',
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSkeletonText,
+    AvatarUserComponent,
+    ChartStatusComponent,
+    ObjectiveCardComponent,
+    SubHeaderScrollDirective,
+    FollowStarComponent,
+    InfoTeampageComponent,
+  ],
+  templateUrl: './member-okr.page.html',
+  styleUrl: './member-okr.page.scss',
+})
+export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly alertController = inject(AlertController);
+  private readonly firestoreService = inject(FirestoreService);
+  private readonly permissionService = inject(PermissionService);
+  private readonly backButtonService = inject(BackButtonService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+
+  /** The member named by the address; null when the address names none the app knows. */
+  private readonly memberRoute: MemberRoute | null = readMemberRoute(this.route.snapshot.paramMap);
+
+  readonly memberOkrId: number | undefined = this.memberRoute?.memberOkrId;
+  readonly memberOkrType: string | undefined = this.memberRoute?.memberOkrType;
+  readonly tabKey: TabKey = this.memberRoute?.tabKey ?? TAB_KEY.root;
+
+  /** The member's live lists, summary and periods; none for an address that names no member. */
+  readonly engine: OkrListEngine | null = this.memberRoute
+    ? inject(OkrListService).member(this.memberRoute.memberOkrId, this.memberRoute.memberOkrType, {
+        periodLoaded: () => this.loadData(),
+        currentTab: () => this.currentTab,
+        updateTab: () => this.updateTab(),
+        summaryMissing: () => this.onMissing(),
+      })
+    : null;
+
+  entityInfo: MemberEntity | null = null;
+  organization: Organization | null = null;
+  isFollowingEnable = false;
+  enableProject = false;
+  currentUserId: RecordId | undefined;
+  enableProjectUser = false;
+  isObserverUser = false;
+  gotoActity: string | null = null;
+  isShowBackAler = false;
+  okrStatus: AddTarget = {};
+  get entitytype(): typeof ENTITY_TYPE {
+    return ENTITY_TYPE;
+  }
+  get userType(): typeof ACCOUNT_TYPE {
+    return ACCOUNT_TYPE;
+  }
+
+  /** The infinite scrolls of the OKR and project lists, each handed to the engine by its list. */
+  @ViewChildren(IonInfiniteScroll, { read: ElementRef })
+  set infiniteScrolls(scrolls: QueryList<ElementRef<HTMLElement>>) {
+    const byList = (tab: number) =>
+      scrolls.find((scroll) => scroll.nativeElement.dataset['list'] === String(tab))
+        ?.nativeElement as unknown as InfiniteScrollLike | undefined;
+    if (this.engine) {
+      this.engine.infiniteScrollObjective = byList(LIST_TAB_1.Okrs);
+      this.engine.infiniteScrollProject = byList(LIST_TAB_1.Projects);
+    }
+  }
+
+  /** The `time_period` of the address, until it has been applied. */
+  private pendingTimePeriod: string | null = this.route.snapshot.queryParamMap.get('time_period');
+  private readonly isUniversalLink = this.route.snapshot.queryParamMap.has('isUniversalLink');
+  private releaseBackButton: (() => void) | null = null;
+
+  constructor() {
+    super();
+    addHomeIcons();
+    addIcons({ 'back-icon': chevronBack });
+    this.subjectService.onHideBackground
+      .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
+      .subscribe(() => (this.isShowModalSearch = false));
+    if (!this.memberRoute) {
+      void this.alertService.showError(ERROR_KEY.back);
+      return;
+    }
+    this.subjectService.resetData
+      .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
+      .subscribe(() => this.resetData());
+    if (this.memberRoute.memberOkrType === ENTITY_TYPE.users) {
+      this.isObserverUser =
+        this.helpersService.getAccountType(this.memberRoute.memberOkrId) === ACCOUNT_TYPE.Observer;
+      if (this.isObserverUser) {
+        this.currentTab = LIST_TAB_1.Activity;
+      }
+    }
+    this.behaviorSubjectFireStoreSubscribe();
+    if (this.memberRoute.memberOkrType !== ENTITY_TYPE.organizations) {
+      this.getEntityInfo(this.memberRoute);
+    }
+    void this.readPlatform();
+  }
+
+  // Member and app state
+
+  /** Follows the member's document; on a page opened from a link a missing one is an error. */
+  private getEntityInfo(member: MemberRoute): void {
+    this.firestoreService
+      .getEntity(member.memberOkrId, member.memberOkrType)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record: MemberEntity | undefined) => {
+          if (!record && this.onMissing()) {
+            return;
+          }
+          this.entityInfo = record
+            ? { ...record, type: record.type ?? member.memberOkrType }
+            : null;
+          if (record?.name) {
+            this.backButtonService.setTitlePage(record.name);
+          }
+        },
+        error: (error: unknown) => console.error('The member could not be read', error),
+      });
+  }
+
+  /**
+   * A missing member or summary (while online) or period on a page opened from a link
+   * brings the "doesn't exist" alert, once in the page's life. True when it was opened.
+   */
+  private onMissing(onlyOnline = true): boolean {
+    if (!this.isUniversalLink || this.isShowBackAler || (onlyOnline && this.getNetWorkStatus())) {
+      return false;
+    }
+    this.isShowBackAler = true;
+    void this.alertService.showError(ERROR_KEY.back);
+    return true;
+  }
+
+  /** The organisation, the period list, the app-wide selected period and the signed-in user. */
+  behaviorSubjectFireStoreSubscribe(): void {
+    const state = this.fireStoreStoreageService;
+    const until = this.destroyRef;
+    state.organization
+      .pipe(takeUntilDestroyed(until))
+      .subscribe((organization) => this.setOrganization(organization));
+    state.timePeriods
+      .pipe(takeUntilDestroyed(until))
+      .subscribe((periods) => periods && this.setTimePeriods(periods));
+    state.timePeriodSelected.pipe(takeUntilDestroyed(until)).subscribe((period) => {
+      const engine = this.engine;
+      if (!engine || !period || sameId(period.id, engine.timePeriodSelected?.id)) {
+        return;
+      }
+      engine.timePeriodSelected = engine.getTimeperiodById(period.id) ?? { ...period };
+      this.getData();
+    });
+    state.currentUser.pipe(takeUntilDestroyed(until)).subscribe((user) => {
+      if (user) {
+        this.currentUserId = user.id;
+        this.enableProjectUser = !!user.projects_enabled;
+      }
+    });
+  }
+
+  private setOrganization(organization: Organization | null): void {
+    if (!organization && this.isUniversalLink && !this.isShowBackAler && !this.getNetWorkStatus()) {
+      return;
+    }
+    this.organization = organization;
+    this.isFollowingEnable = !!organization?.followers_enabled;
+    this.enableProject = !!organization?.okr_model_settings?.object_types?.projects;
+    if (this.memberOkrType === ENTITY_TYPE.organizations) {
+      this.entityInfo = organization ? { ...organization, type: ENTITY_TYPE.organizations } : null;
+    }
+  }
+
+  /** Takes the period list and applies the address's `time_period` once it names one of them. */
+  private setTimePeriods(periods: TimePeriod[]): void {
+    const engine = this.engine;
+    if (!engine) {
+      return;
+    }
+    engine.poplulateTimePeriods(periods);
+    const pending = this.pendingTimePeriod;
+    if (!periods.length || pending === null) {
+      return;
+    }
+    const period = engine.getTimeperiodById(pending);
+    if (period) {
+      this.pendingTimePeriod = null;
+      this.fireStoreStoreageService.setTimePeriodSelected(
+        this.fireStoreStoreageService.getTimePeriods(period.id) ?? asTimePeriod(period),
+      );
+    } else if (!this.onMissing(false) && !this.isUniversalLink) {
+      this.pendingTimePeriod = null;
+    }
+  }
+
+  /** After sign-out: the lists, charts and feed are emptied. */
+  resetData(): void {
+    this.engine?.resetDataChartAndObjective();
+    this.resetActivity();
+  }
+
+  // Periods
+
+  /** Loads the selected period; with `gotoActity` in the address, on the check-ins feed. */
+  getData(): void {
+    const engine = this.engine;
+    if (!engine) {
+      return;
+    }
+    this.gotoActity = this.route.snapshot.queryParamMap.get('gotoActity');
+    this.listSort = this.helpersService.getInitListSort();
+    if (this.gotoActity) {
+      this.listSort.forEach((entry, index) => (entry.isSort = index === 1));
+      this.getTitleFilter(this.listSort, true);
+      this.updateTab(LIST_TAB_1.Activity);
+    }
+    engine.endStreams();
+    this.unsubscribeActivity();
+    engine.resetDataChartAndObjective();
+    this.resetActivity();
+    engine.getDataAccrodingTimePeriod();
+  }
+
+  /** The period chooser; another period is published app-wide and reloads the page. */
+  async modalQuarterDate(): Promise<void> {
+    const engine = this.engine;
+    if (!engine) {
+      return;
+    }
+    const { ModalQuarterDateComponent } =
+      await import('../../components/modal-quarter-date/modal-quarter-date.component');
+    const data = await presentSheet<{ timePeriodSelected?: ListTimePeriod | null }>(
+      this.modalController,
+      this.helpersService,
+      {
+        component: ModalQuarterDateComponent,
+        cssClass: 'modal-action-sheet modal-quarter-date',
+        isIOS: this.isIOS,
+      },
+      { timePeriods: this.timePeriods, timePeriodSelected: this.timePeriodSelected },
+    );
+    const picked = data?.timePeriodSelected;
+    // The chooser hands back a copy of what it was given when nothing was chosen.
+    if (!picked || sameId(picked.id, this.timePeriodSelected?.id)) {
+      return;
+    }
+    const chosen = engine.getTimeperiodById(picked.id) ?? picked;
+    this.setHeader(PERIOD_SCROLL_MS);
+    if (!this.isObserverUser) {
+      void this.goToSubTab();
+    }
+    this.listSort = this.helpersService.getInitListSort();
+    this.titleFilter = ALL_ACTIVITY;
+    this.listGroupBy = cloneDeep([...GROUP_BY_LIST]);
+    engine.endStreams();
+    this.unsubscribeActivity();
+    engine.timePeriodSelected = chosen;
+    this.fireStoreStoreageService.setTimePeriodSelected(
+      this.fireStoreStoreageService.getTimePeriods(chosen.id) ?? asTimePeriod(chosen),
+    );
+    engine.resetDataChartAndObjective();
+    this.resetActivity();
+    engine.getDataAccrodingTimePeriod();
+  }
+
+  // Sub-tabs and header
+
+  /** The sub-tabs of both bars, in order, with their labels. */
+  subTabs(): { tab: number; label: string }[] {
+    const tabs: { tab: number; label: string }[] = [];
+    if (!this.isObserverUser) {
+      tabs.push({ tab: LIST_TAB_1.Okrs, label: `okrs (${this.getTotalOKR()})` });
+      if (this.enableProject || this.enableProjectUser) {
+        tabs.push({
+          tab: LIST_TAB_1.Projects,
+          label: `${this.onGetProjectLabel(true)} (${this.getTotalProject()})`,
+        });
+      }
+    }
+    tabs.push({ tab: LIST_TAB_1.Activity, label: 'activity' });
+    if (this.entityInfo && this.entityInfo.type !== ENTITY_TYPE.users) {
+      tabs.push({ tab: LIST_TAB_1.Infoteam, label: 'Info' });
+    }
+    return tabs;
+  }
+
+  // Group-by and the feed's filter
+
+  /** Takes a filter list; with `apply`, titles the feed after the ticked kinds and reloads it. */
+  getTitleFilter(list: ActivityFilterOption[], apply: boolean): void {
+    if (!apply) {
+      return;
+    }
+    this.listSort = list;
+    const ticked = list.filter((entry) => entry.isSort);
+    this.titleFilter =
+      ticked.length === list.length ? ALL_ACTIVITY : ticked.map((entry) => entry.title).join(', ');
+    this.page = 1;
+  }
+
+  // Add objective, floating button and reorder
+
+  checkPermissionAddObjective(): boolean {
+    this.okrStatus = {
+      entities: [{ id: this.memberOkrId ?? null, type: this.memberOkrType ?? null }],
+      time_period_id: this.timePeriodSelected?.id ?? null,
+    } as AddTarget;
+    return this.permissionService.canAddObjective(this.okrStatus);
+  }
+
+  createNewObjective(typeMetric: string): void {
+    if (!this.isFabOpen) {
+      this.isFabOpen = true;
+    }
+    const entity = this.entityInfo;
+    if (this.getNetWorkStatus() || !this.checkPermissionAddObjective() || !entity) {
+      return;
+    }
+    this.backButtonService.setTitlePage(entity.name ?? '');
+    const classic = this.fireStoreStoreageService.isClassicModeEnable();
+    this.navigate('/new-objective', {
+      pagePerious: this.router.url,
+      tabs: this.tabKey,
+      typeMetric,
+      mode: classic ? MODE_NEW_EDIT_OBJECTIVE.classicObjective : MODE_NEW_EDIT_OBJECTIVE.duality,
+      entities: JSON.stringify([{ id: this.memberOkrId, type: this.memberOkrType }]),
+      userIdCurrent: entity.id ?? '',
+    });
+  }
+
+  // Follow star
+
+  /** Whether the signed-in user follows the record (the screen passes `entityInfo`). */
+  getFollowing(record: MemberEntity | null | undefined): boolean {
+    if (!record) {
+      return false;
+    }
+    return this.helpersService.isFollowingEntity({ id: record.id, type: record.type });
+  }
+
+  /** Follows or unfollows the member, once its document has arrived. */
+  toggleBookmark(followedNow: boolean): void {
+    const entity = this.entityInfo;
+    if (entity) {
+      this.sendFollow(entity.type, entity.id, followedNow);
+    }
+  }
+
+  // Teams, details and chart popups
+
+  async showTeamModal(): Promise<void> {
+    const { ModalTeamListComponent } =
+      await import('../../components/modal-team-list/modal-team-list.component');
+    await presentSheet(
+      this.modalController,
+      this.helpersService,
+      {
+        component: ModalTeamListComponent,
+        cssClass: 'modal-action-sheet modal-team-list',
+        isIOS: this.isIOS,
+      },
+      { idEntity: this.memberOkrId, fromTab: this.tabKey },
+    );
+  }
+
+  gotoObjDetail(id: RecordId | null | undefined): void {
+    if (id === null || id === undefined || id === '') {
+      return;
+    }
+    this.backButtonService.setTitlePage(PAGE_TITLE.browse);
+    this.navigate(detailsRoute(this.tabKey, id), {
+      userIdCurrent: this.entityInfo?.id ?? '',
+      from: this.tabKey,
+    });
+  }
+
+  async goStatusChart(): Promise<void> {
+    await this.openStatusChart(this.memberOkrType, this.memberOkrId);
+  }
+
+  async goProgresChart(): Promise<void> {
+    await this.openProgressChart(this.organization, this.memberOkrType, this.memberOkrId);
+  }
+
+  // Texts
+
+  /** The member's short team names line (names escaped), or "" without teams. */
+  getTeamsName(): SafeHtml | string {
+    return this.shortTeamsName(this.entityInfo?.team_ids);
+  }
+
+  /** "1 Person", else the count and "People". */
+  peopleCount(count: number | null | undefined): string {
+    const value = count ?? 0;
+    return `${value} ${value === 1 ? 'Person' : 'People'}`;
+  }
+
+  /** Whose items the empty state speaks of: "Your", the member's name and "'s", or nothing yet. */
+  ownerWord(): string {
+    const entity = this.entityInfo;
+    if (!entity) {
+      return '';
+    }
+    if (entity.type === ENTITY_TYPE.users && sameId(entity.id, this.currentUserId)) {
+      return 'Your';
+    }
+    return `${entity.name ?? ''}'s`;
+  }
+
+  /** The signed-in user is an observer: no add actions. */
+  isCurrentUserObserver(): boolean {
+    return this.helpersService.getAccountType(this.currentUserId) === ACCOUNT_TYPE.Observer;
+  }
+
+  // Back
+
+  /**
+   * The hardware back button: nothing while reordering; else it closes the topmost modal,
+   * else the topmost alert, else it presses the page's back control.
+   */
+  async onHardwareBack(): Promise<void> {
+    if (this.isReorder) {
+      return;
+    }
+    const modal = await this.modalController.getTop();
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    const alert = await this.alertController.getTop();
+    if (alert) {
+      await alert.dismiss();
+      return;
+    }
+    this.host.nativeElement.querySelector<HTMLElement>('#back-member-okr')?.click();
+  }
+
+  /** Where the back control leads when the page is the first of its stack. */
+  backHref(): string {
+    return this.tabKey === TAB_KEY.root ? '/tabs/tab1' : `/tabs/tab${this.tabKey}`;
+  }
+
+  // Lifecycle
+
+  /**
+   * The page takes the hardware back button while it shows. Pages of other tab stacks stay
+   * alive behind this one, and the last page to take the button gets it: a page in a hidden
+   * stack must not answer it.
+   */
+  ionViewWillEnter(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = this.lifecycle.onBackButton(
+      MEMBER_BACK_BUTTON_PRIORITY,
+      () => void this.onHardwareBack(),
+    );
+  }
+
+  ionViewDidEnter(): void {
+    this.later(PAGE_LOAD_MS, () => (this.isPageLoad = true));
+  }
+
+  ionViewWillLeave(): void {
+    this.isShowModalSearch = false;
+    this.releaseBackButton?.();
+    this.releaseBackButton = null;
+  }
+
+  ngOnDestroy(): void {
+    this.engine?.destroy();
+    this.unsubscribeActivity(false);
+    this.clearTimers();
+    this.releaseBackButton?.();
+    this.releaseBackButton = null;
+    if (this.isReorder) {
+      // Leaving in reorder mode (a push message, a link) must not leave the tab bar hidden.
+      this.subjectService.setOnShowTab(true);
+    }
+    this.subjectService.onHideBackground.next(false);
+    this.subjectService.resetData.next(false);
+  }
+}

@@ -1,0 +1,486 @@
+import { DestroyRef, Directive, ElementRef, ViewChild, inject } from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
+import { IonContent, IonFab, ModalController, NavController } from '@ionic/angular';
+import { cloneDeep, uniqBy } from 'lodash-es';
+import { Subject } from 'rxjs';
+
+import type { GroupByResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
+import type { CardItem } from '../../components/objective-card/card-item.model';
+import {
+  HIDE_SUB_HEADER_CLASS,
+  type SubHeaderScrollConfig,
+} from '../../components/sub-header-scroll/sub-header-scroll.directive';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ApiService } from '../../services/api.service';
+import {
+  ANALYTICS_EVENT,
+  GROUP_BY,
+  GROUP_BY_LIST,
+  LIST_TAB_1,
+  LOADING_SPINNER,
+  METRIC_TYPE,
+  PAGE_SIZE,
+  STORAGE_KEY,
+  type ActivityFilterOption,
+  type GroupByOption,
+} from '../../services/constants';
+import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
+import { HelpersService } from '../../services/helpers.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import type { Organization, RecordId, TimePeriod } from '../../services/models';
+import { ObjectiveService } from '../../services/objective.service';
+import type { ObjectiveCard } from '../../services/objective/card-record';
+import type { InfiniteScrollEvent, OkrListEngine } from '../../services/okr-list/okr-list-engine';
+import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import { watchFollowRequest } from './follow-request';
+import { presentProgressPopup, presentSheet, presentStatusPopup } from './list-page-sheets';
+
+/** The feed's filter title when every kind of activity is shown. */
+export const ALL_ACTIVITY = 'All activity';
+
+/** The follow star: -1 follows the app state's following list, 1 just followed, 0 just unfollowed. */
+export type FollowOverride = -1 | 0 | 1;
+
+export const PAGE_LOAD_MS = 1000;
+export const PERIOD_SCROLL_MS = 1500;
+const FOLLOW_UNLOCK_MS = 500;
+const FOLLOW_SETTLE_MS = 1500;
+
+/** A list period as the app state keeps periods: dates as "YYYY-MM-DD" texts. */
+export function asTimePeriod(period: ListTimePeriod): TimePeriod {
+  const text = (value: Date | string | undefined) =>
+    value instanceof Date ? value.toISOString().slice(0, 10) : value;
+  return { ...period, start_date: text(period.start_date), end_date: text(period.end_date) };
+}
+
+/**
+ * What the OKR list pages share around their live list engine: the engine's fields under
+ * the names the screens bind, the sub-tabs and the floating sub-header, the group-by
+ * sheet, the floating button and reorder mode, the header's follow star, the chart popups,
+ * the counts and texts, and the activity feed's state.
+ */
+@Directive()
+export abstract class OkrListPageBase {
+  protected readonly modalController = inject(ModalController);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly subjectService = inject(SubjectService);
+  protected readonly fireStoreStoreageService = inject(FireStoreStoreageService);
+  protected readonly apiService = inject(ApiService);
+  protected readonly localStorageService = inject(LocalStorageService);
+  protected readonly shareDataService = inject(ShareDataService);
+  protected readonly helpersService = inject(HelpersService);
+  protected readonly objectiveService = inject(ObjectiveService);
+  protected readonly alertService = inject(AlertService);
+  protected readonly analyticsService = inject(AnalyticsService);
+  protected readonly destroyRef = inject(DestroyRef);
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The page's live lists, summary and periods; none while the page shows nothing. */
+  abstract readonly engine: OkrListEngine | null;
+
+  currentTab: number = LIST_TAB_1.Okrs;
+  oldTab = 0;
+  currentGroupBy: number = GROUP_BY.Entity;
+  listGroupBy: GroupByOption[] = cloneDeep([...GROUP_BY_LIST]);
+  titleFilterMyOKR = 'Entity Type';
+  isFabOpen = true;
+  isPageLoad = false;
+  isReorder = false;
+  isShowModalSearch = false;
+  modalSearch: HTMLIonModalElement | null = null;
+  isFollowing: FollowOverride = -1;
+  loadingToggle: boolean | undefined;
+  isIosDevice = '';
+  isHideAllGroup = false;
+  readonly headerScrollConfig: SubHeaderScrollConfig = { cssProperty: 'margin-top', maxValue: 44 };
+
+  // The tables the screens read, as getters: an imported value assigned bare in a field
+  // initializer reads as undefined in the unit-test build.
+  get LIST_TAB_1(): typeof LIST_TAB_1 {
+    return LIST_TAB_1;
+  }
+  get metricType(): typeof METRIC_TYPE {
+    return METRIC_TYPE;
+  }
+  get pageSize(): typeof PAGE_SIZE {
+    return PAGE_SIZE;
+  }
+  get loadingSpinnerDefault(): typeof LOADING_SPINNER {
+    return LOADING_SPINNER;
+  }
+
+  // The activity feed's state; the feed itself is hosted on the Activity sub-tab.
+  activities: unknown[] | null = null;
+  activitiesPrepare: unknown[] | null = null;
+  page = 1;
+  listSort: ActivityFilterOption[] = this.helpersService.getInitListSort();
+  titleFilter = ALL_ACTIVITY;
+  loadingActivity = true;
+  isSort = false;
+  readonly activityDataDefault = [{}, {}, {}];
+  destroyed$ = new Subject<void>();
+
+  @ViewChild('pageContent') content?: IonContent;
+  @ViewChild(IonFab) fabView?: IonFab;
+  @ViewChild('pageHeader', { read: ElementRef }) pageHeader?: ElementRef<HTMLElement>;
+  @ViewChild('subHeaderDirective') subHeaderDirective?: ElementRef<HTMLElement>;
+  @ViewChild('subHeaderAbsorlute') subHeaderAbsorlute?: ElementRef<HTMLElement>;
+
+  protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private teamsLine = '';
+  private teamsMarkup: SafeHtml | string = '';
+
+  // The engine's fields, under the names the screens bind
+
+  get dataObjectiveCardPrepare(): ObjectiveCard[] | null {
+    return this.engine?.dataObjectiveCardPrepare ?? null;
+  }
+  get dataProjectCardPrepare(): ObjectiveCard[] | null {
+    return this.engine?.dataProjectCardPrepare ?? null;
+  }
+  get dataObjectiveCard(): CardItem[] | null | undefined {
+    return this.engine?.dataObjectiveCard;
+  }
+  get dataProjectCard(): CardItem[] | null | undefined {
+    return this.engine?.dataProjectCard;
+  }
+  get loading(): boolean {
+    return this.engine?.loading ?? true;
+  }
+  get loadingObj(): boolean {
+    return this.engine?.loadingObj ?? true;
+  }
+  get loadingPro(): boolean {
+    return this.engine?.loadingPro ?? true;
+  }
+  get objectiveSummary() {
+    return this.engine?.objectiveSummary;
+  }
+  get chartOrksByStatus() {
+    return this.engine?.chartOrksByStatus;
+  }
+  get chartAverageProgress() {
+    return this.engine?.chartAverageProgress;
+  }
+  get colorAvgScore(): string | undefined {
+    return this.engine?.colorAvgScore;
+  }
+  get timePeriods(): ListTimePeriod[] {
+    return this.engine?.timePeriods ?? [];
+  }
+  get timePeriodSelected(): ListTimePeriod | null | undefined {
+    return this.engine?.timePeriodSelected;
+  }
+  get preGroupBy(): number {
+    return this.engine?.preGroupBy ?? GROUP_BY.Entity;
+  }
+  set preGroupBy(value: number) {
+    if (this.engine) {
+      this.engine.preGroupBy = value;
+    }
+  }
+
+  get isIOS(): boolean {
+    return this.isIosDevice === STORAGE_KEY.isIos;
+  }
+
+  /** The network status text: empty while online. */
+  getNetWorkStatus(): string {
+    return this.shareDataService.getNetWorkStatus();
+  }
+
+  /** "isIos" on iOS: the shared flag, else the stored one. */
+  protected async readPlatform(): Promise<void> {
+    const marker =
+      this.shareDataService.isIOSShareData ??
+      (await this.localStorageService.get(STORAGE_KEY.isIos));
+    this.isIosDevice = typeof marker === 'string' ? marker : '';
+  }
+
+  // Sub-tabs and header
+
+  updateTab(tab: number = LIST_TAB_1.Okrs): void {
+    const strip = this.host.nativeElement.querySelector<HTMLElement>(`#tab-scroll-${this.oldTab}`);
+    if (strip && tab === LIST_TAB_1.Okrs) {
+      strip.scrollLeft = 0;
+    } else if (strip && (tab === LIST_TAB_1.Activity || tab === LIST_TAB_1.Infoteam)) {
+      strip.scrollLeft = strip.scrollWidth;
+    }
+    if (tab === LIST_TAB_1.Okrs) {
+      this.currentGroupBy = this.preGroupBy;
+    } else if (tab === LIST_TAB_1.Projects) {
+      this.currentGroupBy = GROUP_BY.Entity;
+    }
+    this.oldTab = this.currentTab;
+    this.currentTab = tab;
+    void this.goToSubTab();
+  }
+
+  /** Scrolled past the in-content sub-tab bar: jump so that this bar stands at the top. */
+  async goToSubTab(): Promise<void> {
+    const content = this.content;
+    if (!content) {
+      return;
+    }
+    const top = this.subHeaderDirective?.nativeElement.offsetTop ?? 0;
+    const scrollElement = await content.getScrollElement();
+    if (scrollElement.scrollTop >= top) {
+      this.hideTabSubHeader();
+      await content.scrollToPoint(0, top, 0);
+    }
+  }
+
+  hideTabSubHeader(): void {
+    this.subHeaderAbsorlute?.nativeElement.classList.add(HIDE_SUB_HEADER_CLASS);
+    this.pageHeader?.nativeElement.style.setProperty('margin-top', '0px');
+  }
+
+  setHeader(duration = PERIOD_SCROLL_MS): void {
+    this.hideTabSubHeader();
+    void this.content?.scrollToTop(duration);
+  }
+
+  // Group-by
+
+  /** With false the group-by sheet of the OKR list; with true the feed's filter. */
+  async sortActivity(isSort: boolean): Promise<void> {
+    if (isSort) {
+      return;
+    }
+    const { ModalSortActivityComponent } =
+      await import('../../components/modal-sort-activity/modal-sort-activity.component');
+    const data = await presentSheet<GroupByResult>(
+      this.modalController,
+      this.helpersService,
+      {
+        component: ModalSortActivityComponent,
+        cssClass: 'modal-action-sheet modal-sort-activity group-by',
+        isIOS: this.isIOS,
+      },
+      { listSort: this.listGroupBy, isSort: false, currentGroupBy: this.currentGroupBy },
+    );
+    this.hideTabSubHeader();
+    const groupBy = data?.currentGroupBy;
+    if (groupBy !== undefined && groupBy !== null) {
+      this.currentGroupBy = groupBy;
+      this.preGroupBy = groupBy;
+      this.titleFilterMyOKR = this.getTitleGroupBy(groupBy);
+    }
+  }
+
+  getTitleGroupBy(groupBy: number): string {
+    return GROUP_BY_LIST.find((entry) => entry.type === groupBy)?.title ?? '';
+  }
+
+  hideAllGroup(value: boolean): void {
+    this.isHideAllGroup = value;
+  }
+
+  // Floating button and reorder
+
+  openFabBtn(): void {
+    this.isFabOpen = !this.isFabOpen;
+  }
+
+  onCloseFabBtn(): void {
+    void this.fabView?.close();
+    this.isFabOpen = !this.isFabOpen;
+  }
+
+  toggleReorder(on: boolean): void {
+    if (!on) {
+      this.subjectService.setOnShowTab(true);
+      this.isReorder = false;
+      return;
+    }
+    this.isFabOpen = !this.isFabOpen;
+    if (this.getNetWorkStatus()) {
+      return;
+    }
+    this.isReorder = true;
+    this.subjectService.setOnHideTab(true);
+  }
+
+  // Follow star
+
+  /**
+   * Follows or unfollows the page's owner. The star shows the outcome at once and follows
+   * the following list again 1,500 ms after the answer (at once on a failure); a second
+   * request waits until 500 ms after the answer.
+   */
+  protected sendFollow(
+    kind: string | null | undefined,
+    id: RecordId | null | undefined,
+    followedNow: boolean,
+  ): void {
+    if (this.loadingToggle) {
+      return;
+    }
+    this.isFollowing = followedNow ? 0 : 1;
+    this.loadingToggle = true;
+    watchFollowRequest(
+      this.apiService.toggleFollowing(kind, id, followedNow ? 'unfollow' : 'follow'),
+      { destroyRef: this.destroyRef, alertService: this.alertService },
+      {
+        succeeded: () => {
+          this.later(FOLLOW_UNLOCK_MS, () => (this.loadingToggle = false));
+          this.later(FOLLOW_SETTLE_MS, () => (this.isFollowing = -1));
+        },
+        failed: () => {
+          this.isFollowing = -1;
+          this.later(FOLLOW_UNLOCK_MS, () => (this.loadingToggle = false));
+        },
+      },
+    );
+  }
+
+  /** The header star's pending look: null lets the following list decide. */
+  followPending(): boolean | null {
+    return this.isFollowing === -1 ? null : this.isFollowing === 1;
+  }
+
+  showSearchModal(): void {
+    if (this.isShowModalSearch && this.getNetWorkStatus()) {
+      return;
+    }
+    // The search modal opens here once search is part of the app.
+  }
+
+  // Chart popups
+
+  protected async openStatusChart(
+    entityType: string | null | undefined,
+    entityId: RecordId | null | undefined,
+  ): Promise<void> {
+    this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.viewedOKRStatusDetail, {
+      entityType,
+      entityId,
+    });
+    await presentStatusPopup(this.modalController, entityId, entityType);
+  }
+
+  /** The average-progress popup, when the organisation shows it, over each objective once. */
+  protected async openProgressChart(
+    organization: Organization | null | undefined,
+    entityType: string | null | undefined,
+    entityId: RecordId | null | undefined,
+  ): Promise<void> {
+    if (!organization?.weekly_average_progress_graph_view_enabled) {
+      return;
+    }
+    this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.viewedAverageProgressDetail, {
+      entityType,
+      entityId,
+    });
+    const period = this.timePeriodSelected;
+    await presentProgressPopup(
+      this.modalController,
+      uniqBy(this.dataObjectiveCardPrepare ?? [], (card) => String(card.id)),
+      period
+        ? (this.fireStoreStoreageService.getTimePeriods(period.id) ?? asTimePeriod(period))
+        : null,
+    );
+  }
+
+  // Texts
+
+  /** The organisation's word for projects, plural or singular. */
+  onGetProjectLabel(plural: boolean): string {
+    return this.helpersService.getProjectLabel(plural);
+  }
+
+  /** The short team names line of the teams (names escaped), or "" without teams. */
+  protected shortTeamsName(ids: readonly RecordId[] | null | undefined): SafeHtml | string {
+    if (!ids?.length) {
+      return '';
+    }
+    const line = this.helpersService.getShortTeamsName(ids, true).namesFulltext;
+    if (line !== this.teamsLine) {
+      // The same line keeps the same markup, so the screen does not redraw it at every check.
+      this.teamsLine = line;
+      this.teamsMarkup = line ? this.helpersService.convertTrustHtml(line) : '';
+    }
+    return this.teamsMarkup;
+  }
+
+  /** What the empty state speaks of: OKRs, or the organisation's projects. */
+  emptyKind(): string {
+    return this.currentTab === LIST_TAB_1.Okrs ? 'OKRs' : this.onGetProjectLabel(true);
+  }
+
+  getScore(score: number | null | undefined): string {
+    return this.helpersService.getScore(score, true);
+  }
+
+  gotoOkrsBrowserPage(): void {
+    this.objectiveService.gotoOkrsBrowserPage(this.currentTab);
+  }
+
+  // Lists and counts
+
+  getTotalOKR(): number {
+    return this.engine?.getTotalOKR(this.preGroupBy) ?? 0;
+  }
+
+  getTotalProject(): number {
+    return this.engine?.getTotalProject() ?? 0;
+  }
+
+  viewMoreObjective(event: Event): void {
+    this.engine?.viewMoreObjective(event as unknown as InfiniteScrollEvent);
+  }
+
+  viewMoreProject(event: Event): void {
+    this.engine?.viewMoreProject(event as unknown as InfiniteScrollEvent);
+  }
+
+  // Activity feed
+
+  /** Loads the feed of the selected period. */
+  loadData(): void {
+    // The feed's queries start here once activities are part of the app.
+  }
+
+  resetActivity(): void {
+    this.activities = null;
+    this.activitiesPrepare = null;
+    this.page = 1;
+  }
+
+  /** Fires the feed's stop signal; a new one is given unless the page is going away. */
+  unsubscribeActivity(renew = true): void {
+    const signal = this.destroyed$;
+    if (renew) {
+      this.destroyed$ = new Subject<void>();
+    }
+    signal.next();
+    signal.complete();
+  }
+
+  // Helpers
+
+  protected navigate(url: string, queryParams: Record<string, unknown>): void {
+    this.navCtrl.navigateForward(url, { queryParams }).catch((error: unknown) => {
+      // A page that is not part of the app yet has no route.
+      console.warn(`${url} could not be opened`, error);
+    });
+  }
+
+  protected later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  protected clearTimers(): void {
+    for (const timer of this.timers) {
+      clearTimeout(timer);
+    }
+    this.timers.clear();
+  }
+}
