@@ -92,7 +92,7 @@ const added = (id: number, extra: Partial<Objective> = {}): DocChange<Objective>
 
 interface SetUpOptions {
   user?: User;
-  organization?: Organization;
+  organization?: Organization | null;
   stored?: Record<string, unknown>;
   offline?: boolean;
   canAdd?: boolean;
@@ -136,7 +136,7 @@ async function setUp(options: SetUpOptions = {}) {
   const errors: unknown[] = [];
   const state: WidgetState = {
     currentUser: options.user ?? MEMBER,
-    organization: options.organization ?? ORG,
+    organization: options.organization === undefined ? ORG : options.organization,
     timePeriods: PERIODS,
   };
   let engineHooks: OkrListHooks = {};
@@ -266,6 +266,15 @@ describe('Tab1Page', () => {
         'projects (0)',
         'activity',
       ]);
+    });
+
+    it('chooses the first period when the organisation comes after the period list', async () => {
+      const t = await setUp({ organization: null });
+      expect(t.queries.opened).toEqual([]);
+      t.store.setOrganization(ORG);
+      await t.run(300);
+      expect(t.text('.period-title')).toEqual(['Q1 2024']);
+      expect(t.queries.listening(31, 'Objective')).toBe(true);
     });
 
     it('closing the chooser without a choice changes nothing', async () => {

@@ -381,6 +381,10 @@ export class Tab1Page implements OnDestroy {
     state.organization.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((organization) => {
       if (organization) {
         this.setOrganization(organization);
+        // The period list may have come first: the first period is chosen now.
+        if (this.timePeriods.length) {
+          this.engine.getCurrentTimePeriod(organization);
+        }
       }
     });
     state.currentUser.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {

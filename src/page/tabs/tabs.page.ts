@@ -1,5 +1,4 @@
 import {
-  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ErrorHandler,
@@ -88,9 +87,10 @@ function listLength(answer: ApiAnswer | null | undefined): number {
  * app icon) and the quick check-in count, and shows the Following tab while the
  * organisation offers following.
  */
+// Default change detection: the pages of the four stacks stand inside this view, and those
+// that keep plain fields are checked only when it is.
 @Component({
   selector: 'app-tabs',
-  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',

@@ -1,0 +1,151 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { collectErrors, openSignedIn, signInOverRest } from './support/session';
+import { signInWithPassword } from './support/sign-in';
+import { resetDemoData, stack } from './support/stack';
+
+// The home tab on the demo data. The member (102) owns, in the current period, five top-level
+// objectives (the draft and the key results under its own objectives are not listed) and one
+// project; in the previous period one objective. The observer sees the organisation's OKRs.
+const MEMBER_OBJECTIVES = [
+  'Ship the mobile app to every team',
+  'Move CI to cached runners',
+  'Prepare my promotion case',
+  'Write the onboarding handbook',
+  'Document the public API',
+];
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+const home = (page: Page) => page.locator('app-tab1');
+const periodTitle = (page: Page) => home(page).locator('.period-title');
+const cardTitles = (page: Page) => home(page).locator('app-objective-card .card-title');
+const subTab = (page: Page, label: RegExp) =>
+  home(page).locator('.in-content-sub-tabs .sub-tab', { hasText: label });
+/** A card of the list by its item's id. */
+const card = (page: Page, id: number): Locator =>
+  home(page).locator(`app-objective-card .objective-card[data-objective="${id}"]`);
+
+/** The titles of the cards shown, without their numbers. */
+async function shownTitles(page: Page): Promise<string[]> {
+  const texts = await cardTitles(page).allTextContents();
+  return texts.map((t) => t.replace(/^\s*[\d.]+\s*/, '').trim());
+}
+
+/** Records a check-in through the back end's own API, as the check-in page sends it. */
+async function checkIn(
+  request: APIRequestContext,
+  objectiveId: number,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const { access_token } = await signInOverRest(request);
+  const res = await request.post(`${stack.backend}/api/v1/objectives/${objectiveId}/check_ins`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: body,
+  });
+  expect(res.status(), await res.text()).toBe(201);
+}
+
+test('the member signs in and sees the OKRs and projects of each period', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signInWithPassword(page, stack.email, stack.password);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  const signedIn = Date.now();
+  await expect(cardTitles(page).first()).toBeVisible();
+  test.info().annotations.push({
+    type: 'first card after sign-in (ms)',
+    description: String(Date.now() - signedIn),
+  });
+
+  await expect(page.locator('ion-tab-bar ion-label').first()).toHaveText('My OKRs');
+  await expect(home(page).locator('.user-name')).toHaveText('Max Member');
+  const current = (await periodTitle(page).textContent())?.trim() ?? '';
+  expect(current).toMatch(/^Q[1-4] \d{4}$/);
+  await expect.poll(() => shownTitles(page)).toEqual(expect.arrayContaining(MEMBER_OBJECTIVES));
+  expect(await shownTitles(page)).toHaveLength(MEMBER_OBJECTIVES.length);
+  await expect(subTab(page, /okrs \(/)).toHaveText(`okrs (${MEMBER_OBJECTIVES.length})`);
+
+  await subTab(page, /projects/).click();
+  await expect.poll(() => shownTitles(page)).toEqual(['Beta release']);
+
+  // The previous period, from the period chooser.
+  await subTab(page, /okrs/).click();
+  await periodTitle(page).click();
+  const chooser = page.locator('ion-modal app-modal-quarter-date');
+  await chooser.locator('.group-header', { hasText: 'Previous time periods' }).click();
+  const previous = chooser.locator('.period-row').first();
+  const previousName = (await previous.locator('.period-name').textContent())?.trim() ?? '';
+  await previous.click();
+  await expect(chooser).toHaveCount(0);
+  await expect(periodTitle(page)).toHaveText(previousName);
+  await expect.poll(() => shownTitles(page)).toEqual(['Launch the web dashboard']);
+  expect(previousName).not.toBe(current);
+  expect(errors).toEqual([]);
+});
+
+test('an observer sees the organisation and its OKRs', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request, 'observer@demo.okr');
+  await expect(page.locator('ion-tab-bar ion-label').first()).toHaveText('Org OKRs');
+  await expect(home(page).locator('.user-name')).toHaveText('Acme Demo');
+  await expect(home(page).locator('.people-count')).toHaveText(/^\s*\d+ (Person|People)\s*$/);
+  await expect.poll(() => shownTitles(page)).toEqual(['Be a great place to work']);
+  await expect(home(page).locator('.observer-notice')).toContainText(
+    'You are using Zuno as an observer',
+  );
+  await home(page).locator('.observer-notice ion-button', { hasText: 'Dismiss' }).click();
+  await expect(home(page).locator('.observer-notice')).toHaveCount(0);
+  await expect(subTab(page, /Info/)).toBeVisible();
+  await expect(home(page).locator('ion-fab')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a check-in recorded elsewhere changes the card at once', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const shipped = card(page, 1001);
+  await expect(shipped.locator('.card-title')).toContainText(MEMBER_OBJECTIVES[0]);
+  await expect(shipped.locator('.bar-label')).toHaveText(/^on track$/i);
+  await expect(shipped.locator('.bar-percent')).toHaveText('55%');
+
+  await checkIn(request, 1001, { status: 3, metric_current_value: 72, note: 'Slipping' });
+
+  await expect(shipped.locator('.bar-label')).toHaveText(/^at risk$/i);
+  await expect(shipped.locator('.bar-percent')).toHaveText('72%');
+  expect(errors).toEqual([]);
+});
+
+/** How many pixels of the canvas are painted. */
+const paintedPixels = (canvas: Locator) =>
+  canvas.evaluate((el) => {
+    const c = el as HTMLCanvasElement;
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+    return painted;
+  });
+
+test('both chart popups draw the demo data', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(cardTitles(page).first()).toBeVisible();
+
+  await home(page).locator('app-chart-status.status-chart').click();
+  const status = page.locator('ion-modal app-popup-chart-status');
+  await expect(status.locator('.legend-line').first()).toBeVisible();
+  await expect.poll(() => paintedPixels(status.locator('canvas'))).toBeGreaterThan(100);
+  // Each of the member's public objectives of the period counts once.
+  const counts = await status.locator('.legend-count').allTextContents();
+  expect(counts.reduce((sum, n) => sum + Number(n), 0)).toBeGreaterThan(0);
+  await status.locator('.done-button').click();
+  await expect(status).toHaveCount(0);
+
+  await home(page).locator('app-chart-status.progress-chart').click();
+  const progress = page.locator('ion-modal app-popup-average-progress');
+  await expect(progress.locator('.chart-loader')).toHaveCount(0);
+  await expect.poll(() => paintedPixels(progress.locator('canvas'))).toBeGreaterThan(100);
+  await progress.locator('.done-button').click();
+  await expect(progress).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
