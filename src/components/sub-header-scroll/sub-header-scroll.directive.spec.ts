@@ -1,7 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomController } from '@ionic/angular';
-import { Subject } from 'rxjs';
 
 import {
   HIDE_SUB_HEADER_CLASS,
@@ -10,25 +9,37 @@ import {
   type SubHeaderScrollConfig,
 } from './sub-header-scroll.directive';
 
-/** A scrolling content whose scroll element and events the test drives. */
+/** An `ion-content` whose scroll element and events the test drives. */
 class FakeContent implements ScrollContent {
   scrollEvents = false;
-  readonly ionScrollStart = new Subject<unknown>();
-  readonly ionScroll = new Subject<unknown>();
-  readonly ionScrollEnd = new Subject<unknown>();
-  readonly element = { scrollTop: 0, clientHeight: 600, scrollHeight: 3000 } as HTMLElement;
+  /** The `ion-content` element, which sends the scroll events. */
+  readonly host = document.createElement('ion-content');
+  readonly element = document.createElement('div');
+
+  constructor() {
+    this.host.append(this.element);
+    Object.defineProperties(this.element, {
+      clientHeight: { value: 600, writable: true },
+      scrollHeight: { value: 3000, writable: true },
+      scrollTop: { value: 0, writable: true },
+    });
+  }
 
   getScrollElement(): Promise<HTMLElement> {
     return Promise.resolve(this.element);
   }
 
+  send(event: 'ionScrollStart' | 'ionScroll' | 'ionScrollEnd'): void {
+    this.host.dispatchEvent(new CustomEvent(event));
+  }
+
   /** One scroll gesture to `top`: start, scroll, end. */
   async scrollTo(top: number, { end = true } = {}): Promise<void> {
     this.element.scrollTop = top;
-    this.ionScrollStart.next({});
-    this.ionScroll.next({});
+    this.send('ionScrollStart');
+    this.send('ionScroll');
     if (end) {
-      this.ionScrollEnd.next({});
+      this.send('ionScrollEnd');
     }
     await Promise.resolve();
   }
@@ -115,12 +126,12 @@ describe('SubHeaderScrollDirective', () => {
     expect(shown()).toBe(false);
     // The next gesture starts past the bar: its first event follows an end and changes nothing.
     content.element.scrollTop = 500;
-    content.ionScroll.next({});
+    content.send('ionScroll');
     await Promise.resolve();
     expect(shown()).toBe(false);
     // Its following event does.
     content.element.scrollTop = 520;
-    content.ionScroll.next({});
+    content.send('ionScroll');
     await Promise.resolve();
     expect(shown()).toBe(true);
   });

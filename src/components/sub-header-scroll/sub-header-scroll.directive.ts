@@ -8,7 +8,7 @@ import {
   inject,
 } from '@angular/core';
 import { DomController } from '@ionic/angular';
-import { type Observable, Subscription } from 'rxjs';
+import { Subscription, fromEvent } from 'rxjs';
 
 /** The class that pulls the floating sub-tab bar up behind the header. */
 export const HIDE_SUB_HEADER_CLASS = 'hide-tab-sub-header';
@@ -28,13 +28,18 @@ export interface SubHeaderScrollConfig {
   maxValue: number;
 }
 
-/** What the directive needs of the page's scrolling content (an `ion-content`). */
+/** What the directive needs of the page's scrolling content: an `ion-content` or its element. */
 export interface ScrollContent {
   scrollEvents: boolean;
-  ionScrollStart: Observable<unknown>;
-  ionScroll: Observable<unknown>;
-  ionScrollEnd: Observable<unknown>;
   getScrollElement(): Promise<HTMLElement>;
+}
+
+/** The `ion-content` element that holds a scroll element and sends the scroll events. */
+function contentElementOf(scrollElement: HTMLElement): EventTarget {
+  const root = scrollElement.getRootNode();
+  return (
+    scrollElement.closest('ion-content') ?? (root instanceof ShadowRoot ? root.host : scrollElement)
+  );
 }
 
 export type ScrollPhase = 'scrolling' | 'end';
@@ -70,7 +75,6 @@ export class SubHeaderScrollDirective implements OnChanges, OnDestroy {
   state: ScrollPhase | undefined;
 
   private listeners = new Subscription();
-  private scrollElement: HTMLElement | null = null;
 
   ngOnChanges(): void {
     const content = this.scrollContent;
@@ -79,23 +83,19 @@ export class SubHeaderScrollDirective implements OnChanges, OnDestroy {
     }
     this.listeners.unsubscribe();
     this.listeners = new Subscription();
-    this.scrollElement = null;
     content.scrollEvents = true;
-    const element = content.getScrollElement().then((el) => (this.scrollElement = el));
-    const withElement = (run: (el: HTMLElement) => void) => () => {
-      if (this.scrollElement) {
-        run(this.scrollElement);
-      } else {
-        void element.then(run);
+    const listeners = this.listeners;
+    void content.getScrollElement().then((scrollElement) => {
+      if (listeners.closed) {
+        return;
       }
-    };
-    this.listeners.add(content.ionScrollStart.subscribe(withElement((el) => this.measure(el))));
-    this.listeners.add(
-      content.ionScroll.subscribe(withElement((el) => this.onScroll(el, 'scrolling'))),
-    );
-    this.listeners.add(
-      content.ionScrollEnd.subscribe(withElement((el) => this.onScroll(el, 'end'))),
-    );
+      const host = contentElementOf(scrollElement);
+      const on = (event: string, run: (el: HTMLElement) => void) =>
+        listeners.add(fromEvent(host, event).subscribe(() => run(scrollElement)));
+      on('ionScrollStart', (el) => this.measure(el));
+      on('ionScroll', (el) => this.onScroll(el, 'scrolling'));
+      on('ionScrollEnd', (el) => this.onScroll(el, 'end'));
+    });
   }
 
   ngOnDestroy(): void {
