@@ -149,3 +149,39 @@ test('both chart popups draw the demo data', async ({ page, request }) => {
   await expect(progress).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the floating sub-tab bar shows below the in-content bar and hides back at the top', async ({
+  page,
+  request,
+}) => {
+  await page.setViewportSize({ width: 390, height: 700 });
+  await openSignedIn(page, request);
+  await expect(cardTitles(page).first()).toBeVisible();
+  const floating = home(page).locator('#subHeaderAbsorlute');
+  await expect(floating).toHaveClass(/hide-tab-sub-header/);
+  await page.mouse.move(200, 500);
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 120);
+  await expect(floating).not.toHaveClass(/hide-tab-sub-header/);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -200);
+  await expect(floating).toHaveClass(/hide-tab-sub-header/);
+});
+
+test('the star follows and unfollows the member through the back end', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const star = home(page).locator('.follow-star ion-icon');
+  await expect(star).toHaveAttribute('name', 'icon-star-secondary');
+  await home(page).locator('.follow-star').click();
+  await expect(star).toHaveAttribute('name', 'icon-star');
+  // Past the override's 1.5 s the star shows the following list, which now holds the member.
+  await page.waitForTimeout(2500);
+  await expect(star).toHaveAttribute('name', 'icon-star');
+  await home(page).locator('.follow-star').click();
+  await expect(star).toHaveAttribute('name', 'icon-star-secondary');
+  await page.waitForTimeout(2500);
+  await expect(star).toHaveAttribute('name', 'icon-star-secondary');
+  expect(errors).toEqual([]);
+});
