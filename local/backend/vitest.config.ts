@@ -9,5 +9,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 30_000,
+    // The files share one seeded emulator and back end: run them one at a time, so that
+    // no file sees another's writes half done.
+    fileParallelism: false,
   },
 });
