@@ -108,11 +108,14 @@ test('a check-in recorded elsewhere changes the card at once', async ({ page, re
   await expect(shipped.locator('.card-title')).toContainText(MEMBER_OBJECTIVES[0]);
   await expect(shipped.locator('.bar-label')).toHaveText(/^on track$/i);
   await expect(shipped.locator('.bar-percent')).toHaveText('55%');
+  // The bar takes the status's own colour: green on track, red at risk.
+  await expect(shipped.locator('.bar-fill')).toHaveCSS('background-color', 'rgb(99, 205, 0)');
 
   await checkIn(request, 1001, { status: 3, metric_current_value: 72, note: 'Slipping' });
 
   await expect(shipped.locator('.bar-label')).toHaveText(/^at risk$/i);
   await expect(shipped.locator('.bar-percent')).toHaveText('72%');
+  await expect(shipped.locator('.bar-fill')).toHaveCSS('background-color', 'rgb(239, 110, 110)');
   expect(errors).toEqual([]);
 });
 
