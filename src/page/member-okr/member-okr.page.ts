@@ -25,7 +25,7 @@ import { cloneDeep } from 'lodash-es';
 import { filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import { ChartStatusComponent } from '../../components/chart-status/chart-status.component';
+import { OkrSummaryTilesComponent } from '../../components/okr-list-sections/okr-summary-tiles.component';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
 import { ERROR_KEY } from '../../services/alert.service';
@@ -106,7 +106,7 @@ export type MemberEntity = (User | Team | Organization) & {
     IonInfiniteScrollContent,
     IonSkeletonText,
     AvatarUserComponent,
-    ChartStatusComponent,
+    OkrSummaryTilesComponent,
     ObjectiveCardComponent,
     SubHeaderScrollDirective,
     FollowStarComponent,

@@ -23,7 +23,7 @@ import { cloneDeep } from 'lodash-es';
 import { Subscription, filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import { ChartStatusComponent } from '../../components/chart-status/chart-status.component';
+import { OkrSummaryTilesComponent } from '../../components/okr-list-sections/okr-summary-tiles.component';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
 import { BackButtonService } from '../../services/back-button.service';
@@ -112,7 +112,7 @@ export function observerNoticeValue(userId: RecordId | undefined, now: Date = ne
     IonInfiniteScrollContent,
     IonSkeletonText,
     AvatarUserComponent,
-    ChartStatusComponent,
+    OkrSummaryTilesComponent,
     ObjectiveCardComponent,
     SubHeaderScrollDirective,
     InfoTeampageComponent,
