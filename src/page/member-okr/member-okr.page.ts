@@ -25,6 +25,10 @@ import { cloneDeep } from 'lodash-es';
 import { filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import {
+  OkrSubTabsComponent,
+  type SubTab,
+} from '../../components/okr-list-sections/okr-sub-tabs.component';
 import { OkrSummaryTilesComponent } from '../../components/okr-list-sections/okr-summary-tiles.component';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
@@ -106,6 +110,7 @@ export type MemberEntity = (User | Team | Organization) & {
     IonInfiniteScrollContent,
     IonSkeletonText,
     AvatarUserComponent,
+    OkrSubTabsComponent,
     OkrSummaryTilesComponent,
     ObjectiveCardComponent,
     SubHeaderScrollDirective,
@@ -372,22 +377,13 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   // Sub-tabs and header
 
   /** The sub-tabs of both bars, in order, with their labels. */
-  subTabs(): { tab: number; label: string }[] {
-    const tabs: { tab: number; label: string }[] = [];
-    if (!this.isObserverUser) {
-      tabs.push({ tab: LIST_TAB_1.Okrs, label: `okrs (${this.getTotalOKR()})` });
-      if (this.enableProject || this.enableProjectUser) {
-        tabs.push({
-          tab: LIST_TAB_1.Projects,
-          label: `${this.onGetProjectLabel(true)} (${this.getTotalProject()})`,
-        });
-      }
-    }
-    tabs.push({ tab: LIST_TAB_1.Activity, label: 'activity' });
-    if (this.entityInfo && this.entityInfo.type !== ENTITY_TYPE.users) {
-      tabs.push({ tab: LIST_TAB_1.Infoteam, label: 'Info' });
-    }
-    return tabs;
+  subTabs(): SubTab[] {
+    const member = !this.isObserverUser;
+    return this.listSubTabs({
+      okrs: member,
+      projects: member && (this.enableProject || this.enableProjectUser),
+      info: !!this.entityInfo && this.entityInfo.type !== ENTITY_TYPE.users,
+    });
   }
 
   // Group-by and the feed's filter

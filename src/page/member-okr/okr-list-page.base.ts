@@ -6,6 +6,7 @@ import { Subject } from 'rxjs';
 
 import type { GroupByResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
 import type { CardItem } from '../../components/objective-card/card-item.model';
+import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
 import {
   HIDE_SUB_HEADER_CLASS,
   type SubHeaderScrollConfig,
@@ -417,6 +418,25 @@ export abstract class OkrListPageBase {
 
   gotoOkrsBrowserPage(): void {
     this.objectiveService.gotoOkrsBrowserPage(this.currentTab);
+  }
+
+  /** The sub-tabs of both bars in their order: OKRs, projects, activity and info. */
+  protected listSubTabs(shown: { okrs: boolean; projects: boolean; info: boolean }): SubTab[] {
+    const tabs: SubTab[] = [];
+    if (shown.okrs) {
+      tabs.push({ tab: LIST_TAB_1.Okrs, label: `okrs (${this.getTotalOKR()})` });
+    }
+    if (shown.projects) {
+      tabs.push({
+        tab: LIST_TAB_1.Projects,
+        label: `${this.onGetProjectLabel(true)} (${this.getTotalProject()})`,
+      });
+    }
+    tabs.push({ tab: LIST_TAB_1.Activity, label: 'activity' });
+    if (shown.info) {
+      tabs.push({ tab: LIST_TAB_1.Infoteam, label: 'Info' });
+    }
+    return tabs;
   }
 
   // Lists and counts

@@ -23,6 +23,10 @@ import { cloneDeep } from 'lodash-es';
 import { Subscription, filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import {
+  OkrSubTabsComponent,
+  type SubTab,
+} from '../../components/okr-list-sections/okr-sub-tabs.component';
 import { OkrSummaryTilesComponent } from '../../components/okr-list-sections/okr-summary-tiles.component';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
@@ -112,6 +116,7 @@ export function observerNoticeValue(userId: RecordId | undefined, now: Date = ne
     IonInfiniteScrollContent,
     IonSkeletonText,
     AvatarUserComponent,
+    OkrSubTabsComponent,
     OkrSummaryTilesComponent,
     ObjectiveCardComponent,
     SubHeaderScrollDirective,
@@ -547,6 +552,15 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   isProjectsTabShown(): boolean {
     return this.enableProject || !!this.user?.projects_enabled;
+  }
+
+  /** The sub-tabs of both bars, in order, with their labels. */
+  subTabs(): SubTab[] {
+    return this.listSubTabs({
+      okrs: true,
+      projects: this.isProjectsTabShown(),
+      info: this.isObserverUser,
+    });
   }
 
   gotoObserverMore(): void {
