@@ -157,7 +157,7 @@ function countOf(counts: StatusCounts, key: number): number {
 
 /**
  * The OKRs-by-status doughnut. The data come in the order at risk, behind, on track, ... and
- * are drawn after `resetIndex`, which lines them up with the colours.
+ * are drawn after `statusSlices`, which lines them up with the colours.
  */
 export function prepareToChartOrkByStatus(counts: StatusCounts): StatusChart {
   const s = CHECK_IN_STATUS;
@@ -181,10 +181,19 @@ export function prepareToChartOrkByStatus(counts: StatusCounts): StatusChart {
   return { backgroundColor, data, value };
 }
 
-/** Puts on track first and at risk third, and hides the reopened count. */
-export function resetIndex(data: readonly number[]): number[] {
+/**
+ * The doughnut's slices in the order of its colours: on track first, at risk third and
+ * reopened last, so that the slices add up to the total in the middle.
+ */
+export function statusSlices(data: readonly number[]): number[] {
   const result = [...data];
   [result[0], result[2]] = [data[2], data[0]];
+  return result;
+}
+
+/** Puts on track first and at risk third, and hides the reopened count. */
+export function resetIndex(data: readonly number[]): number[] {
+  const result = statusSlices(data);
   result[6] = 0;
   return result;
 }

@@ -67,4 +67,25 @@ describe('ChartStatusComponent', () => {
     fixture.destroy();
     expect(chart.destroy).toHaveBeenCalled();
   });
+
+  it('draws again when its data go away and come back', async () => {
+    const { fixture, factory, chart, el } = render({ value: 40, chartDataSets: SETS });
+    await fixture.whenStable();
+    expect(factory).toHaveBeenCalledTimes(1);
+
+    fixture.componentRef.setInput('chartDataSets', null);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(el.querySelector('canvas')).toBeNull();
+    expect(chart.destroy).toHaveBeenCalledTimes(1);
+
+    const next = [{ data: [70, 30], backgroundColor: ['#FEAC41', '#E6EDF5'] }];
+    fixture.componentRef.setInput('chartDataSets', next);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(factory).toHaveBeenCalledTimes(2);
+    const [canvas, sets] = factory.mock.calls[1];
+    expect(canvas).toBe(el.querySelector('canvas'));
+    expect(sets).toEqual(next);
+  });
 });

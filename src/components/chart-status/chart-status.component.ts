@@ -37,6 +37,8 @@ export class ChartStatusComponent {
 
   private readonly canvas = viewChild<ElementRef<HTMLCanvasElement>>('canvas');
   private chart: DoughnutChart | null = null;
+  /** The canvas the chart draws on. */
+  private chartCanvas: HTMLCanvasElement | null = null;
   private creating: Promise<void> | null = null;
   private destroyed = false;
   private rendered = false;
@@ -76,6 +78,12 @@ export class ChartStatusComponent {
   private draw(): void {
     const sets = this.chartDataSets();
     const canvas = this.canvas()?.nativeElement;
+    if (this.chart && this.chartCanvas !== canvas) {
+      // The canvas goes while there are no data; the next one needs a chart of its own.
+      this.chart.destroy();
+      this.chart = null;
+      this.chartCanvas = null;
+    }
     if (!sets || !canvas || this.destroyed) {
       return;
     }
@@ -87,19 +95,27 @@ export class ChartStatusComponent {
       // The chart being created takes the newest data once it exists.
       return;
     }
+    let canvasChanged = false;
     this.creating = this.createChart(canvas, sets)
       .then((chart) => {
-        if (this.destroyed) {
+        canvasChanged = this.canvas()?.nativeElement !== canvas;
+        if (this.destroyed || canvasChanged) {
           chart.destroy();
           return;
         }
         this.chart = chart;
+        this.chartCanvas = canvas;
         const latest = this.chartDataSets();
         if (latest && latest !== sets) {
           chart.update(latest);
         }
       })
       .catch((error: unknown) => console.error('The chart could not be drawn', error))
-      .finally(() => (this.creating = null));
+      .finally(() => {
+        this.creating = null;
+        if (canvasChanged) {
+          this.draw();
+        }
+      });
   }
 }

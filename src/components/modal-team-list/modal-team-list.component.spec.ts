@@ -82,6 +82,12 @@ describe('ModalTeamListComponent', () => {
     ['a member page on tab 2', { fromTab: 2 }, ['tabs/tab2/member-okr', 22, 'teams', 2], false],
     ['a tab given as text', { fromTab: '3' }, ['tabs/tab3/member-okr', 22, 'teams', 3], false],
     ['the profile, with no tab', {}, ['tabs/tab1/member-okr', 22, 'teams', 1], false],
+    ['a member page on tab 4', { fromTab: 4 }, ['tabs/tab4/member-okr', 22, 'teams', 4], false],
+    ['the root stack', { fromTab: 0 }, ['tabs/tab1/member-okr', 22, 'teams', 1], false],
+    ['a tab past the last', { fromTab: 5 }, ['tabs/tab1/member-okr', 22, 'teams', 1], false],
+    ['a part of a tab', { fromTab: 2.5 }, ['tabs/tab1/member-okr', 22, 'teams', 1], false],
+    ['a tab below the first', { fromTab: -2 }, ['tabs/tab1/member-okr', 22, 'teams', 1], false],
+    ['a text that is no tab', { fromTab: '../x' }, ['tabs/tab1/member-okr', 22, 'teams', 1], false],
   ])(
     'opened from %s, a tap on a team closes the list and opens its page',
     async (_from, props, path, setsBackText) => {

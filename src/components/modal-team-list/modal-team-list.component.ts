@@ -25,6 +25,12 @@ import { closeOnBackButton, endPullGesture } from '../modal-close';
 /** The back-button text of the team page opened from the home tab. */
 export const HOME_TEAM_BACK_TEXT = 'My okrs';
 
+/** The tab stack a team's page opens in: tabs 1 to 4 as given, anything else tab 1. */
+function tabOf(fromTab: number | string | null | undefined): number {
+  const tab = Number(fromTab);
+  return Number.isInteger(tab) && tab >= TAB_KEY.tab1 && tab <= TAB_KEY.tab4 ? tab : TAB_KEY.tab1;
+}
+
 /** The teams of a person; a tap on a team opens its OKR page. */
 @Component({
   selector: 'app-modal-team-list',
@@ -43,7 +49,7 @@ export class ModalTeamListComponent implements OnInit {
 
   /** The user whose teams are listed; the current user's without it. */
   @Input() idEntity?: RecordId | null;
-  /** The tab under which a team's page opens; 1 when absent. */
+  /** The tab under which a team's page opens; 1 when absent or not a tab. */
   @Input() fromTab?: number | string | null;
   @Input() homePage = false;
   @Input() isIOS = false;
@@ -77,7 +83,7 @@ export class ModalTeamListComponent implements OnInit {
 
   async gotoTeamOkr(teamId: RecordId): Promise<void> {
     await this.close();
-    const tab = Number(this.fromTab) || TAB_KEY.tab1;
+    const tab = tabOf(this.fromTab);
     if (tab === TAB_KEY.tab1 && this.homePage) {
       this.backButtonService.updateBackBtnText(HOME_TEAM_BACK_TEXT);
     }

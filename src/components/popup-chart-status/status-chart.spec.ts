@@ -1,5 +1,6 @@
 import { CHECK_IN_STATUS as S } from '../../services/constants/check-in-status.constant';
 import type { StatusCounts } from '../../services/objective-rules';
+import { statusChart } from '../../services/okr-list/okr-list-summary';
 import { buildStatusChart } from './status-chart';
 
 /** The legend as "label count" lines, column by column. */
@@ -73,5 +74,18 @@ describe('buildStatusChart', () => {
       Closed: S.done.color,
       'not started': S.notStarted.color,
     });
+  });
+});
+
+describe('the list pages’ status doughnut', () => {
+  it.each<[string, StatusCounts]>([
+    ['only reopened OKRs', { 7: 2 }],
+    ['every status', { 0: 6, 1: 1, 2: 2, 3: 3, 4: 4, 5: 5, 6: 9, 7: 7 }],
+    ['nothing counted', {}],
+  ])('draws %s as the popup does', (_case, counts) => {
+    const [page] = statusChart(counts).chartDataSets;
+    const [popup] = buildStatusChart(counts).chart.chartDataSets;
+    expect(page.data).toEqual(popup.data);
+    expect(page.backgroundColor).toEqual(popup.backgroundColor);
   });
 });

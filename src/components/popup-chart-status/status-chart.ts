@@ -1,5 +1,9 @@
 import { CHECK_IN_STATUS, CheckInStatus } from '../../services/constants/check-in-status.constant';
-import { prepareToChartOrkByStatus, StatusCounts } from '../../services/objective-rules';
+import {
+  prepareToChartOrkByStatus,
+  statusSlices,
+  StatusCounts,
+} from '../../services/objective-rules';
 
 /** The one data set of the doughnut. */
 export interface StatusDataSet {
@@ -69,9 +73,7 @@ export function okrCountText(total: number): string {
  */
 export function buildStatusChart(counts: StatusCounts): StatusChart {
   const rules = prepareToChartOrkByStatus(counts);
-  // The rules give the at-risk count first and on track third; the colours start with on track.
-  const data = [...rules.data];
-  [data[0], data[2]] = [rules.data[2], rules.data[0]];
+  const data = statusSlices(rules.data);
   const countOf = (status: CheckInStatus) => {
     if (rules.value === 0) {
       return 0;

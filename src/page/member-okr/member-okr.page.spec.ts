@@ -470,6 +470,18 @@ describe('MemberOkrPage', () => {
     });
   });
 
+  it("ends the member's listeners at sign-out, while the page stays", async () => {
+    const t = await setUp();
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(600);
+    expect(t.member.observed).toBe(true);
+    expect(t.list(31, 'Objective').observed).toBe(true);
+
+    TestBed.inject(SubjectService).resetData.next(true);
+    expect(t.member.observed).toBe(false);
+    expect(t.list(31, 'Objective').observed).toBe(false);
+  });
+
   it('ends every listener when it closes', async () => {
     const t = await setUp();
     t.member.next({ id: 9, name: 'Sales' });

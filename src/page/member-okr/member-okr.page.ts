@@ -22,7 +22,7 @@ import {
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
-import { filter } from 'rxjs';
+import { type Subscription, filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import {
@@ -179,6 +179,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   private pendingTimePeriod: string | null = this.route.snapshot.queryParamMap.get('time_period');
   private readonly isUniversalLink = this.route.snapshot.queryParamMap.has('isUniversalLink');
   private releaseBackButton: (() => void) | null = null;
+  private entitySubscription: Subscription | null = null;
 
   constructor() {
     super();
@@ -212,9 +213,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
 
   /** Follows the member's document; on a page opened from a link a missing one is an error. */
   private getEntityInfo(member: MemberRoute): void {
-    this.firestoreService
+    this.entitySubscription = this.firestoreService
       .getEntity(member.memberOkrId, member.memberOkrType)
-      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (record: MemberEntity | undefined) => {
           if (!record && this.onMissing()) {
@@ -304,10 +304,16 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     }
   }
 
-  /** After sign-out: the lists, charts and feed are emptied. */
+  /** After sign-out: the lists, charts and feed are emptied and the member no longer followed. */
   resetData(): void {
     this.engine?.resetDataChartAndObjective();
     this.resetActivity();
+    this.releaseEntity();
+  }
+
+  private releaseEntity(): void {
+    this.entitySubscription?.unsubscribe();
+    this.entitySubscription = null;
   }
 
   // Periods
@@ -569,6 +575,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
 
   ngOnDestroy(): void {
     this.engine?.destroy();
+    this.releaseEntity();
     this.unsubscribeActivity(false);
     this.clearTimers();
     this.releaseBackButton?.();

@@ -101,6 +101,9 @@ interface SetUpOptions {
 
 async function setUp(options: SetUpOptions = {}) {
   const queries = new FakeQueries();
+  // The organisation's integrations and OKR statuses, as live listeners the test can watch.
+  const integrations = new BehaviorSubject<unknown[]>([]);
+  const okrStatuses = new Subject<unknown[]>();
   const firestore = {
     getObjectivesCardStateChange: (p: unknown, _u: unknown, k: string) => queries.open(p, k, false),
     getObjectivesCardPrivateStateChange: (p: unknown, _u: unknown, k: string) =>
@@ -113,8 +116,8 @@ async function setUp(options: SetUpOptions = {}) {
     getObjectiveSummary: () => NEVER,
     getObjectiveSummaryFromMemberOkr: () => NEVER,
     getObjectivesCardPromise: () => Promise.resolve(undefined),
-    getIntegration: () => of([]),
-    getOkrStatus: () => NEVER,
+    getIntegration: vi.fn(() => integrations),
+    getOkrStatus: () => okrStatuses,
     getUser: () => Promise.resolve(null),
   };
   const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
@@ -224,6 +227,9 @@ async function setUp(options: SetUpOptions = {}) {
     nextModal,
     text,
     queries,
+    firestore,
+    integrations,
+    okrStatuses,
     storage,
     writes,
     api,
@@ -611,6 +617,33 @@ describe('Tab1Page', () => {
       expect(blocks(t.el)[1]).toBe(
         "Not seeing the project you're looking for? You're currently only seeing projects that are assigned to Q1 2024. Change time period",
       );
+    });
+  });
+
+  describe("the page's own listeners", () => {
+    const listening = (t: Awaited<ReturnType<typeof setUp>>) => ({
+      lists: t.queries.listening(31, 'Objective'),
+      integrations: t.integrations.observed,
+      okrStatuses: t.okrStatuses.observed,
+    });
+    const NONE = { lists: false, integrations: false, okrStatuses: false };
+
+    it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => void]>([
+      ['it is destroyed', (t) => t.fixture.destroy()],
+      ['the user signs out', (t) => t.subjects.resetData.next(true)],
+    ])('end when %s', async (_when, end) => {
+      const t = await setUp();
+      expect(listening(t)).toEqual({ lists: true, integrations: true, okrStatuses: true });
+      end(t);
+      expect(listening(t)).toEqual(NONE);
+    });
+
+    it('open again for the organisation of the next sign-in', async () => {
+      const t = await setUp();
+      t.subjects.resetData.next(true);
+      t.store.setOrganization({ ...ORG });
+      expect(t.firestore.getIntegration).toHaveBeenCalledTimes(2);
+      expect(t.integrations.observed).toBe(true);
     });
   });
 

@@ -269,11 +269,23 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.actionWhenChangeTimePeriod();
   }
 
-  /** After sign-out: the lists, charts and feed are emptied and the user forgotten. */
+  /**
+   * After sign-out: the lists, charts and feed are emptied, the user forgotten and the
+   * page's own listeners ended; the next organisation opens them again.
+   */
   resetData(): void {
     this.engine.resetDataChartAndObjective();
     this.resetActivity();
+    this.releaseCheckInSettings();
     this.user = {};
+  }
+
+  /** Ends the integrations and OKR-status listeners. */
+  private releaseCheckInSettings(): void {
+    this.integrationSubscription?.unsubscribe();
+    this.integrationSubscription = null;
+    this.objectiveOkrStageSubcription?.unsubscribe();
+    this.objectiveOkrStageSubcription = null;
   }
 
   // Observer notice
@@ -302,13 +314,10 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   /** Publishes the organisation's integrations and whether everyone may check in. */
   getEnableCheckIn(organization: Organization): void {
     if (!this.integrationSubscription) {
-      this.integrationSubscription = this.firestoreService
-        .getIntegration()
-        .pipe(takeUntilDestroyed(this.destroyRef))
-        .subscribe({
-          next: (res) => this.fireStoreStoreageService.setIntegration({ res }),
-          error: (error: unknown) => this.errorHandler.handleError(error),
-        });
+      this.integrationSubscription = this.firestoreService.getIntegration().subscribe({
+        next: (res) => this.fireStoreStoreageService.setIntegration({ res }),
+        error: (error: unknown) => this.errorHandler.handleError(error),
+      });
     }
     this.okrWorkFlow = !!organization.okr_workflow?.enabled;
     this.enableCheckInAll = !organization.okr_workflow || !organization.okr_workflow.enabled;
@@ -321,17 +330,14 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   /** Follows the OKR workflow states, published while the organisation's workflow is on. */
   getEnableCheckInByOkr(): void {
     this.objectiveOkrStageSubcription?.unsubscribe();
-    this.objectiveOkrStageSubcription = this.firestoreService
-      .getOkrStatus()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (res) => {
-          if (this.okrWorkFlow) {
-            this.fireStoreStoreageService.setOkrStatus({ res });
-          }
-        },
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
+    this.objectiveOkrStageSubcription = this.firestoreService.getOkrStatus().subscribe({
+      next: (res) => {
+        if (this.okrWorkFlow) {
+          this.fireStoreStoreageService.setOkrStatus({ res });
+        }
+      },
+      error: (error: unknown) => this.errorHandler.handleError(error),
+    });
   }
 
   private onPeriodLoading(): void {
@@ -585,6 +591,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   ngOnDestroy(): void {
     this.engine.destroy();
+    this.releaseCheckInSettings();
     this.unsubscribeActivity(false);
     this.clearTimers();
     this.subjectService.resetData.next(false);

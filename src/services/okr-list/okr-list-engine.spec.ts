@@ -419,7 +419,7 @@ describe('OkrListEngine', () => {
         average_score: 0.5,
       });
       expect(engine.chartOrksByStatus?.value).toBe(7);
-      expect(engine.chartOrksByStatus?.chartDataSets[0].data).toEqual([2, 1, 0, 1, 0, 0, 0]);
+      expect(engine.chartOrksByStatus?.chartDataSets[0].data).toEqual([2, 1, 0, 1, 0, 0, 3]);
       expect(engine.colorObjectiveSummary).toBe(CHECK_IN_STATUS.behind.color);
       expect(engine.chartAverageProgress?.chartDataSets[0]).toMatchObject({
         data: [40, 60],

@@ -7,7 +7,7 @@ import {
   type StatusCounts,
   prepareToChartAverageProgressSummary,
   prepareToChartOrkByStatus,
-  resetIndex,
+  statusSlices,
 } from '../objective-rules';
 
 /** What the doughnut widget `app-chart-status` takes. */
@@ -36,7 +36,7 @@ function chart(value: string | number, data: number[], backgroundColor: string[]
 /** The owner's statuses: seven slices from on track to reopened, the total in the middle. */
 export function statusChart(counts: StatusCounts): ChartValue {
   const prepared = prepareToChartOrkByStatus(counts);
-  return chart(prepared.value, resetIndex(prepared.data), prepared.backgroundColor);
+  return chart(prepared.value, statusSlices(prepared.data), prepared.backgroundColor);
 }
 
 const SUMMARY_COLOUR_ORDER = [
