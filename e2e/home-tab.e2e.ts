@@ -188,3 +188,60 @@ test('the star follows and unfollows the member through the back end', async ({
   await expect(star).toHaveAttribute('name', 'icon-star-secondary');
   expect(errors).toEqual([]);
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const overlaps = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('on a 390 px wide phone each check-in time stands whole beside its author', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  // A check-in by hand without a note leaves the shortest footer under the author's picture.
+  await checkIn(request, 1014, { status: 1, metric_current_value: 61, note: '' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignedIn(page, request);
+  const footers = home(page).locator('app-objective-card .checkin-footer', {
+    has: page.locator('.checkin-author'),
+  });
+  await expect(card(page, 1014).locator('.checkin-footer app-avatar-user')).toBeVisible();
+  await expect(card(page, 1014).locator('.checkin-footer app-readmore')).toHaveCount(0);
+  const count = await footers.count();
+  expect(count).toBeGreaterThan(1);
+
+  for (let i = 0; i < count; i++) {
+    const footer = footers.nth(i);
+    await footer.scrollIntoViewIfNeeded();
+    const time = footer.locator('.checkin-date');
+    await expect(time).toHaveText(/^[A-Z][a-z]{2} \d{2} \d{2}:\d{2} [AP]M$/);
+    const author = await footer.locator('.checkin-author').boundingBox();
+    const outline = await footer.boundingBox();
+    // Where the text itself is drawn, and whether its box cuts it or it wraps.
+    const drawn = await time.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      const inline = getComputedStyle(el).display === 'inline';
+      return {
+        box: { x: r.x, y: r.y, width: r.width, height: r.height },
+        lines: range.getClientRects().length,
+        cut: !inline && el.scrollWidth > el.clientWidth + 0.5,
+      };
+    });
+    const which = `footer ${i + 1}`;
+    expect(author && overlaps(drawn.box, author), `time and author of ${which}`).toBe(false);
+    expect(drawn.cut, `time of ${which} is cut`).toBe(false);
+    expect(drawn.lines, `time of ${which} on one line`).toBe(1);
+    expect(drawn.box.x + drawn.box.width).toBeLessThanOrEqual(
+      (outline?.x ?? 0) + (outline?.width ?? 0) + 0.5,
+    );
+  }
+  expect(errors).toEqual([]);
+});

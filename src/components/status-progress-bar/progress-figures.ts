@@ -72,13 +72,14 @@ export interface ProgressFigures {
 
 /**
  * Where the latest check-in stands between the metric's start and target. A check-in
- * whose own metric has no span measures nothing. When the item's metric has no span of
- * its own, the check-in's metric gives it, so that the bar never shows a division by 0.
+ * whose own metric has no span measures nothing; one that carries no metric at all was
+ * made on the item's. When the item's metric has no span of its own, the check-in's
+ * metric gives it, so that the bar never shows a division by 0.
  */
 export function progressFigures(objective: Objective | null | undefined): ProgressFigures {
   const latest = objective?.latest_check_in;
   const metric = objective?.current_metric;
-  const own = latest?.metric;
+  const own = latest?.metric ?? metric;
   if (!latest || !metric || own?.target === own?.start) {
     const plain = metric?.metric_type === METRIC_TYPE.project ? 0 : (metric?.start ?? 0);
     return { plain, capped: 0, uncapped: 0 };

@@ -88,6 +88,15 @@ describe('StatusProgressBarComponent', () => {
     expect(text('.bar-percent')).toBe(beside);
   });
 
+  it('measures a check-in that carries no metric of its own on the item metric', () => {
+    const objective = checkedIn(40, { ...kpi, start: 20, target: 60 });
+    delete objective.latest_check_in?.metric;
+    const { fill, text } = render(objective);
+    expect(fill()?.width).toBe('50%');
+    expect(text('.bar-percent')).toBe('50%');
+    expect(text('.metric-current')).toBe('deals: 40');
+  });
+
   it('shows a KPI above its target as the value it reached', () => {
     const { text } = render(checkedIn(150));
     expect(text('.metric-current')).toBe('deals: 150');
