@@ -1,21 +1,17 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import type { IonRouterOutlet } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { cloneDeep, isEqual as deepEqual } from 'lodash-es';
 import pluralize from 'pluralize';
 
+import { BackButtonService } from './back-button.service';
 import {
-  ACCOUNT_TYPE_HELP_URL,
   ACTIVITY_FILTER_LIST,
   CHECK_IN_STATUS,
-  DELETED_USER_AVATAR,
-  ENTITY_TYPE,
   OBJECTIVE_TYPE_VALUE,
   STORAGE_KEY,
-  TEAMS_HELP_URL,
   WORKFLOW_STATUS,
   type ActivityFilterOption,
   type TimePeriodRelation,
@@ -32,8 +28,9 @@ import {
   type TaskActivity,
   type TaskUpdateTitle,
 } from './helpers/change-titles';
+import * as entities from './helpers/entities';
 import { HELPERS_HOOKS } from './helpers/helpers-hooks';
-import { fullTextLine, joinFirstNames, shortLine, withIdFirst } from './helpers/names';
+import { navigationHelpers } from './helpers/navigation';
 import {
   checkIdInListId,
   copyInto,
@@ -41,7 +38,9 @@ import {
   isRecord,
   orderQuickCheckin,
   orderedObjectives,
+  own,
 } from './helpers/ordering';
+import { noId, peopleHelpers, type MaybeId, DELETED_USER_NAME } from './helpers/people';
 import {
   compareDate,
   dateCheck,
@@ -50,8 +49,6 @@ import {
   type PeriodDates,
 } from './helpers/periods';
 import {
-  OBJECTIVE_ID_ATTR,
-  VIEW_OBJECTIVE_CLASS,
   checkQuillNote,
   editorHtmlOfText,
   editorMentionHtml,
@@ -65,68 +62,26 @@ import {
 } from './helpers/rich-text';
 import { linkifyHtml, linkifyText, sanitizeAppHtml, unescapeHTML } from './helpers/safe-html';
 import { LocalStorageService } from './local-storage.service';
-import {
-  sameId,
-  type FollowSubscription,
-  type Objective,
-  type ObjectiveOwner,
-  type QuillContent,
-  type QuillOp,
-  type RecordId,
-  type Team,
-  type User,
-} from './models';
+import type { Objective, QuillContent, QuillOp, RecordId, User } from './models';
 import { PermissionService } from './permission.service';
-import { BackButtonService } from './back-button.service';
-import {
-  managerRouterNavigateTapNotification,
-  nextSignOut,
-  type NavigationTableContext,
-  type NavigationTarget,
-  type TapFields,
-} from './helpers/navigation-table';
 import { CLOCK } from './platform/clock';
 import { INSTALLED_APP_VERSION } from './platform/secure-store.port';
 import { ShareDataService } from './share-data.service';
 import { SubjectService } from './subject.service';
 import { TokenStoreService } from './token-store.service';
 
-/** The name shown for a user whose record is marked deleted. */
-export const DELETED_USER_NAME = 'Deleted User';
-
-export interface ShortUserNames {
-  names: string;
-  numberUserNameHidden: number;
-}
-
-export interface ShortTeamsNames {
-  names: string;
-  numberTeamNameHidden: number;
-  /** HTML: the line, and the "more" text when teams were hidden. */
-  namesFulltext: string;
-}
-
-export interface TeamNameId {
-  name: string;
-  id: RecordId;
-}
+export { type EntitiesChange } from './helpers/entities';
+export {
+  DELETED_USER_NAME,
+  type EntityRef,
+  type ShortTeamsNames,
+  type ShortUserNames,
+  type TeamNameId,
+} from './helpers/people';
 
 export interface AppInfo {
   device: 'android' | 'ios';
   app_version: string;
-}
-
-/** An owner-change record of an activity. */
-export interface EntitiesChange {
-  entities?: { from?: EntityRef[] | null; to?: EntityRef[] | null } | null;
-}
-
-type MaybeId = RecordId | null | undefined;
-
-/** An owning entity as entries, follows and bookmarks name it. */
-export interface EntityRef {
-  id?: RecordId;
-  type?: string;
 }
 
 const STATUS_CLASS: Readonly<Record<number, string>> = {
@@ -138,42 +93,12 @@ const STATUS_CLASS: Readonly<Record<number, string>> = {
   [CHECK_IN_STATUS.onTrack.key]: 'on-track',
 };
 
-const SINGULAR_KIND: Readonly<Record<string, string>> = {
-  [ENTITY_TYPE.users]: ENTITY_TYPE.user,
-  [ENTITY_TYPE.teams]: ENTITY_TYPE.team,
-  [ENTITY_TYPE.organizations]: ENTITY_TYPE.organization,
-};
-const PLURAL_KIND: Readonly<Record<string, string>> = {
-  [ENTITY_TYPE.user]: ENTITY_TYPE.users,
-  [ENTITY_TYPE.team]: ENTITY_TYPE.teams,
-  [ENTITY_TYPE.organization]: ENTITY_TYPE.organizations,
-};
-
-const noId = (id: MaybeId): id is null | undefined | '' =>
-  id === null || id === undefined || id === '';
-
-const own = <T>(table: Readonly<Record<string | number, T>>, key: unknown): T | undefined =>
-  (typeof key === 'string' || typeof key === 'number') && Object.hasOwn(table, key)
-    ? table[key]
-    : undefined;
-
-/** "View Objective" elements that already have their tap handler. */
-const boundButtons = new WeakSet<Element>();
-
-/** The path of the tab an address lies under, for going back when there is no history. */
-function tabRootOf(url: string): string {
-  for (const tab of ['tab3', 'tab2', 'tab4']) {
-    if (url.includes(tab)) {
-      return `/tabs/${tab}`;
-    }
-  }
-  return '/tabs/tab1';
-}
-
 /**
  * The small questions every screen asks: names and pictures of people and teams,
  * short name lists, rich-text notes as HTML, change titles, going back, periods
- * and a few rules on records and lists.
+ * and a few rules on records and lists. People and teams (`helpers/people`), going
+ * back and opening pages (`helpers/navigation`) and entity kinds and follows
+ * (`helpers/entities`) live in their own modules.
  */
 @Injectable({ providedIn: 'root' })
 export class HelpersService {
@@ -182,182 +107,52 @@ export class HelpersService {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly permissionService = inject(PermissionService);
   private readonly firestoreService = inject(FirestoreService);
-  private readonly hooks = inject(HELPERS_HOOKS);
   private readonly installedAppVersion = inject(INSTALLED_APP_VERSION);
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly navCtrl = inject(NavController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
-  private readonly tokenStore = inject(TokenStoreService);
-  private readonly backButtonService = inject(BackButtonService);
-  private readonly subjectService = inject(SubjectService);
-  private readonly clock = inject(CLOCK);
+
+  private readonly people = peopleHelpers(this.fireStoreStoreageService);
+  private readonly follows = entities.followHelpers(this.fireStoreStoreageService);
+  private readonly navigation = navigationHelpers({
+    navCtrl: inject(NavController),
+    modalCtrl: inject(ModalController),
+    router: inject(Router),
+    zone: inject(NgZone),
+    hooks: inject(HELPERS_HOOKS),
+    store: this.fireStoreStoreageService,
+    tokenStore: inject(TokenStoreService),
+    subjectService: inject(SubjectService),
+    backButtonService: inject(BackButtonService),
+    localStorageService: this.localStorageService,
+    clock: inject(CLOCK),
+  });
 
   // People
 
-  private user(id: MaybeId): User | null {
-    return noId(id) ? null : this.fireStoreStoreageService.getUser(id);
-  }
-
-  private currentUserId(): number | undefined {
-    return this.fireStoreStoreageService.getcurrentUser()?.id;
-  }
-
-  /** "Deleted User" for a deleted user, else the name; "" while the user is not loaded. */
-  getName(id: MaybeId): string {
-    const user = this.user(id);
-    if (!user) {
-      return '';
-    }
-    return user.is_deleted ? DELETED_USER_NAME : (user.name ?? '');
-  }
-
-  getAvartar(id: MaybeId): string {
-    const user = this.user(id);
-    if (!user) {
-      return '';
-    }
-    return user.is_deleted ? DELETED_USER_AVATAR : (user.thumbnail_url ?? '');
-  }
-
-  getAccountType(id: MaybeId): string {
-    return this.user(id)?.account_type ?? '';
-  }
-
-  /** True unless the user is deactivated; "" while the user is not loaded. */
-  getStatusUser(id: MaybeId): boolean | '' {
-    const user = this.user(id);
-    return user ? user.status !== 'inactive' : '';
-  }
-
-  checkDetetedUser(id: MaybeId): boolean | '' {
-    return this.user(id)?.is_deleted ?? '';
-  }
-
-  isCheckUserCompltedDelete(id: MaybeId): boolean {
-    return !!this.user(id)?.is_completed_deleted;
-  }
-
-  /** The name, with " (Pending)" for an active user whose invitation is not accepted. */
-  isPendingOwner(id: MaybeId): string {
-    const user = this.user(id);
-    if (!user) {
-      return '';
-    }
-    const pending = !!user.active && !!user.invitation_created_at && !user.invitation_accepted_at;
-    return `${user.name ?? ''}${pending ? ' (Pending)' : ''}`;
-  }
-
-  getTeamsUser(id: MaybeId): number[] | '' {
-    return this.user(id)?.team_ids ?? '';
-  }
-
-  private rawNames(ids: readonly RecordId[]): string[] {
-    return ids.map((id) => this.user(id)?.name ?? '');
-  }
-
-  private idsCurrentFirst(
-    ids: readonly RecordId[] | null | undefined,
-    currentFirst: boolean,
-  ): RecordId[] {
-    const list = Array.isArray(ids) ? ids : [];
-    return currentFirst ? withIdFirst(list, this.currentUserId()) : [...list];
-  }
-
-  /** One name, two names, or the first two and " + " the number of the others. */
-  getNames(ids: readonly RecordId[] | null | undefined, currentFirst = true): string {
-    return joinFirstNames(this.rawNames(this.idsCurrentFirst(ids, currentFirst)));
-  }
-
-  getFullNames(ids: readonly RecordId[] | null | undefined): string {
-    return this.rawNames(this.idsCurrentFirst(ids, true)).join(', ');
-  }
-
-  getOwnerNames(owners: readonly ObjectiveOwner[] | null | undefined, currentFirst = true): string {
-    return this.getNames(this.converOwnersToOwnerIds(owners), currentFirst);
-  }
-
-  getOwnerFullNames(owners: readonly ObjectiveOwner[] | null | undefined): string {
-    return this.getFullNames(this.converOwnersToOwnerIds(owners));
-  }
-
-  /** The names that fit on one line and the number of the others. */
-  getShortUserNames(
-    ids: readonly RecordId[] | null | undefined,
-    currentFirst = true,
-    _unused?: unknown,
-    firstOnly = false,
-  ): ShortUserNames {
-    const list = this.idsCurrentFirst(ids, currentFirst);
-    if (!list.length) {
-      return { names: '', numberUserNameHidden: 0 };
-    }
-    if (firstOnly) {
-      return { names: this.getName(list[0]), numberUserNameHidden: list.length - 1 };
-    }
-    const { line, hidden } = shortLine(this.rawNames(list));
-    return { names: line, numberUserNameHidden: hidden };
-  }
+  readonly getName = this.people.getName;
+  readonly getAvartar = this.people.getAvartar;
+  readonly getAccountType = this.people.getAccountType;
+  readonly getStatusUser = this.people.getStatusUser;
+  readonly checkDetetedUser = this.people.checkDetetedUser;
+  readonly isCheckUserCompltedDelete = this.people.isCheckUserCompltedDelete;
+  readonly isPendingOwner = this.people.isPendingOwner;
+  readonly getTeamsUser = this.people.getTeamsUser;
+  readonly getNames = this.people.getNames;
+  readonly getFullNames = this.people.getFullNames;
+  readonly getOwnerNames = this.people.getOwnerNames;
+  readonly getOwnerFullNames = this.people.getOwnerFullNames;
+  readonly getShortUserNames = this.people.getShortUserNames;
 
   // Teams
 
-  private team(id: MaybeId): Team | null | undefined {
-    return noId(id) ? null : this.fireStoreStoreageService.getTeam(id);
-  }
-
-  /** The team names that fit on one line, the number of the others and the HTML line. */
-  getShortTeamsName(
-    ids: readonly RecordId[] | null | undefined = [],
-    moreLink = false,
-  ): ShortTeamsNames {
-    const names = (ids ?? []).map((id) => this.team(id)?.name ?? '');
-    const cut = shortLine(names);
-    return {
-      names: cut.line,
-      numberTeamNameHidden: cut.hidden,
-      namesFulltext: fullTextLine(cut, moreLink),
-    };
-  }
-
-  getShortTeamsNameEntities(
-    entities: readonly EntityRef[] | null | undefined,
-    moreLink = false,
-  ): ShortTeamsNames {
-    return this.getShortTeamsName(
-      (entities ?? []).map((e) => e?.id ?? 0),
-      moreLink,
-    );
-  }
-
-  getTeamName(id: MaybeId): string {
-    const team = this.team(id);
-    return team ? `Team: ${team.name ?? ''}` : '';
-  }
-
-  getNameOfTeam(id: MaybeId): string {
-    return this.team(id)?.name ?? '';
-  }
-
-  getMemberOfTeam(id: MaybeId): number[] {
-    return this.team(id)?.user_ids ?? [];
-  }
-
-  getTeamsName(ids: readonly RecordId[] | null | undefined): string[] {
-    return (ids ?? []).map((id) => this.getNameOfTeam(id));
-  }
-
-  getTeamsNameEntities(entities: readonly EntityRef[] | null | undefined): string {
-    return this.getTeamsName((entities ?? []).map((e) => e?.id ?? 0)).join(', ');
-  }
-
-  getTeamsNameId(ids: readonly RecordId[] | null | undefined): TeamNameId[] {
-    return (ids ?? []).map((id) => ({ name: this.getNameOfTeam(id), id }));
-  }
-
-  getTeams(ids: readonly RecordId[] | null | undefined): Team[] {
-    return (ids ?? []).map((id) => this.team(id)).filter((team): team is Team => !!team);
-  }
+  readonly getShortTeamsName = this.people.getShortTeamsName;
+  readonly getShortTeamsNameEntities = this.people.getShortTeamsNameEntities;
+  readonly getTeamName = this.people.getTeamName;
+  readonly getNameOfTeam = this.people.getNameOfTeam;
+  readonly getMemberOfTeam = this.people.getMemberOfTeam;
+  readonly getTeamsName = this.people.getTeamsName;
+  readonly getTeamsNameEntities = this.people.getTeamsNameEntities;
+  readonly getTeamsNameId = this.people.getTeamsNameId;
+  readonly getTeams = this.people.getTeams;
 
   // Periods and the organisation
 
@@ -409,8 +204,8 @@ export class HelpersService {
 
   /** The name shown after "@" for a mentioned user, reading the user when not loaded. */
   private async mentionName(id: RecordId): Promise<string | null> {
-    if (this.user(id)) {
-      return this.getName(id);
+    if (this.people.user(id)) {
+      return this.people.getName(id);
     }
     let user: User | null;
     try {
@@ -514,132 +309,18 @@ export class HelpersService {
 
   // Navigation
 
-  goBack(): void {
-    this.navCtrl.back();
-  }
-
-  /**
-   * With an address: goes back one page, and when that left the page where it was
-   * (no history), navigates back to the address. Without one: closes the top modal.
-   */
-  async goBackCheckingRouter(url?: string): Promise<void> {
-    if (!url) {
-      const top = await this.modalCtrl.getTop();
-      await top?.dismiss();
-      return;
-    }
-    const before = this.router.url;
-    await this.navCtrl.pop();
-    if (this.router.url === before) {
-      await this.navCtrl.navigateBack(url);
-    }
-  }
-
-  /**
-   * Navigates back to the address; when that changed nothing, opens the root of the
-   * tab the page lies under. Without an address, goes back to the first tab.
-   */
-  async navigateBack(url?: string): Promise<void> {
-    if (!url) {
-      await this.navCtrl.navigateBack('tabs/tab1');
-      return;
-    }
-    const before = this.router.url;
-    try {
-      await this.navCtrl.navigateBack(url);
-    } catch {
-      // an address that does not resolve leaves the page where it is
-    }
-    if (this.router.url === before) {
-      await this.navCtrl.navigateRoot(tabRootOf(before));
-    }
-  }
-
-  async onRouletBack(outlet: IonRouterOutlet | null | undefined): Promise<void> {
-    if (outlet?.canGoBack()) {
-      await outlet.pop();
-    } else {
-      await this.navCtrl.navigateRoot('/tabs/tab1');
-    }
-  }
-
-  /**
-   * The screen a push message or a link leads to; null when its ids or owner kind may
-   * not reach a route, and the sign-in path for a record without a known key.
-   */
-  managerRouterNavigateTapNotification(
-    record: TapFields,
-    isForeground?: boolean,
-  ): Promise<NavigationTarget | null> {
-    return managerRouterNavigateTapNotification(this.navigationTable(), record, isForeground);
-  }
-
-  private navigationTable(): NavigationTableContext {
-    const store = this.fireStoreStoreageService;
-    return {
-      secondsLeft: () => this.tokenStore.secondsLeft(),
-      isClassicMode: () => store.isClassicModeEnable(),
-      currentUser: () => store.getcurrentUser(),
-      currentUserChanges: store.currentUser,
-      signedOut: nextSignOut(this.subjectService.resetData),
-      currentUrl: () => this.router.url,
-      getTitlePage: () => this.backButtonService.getTitlePage(),
-      setTitlePage: (title) => this.backButtonService.setTitlePage(title),
-      storeLinkTarget: (target) =>
-        this.localStorageService.setJson(
-          STORAGE_KEY.isOpenUniversalLinkWithUserNotLoggedIn,
-          target,
-        ),
-      navigate: (target) =>
-        this.zone.run(
-          () =>
-            void this.router
-              .navigate(target.url, { queryParams: target.queryParams ?? undefined })
-              .catch((error: unknown) => console.warn('The screen could not be opened', error)),
-        ),
-      setTimeout: (callback, ms) => void this.clock.setTimeout(callback, ms),
-    };
-  }
-
-  navigateToDetail(path: string): Promise<boolean> {
-    return this.navCtrl.navigateForward(path);
-  }
-
-  actionClickOnId(id: string): void {
-    document.getElementById(id)?.click();
-  }
-
-  actionForcusOnId(id: string): void {
-    document.getElementById(id)?.focus();
-  }
-
-  /**
-   * Binds a tap on each "View Objective" element of the page (once per element):
-   * it opens the prefix followed by the objective's details path.
-   */
-  goToDetailPage(prefix: string): void {
-    const buttons = document.querySelectorAll<HTMLElement>(`.${VIEW_OBJECTIVE_CLASS}`);
-    buttons.forEach((button) => {
-      const id = button.getAttribute(OBJECTIVE_ID_ATTR) ?? '';
-      if (button.classList.length !== 2 || !/^\d+$/.test(id) || boundButtons.has(button)) {
-        return;
-      }
-      boundButtons.add(button);
-      button.addEventListener('click', (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        void this.navCtrl.navigateForward(`${prefix}/details/${id}`);
-      });
-    });
-  }
-
-  gotoObserverMore(): void {
-    this.hooks.openInAppBrowser(ACCOUNT_TYPE_HELP_URL);
-  }
-
-  gotoTeamMore(): void {
-    this.hooks.openInAppBrowser(TEAMS_HELP_URL);
-  }
+  readonly goBack = this.navigation.goBack;
+  readonly goBackCheckingRouter = this.navigation.goBackCheckingRouter;
+  readonly navigateBack = this.navigation.navigateBack;
+  readonly onRouletBack = this.navigation.onRouletBack;
+  readonly managerRouterNavigateTapNotification =
+    this.navigation.managerRouterNavigateTapNotification;
+  readonly navigateToDetail = this.navigation.navigateToDetail;
+  readonly actionClickOnId = this.navigation.actionClickOnId;
+  readonly actionForcusOnId = this.navigation.actionForcusOnId;
+  readonly goToDetailPage = this.navigation.goToDetailPage;
+  readonly gotoObserverMore = this.navigation.gotoObserverMore;
+  readonly gotoTeamMore = this.navigation.gotoTeamMore;
 
   // Periods and dates
 
@@ -665,54 +346,14 @@ export class HelpersService {
 
   // Entity kinds, follows and bookmarks
 
-  /** "users" to "User", "teams" to "Team", "organizations" to "Organization". */
-  convertEntityType<T>(kind: T): T | string {
-    return own(SINGULAR_KIND, kind) ?? kind;
-  }
-
-  convertEntityTypeLowName<T>(kind: T): T | string {
-    return own(PLURAL_KIND, kind) ?? kind;
-  }
-
-  checkEntitiesType(entities: readonly EntityRef[] | null | undefined, kind: string): boolean {
-    return !!entities?.length && entities[0]?.type === kind;
-  }
-
-  checkDataChangeTypeFromUserToUserInActivity(change: EntitiesChange | null | undefined): boolean {
-    const from = change?.entities?.from?.[0]?.type;
-    const to = change?.entities?.to?.[0]?.type;
-    return from === ENTITY_TYPE.users && to === ENTITY_TYPE.users;
-  }
-
-  /** Whether the current user follows the entity (or the organisation of that id). */
-  isFollowingEntity(entity: EntityRef | RecordId | null | undefined): boolean {
-    const list: FollowSubscription[] | null = this.fireStoreStoreageService.getFollowingList();
-    if (!list?.length || entity === null || entity === undefined || entity === '') {
-      return false;
-    }
-    const { id, type } = typeof entity === 'object' ? entity : { id: entity, type: undefined };
-    const kind = this.convertEntityType(type || ENTITY_TYPE.organizations);
-    return list.some(
-      (follow) => sameId(follow.followable_id, id) && follow.followable_type === kind,
-    );
-  }
-
-  isBookmarked(entity: EntityRef | null | undefined): boolean {
-    const bookmarks = this.fireStoreStoreageService.getcurrentUser()?.bookmarks;
-    if (!entity || !bookmarks?.length) {
-      return false;
-    }
-    const kind = this.convertEntityTypeLowName(entity.type);
-    return bookmarks.some(
-      (b) => sameId(b.id, entity.id) && this.convertEntityTypeLowName(b.type) === kind,
-    );
-  }
-
-  isBookmarkedOrganization(id: MaybeId): boolean {
-    return noId(id)
-      ? false
-      : this.isBookmarked({ id: Number(id), type: ENTITY_TYPE.organizations });
-  }
+  readonly convertEntityType = entities.convertEntityType;
+  readonly convertEntityTypeLowName = entities.convertEntityTypeLowName;
+  readonly checkEntitiesType = entities.checkEntitiesType;
+  readonly checkDataChangeTypeFromUserToUserInActivity =
+    entities.checkDataChangeTypeFromUserToUserInActivity;
+  readonly isFollowingEntity = this.follows.isFollowingEntity;
+  readonly isBookmarked = this.follows.isBookmarked;
+  readonly isBookmarkedOrganization = this.follows.isBookmarkedOrganization;
 
   // Records and lists
 
@@ -767,9 +408,7 @@ export class HelpersService {
     return checkIdInListId(id, list);
   }
 
-  converOwnersToOwnerIds(owners: readonly ObjectiveOwner[] | null | undefined): RecordId[] {
-    return (owners ?? []).map((owner) => owner?.id).filter((id): id is number => !noId(id));
-  }
+  readonly converOwnersToOwnerIds = this.people.converOwnersToOwnerIds;
 
   converOwnerIdsToOwners(ids: readonly RecordId[] | null | undefined): { id: RecordId }[] {
     return (ids ?? []).map((id) => ({ id }));

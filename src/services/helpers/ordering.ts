@@ -10,6 +10,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/** The table's own entry for the key; nothing for inherited names or keys of other types. */
+export const own = <T>(table: Readonly<Record<string | number, T>>, key: unknown): T | undefined =>
+  (typeof key === 'string' || typeof key === 'number') && Object.hasOwn(table, key)
+    ? table[key]
+    : undefined;
+
 /**
  * Copies the source's own fields onto the target, except those whose names begin with
  * "$" (display fields of the holder). With `deep`, a field that is a record on both
