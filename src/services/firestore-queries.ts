@@ -168,3 +168,18 @@ export function doc(...path: string[]): DocTarget {
 export function query(path: string[], ...filters: Filter[]): QueryTarget {
   return { kind: 'query', path, filters };
 }
+
+/** A filter on a period's id, a whole number. */
+export function inPeriod(field: string, timePeriodId: RecordId): Filter {
+  return eq(field, wholeIdNumber(timePeriodId, 'time period id'));
+}
+
+/** The private-viewer filter: viewers hold user ids as text, the viewer's id among them. */
+export function viewedBy(field: string, viewerId: string): Filter {
+  return { field, op: 'array-contains', value: viewerId };
+}
+
+/** The `type` filter of a list: the three objective types by default, else the one kind. */
+export function typeIn(kind: string): Filter {
+  return { field: 'type', op: 'in', value: objectiveTypes(kind) };
+}

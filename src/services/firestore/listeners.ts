@@ -1,0 +1,204 @@
+import { Observable, firstValueFrom } from 'rxjs';
+import type { DocChange, DocTarget, QueryRef, QueryTarget, Target } from '../firestore-queries';
+import type { RecordId } from '../models';
+
+/**
+ * The live listeners of the cloud-database service: every stream a query gives runs on one
+ * SDK listener, opened when the stream is subscribed and ended by its teardown. Each open
+ * listener is counted until its teardown has run, once, whichever way it ends
+ * (unsubscribe, a failure of the listener, or the service ending them all).
+ *
+ * This module knows the SDK only by the shapes below; the service opens the listeners.
+ */
+
+/** What the listeners read of a document snapshot. */
+export interface DocSnapshotLike {
+  exists(): boolean;
+  data(): unknown;
+}
+
+/** What the listeners read of a query snapshot. */
+export interface QuerySnapshotLike {
+  readonly docs: readonly { data(): unknown }[];
+  docChanges(): readonly {
+    type: DocChange<unknown>['type'];
+    doc: { readonly id: string; data(): unknown };
+  }[];
+}
+
+/** Where the listeners come from: the service's organisation and its SDK (`C`). */
+export interface ListenerSource<C> {
+  /** The organisation's id as text; throws while signed out. */
+  organization(): string;
+  /** The SDK, once it has loaded. */
+  connect(): Promise<C>;
+  /**
+   * Opens an SDK listener on the target under the organisation's document and gives its
+   * unsubscribe. The callbacks may be called before it returns.
+   */
+  open(
+    sdk: C,
+    organizationId: string,
+    target: Target,
+    next: (snapshot: DocSnapshotLike | QuerySnapshotLike) => void,
+    error: (error: unknown) => void,
+  ): () => void;
+}
+
+/** Marks a snapshot that delivers nothing to the stream. */
+const SKIP = Symbol('skip');
+
+export class LiveListeners<C> {
+  /** The release of every listener now open. */
+  private readonly open = new Set<() => void>();
+
+  constructor(private readonly source: ListenerSource<C>) {}
+
+  /** How many listeners are open now. */
+  get count(): number {
+    return this.open.size;
+  }
+
+  /** A document now and again after every change; undefined while it does not exist. */
+  doc<T>(build: () => DocTarget): Observable<T | undefined> {
+    return this.snapshots<DocSnapshotLike, T | undefined>(build, (snapshot) =>
+      snapshot.exists() ? (snapshot.data() as T) : undefined,
+    );
+  }
+
+  /** The matching documents now and again after every change. */
+  list<T>(build: () => QueryTarget): Observable<T[]> {
+    return this.snapshots<QuerySnapshotLike, T[]>(build, (snapshot) =>
+      snapshot.docs.map((document) => document.data() as T),
+    );
+  }
+
+  /** Every matching document as "added" first, then each non-empty batch of changes. */
+  changes<T>(build: () => QueryTarget): Observable<DocChange<T>[]> {
+    return this.snapshots<QuerySnapshotLike, DocChange<T>[]>(build, (snapshot, first) => {
+      const batch = snapshot.docChanges().map((change) => ({
+        type: change.type,
+        id: change.doc.id,
+        data: change.doc.data() as T,
+      }));
+      return first || batch.length > 0 ? batch : SKIP;
+    });
+  }
+
+  /** A query the caller opens itself: live, as changes, or once. */
+  reference<T>(build: () => QueryTarget): QueryRef<T> {
+    return {
+      live: () => this.list<T>(build),
+      changes: () => this.changes<T>(build),
+      once: () => firstValueFrom(this.list<T>(build)),
+    };
+  }
+
+  /** Ends every listener still open. */
+  closeAll(): void {
+    for (const release of [...this.open]) {
+      release();
+    }
+  }
+
+  /**
+   * A stream on one listener. The target is built (and its ids checked) when the stream
+   * is subscribed; a failure of the build, of the SDK's loading or of the listener ends
+   * the stream with that error; unsubscribing ends the listener.
+   */
+  private snapshots<S, R>(
+    build: () => Target,
+    read: (snapshot: S, first: boolean) => R | typeof SKIP,
+  ): Observable<R> {
+    return new Observable<R>((subscriber) => {
+      let target: Target;
+      let organizationId: string;
+      try {
+        organizationId = this.source.organization();
+        target = build();
+      } catch (error) {
+        subscriber.error(error);
+        return undefined;
+      }
+      let ended = false;
+      let release: (() => void) | null = null;
+      this.source.connect().then(
+        (sdk) => {
+          if (ended) {
+            return;
+          }
+          let first = true;
+          release = this.track(
+            sdk,
+            organizationId,
+            target,
+            (snapshot) => {
+              const value = read(snapshot as S, first);
+              first = false;
+              if (value !== SKIP) {
+                subscriber.next(value);
+              }
+            },
+            (error) => subscriber.error(error),
+          );
+          // The subscriber may have left while the listener was opening.
+          if (ended) {
+            release();
+          }
+        },
+        (error: unknown) => subscriber.error(error),
+      );
+      return () => {
+        ended = true;
+        release?.();
+      };
+    });
+  }
+
+  /** Opens a listener and counts it until its release, which runs once. */
+  private track(
+    sdk: C,
+    organizationId: string,
+    target: Target,
+    next: (snapshot: DocSnapshotLike | QuerySnapshotLike) => void,
+    error: (error: unknown) => void,
+  ): () => void {
+    let unsubscribe: (() => void) | null = null;
+    let isOpen = true;
+    const release = () => {
+      if (isOpen) {
+        isOpen = false;
+        this.open.delete(release);
+        unsubscribe?.();
+      }
+    };
+    this.open.add(release);
+    try {
+      unsubscribe = this.source.open(sdk, organizationId, target, next, (failure) => {
+        // A listener that fails is over: count it closed before the stream ends.
+        release();
+        error(failure);
+      });
+    } catch (failure) {
+      release();
+      error(failure);
+      return release;
+    }
+    if (!isOpen) {
+      // Released while it was opening: end the SDK's listener now that it can be.
+      unsubscribe();
+    }
+    return release;
+  }
+}
+
+/** What the query families need of the service. */
+export interface QueryContext {
+  readonly live: Pick<LiveListeners<never>, 'doc' | 'list' | 'changes' | 'reference'>;
+  /** The current user's id as text, as the private-viewer filters hold it. */
+  viewerId(): string;
+  /** The current user's id: the user of the operations that default to the current user. */
+  currentUserId(): RecordId | undefined;
+  /** Whether the organisation's document is set. */
+  signedIn(): boolean;
+}
