@@ -1,11 +1,14 @@
 // Runs every test suite in turn and prints one summary line: "N passed, N failed".
-// Unit tests run first; the suites that need the local stack (emulators and the
+// First the machine gets what the suites need (chromium, Java), or the run stops at once
+// with the command that installs them. Unit tests run first; the suites that need the local stack (emulators and the
 // local back end) run after it has been started, and it is stopped at the end.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { prepareMachine } from './machine-setup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+if (!prepareMachine(root)) process.exit(1);
 const out = resolve(root, 'test-results');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -57,6 +60,22 @@ async function suite(name, cmd, args, reportFile, read, env) {
     console.log(`${name}: exit code ${code}`);
   }
 }
+
+const scriptsReport = resolve(out, 'scripts.json');
+await suite(
+  'test scripts',
+  resolve(root, 'node_modules/.bin/vitest'),
+  [
+    'run',
+    '--dir',
+    resolve(root, 'scripts'),
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${scriptsReport}`,
+  ],
+  scriptsReport,
+  vitestCounts,
+);
 
 const ng = resolve(root, 'node_modules/.bin/ng');
 const unitReport = resolve(out, 'unit.json');
