@@ -413,6 +413,46 @@ describe('PushAndLinksHandlers', () => {
       expect(s.log.filter((l) => l.startsWith('root '))).toHaveLength(1);
     });
 
+    it.each([
+      { name: 'a sign-in link with a token', path: '/?token=dyn-4', signIn: 'exchange dyn-4' },
+      { name: 'a magic link', path: '/magic-link/tok-4', signIn: 'exchange tok-4' },
+      {
+        name: 'a single sign-on link',
+        path: `/?sso_redirect_url=${encodeURIComponent(`${environment.host}/users/saml/sign_in`)}`,
+        signIn: `sso _blank ${environment.host}/users/saml/sign_in`,
+      },
+    ])(
+      '$name that replaces a session asks first and signs the old user out before signing in',
+      async ({ path, signIn }) => {
+        const s = setup();
+        s.auth.lifetime = WEEK;
+        await openLink(s, path);
+        expect(s.alerts.last.options['message']).toBe(REPLACE_SESSION_ALERT.message);
+        expect(s.log).not.toContain(signIn);
+        await s.alerts.last.tap(REPLACE_SESSION_ALERT.continue);
+        await settle(40);
+        const signedOut = s.log.indexOf('signed out before the sign-in');
+        expect(signedOut).toBeGreaterThanOrEqual(0);
+        expect(s.log.indexOf(signIn)).toBeGreaterThan(signedOut);
+      },
+    );
+
+    it('a single sign-on link that the signed-in user declines changes nothing', async () => {
+      const s = setup();
+      s.auth.lifetime = WEEK;
+      const stored = await storage(s);
+      await openLink(
+        s,
+        `/?sso_redirect_url=${encodeURIComponent(`${environment.host}/users/saml/sign_in`)}`,
+      );
+      await s.alerts.last.tap(REPLACE_SESSION_ALERT.cancel);
+      await settle(40);
+      expect(s.log.some((l) => l.startsWith('sso '))).toBe(false);
+      expect(s.log).not.toContain('signed out before the sign-in');
+      expect(s.auth.lifetime).toBe(WEEK);
+      expect(await stored.get('is_saml_force')).toBeNull();
+    });
+
     it('a sign-in link with a token: the flag is set while it runs and is gone after', async () => {
       const s = setup();
       const stored = await storage(s);

@@ -194,6 +194,9 @@ export class PushAndLinksHandlers implements PushAndLinks {
     }
     const { sso_redirect_url: ssoUrl, token } = link.$args;
     if (ssoUrl !== undefined) {
+      if (!(await this.leaveSessionForLink())) {
+        return;
+      }
       void this.loadingService.showLoadingDynamic(LOADING_MESSAGE.processing).catch(ignore);
       await this.localStorageService.set(STORAGE_KEY.isSamlForce, 'true');
       this.samlLoginService.samlLogin('_blank', ssoUrl);
@@ -296,7 +299,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
    * signed in already is asked first; a token that is refused shows `refusal`.
    */
   async onAutoLogin(root: RootHandle, body: { token: string }, refusal: string): Promise<void> {
-    if (this.authService.handleRefreshToken() !== undefined && !(await this.mayReplaceSession())) {
+    if (!(await this.leaveSessionForLink())) {
       await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
       void this.loadingService.hideloadingDynamic(true).catch(ignore);
       void this.loadingService.hideLoading().catch(ignore);
@@ -344,6 +347,22 @@ export class PushAndLinksHandlers implements PushAndLinks {
     void this.alertService.showError(refusal).catch(ignore);
     console.log('requestAccessToken false');
     await this.navigate([SIGN_IN_TARGET_URL]);
+  }
+
+  /**
+   * Before a link signs someone in: nobody is signed in, or the signed-in user agrees to
+   * leave the session and has been signed out of it completely (true); or the user keeps
+   * the session (false).
+   */
+  private async leaveSessionForLink(): Promise<boolean> {
+    if (this.authService.handleRefreshToken() === undefined) {
+      return true;
+    }
+    if (!(await this.mayReplaceSession())) {
+      return false;
+    }
+    await this.authService.signOutBeforeSignIn();
+    return true;
   }
 
   /** True when the signed-in user agrees to continue with the link's account. */

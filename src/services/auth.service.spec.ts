@@ -418,6 +418,96 @@ describe('AuthService', () => {
       expect(resetData).toEqual([true]);
     });
 
+    describe('with a failing step', () => {
+      const FAILURES: {
+        step: 'shutdownMessenger' | 'resetAnalytics' | 'clearBadge' | 'resetUserCache';
+        name: string;
+        failure: () => unknown;
+      }[] = [
+        {
+          step: 'shutdownMessenger',
+          name: 'messenger shutdown',
+          failure: () => {
+            throw new TypeError('Intercom is not a function');
+          },
+        },
+        {
+          step: 'resetAnalytics',
+          name: 'analytics reset',
+          failure: () => Promise.reject(new Error('analytics unavailable')),
+        },
+        {
+          step: 'clearBadge',
+          name: 'badge cleared',
+          failure: () => Promise.reject({ access_token: 'access-one' }),
+        },
+        {
+          step: 'resetUserCache',
+          name: 'user cache reset',
+          failure: () => {
+            throw new Error('cache');
+          },
+        },
+      ];
+
+      it.each(FAILURES)('$step still runs every later step', async ({ step, name, failure }) => {
+        const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        vi.spyOn(hooks, step).mockImplementation(() => failure() as never);
+        await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+        await auth.logout();
+        await settle();
+        const after = hooks.events.filter((event) => event !== name);
+        expect(after.slice(-RESET_AND_LEAVE.length + 1)).toEqual(
+          RESET_AND_LEAVE.filter((event) => event !== name).slice(-RESET_AND_LEAVE.length + 1),
+        );
+        expect(after).toContain('remove auth_info');
+        expect(after).toContain('remove auth_xrv_info');
+        expect(await storage.get(STORAGE_KEY.authInfo)).toBeNull();
+        expect(auth.handleRefreshToken()).toBeUndefined();
+        expect(resetData).toEqual([true]);
+        expect(warn).toHaveBeenCalledTimes(1);
+        expect(String(warn.mock.calls[0])).not.toContain('access-one');
+      });
+
+      it('opens the sign-in page when removing the stored token fails', async () => {
+        vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+        const remove = storage.remove.bind(storage);
+        vi.spyOn(storage, 'remove').mockImplementation((key: string) =>
+          key === STORAGE_KEY.authInfo ? Promise.reject(new Error('locked')) : remove(key),
+        );
+        await auth.logout();
+        await settle();
+        expect(hooks.events.slice(-3)).toEqual([
+          'cloud database sign-out',
+          'open sign-in',
+          'resetData',
+        ]);
+        expect(auth.handleRefreshToken()).toBeUndefined();
+      });
+    });
+
+    it('before a new sign-in runs every step but the sign-in page, and ends after them', async () => {
+      let signedOut!: () => void;
+      hooks.cloudSignOut = () => new Promise<void>((resolve) => (signedOut = resolve));
+      appState.setLoginMethod(LOGIN_METHOD.google);
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+      let done = false;
+      const ended = auth.signOutBeforeSignIn().then(() => (done = true));
+      await vi.waitFor(() => expect(hooks.events).toContain('cloud database sign-out'));
+      await settle();
+      expect(done).toBe(false);
+      signedOut();
+      await ended;
+      expect(hooks.events).toContain('analytics reset');
+      expect(hooks.events.slice(-3)).toEqual([
+        'cloud database sign-out',
+        'google sign-out',
+        'resetData',
+      ]);
+      expect(hooks.events).not.toContain('open sign-in');
+    });
+
     it.each([
       ['Google', LOGIN_METHOD.google, true],
       ['Slack', LOGIN_METHOD.slack, false],

@@ -40,6 +40,19 @@ export interface PasswordGrant {
 /** The stored metric-suggestion token, marked with the user it was issued to. */
 type OwnedDialogflowToken = DialogflowToken & { owner_id?: string };
 
+/**
+ * Runs one step of signing out; a failure is logged by the step's name and the error's
+ * kind and text (never its data) and does not stop the steps after it.
+ */
+async function signOutStep(name: string, run: () => unknown): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    const failure = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+    console.warn(`Signing out: ${name} failed (${failure})`);
+  }
+}
+
 function isAuthInfo(value: unknown): value is AuthInfo {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -140,39 +153,72 @@ export class AuthService {
    * Signs the user out: removes the user's flags and tokens, resets the app's
    * state, signs out of the cloud database and then opens the sign-in page (with
    * `errorMessage` when a message is given). The push token and the device's
-   * own flags stay. Done once the cloud-database sign-out has started.
+   * own flags stay. Done once the cloud-database sign-out has started. Each step
+   * runs whatever became of the ones before it; a failing step is logged.
    */
   async logout(message = ''): Promise<void> {
+    const { started } = this.signOut({ openSignIn: true, message });
+    await started;
+  }
+
+  /**
+   * The whole sign-out of `logout` except the sign-in page, done once every step has
+   * run: a sign-in that replaces the session of a signed-in user starts with it.
+   */
+  async signOutBeforeSignIn(): Promise<void> {
+    await this.signOut({ openSignIn: false, message: '' }).finished;
+  }
+
+  private signOut(options: { openSignIn: boolean; message: string }): {
+    started: Promise<void>;
+    finished: Promise<void>;
+  } {
+    const started = this.clearSession();
+    const finished = started.then(() => this.leaveSession(options));
+    return { started, finished };
+  }
+
+  /** The steps up to the start of the cloud-database sign-out. */
+  private async clearSession(): Promise<void> {
     const hooks = this.signOutHooks;
     const stored = this.tokenStore.authInfo ?? (await this.readStoredAuthInfo());
     for (const key of USER_FLAG_KEYS) {
-      await this.localStorageService.remove(key);
+      await signOutStep(`removing ${key}`, () => this.localStorageService.remove(key));
     }
     // The metric-suggestion token belongs to this user as well.
-    await this.localStorageService.remove(STORAGE_KEY.dialogflowToken);
+    await signOutStep('removing the metric-suggestion token', () =>
+      this.localStorageService.remove(STORAGE_KEY.dialogflowToken),
+    );
     this.cancelXrvFetch();
     this.tokenStore.clear();
     if (stored) {
-      await hooks.shutdownMessenger();
-      await this.localStorageService.remove(STORAGE_KEY.authInfo);
-      await this.localStorageService.remove(STORAGE_KEY.authXRVInfo);
-      await hooks.resetAnalytics();
+      await signOutStep('the messenger shutdown', () => hooks.shutdownMessenger());
+      await signOutStep('removing the token', () =>
+        this.localStorageService.remove(STORAGE_KEY.authInfo),
+      );
+      await signOutStep('removing the review token', () =>
+        this.localStorageService.remove(STORAGE_KEY.authXRVInfo),
+      );
+      await signOutStep('the analytics reset', () => hooks.resetAnalytics());
     }
-    this.shareDataService.resetAll();
-    this.fireStoreStoreageService.resetAll();
-    hooks.resetUserCache();
-    await hooks.clearBadge();
+    await signOutStep('the shared values reset', () => this.shareDataService.resetAll());
+    await signOutStep('the app state reset', () => this.fireStoreStoreageService.resetAll());
+    await signOutStep('the user cache reset', () => hooks.resetUserCache());
+    await signOutStep('clearing the badge', () => hooks.clearBadge());
+  }
+
+  /** The cloud-database sign-out and, once it has settled, what follows it. */
+  private async leaveSession(options: { openSignIn: boolean; message: string }): Promise<void> {
+    const hooks = this.signOutHooks;
     const loginMethod = this.fireStoreStoreageService.getLoginMethod();
-    void hooks
-      .signOutCloudDatabase()
-      .catch(() => undefined)
-      .then(async () => {
-        await hooks.openSignIn(message);
-        if (loginMethod === LOGIN_METHOD.google) {
-          await hooks.signOutGoogle().catch(() => undefined);
-        }
-        this.subjectService.resetData.next(true);
-      });
+    await signOutStep('the cloud-database sign-out', () => hooks.signOutCloudDatabase());
+    if (options.openSignIn) {
+      await signOutStep('opening the sign-in page', () => hooks.openSignIn(options.message));
+    }
+    if (loginMethod === LOGIN_METHOD.google) {
+      await signOutStep('the Google sign-out', () => hooks.signOutGoogle());
+    }
+    this.subjectService.resetData.next(true);
   }
 
   /** Stores the metric-suggestion token for the current user. */

@@ -82,6 +82,11 @@ export class FakeAuthService {
   async initializeAuthInfoOnAppStart(): Promise<void> {
     this.log.push('token information loaded');
   }
+
+  async signOutBeforeSignIn(): Promise<void> {
+    this.lifetime = undefined;
+    this.log.push('signed out before the sign-in');
+  }
 }
 
 export class FakeApiService {

@@ -555,6 +555,17 @@ describe('TabsPage', () => {
       expect(published).toEqual([{ enable: true }, { enable: false }, { enable: true }]);
     });
 
+    it('starts following again for the user who signs in while the shell stays open', async () => {
+      const shell = await openShell({ url: '/tabs/tab3' });
+      expect(shell.firestore.starts).toBe(1);
+      // Signing out ends the listener; the next user's organisation arrives after it.
+      shell.firestore.stopFollowingEntries();
+      shell.subjects.resetData.next(true);
+      shell.state.setOrganization(organization({ name: 'Next Org' }));
+      expect(shell.firestore.starts).toBe(2);
+      expect(shell.firestore.running).toBe(1);
+    });
+
     it('stays on the tab shown when following is switched off elsewhere', async () => {
       const shell = await openShell({ url: '/tabs/tab3' });
       shell.state.setOrganization(organization({ followers_enabled: false }));

@@ -154,6 +154,13 @@ export class TabsPage implements OnInit, OnDestroy {
         this.isShowTab.set(false);
       }
     });
+    subjects.resetData.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((reset) => {
+      if (reset) {
+        // Signed out: the next user's organisation is taken as new, so that its follow
+        // listener starts even when this shell stays open for the next sign-in.
+        this.organization.set(null);
+      }
+    });
     subjects.disableQuick.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
       if (value !== null) {
         this.isDisableQuick.set(!!value.isDisableQuick);
