@@ -182,6 +182,23 @@ describe('RootComponent', () => {
       expect(TestBed.inject(LocalStorageService).getItem(STORAGE_KEY.fcmToken)).toBe('push-new');
     });
 
+    it('does not wait for a push service that never answers', async () => {
+      const f = new RootFakes();
+      vi.spyOn(f.push, 'getCurrentToken').mockImplementation(
+        () => new Promise<string>(() => undefined),
+      );
+      await prepare(f, { lifetime: WEEK });
+      const gate = TestBed.inject(StartUpGate);
+      let open = false;
+      void gate.authInfoLoaded().then(() => (open = true));
+      TestBed.runInInjectionContext(() => new RootComponent());
+      f.lifecycle.becomeReady();
+      await idle();
+      expect(open).toBe(true);
+      expect(f.log).toContain('token information loaded');
+      expect(f.log).toContain('review token');
+    });
+
     it('opens the guards once the token information is read, even when the secure store fails', async () => {
       const f = new RootFakes();
       f.secure.failOpen = true;

@@ -195,9 +195,11 @@ export class RootComponent implements OnInit, RootHandle {
   // Start-up
 
   /**
-   * The app key, the push token, the secure store and the stored token information,
-   * in this order, then the start-up steps. The guards wait until the token
-   * information has been read, whatever failed before.
+   * The app key, the secure store and the stored token information, in this order,
+   * then the start-up steps. The guards wait until the token information has been
+   * read, whatever failed before. A missing push token is asked for on the way but
+   * not waited for: nothing here needs it, and a push service that never answers
+   * must not hold back the first screen.
    */
   private async openStoresAndStart(): Promise<void> {
     try {
@@ -208,7 +210,9 @@ export class RootComponent implements OnInit, RootHandle {
         console.error('The app key could not be prepared', error);
       }
       if (!this.storedPushToken()) {
-        await this.pushAndLinks.getCurrentToken().catch(() => '');
+        this.pushAndLinks
+          .getCurrentToken()
+          .catch((error: unknown) => console.warn('The push token could not be read', error));
       }
       try {
         // The secure store is opened with the app key, never with the push token.
