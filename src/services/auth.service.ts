@@ -40,16 +40,25 @@ export interface PasswordGrant {
 /** The stored metric-suggestion token, marked with the user it was issued to. */
 type OwnedDialogflowToken = DialogflowToken & { owner_id?: string };
 
+/** One step of signing out: its name for the log, and what it does. */
+type SignOutStep = readonly [name: string, run: () => unknown];
+
 /**
- * Runs one step of signing out; a failure is logged by the step's name and the error's
- * kind and text (never its data) and does not stop the steps after it.
+ * Runs the steps of signing out in order, waiting only for those that answer with a
+ * promise. A failing step is logged by its name and the error's kind and text (never
+ * its data) and does not stop the steps after it.
  */
-async function signOutStep(name: string, run: () => unknown): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    const failure = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
-    console.warn(`Signing out: ${name} failed (${failure})`);
+async function runSignOutSteps(steps: readonly SignOutStep[]): Promise<void> {
+  for (const [name, run] of steps) {
+    try {
+      const result = run();
+      if (result instanceof Promise) {
+        await result;
+      }
+    } catch (error) {
+      const failure = error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+      console.warn(`Signing out: ${name} failed (${failure})`);
+    }
   }
 }
 
@@ -181,44 +190,45 @@ export class AuthService {
   /** The steps up to the start of the cloud-database sign-out. */
   private async clearSession(): Promise<void> {
     const hooks = this.signOutHooks;
+    const storage = this.localStorageService;
     const stored = this.tokenStore.authInfo ?? (await this.readStoredAuthInfo());
-    for (const key of USER_FLAG_KEYS) {
-      await signOutStep(`removing ${key}`, () => this.localStorageService.remove(key));
-    }
-    // The metric-suggestion token belongs to this user as well.
-    await signOutStep('removing the metric-suggestion token', () =>
-      this.localStorageService.remove(STORAGE_KEY.dialogflowToken),
-    );
+    await runSignOutSteps([
+      ...USER_FLAG_KEYS.map((key): SignOutStep => [`removing ${key}`, () => storage.remove(key)]),
+      // The metric-suggestion token belongs to this user as well.
+      ['removing the metric-suggestion token', () => storage.remove(STORAGE_KEY.dialogflowToken)],
+    ]);
     this.cancelXrvFetch();
     this.tokenStore.clear();
-    if (stored) {
-      await signOutStep('the messenger shutdown', () => hooks.shutdownMessenger());
-      await signOutStep('removing the token', () =>
-        this.localStorageService.remove(STORAGE_KEY.authInfo),
-      );
-      await signOutStep('removing the review token', () =>
-        this.localStorageService.remove(STORAGE_KEY.authXRVInfo),
-      );
-      await signOutStep('the analytics reset', () => hooks.resetAnalytics());
-    }
-    await signOutStep('the shared values reset', () => this.shareDataService.resetAll());
-    await signOutStep('the app state reset', () => this.fireStoreStoreageService.resetAll());
-    await signOutStep('the user cache reset', () => hooks.resetUserCache());
-    await signOutStep('clearing the badge', () => hooks.clearBadge());
+    await runSignOutSteps([
+      ...(stored
+        ? ([
+            ['the messenger shutdown', () => hooks.shutdownMessenger()],
+            ['removing the token', () => storage.remove(STORAGE_KEY.authInfo)],
+            ['removing the review token', () => storage.remove(STORAGE_KEY.authXRVInfo)],
+            ['the analytics reset', () => hooks.resetAnalytics()],
+          ] satisfies SignOutStep[])
+        : []),
+      ['the shared values reset', () => this.shareDataService.resetAll()],
+      ['the app state reset', () => this.fireStoreStoreageService.resetAll()],
+      ['the user cache reset', () => hooks.resetUserCache()],
+      ['clearing the badge', () => hooks.clearBadge()],
+    ]);
   }
 
   /** The cloud-database sign-out and, once it has settled, what follows it. */
   private async leaveSession(options: { openSignIn: boolean; message: string }): Promise<void> {
     const hooks = this.signOutHooks;
     const loginMethod = this.fireStoreStoreageService.getLoginMethod();
-    await signOutStep('the cloud-database sign-out', () => hooks.signOutCloudDatabase());
-    if (options.openSignIn) {
-      await signOutStep('opening the sign-in page', () => hooks.openSignIn(options.message));
-    }
-    if (loginMethod === LOGIN_METHOD.google) {
-      await signOutStep('the Google sign-out', () => hooks.signOutGoogle());
-    }
-    this.subjectService.resetData.next(true);
+    await runSignOutSteps([
+      ['the cloud-database sign-out', () => hooks.signOutCloudDatabase()],
+      ...(options.openSignIn
+        ? ([['opening the sign-in page', () => hooks.openSignIn(options.message)]] as const)
+        : []),
+      ...(loginMethod === LOGIN_METHOD.google
+        ? ([['the Google sign-out', () => hooks.signOutGoogle()]] as const)
+        : []),
+      ['publishing the reset', () => this.subjectService.resetData.next(true)],
+    ]);
   }
 
   /** Stores the metric-suggestion token for the current user. */
