@@ -143,6 +143,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
         currentTab: () => this.currentTab,
         updateTab: () => this.updateTab(),
         summaryMissing: () => this.onMissing(),
+        listFailed: (_kind, error) => void this.alertService.showError(error),
       })
     : null;
 

@@ -2,8 +2,8 @@ import type { DocChange } from '../../services/firestore-queries';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import {
   type QuickCheckInItem,
+  QuickCheckInList,
   caughtUpValue,
-  mergeQuickCheckIns,
   topLevelObjectives,
 } from './quick-check-in-lists';
 
@@ -19,39 +19,83 @@ const change = (
   extra: Partial<ObjectiveCard> = {},
 ): DocChange<ObjectiveCard> => ({ type, id: String(id), data: item(id, extra) });
 
-describe('mergeQuickCheckIns', () => {
+const noCard = () => undefined;
+
+describe('QuickCheckInList', () => {
+  const holding = (...ids: number[]) => {
+    const list = new QuickCheckInList();
+    list.merge(
+      ids.map((id) => change('added', id)),
+      noCard,
+    );
+    return list;
+  };
+
   it.each([
     ['adds an item it does not hold', [1], [change('added', 2)], [1, 2]],
     ['passes over an item it holds already', [1], [change('added', 1)], [1]],
     ['removes an item it holds', [1, 2], [change('removed', 1)], [2]],
     ['passes over the removal of an item it does not hold', [1], [change('removed', 3)], [1]],
     ['appends a changed item it does not hold', [1], [change('modified', 4)], [1, 4]],
+    [
+      'removes and adds in one batch, keeping the others in their order',
+      [1, 2, 3],
+      [change('removed', 2), change('added', 2), change('removed', 1), change('added', 5)],
+      [3, 2, 5],
+    ],
   ])('%s', (_name, held, changes, ids) => {
-    const list: QuickCheckInItem[] = held.map((id) => item(id));
-    mergeQuickCheckIns(list, changes, []);
-    expect(list.map((entry) => entry.id)).toEqual(ids);
+    const list = holding(...held);
+    list.merge(changes, noCard);
+    expect(list.items.map((entry) => entry.id)).toEqual(ids);
+    expect(list.size).toBe(ids.length);
   });
 
-  it('writes a change into the entry it holds, keeping the entry', () => {
-    const entry = item(1, { title: 'Old' });
-    const list: QuickCheckInItem[] = [entry];
-    mergeQuickCheckIns(list, [change('modified', 1, { title: 'New' })], []);
-    expect(list[0]).toBe(entry);
-    expect(entry.title).toBe('New');
+  it('puts the latest document of a changed item in its place, keeping no copy', () => {
+    const list = holding(1, 2);
+    const latest = change('modified', 1, { title: 'New' });
+    list.merge([latest], noCard);
+    expect(list.items.map((entry) => entry.title)).toEqual(['New', 'Item 2']);
+    expect(list.items[0]).toBe(latest.data);
   });
 
-  it('takes the position and first place of the project card, and keeps no reference to the batch', () => {
-    const list: QuickCheckInItem[] = [];
-    const batch = [change('added', 5, { type: 'Project' }), change('added', 6)];
-    const cards = [item(5, { type: 'Project', list_view_position: 3, firstIdx: 0 })];
-    mergeQuickCheckIns(list, batch, cards);
-    expect(
-      list.map(({ id, list_view_position, firstIndex }) => [id, list_view_position, firstIndex]),
-    ).toEqual([
+  it('takes the position and first place of the project card, leaving card and document as they are', () => {
+    const list = new QuickCheckInList();
+    const batch = [
+      change('added', 5, { type: 'Project' }),
+      change('added', 6),
+      change('added', 7, { type: 'Project' }),
+    ];
+    const cards = [
+      item(5, { type: 'Project', list_view_position: 3, firstIdx: 0 }),
+      item(7, { type: 'Project', firstIdx: 2 }),
+    ];
+    const cardOf = (id: string) => cards.find((card) => String(card.id) === id);
+    list.merge(batch, cardOf);
+    // A later change keeps the first place the item came with.
+    list.merge([change('modified', 5, { type: 'Project', title: 'b' })], cardOf);
+    const fields = ({ id, list_view_position, firstIndex }: QuickCheckInItem) => [
+      id,
+      list_view_position,
+      firstIndex,
+    ];
+    expect(list.items.map(fields)).toEqual([
       [5, 3, 0],
       [6, undefined, undefined],
+      [7, '', 2],
     ]);
-    expect(list[0]).not.toBe(batch[0].data);
+    expect(JSON.parse(list.toJsonText()).map(fields)).toEqual([
+      [5, 3, 0],
+      [6, undefined, undefined],
+      [7, '', 2],
+    ]);
+    expect([...batch.map((c) => c.data), ...cards].map((doc) => 'firstIndex' in doc)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(cards[1].list_view_position).toBeUndefined();
   });
 });
 
@@ -64,6 +108,12 @@ describe('caughtUpValue', () => {
     ['Project' as const, [item(1)], '0'],
   ])('for %s of %j', (kind, items, value) => {
     expect(caughtUpValue(items, kind).value).toBe(value);
+    const list = new QuickCheckInList();
+    list.merge(
+      items.map((doc) => ({ type: 'added', id: String(doc.id), data: doc })),
+      noCard,
+    );
+    expect(caughtUpValue(list, kind).value).toBe(value);
   });
 });
 

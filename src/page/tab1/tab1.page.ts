@@ -46,7 +46,11 @@ import { LoadingService } from '../../services/loading.service';
 import { sameId, type Organization, type RecordId, type User } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import type { DocChange } from '../../services/okr-list/apply-changes';
-import type { InfiniteScrollLike, OkrListEngine } from '../../services/okr-list/okr-list-engine';
+import type {
+  InfiniteScrollLike,
+  OkrListEngine,
+  ProjectCardLookup,
+} from '../../services/okr-list/okr-list-engine';
 import type { ListKind } from '../../services/okr-list/okr-list-order';
 import { type ListTimePeriod, isOlderPeriod } from '../../services/okr-list/okr-list-periods';
 import { OkrListService } from '../../services/okr-list/okr-list.service';
@@ -68,8 +72,8 @@ import {
 import { addHomeIcons } from './home-icons';
 import {
   type QuickCheckInItem,
+  QuickCheckInList,
   caughtUpValue,
-  mergeQuickCheckIns,
   topLevelObjectives,
 } from './quick-check-in-lists';
 
@@ -139,11 +143,12 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   readonly engine: OkrListEngine = inject(OkrListService).home({
     periodLoading: () => this.onPeriodLoading(),
     periodLoaded: () => this.loadData(),
-    changesApplied: (kind, changes, projectCards) =>
-      this.setFullQuickCheckIn(kind, changes, projectCards),
+    changesApplied: (kind, changes, projectCard) =>
+      this.setFullQuickCheckIn(kind, changes, projectCard),
     objectivesOrdered: (cards) => this.setObjectiveQuickCheckIn(cards),
     currentTab: () => this.currentTab,
     updateTab: () => this.updateTab(),
+    listFailed: (_kind, error) => void this.alertService.showError(error),
   });
 
   user: User | undefined;
@@ -157,7 +162,10 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   showAlertObserver = false;
   checkShowSkeletenChart = false;
   okrStatus: AddTarget = {};
-  dataObjectiveQuickCheckin: QuickCheckInItem[] = [];
+  /** The full quick check-in list of the period. */
+  get dataObjectiveQuickCheckin(): readonly QuickCheckInItem[] {
+    return this.quickCheckIns.items;
+  }
   dataObjectiveTopLevel: ObjectiveCard[] | undefined;
 
   get tabKey(): typeof TAB_KEY {
@@ -181,6 +189,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   private integrationSubscription: Subscription | null = null;
   private objectiveOkrStageSubcription: Subscription | null = null;
+  private quickCheckIns = new QuickCheckInList();
   private quickCheckInWrites: Promise<void> = Promise.resolve();
   private pageEntered = false;
 
@@ -342,7 +351,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   private onPeriodLoading(): void {
     this.getEnableCheckInByOkr();
-    this.dataObjectiveQuickCheckin = [];
+    this.quickCheckIns = new QuickCheckInList();
   }
 
   // Periods
@@ -408,14 +417,16 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   private setFullQuickCheckIn(
     kind: ListKind,
     changes: readonly DocChange<ObjectiveCard>[],
-    projectCards: readonly ObjectiveCard[],
+    projectCard: ProjectCardLookup,
   ): void {
-    mergeQuickCheckIns(this.dataObjectiveQuickCheckin, changes, projectCards);
-    const list = this.dataObjectiveQuickCheckin;
+    this.quickCheckIns.merge(changes, projectCard);
+    const list = this.quickCheckIns;
     this.quickCheckInWrites = this.quickCheckInWrites
       .then(async () => {
         await this.isValidQuickCheckin(kind, list);
-        this.shareDataService.setFullObjectiveQuickCheckIn(this.sealed(list));
+        this.shareDataService.setFullObjectiveQuickCheckIn(
+          this.storageService.encrypt(list.toJsonText()),
+        );
       })
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
@@ -423,7 +434,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   /** Writes the caught-up key of the batch's kind. */
   async isValidQuickCheckin(
     kind: ListKind,
-    list: readonly QuickCheckInItem[] = this.dataObjectiveQuickCheckin,
+    list: readonly QuickCheckInItem[] | QuickCheckInList = this.quickCheckIns,
   ): Promise<void> {
     const { key, value } = caughtUpValue(list, kind);
     await this.localStorageService.set(key, value);

@@ -212,8 +212,11 @@ export class ChangeMerger<T> {
   }
 }
 
-/** Writes a changed document into the entry a list already holds for it. */
-export type MergeInto<T> = (entry: T, data: T) => void;
+/**
+ * Writes a changed document into the entry a list already holds for it; or gives the
+ * object that takes the entry's place.
+ */
+export type MergeInto<T> = (entry: T, data: T) => T | void;
 
 const copyFields = <T extends object>(entry: T, data: T): void => void copyInto(entry, data);
 
@@ -254,7 +257,10 @@ export class KeyedList<T extends object> {
         this.items.push(change.data);
         this.ids.push(change.id);
       } else if (this.items[index] !== change.data) {
-        this.mergeInto(this.items[index], change.data);
+        const kept = this.mergeInto(this.items[index], change.data);
+        if (kept) {
+          this.items[index] = kept;
+        }
       }
     }
     if (removed.size) {

@@ -438,6 +438,31 @@ describe('OkrListEngine', () => {
       expect(engine.colorObjectiveSummary).toBe(CHECK_IN_STATUS.done.color);
     });
 
+    it.each([
+      [{ 3: 1, 2: 4, 1: 9 }, CHECK_IN_STATUS.atRisk.color],
+      [{ 7: 1, 4: 2 }, CHECK_IN_STATUS.reopened.color],
+      [{ 5: 3 }, CHECK_IN_STATUS.notStarted.color],
+      [null, CHECK_IN_STATUS.notStarted.color],
+    ])('colours the summary of %j by its most worrying status', (counts, colour) => {
+      const { engine } = setUp();
+      expect(engine.setColorObjectiveSummary(counts)).toBe(colour);
+    });
+
+    it.each([
+      [0, [1, 99]],
+      [37.5, [37.5, 62.5]],
+      [120, [120, 0]],
+    ])('prepares the progress doughnut of %s %%', (progress, data) => {
+      const { engine } = setUp('member-team');
+      expect(
+        engine.prepareToChartAverageProgress({ actual_progress: progress }, '#123456'),
+      ).toEqual({
+        value: progress,
+        data,
+        backgroundColor: ['#123456', CHECK_IN_STATUS.notStarted.color],
+      });
+    });
+
     it('tells the member page of a missing summary and keeps the last one', () => {
       const summaryMissing = vi.fn();
       const { engine, firestore } = setUp('member-team', { summaryMissing });
@@ -471,6 +496,17 @@ describe('OkrListEngine', () => {
       expect(shown(engine)).toEqual(['1:a']);
       await vi.advanceTimersByTimeAsync(1000);
       expect(engine.loading).toBe(false);
+    });
+
+    it('merges a delivery of private and public changes, with the page’s own type filter', async () => {
+      const { engine } = setUp('member-team');
+      const pair = [
+        [change('added', item(2, { entities: teams(TEAM), private: true }))],
+        [change('added', item(1, { entities: teams(TEAM) }))],
+      ] as [DocChange<ObjectiveCard>[], DocChange<ObjectiveCard>[]];
+      await engine.getObjectiveCardPrepare('entities.0.id', pair, 'Objective');
+      expect(shown(engine)).toEqual(['1:a', '2:a']);
+      await expect(engine.getObjectiveCardPrepare('owner_id', pair)).rejects.toThrow(RangeError);
     });
 
     it('merges only once both queries have given their first lists', async () => {
@@ -521,6 +557,104 @@ describe('OkrListEngine', () => {
       tab = LIST_TAB_1.Infoteam;
       await open('Objective', [item(1)]);
       expect(updateTab).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('loading and failures', () => {
+    it('shows loading rows from a period change until the new lists arrive, whatever earlier merges left pending', async () => {
+      const { engine, firestore, settle } = setUp('member-user');
+      const deliver = async (kind: string, items: Objective[]) => {
+        firestore.stream('private', kind).next([]);
+        firestore.stream('public', kind).next(items.map((d) => change('added', d)));
+        await settle();
+      };
+      engine.getObjectiveList();
+      engine.getObjectiveList('Project');
+      await deliver('Objective', [item(1)]);
+      await deliver('Project', [item(2, { type: 'Project' })]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(engine.loading).toBe(false);
+      // A late delivery leaves its own switch-off pending, 1,000 ms away.
+      firestore
+        .stream('public', 'Project')
+        .next([change('modified', item(2, { type: 'Project', title: 'b' }))]);
+      await settle();
+      await vi.advanceTimersByTimeAsync(100);
+
+      engine.endStreams();
+      engine.timePeriodSelected = { id: OTHER_PERIOD, name: 'Q2' };
+      engine.resetDataChartAndObjective();
+      engine.getDataAccrodingTimePeriod();
+      const seen: boolean[] = [engine.loading];
+      await vi.advanceTimersByTimeAsync(500);
+      seen.push(engine.loading);
+      await vi.advanceTimersByTimeAsync(1500);
+      seen.push(engine.loading);
+      expect(seen).toEqual([true, true, true]);
+      await deliver('Objective', []);
+      await deliver('Project', []);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect([engine.loading, engine.dataObjectiveCard, engine.dataProjectCard]).toEqual([
+        false,
+        [],
+        [],
+      ]);
+    });
+
+    it.each<{ page: Page; flag: 'loadingObj' | 'loading' }>([
+      { page: 'home', flag: 'loadingObj' },
+      { page: 'member-team', flag: 'loading' },
+    ])(
+      'ends the loading of a failed query and tells the $page page once',
+      async ({ page, flag }) => {
+        const listFailed = vi.fn();
+        const { engine, firestore, errors, settle } = setUp(page, { listFailed });
+        engine.getObjectiveList();
+        const failure = new Error('permission-denied');
+        firestore.stream('private').error(failure);
+        firestore.stream('public').error(failure);
+        await settle();
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(engine[flag]).toBe(false);
+        expect(engine.dataObjectiveCard).toEqual([]);
+        expect(listFailed.mock.calls).toEqual([['Objective', failure]]);
+        expect(errors).toEqual([failure, failure]);
+      },
+    );
+
+    it('keeps a team page loading, not empty, while it queries again for the items its summary counts', async () => {
+      const { engine, firestore, settle } = setUp('member-team');
+      engine.getObjectiveSummary();
+      firestore.summaries[0].subject.next({ okrs_by_status: { 1: 3 }, actual_progress: 10 });
+      const teamItem = item(1, { entities: teams(TEAM) });
+      engine.getObjectiveList();
+      engine.getObjectiveList('Project');
+      firestore.stream('private', 'Project').next([]);
+      firestore.stream('public', 'Project').next([]);
+      const states: string[] = [];
+      for (let round = 0; round <= 10; round++) {
+        firestore.stream('private').next([]);
+        firestore.stream('public').next([change('added', teamItem)]);
+        await settle();
+        await vi.advanceTimersByTimeAsync(500);
+        states.push(`${engine.loading} ${JSON.stringify(engine.dataObjectiveCard ?? null)}`);
+      }
+      expect(states.slice(0, 10)).toEqual(Array(10).fill('true null'));
+      expect(shown(engine)).toEqual(['1:a']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(engine.loading).toBe(false);
+    });
+  });
+
+  describe('the quick check-in hand-over', () => {
+    it('finds the project cards of the merge under way', async () => {
+      const found: unknown[] = [];
+      const { open } = setUp('home', {
+        changesApplied: (_kind, changes, projectCard) =>
+          found.push(...changes.map((c) => projectCard(c.id)?.firstIdx)),
+      });
+      await open('Project', [item(4, { type: 'Project' }), item(5, { type: 'Project' })]);
+      expect(found).toEqual([0, 1]);
     });
   });
 

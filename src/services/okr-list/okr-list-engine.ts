@@ -13,7 +13,7 @@ import {
   type RecordId,
   type TimePeriod,
 } from '../models';
-import { EMPTY_RING_COLOR } from '../objective-rules';
+import { EMPTY_RING_COLOR, type StatusCounts, type SummaryChart } from '../objective-rules';
 import { type ObjectiveCard, swapEntities } from '../objective/card-record';
 import { ChangeMerger, type DocChange, type SourcedBatch, joinStreams } from './apply-changes';
 import { BatchQueue } from './batch-queue';
@@ -27,6 +27,7 @@ import {
 } from './okr-list-periods';
 import {
   type ChartValue,
+  averageProgress,
   progressChart,
   statusChart,
   summaryChanges,
@@ -93,7 +94,7 @@ export interface OkrListHooks {
   changesApplied?(
     kind: ListKind,
     changes: readonly DocChange<ObjectiveCard>[],
-    projectCards: readonly ObjectiveCard[],
+    projectCard: ProjectCardLookup,
   ): void;
   /** The objective cards have been ordered, before they are cut for the screen. */
   objectivesOrdered?(cards: readonly ObjectiveCard[]): void;
@@ -103,7 +104,15 @@ export interface OkrListHooks {
   updateTab?(): void;
   /** The owner has no summary for the period. */
   summaryMissing?(): void;
+  /**
+   * A live query of a list failed (once for each opening of a kind's streams): the list
+   * stops loading and shows what it has.
+   */
+  listFailed?(kind: ListKind, error: unknown): void;
 }
+
+/** The first project card of an item, among the cards of the merge under way. */
+export type ProjectCardLookup = (id: string) => ObjectiveCard | undefined;
 
 /** An infinite-scroll element, or what its event hands over as target. */
 export interface InfiniteScrollLike {
@@ -236,6 +245,13 @@ export class OkrListEngine {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private periodLoad: ReturnType<typeof setTimeout> | null = null;
   private requery: ReturnType<typeof setTimeout> | null = null;
+  /** The pending switch-off of each loading flag (the member page has one flag for both). */
+  private readonly loadingOff = new Map<ListKind, ReturnType<typeof setTimeout>>();
+  /**
+   * Whether the objective list of the period has been shown. Until then the member page
+   * keeps it unset and loading, so that the empty state does not show while it re-queries.
+   */
+  private objectivesShown = false;
   private destroyed = false;
 
   constructor(
@@ -259,20 +275,29 @@ export class OkrListEngine {
     if (this.destroyed) {
       return;
     }
+    this.cancelLoadingOff(kind);
     this.setLoading(kind, true);
     const list = this.lists[kind];
     list.subscription?.unsubscribe();
+    let failed = false;
+    const fail = (error: unknown) => {
+      this.deps.reportError(error);
+      if (!failed && this.current(list)) {
+        failed = true;
+        this.listFailed(list, error);
+      }
+    };
     let streams: Observable<DocChange<Objective>[]>[];
     try {
       streams = this.strategy.streams(this.periodId(), kind);
     } catch (error) {
-      this.deps.reportError(error);
+      fail(error);
       return;
     }
     const guarded = streams.map((stream) =>
       stream.pipe(
         catchError((error: unknown) => {
-          this.deps.reportError(error);
+          fail(error);
           return EMPTY;
         }),
       ),
@@ -315,6 +340,24 @@ export class OkrListEngine {
     kind: ListKind = OBJECTIVE,
   ): Promise<void> {
     await this.merge(this.lists[kind], changes);
+  }
+
+  /**
+   * The member page's merge of one delivery: the private changes, then the public ones.
+   * The type filter is the page's own (`typeFilter`).
+   */
+  async getObjectiveCardPrepare(
+    typeFilter: string | undefined,
+    [privateChanges, publicChanges]: readonly [
+      readonly DocChange<ObjectiveCard>[],
+      readonly DocChange<ObjectiveCard>[],
+    ],
+    kind: ListKind = OBJECTIVE,
+  ): Promise<void> {
+    if (typeFilter !== this.typeFilter) {
+      throw new RangeError(`This list's ancestors are matched by ${this.typeFilter ?? 'owner'}.`);
+    }
+    await this.merge(this.lists[kind], [...privateChanges, ...publicChanges]);
   }
 
   /** Applies one change to its list; `batchIndex` is its place in its batch. */
@@ -398,6 +441,19 @@ export class OkrListEngine {
     }
   }
 
+  /**
+   * The summary colour: that of the owner's most worrying status that has items (at risk,
+   * behind, on track, not started, reopened, done), else the not-started colour.
+   */
+  setColorObjectiveSummary(counts: StatusCounts): string {
+    return summaryColour(counts);
+  }
+
+  /** The progress doughnut's figures for a summary: its progress, in the colour given. */
+  prepareToChartAverageProgress(summary: EntitySummary, colour: string): SummaryChart {
+    return averageProgress(summary, colour);
+  }
+
   // Periods
 
   /** Loads the selected period: the summary, the objectives, the projects, then the feed. */
@@ -433,6 +489,14 @@ export class OkrListEngine {
     this.cancel(this.periodLoad);
     this.cancel(this.requery);
     this.periodLoad = this.requery = null;
+    // The next period's lists load from here on: what is still shown of this one (the
+    // projects stay until the next cut) shows its loading rows, and no switch-off left by
+    // this period's merges may end the next period's loading.
+    for (const kind of [OBJECTIVE, PROJECT] as const) {
+      this.cancelLoadingOff(kind);
+      this.setLoading(kind, true);
+    }
+    this.objectivesShown = false;
     this.summarySubscription?.unsubscribe();
     this.summarySubscription = null;
     this.dataObjectiveCard = null;
@@ -536,7 +600,8 @@ export class OkrListEngine {
       return;
     }
     const { kind } = list;
-    this.hooks.changesApplied?.(kind, changes, this.lists[PROJECT].cards.list);
+    const projects = this.lists[PROJECT].cards;
+    this.hooks.changesApplied?.(kind, changes, (id) => projects.first(id));
     if (kind === OBJECTIVE && this.startRequery(list)) {
       return;
     }
@@ -546,10 +611,19 @@ export class OkrListEngine {
     if (kind === OBJECTIVE) {
       this.hooks.objectivesOrdered?.(this.dataObjectiveCardPrepare);
     }
-    if (this.strategy.page === 'member' || kind === OBJECTIVE) {
+    if (kind === OBJECTIVE) {
+      this.objectivesShown = true;
+    }
+    this.showCuts(kind);
+  }
+
+  /** Cuts the lists of the batch's kind (on the member page both) and ends the loading. */
+  private showCuts(kind: ListKind): void {
+    const member = this.strategy.page === 'member';
+    if (kind === OBJECTIVE || (member && this.objectivesShown)) {
       this.dataObjectiveCard = this.cut(OBJECTIVE);
     }
-    if (this.strategy.page === 'member' || kind === PROJECT) {
+    if (member || kind === PROJECT) {
       this.dataProjectCard = this.cut(PROJECT);
     }
     const tab = this.hooks.currentTab?.();
@@ -559,7 +633,27 @@ export class OkrListEngine {
     ) {
       this.hooks.updateTab?.();
     }
-    this.later(this.rules.loadingOffMs, () => this.setLoading(kind, false));
+    // The member page's one flag stays on while its objectives wait for a re-query.
+    if (!member || this.objectivesShown) {
+      this.cancelLoadingOff(kind);
+      const key = this.loadingKey(kind);
+      this.loadingOff.set(
+        key,
+        this.later(this.rules.loadingOffMs, () => {
+          this.loadingOff.delete(key);
+          this.setLoading(kind, false);
+        }),
+      );
+    }
+  }
+
+  /** A failed query: the list shows what it holds, the loading ends, the page is told. */
+  private listFailed(list: KindList, error: unknown): void {
+    if (list.kind === OBJECTIVE) {
+      this.objectivesShown = true;
+    }
+    this.showCuts(list.kind);
+    this.hooks.listFailed?.(list.kind, error);
   }
 
   /**
@@ -773,10 +867,12 @@ export class OkrListEngine {
     const changes = summaryChanges(this.objectiveSummary, value, this.rules.summaryNeedsCounts);
     if (changes.statuses) {
       this.chartOrksByStatus = statusChart(value.okrs_by_status);
-      this.colorObjectiveSummary = summaryColour(value.okrs_by_status);
+      this.colorObjectiveSummary = this.setColorObjectiveSummary(value.okrs_by_status);
     }
     if (changes.progress) {
-      this.chartAverageProgress = progressChart(value, this.colorObjectiveSummary);
+      this.chartAverageProgress = progressChart(
+        this.prepareToChartAverageProgress(value, this.colorObjectiveSummary),
+      );
     }
     if (changes.score) {
       this.colorAvgScore = this.deps.scoreClass(value.average_score);
@@ -811,6 +907,19 @@ export class OkrListEngine {
     return this.strategy.page === 'member' && kind === PROJECT
       ? this.destroyedProject$
       : this.destroyedObjective$;
+  }
+
+  private loadingKey(kind: ListKind): ListKind {
+    return this.strategy.page === 'member' ? OBJECTIVE : kind;
+  }
+
+  private cancelLoadingOff(kind: ListKind): void {
+    const key = this.loadingKey(kind);
+    const timer = this.loadingOff.get(key);
+    if (timer !== undefined) {
+      this.cancel(timer);
+      this.loadingOff.delete(key);
+    }
   }
 
   private setLoading(kind: ListKind, on: boolean): void {

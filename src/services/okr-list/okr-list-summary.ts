@@ -5,6 +5,7 @@ import type { EntitySummary } from '../models';
 import {
   EMPTY_RING_COLOR,
   type StatusCounts,
+  type SummaryChart,
   prepareToChartAverageProgressSummary,
   prepareToChartOrkByStatus,
   statusSlices,
@@ -54,9 +55,13 @@ export function summaryColour(counts: StatusCounts): string {
   return status?.color ?? EMPTY_RING_COLOR;
 }
 
-/** The owner's average progress, in the summary colour. */
-export function progressChart(summary: EntitySummary, colour: string): ChartValue {
-  const prepared = prepareToChartAverageProgressSummary(summary, colour);
+/** The progress doughnut's figures: the owner's average progress, in the summary colour. */
+export function averageProgress(summary: EntitySummary, colour: string): SummaryChart {
+  return prepareToChartAverageProgressSummary(summary, colour);
+}
+
+/** The progress doughnut of the figures, the progress and "%" in the middle. */
+export function progressChart(prepared: SummaryChart): ChartValue {
   return chart(`${prepared.value}%`, prepared.data, prepared.backgroundColor);
 }
 
