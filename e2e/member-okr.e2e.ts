@@ -33,6 +33,26 @@ async function openInApp(page: Page, path: string): Promise<void> {
   }, path);
 }
 
+/** From now on, notes each empty-state heading a member page shows. */
+async function watchEmptyStates(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { emptyStatesSeen: seen });
+    new MutationObserver(() => {
+      for (const heading of document.querySelectorAll(
+        'app-member-okr .empty-state .empty-heading',
+      )) {
+        const text = heading.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+        if ((heading as HTMLElement).offsetParent !== null && !seen.includes(text)) {
+          seen.push(text);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { emptyStatesSeen: string[] }).emptyStatesSeen);
+}
+
 /** Opens the page of one of the member's teams from the home tab's team line. */
 async function openTeamFromHome(page: Page, name: string): Promise<Locator> {
   await page.locator('app-tab1 .team-names').click();
@@ -48,10 +68,16 @@ test("a team's page: its OKRs, then its info panel with members and sub-teams", 
 }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
+  const emptyStatesSeen = await watchEmptyStates(page);
   const team = await openTeamFromHome(page, 'Engineering');
   await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/2\/teams\/1$/);
   await expect(team.locator('.people-count')).toHaveText('3 People');
-  await expect.poll(() => shownTitles(team)).toEqual(['Make the platform dependable']);
+  // The summary counts the objective and its two key results, the list the objective
+  // alone: the page queries again for a while, showing its loading rows meanwhile.
+  await expect
+    .poll(() => shownTitles(team), { timeout: 15_000 })
+    .toEqual(['Make the platform dependable']);
+  expect(await emptyStatesSeen()).toEqual([]);
   await expect(team.locator('.summary-row .summary-title')).toHaveText([
     'okrs by status',
     'average progress',
