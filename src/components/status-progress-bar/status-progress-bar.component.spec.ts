@@ -6,6 +6,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { setUpWidgets } from '../objective-card/testing/widget-test-kit';
 import { checkInAge, progressFigures } from './progress-figures';
 import { StatusProgressBarComponent } from './status-progress-bar.component';
+import { setRelativeTimeTexts } from '../../app/relative-time';
 
 const kpi = { metric_type: 'kpi', name: 'deals', start: 0, target: 100 };
 
@@ -184,10 +185,13 @@ describe('progressFigures', () => {
 
 describe('checkInAge', () => {
   const now = '2024-03-10T12:00:00Z';
+  // The texts are the app's own, set at start-up; set them here too so that the result does
+  // not hang on which other test ran first in this worker.
+  beforeAll(() => setRelativeTimeTexts());
   it.each([
     ['2024-03-10T11:59:55Z', 'Just Now'],
-    ['2024-03-08T12:00:00Z', '2 DAYS'],
-    ['2024-03-10T12:01:00Z', 'IN A MINUTE'],
+    ['2024-03-08T12:00:00Z', '2D'],
+    ['2024-03-10T12:01:00Z', '1M'],
     [undefined, 'No Check-ins Yet.'],
   ])('writes a check-in made at %s as %j', (createdAt, text) => {
     expect(checkInAge(createdAt, now)).toBe(text);
