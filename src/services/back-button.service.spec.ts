@@ -24,4 +24,10 @@ describe('BackButtonService', () => {
     service.updateBackBtnText('Following');
     expect(TestBed.inject(Config).get('backButtonText')).toBe('Following');
   });
+
+  it('sets the icon and the text of back buttons together', () => {
+    service.setDefaultBackButton('close');
+    const config = TestBed.inject(Config);
+    expect([config.get('backButtonIcon'), config.get('backButtonText')]).toEqual(['close', '']);
+  });
 });

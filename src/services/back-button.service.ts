@@ -27,6 +27,12 @@ export class BackButtonService {
     return this.title.getTitle();
   }
 
+  /** Sets the icon and the text that every back button shows from now on. */
+  setDefaultBackButton(icon: string, text = ''): void {
+    ionicConfig()?.set('backButtonIcon', icon);
+    this.updateBackBtnText(text);
+  }
+
   /** Sets the text that every back button shows from now on. */
   updateBackBtnText(text: string): void {
     ionicConfig()?.set('backButtonText', text);
