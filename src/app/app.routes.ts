@@ -21,6 +21,31 @@ export const routes: Routes = [
       import('../page/member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
   },
   {
+    path: 'check-in/:id/:type/:isKR',
+    canActivate: signedIn,
+    loadChildren: () => import('../page/check-in/check-in.module').then((m) => m.CheckInPageModule),
+  },
+  {
+    path: 'check-in-status',
+    canActivate: signedIn,
+    loadChildren: () =>
+      import('../page/check-in/check-in-status/check-in-status.module').then(
+        (m) => m.CheckInStatusPageModule,
+      ),
+  },
+  {
+    path: 'score',
+    canActivate: signedIn,
+    loadChildren: () =>
+      import('../page/check-in/score/score.module').then((m) => m.ScorePageModule),
+  },
+  {
+    path: 'mark-as-done/:objectiveId',
+    canActivate: signedIn,
+    loadChildren: () =>
+      import('../page/mark-as-done/mark-as-done.module').then((m) => m.MarkAsDonePageModule),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

@@ -118,7 +118,38 @@ describe('checking in', () => {
     expect(counts(after)['1']).toBe(counts(before)['1'] - 1);
   });
 
+  it.each<[unknown, number | null]>([
+    ['0.7', 0.7],
+    [0.25, 0.25],
+    ['1.00', 1],
+    [null, null],
+  ])('closes with the score %j, stored as %j', async (score, stored) => {
+    const answer = await post(
+      '/objectives/1014/check_ins',
+      { status: 4, score, metric_current_value: 90, note: 'Done' },
+      'member',
+    );
+    expect(answer).toMatchObject({ status: 201, body: { check_in: { status: 4, score: stored } } });
+    expect((await read('objectives/1014'))['latest_check_in']).toMatchObject({ score: stored });
+  });
+
   it.each([
+    [
+      'a score above 1',
+      'member',
+      '/objectives/1014/check_ins',
+      { score: '1.5' },
+      400,
+      'invalid_params',
+    ],
+    [
+      'a score that is no number',
+      'member',
+      '/objectives/1014/check_ins',
+      { score: 'Custom' },
+      400,
+      'invalid_params',
+    ],
     ['an observer', 'observer', '/objectives/1014/check_ins', { status: 1 }, 403, 'not_authorized'],
     [
       'someone who does not own the item',

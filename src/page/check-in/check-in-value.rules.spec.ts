@@ -54,9 +54,9 @@ describe('progress of a typed value', () => {
     ['an unreadable text gives no number', 0, 100, '12abc', false, undefined],
     ['an empty text gives no number', 0, 100, '', false, undefined],
   ])('%s', (_what, start, target, value, cap, expected) => {
-    expect(getNewCheckInProgress(ctx(item(start, target), { progressCapEnabled: cap }), value)).toBe(
-      expected,
-    );
+    expect(
+      getNewCheckInProgress(ctx(item(start, target), { progressCapEnabled: cap }), value),
+    ).toBe(expected);
   });
 
   it('is 0 without an item or a metric', () => {

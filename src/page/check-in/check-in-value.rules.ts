@@ -123,7 +123,11 @@ export function recommendStatus(ctx: CheckInContext, text: string | null | undef
  * The score advised for a value, from 0 to 1: its progress in tenths, halves rounded up,
  * or with `unrounded` the progress divided by 100.
  */
-export function getRecommendedScore(ctx: CheckInContext, value: unknown, unrounded = false): number {
+export function getRecommendedScore(
+  ctx: CheckInContext,
+  value: unknown,
+  unrounded = false,
+): number {
   const progress = getNewCheckInProgress(ctx, value) ?? 0;
   const score = unrounded ? progress / 100 : Math.round(progress / 10) / 10;
   return Math.min(Math.max(score, 0), 1);
@@ -158,11 +162,7 @@ export function onHandleScore(
   const next: ScoreAdvice = { ...state };
   if (value !== undefined) {
     const metric = ctx.objective?.current_metric;
-    const fraction = fractionDone(
-      value,
-      numberOr(metric?.start, 0),
-      numberOr(metric?.target, 0),
-    );
+    const fraction = fractionDone(value, numberOr(metric?.start, 0), numberOr(metric?.target, 0));
     next.numberComplete = fraction >= 1 ? '100' : String(Math.round(100 * fraction));
     next.numberCompleteSugesstion = Math.max(Number(next.numberComplete), 0);
     const advised = getRecommendedScore(ctx, value);

@@ -12,7 +12,7 @@ interface CheckInBody {
   note?: string;
   note_quill_content?: Doc | null;
   progress_mode?: string;
-  score?: number | null;
+  score?: number | string | null;
   reopen?: boolean;
   attachments_attributes?: Doc[];
   resume_auto_progress_update?: boolean;
@@ -31,7 +31,14 @@ const body = {
     note: { type: 'string', maxLength: 20000 },
     note_quill_content: { type: ['object', 'null'] },
     progress_mode: { type: 'string', maxLength: 64 },
-    score: { type: ['number', 'null'], minimum: 0, maximum: 1 },
+    // A new check-in sends the score as the text chosen ("0.7"), an edit as a number.
+    score: {
+      anyOf: [
+        { type: 'number', minimum: 0, maximum: 1 },
+        { type: 'string', maxLength: 8, pattern: '^(0(\\.[0-9]+)?|1(\\.0+)?|\\.[0-9]+)$' },
+        { type: 'null' },
+      ],
+    },
     reopen: { type: 'boolean' },
     attachments_attributes: { type: 'array', maxItems: 20, items: { type: 'object' } },
     resume_auto_progress_update: { type: 'boolean' },
@@ -163,7 +170,8 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
       const checkIn: Doc = {
         id: await nextId(ctx.db, 'check_ins', 5000),
         status,
-        score: closing ? (input.score ?? null) : null,
+        score:
+          closing && input.score !== null && input.score !== undefined ? Number(input.score) : null,
         note: input.note ?? '',
         note_quill_content: input.note_quill_content ?? { ops: [] },
         metric_current_value: value,

@@ -31,11 +31,7 @@ describe('CheckInStatusComponent', () => {
   });
 
   it.each<[string, Partial<CheckInStatusComponent>, string[]]>([
-    [
-      'a new check-in',
-      {},
-      ['Not Started', 'On Track', 'Behind', 'At Risk', 'Postponed', 'Closed'],
-    ],
+    ['a new check-in', {}, ['Not Started', 'On Track', 'Behind', 'At Risk', 'Postponed', 'Closed']],
     ['an edit', { isEdit: true }, ['Not Started', 'On Track', 'Behind', 'At Risk', 'Postponed']],
     ['a reopening', { isReopend: true }, ['Not Started', 'On Track', 'Behind', 'At Risk']],
     [

@@ -86,7 +86,9 @@ export class CheckInStatusComponent implements OnInit {
     if (this.isReopend) {
       return [...STATUS_ROWS];
     }
-    return this.isEdit ? [...STATUS_ROWS, POSTPONED_ROW] : [...STATUS_ROWS, POSTPONED_ROW, CLOSED_ROW];
+    return this.isEdit
+      ? [...STATUS_ROWS, POSTPONED_ROW]
+      : [...STATUS_ROWS, POSTPONED_ROW, CLOSED_ROW];
   }
 
   onChooseStatus(status: string): Promise<boolean> {
