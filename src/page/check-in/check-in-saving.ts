@@ -8,6 +8,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import {
   ANALYTICS_EVENT,
+  CHECK_IN_PAGE_MODE,
   CHECK_IN_STATUS,
   ERROR_MESSAGE_TYPE,
   FORCE_UPDATE_MESSAGE,
@@ -192,7 +193,7 @@ export class CheckInSaving {
         fields.note,
         page.quillContent,
         page.objectiveCardId,
-        fields.mode ?? page.type,
+        fields.mode ?? CHECK_IN_PAGE_MODE.makeCheckin,
         fields.progressMode ?? '',
         attachments,
         fields.resume,

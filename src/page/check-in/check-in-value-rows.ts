@@ -45,7 +45,10 @@ export abstract class CheckInValueRows {
 
   protected readonly valueInput = viewChild<IonInput>('valueInput');
 
-  readonly TYPE_SUSGGESTION_STATUS = METRIC_POINT;
+  /** The hint kinds; read through a getter, as the constant may not be set when fields are. */
+  get TYPE_SUSGGESTION_STATUS(): typeof METRIC_POINT {
+    return METRIC_POINT;
+  }
 
   /** The page mode: the route's at first, then the key of each status applied. */
   type: number = CHECK_IN_PAGE_MODE.makeCheckin;

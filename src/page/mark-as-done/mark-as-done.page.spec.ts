@@ -1,4 +1,3 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
@@ -8,14 +7,17 @@ import {
   FakeModalController,
   type FakeModal,
 } from '../../components/objective-card/testing/widget-test-kit';
-import { NoteEditorComponent } from '../../components/note-editor/note-editor.component';
+import {
+  NoteEditorStub,
+  stubNoteEditor,
+} from '../../components/note-editor/testing/note-editor.stub';
 import { ApiService } from '../../services/api.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
 import { encodeMention } from '../../services/helpers/rich-text';
 import { LoadingService } from '../../services/loading.service';
 import { MentionConfigService } from '../../services/mention-config.service';
-import type { Objective, QuillOp } from '../../services/models';
+import type { Objective } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
@@ -23,22 +25,6 @@ import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.
 import { FakeKeyboard } from '../../services/platform/testing/keyboard.fake';
 import { ShareDataService } from '../../services/share-data.service';
 import { MarkAsDonePage } from './mark-as-done.page';
-
-/** Stands in for the rich-text note: the test types into it by emitting its changes. */
-@Component({ selector: 'app-note-editor', template: '' })
-class NoteEditorStub {
-  @Input() config: unknown;
-  @Input() placeholder = '';
-  @Output() readonly contentChanged = new EventEmitter<unknown>();
-  @Output() readonly focusChange = new EventEmitter<boolean>();
-  element(): HTMLElement {
-    return document.createElement('div');
-  }
-  type(text: string): void {
-    const ops: QuillOp[] = [{ insert: `${text}\n` }];
-    this.contentChanged.emit({ ops, content: { ops }, html: text ? `<p>${text}</p>` : '' });
-  }
-}
 
 const OBJECTIVE: Objective = {
   id: 1001,
@@ -95,10 +81,7 @@ describe('MarkAsDonePage', () => {
         { provide: KEYBOARD_WATCH, useValue: keyboard },
       ],
     });
-    TestBed.overrideComponent(MarkAsDonePage, {
-      remove: { imports: [NoteEditorComponent] },
-      add: { imports: [NoteEditorStub] },
-    });
+    stubNoteEditor(MarkAsDonePage);
     fixture = TestBed.createComponent(MarkAsDonePage);
     page = fixture.componentInstance;
     fixture.detectChanges();

@@ -54,7 +54,7 @@ export class ScoreComponent implements OnInit {
   @Input() isChoose = false;
   @Input() customScoringEnabled = false;
 
-  scoreList: readonly string[] = SCORE_LIST;
+  private customList = false;
 
   constructor() {
     addIcons({ checkmark, close });
@@ -62,9 +62,12 @@ export class ScoreComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    if (this.customScoringEnabled) {
-      this.scoreList = CUSTOM_SCORE_LIST;
-    }
+    this.customList = this.customScoringEnabled;
+  }
+
+  /** The list shown: the custom one once the component starts with custom scoring. */
+  get scoreList(): readonly string[] {
+    return this.customList ? CUSTOM_SCORE_LIST : SCORE_LIST;
   }
 
   onClick(entry: string): Promise<boolean> {

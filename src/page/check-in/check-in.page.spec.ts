@@ -1,0 +1,407 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { convertToParamMap, ActivatedRoute } from '@angular/router';
+import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
+
+import {
+  NoteEditorStub,
+  stubNoteEditor,
+} from '../../components/note-editor/testing/note-editor.stub';
+import {
+  setUpWidgets,
+  type FakeModal,
+} from '../../components/objective-card/testing/widget-test-kit';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ApiService, type ApiAnswer } from '../../services/api.service';
+import { FirestoreService } from '../../services/firestore.service';
+import { MentionConfigService } from '../../services/mention-config.service';
+import type { Objective } from '../../services/models';
+import { ObjectiveService } from '../../services/objective.service';
+import { PermissionService } from '../../services/permission.service';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import { CheckInPage } from './check-in.page';
+
+/** 0 to 100 over a period that has long ended, so that 100% is expected today. */
+const ITEM: Objective = {
+  id: 1001,
+  type: 'Objective',
+  title: 'Ship the app',
+  start_date: '2020-01-01',
+  end_date: '2020-03-31',
+  entities: [{ id: 1, type: 'users' }],
+  owners: [{ id: 1 }],
+  progress_mode: 'progressing_from_manual',
+  current_metric: { id: 3, metric_type: 'kpi', name: 'Teams', start: 0, target: 100 },
+  latest_check_in: { status: 1, metric_current_value: 55, metric_id: 3 },
+};
+
+interface Opening {
+  type?: string;
+  id?: string;
+  state?: Record<string, unknown>;
+  query?: Record<string, string>;
+  item?: Objective;
+}
+
+describe('CheckInPage', () => {
+  let fixture: ComponentFixture<CheckInPage>;
+  let page: CheckInPage;
+  let objective: BehaviorSubject<Objective | undefined>;
+  let answers: Subject<ApiAnswer>[];
+  let api: { addCheckIn: ReturnType<typeof vi.fn>; EditCheckIn: ReturnType<typeof vi.fn> };
+  let alerts: { showError: ReturnType<typeof vi.fn>; getMessageError: ReturnType<typeof vi.fn> };
+  let permission: { isOpenEntity: boolean; canCheckInObjective: boolean };
+  let lifecycle: FakeAppLifecycle;
+  let widgets: ReturnType<typeof setUpWidgets>;
+  let presentAlert: ReturnType<typeof vi.fn>;
+
+  function open({ type = '10', id = '1001', state, query = {}, item = ITEM }: Opening = {}): void {
+    history.replaceState(state ?? null, '');
+    objective = new BehaviorSubject<Objective | undefined>(item);
+    stubNoteEditor(CheckInPage);
+    answers = [];
+    const request = (): Observable<ApiAnswer> => {
+      const answer = new Subject<ApiAnswer>();
+      answers.push(answer);
+      return answer;
+    };
+    api = { addCheckIn: vi.fn(request), EditCheckIn: vi.fn(request) };
+    alerts = { showError: vi.fn(() => Promise.resolve()), getMessageError: vi.fn(() => 'closed') };
+    permission = { isOpenEntity: true, canCheckInObjective: true };
+    lifecycle = new FakeAppLifecycle();
+    widgets = setUpWidgets({}, [
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            paramMap: convertToParamMap({ id, type, isKR: '0' }),
+            queryParamMap: convertToParamMap(query),
+          },
+        },
+      },
+      {
+        provide: FirestoreService,
+        useValue: {
+          getObjectiveById: () => objective,
+          getAllCheckinByObjective: () => of([]),
+          getUser: () => Promise.resolve(null),
+        },
+      },
+      { provide: ApiService, useValue: api },
+      { provide: AlertService, useValue: alerts },
+      {
+        provide: PermissionService,
+        useValue: {
+          isOpenEntity: () => permission.isOpenEntity,
+          canCheckInObjective: () => permission.canCheckInObjective,
+        },
+      },
+      { provide: AnalyticsService, useValue: { trackWithTimePeriodEvent: vi.fn() } },
+      { provide: MentionConfigService, useValue: { getQuillConfig: () => ({}) } },
+      { provide: APP_LIFECYCLE, useValue: lifecycle },
+    ]);
+    const objectives = TestBed.inject(ObjectiveService);
+    presentAlert = vi.spyOn(objectives, 'presentAlert').mockResolvedValue();
+    vi.spyOn(objectives, 'getParentsEntityOfObjective').mockImplementation((o) =>
+      Promise.resolve(o),
+    );
+    fixture = TestBed.createComponent(CheckInPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
+  const value = () => page.noteCheckinForm.controls.completeInput;
+  const editor = () =>
+    fixture.debugElement.query((d) => d.componentInstance instanceof NoteEditorStub)
+      .componentInstance as NoteEditorStub;
+  const draw = () => fixture.detectChanges();
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('a new check-in', () => {
+    it('starts from the latest check-in without advice, and advises once the first fill is over', () => {
+      open();
+      draw();
+      expect(value().value).toBe('55');
+      expect(text('.status-name')).toBe('On Track');
+      expect([text('.check-in-title'), text('.footer-save')]).toEqual(['New check-in', 'Done']);
+      expect(text('.value-hints')).toBe('Current: 55 ( Start: 0 | Target: 100 | Expected: 100 )');
+
+      vi.advanceTimersByTime(500);
+      value().setValue('70');
+      draw();
+      expect(text('.status-name')).toBe('At Risk');
+      value().setValue('90');
+      draw();
+      expect(text('.status-name')).toBe('Behind');
+    });
+
+    it('mode 20 is the same page as mode 10', () => {
+      open({ type: '20' });
+      draw();
+      expect([text('.check-in-title'), text('.footer-save'), text('.status-name')]).toEqual([
+        'New check-in',
+        'Done',
+        'On Track',
+      ]);
+    });
+
+    it('picking "Done" makes a close form with the advised score; another status undoes it', async () => {
+      open();
+      vi.advanceTimersByTime(500);
+      const choosing = page.goToStatus();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(1));
+      const sheet: FakeModal = widgets.modals.created[0];
+      expect(sheet.options['componentProps']).toMatchObject({ status: 'On Track', isEdit: false });
+      await sheet.dismiss({ status: 'Done' });
+      await choosing;
+      draw();
+      expect([text('.check-in-title'), text('.footer-save')]).toEqual(['Close', 'Close']);
+      expect([text('.score-value'), text('.score-recommended')]).toEqual(['0.6', '(Recommended)']);
+      expect(text('.score-advice')).toBe(
+        'We recommend a score of 0.6 because you completed 55% of your target goal.',
+      );
+      // A picked status ends the advice: a new value leaves "Done" as it is.
+      value().setValue('10');
+      expect(page.status).toBe('Done');
+
+      page.getStatus({ status: 'On Track' });
+      draw();
+      expect(el().querySelector('.score-row')).toBeNull();
+      expect(page.score).toBe('');
+    });
+
+    it('a latest check-in that closed the item opens a close form', () => {
+      open({ item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 4 } } });
+      draw();
+      expect([text('.check-in-title'), text('.footer-save')]).toEqual(['Close', 'Close']);
+      expect(el().querySelector('.score-row')).not.toBeNull();
+    });
+  });
+
+  describe('modes', () => {
+    it('postpone: the status shows dimmed, without chevron, and its chooser does not open', async () => {
+      open({ type: '5' });
+      draw();
+      expect(text('.status-name')).toBe('Postponed');
+      expect(el().querySelector('.status-value.dimmed')).not.toBeNull();
+      expect(el().querySelector('.status-row ion-icon')).toBeNull();
+      expect(value().value).toBe('');
+      await page.goToStatus();
+      expect(widgets.modals.created).toHaveLength(0);
+    });
+
+    it('close: no status row, the score rows instead, and the note is required', () => {
+      open({ type: '4' });
+      draw();
+      expect(el().querySelector('.status-row')).toBeNull();
+      expect(el().querySelector('.score-row')).not.toBeNull();
+      expect(text('.note-label')).toBe('Closing notes *');
+    });
+
+    it('reopen: the chooser offers no close or postpone', async () => {
+      open({ type: '7' });
+      draw();
+      expect(text('.check-in-title')).toBe('Reopen');
+      void page.goToStatus();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(1));
+      expect(widgets.modals.created[0].options['componentProps']).toMatchObject({
+        isReopend: true,
+      });
+    });
+
+    it('an id that is not a whole number shows the "doesn\'t exist" alert and reads nothing', () => {
+      open({ id: '12;drop' });
+      expect(alerts.showError).toHaveBeenCalledWith('back');
+      expect(objective.observed).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    async function save(): Promise<void> {
+      await page.beforOnAddcheckin();
+      await Promise.resolve();
+    }
+
+    it('sends a new check-in once, and goes back on success', async () => {
+      open();
+      vi.advanceTimersByTime(500);
+      value().setValue('80');
+      await save();
+      expect(api.addCheckIn).toHaveBeenCalledWith(
+        80,
+        2,
+        '',
+        undefined,
+        '1001',
+        10,
+        'progressing_from_manual',
+        [],
+        false,
+      );
+      draw();
+      expect(el().querySelector('.footer-save ion-spinner')).not.toBeNull();
+      await save();
+      expect(api.addCheckIn).toHaveBeenCalledTimes(1);
+
+      answers[0].next({ ok: true });
+      await vi.waitFor(() => expect(widgets.nav.navigateBack).toHaveBeenCalledWith('tabs/tab1'));
+    });
+
+    it('a close sends the score text, mode 4 and the trimmed note', async () => {
+      open({ type: '4' });
+      value().setValue('75');
+      editor().type('  Shipped  ');
+      await save();
+      expect(api.addCheckIn.mock.calls[0].slice(0, 6)).toEqual([
+        75,
+        '0.8',
+        'Shipped',
+        { ops: [{ insert: '  Shipped  \n' }] },
+        '1001',
+        4,
+      ]);
+    });
+
+    it.each<[string, number, Record<string, string>]>([
+      ['a close without a note', 4, {}],
+      ['a close with a note of blanks only', 4, { note: '   ' }],
+      ['a check-in without a value', 10, { value: '' }],
+      ['a check-in whose value has no digit', 10, { value: 'abc' }],
+    ])('sends nothing for %s', async (_what, type, fields) => {
+      open({ type: String(type) });
+      vi.advanceTimersByTime(500);
+      if (fields['value'] !== undefined) value().setValue(fields['value']);
+      if (fields['note'] !== undefined) editor().type(fields['note']);
+      await save();
+      draw();
+      expect(api.addCheckIn).not.toHaveBeenCalled();
+      expect(el().querySelector('.field-error')).not.toBeNull();
+    });
+
+    it.each<[string, Partial<{ isOpenEntity: boolean; canCheckInObjective: boolean }>, string]>([
+      ['closed OKRs', { isOpenEntity: false }, 'closed'],
+      [
+        'no right to check in',
+        { canCheckInObjective: false },
+        'Sorry, you do not have permissions to make checkins for this objective. Only the owner can make checkins',
+      ],
+    ])('refuses %s with an alert', async (_what, rights, message) => {
+      open();
+      Object.assign(permission, rights);
+      await save();
+      expect(presentAlert).toHaveBeenCalledWith(message);
+      expect(api.addCheckIn).not.toHaveBeenCalled();
+    });
+
+    it('does nothing offline', async () => {
+      open();
+      TestBed.inject(ShareDataService).setNetWorkOnline('offline');
+      await save();
+      draw();
+      expect(api.addCheckIn).not.toHaveBeenCalled();
+      expect(el().querySelector<HTMLIonButtonElement>('.footer-save')?.disabled).toBe(true);
+    });
+
+    it('sends again after a reconnect only a save that failed without a connection', async () => {
+      open();
+      const subjects = TestBed.inject(SubjectService);
+      await save();
+      subjects.netWorkOnline.next(true);
+      expect(api.addCheckIn).toHaveBeenCalledTimes(1);
+
+      answers[0].error({ status: 0 });
+      subjects.netWorkOffline.next(true);
+      subjects.netWorkOnline.next(true);
+      await Promise.resolve();
+      expect(api.addCheckIn).toHaveBeenCalledTimes(2);
+
+      answers[1].error({ status: 500, error: { error: 'boom' } });
+      subjects.netWorkOffline.next(true);
+      subjects.netWorkOnline.next(true);
+      await Promise.resolve();
+      expect(api.addCheckIn).toHaveBeenCalledTimes(2);
+      expect(alerts.showError).toHaveBeenCalledWith({ error: 'boom' });
+    });
+
+    it.each<[string, unknown, 'alert' | 'error' | 'none']>([
+      ['a closed objective', { status: 422, error: { error: 'invalid_status' } }, 'alert'],
+      ['a sign-out', { status: 401, error: { error: 'invalid_token' } }, 'none'],
+      ['an answer without a body', { status: 502, error: null }, 'error'],
+    ])('answers %s', async (_what, failure, shown) => {
+      open();
+      await save();
+      answers[0].error(failure);
+      await vi.waitFor(() => expect(page.loading).toBe(false));
+      await Promise.resolve();
+      expect(presentAlert.mock.calls).toEqual(
+        shown === 'alert' ? [['This could be a closed objective']] : [],
+      );
+      expect(alerts.showError.mock.calls).toEqual(shown === 'error' ? [[failure]] : []);
+    });
+
+    it('an edit sends the edited check-in with no score as null, and opens as an edit', async () => {
+      open({ state: { metric_current_value: 40, status: 2, checkinId: 77, initQuill: 'Slow' } });
+      draw();
+      expect([text('.check-in-title'), text('.footer-save'), text('.status-name')]).toEqual([
+        'Edit Check-in',
+        'Save',
+        'Behind',
+      ]);
+      expect(value().value).toBe('40');
+      await save();
+      expect(api.EditCheckIn.mock.calls[0].slice(0, 7)).toEqual([
+        '1001',
+        77,
+        40,
+        2,
+        'Slow',
+        undefined,
+        '',
+      ]);
+    });
+  });
+
+  describe('leaving', () => {
+    it('goes back once, and the back button closes an open chooser first', async () => {
+      open();
+      void page.goToStatus();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(1));
+      lifecycle.pressBack();
+      await vi.waitFor(() => expect(widgets.modals.created[0].presented).toBe(false));
+      expect(widgets.nav.navigateBack).not.toHaveBeenCalled();
+
+      await page.back();
+      await page.back();
+      lifecycle.pressBack();
+      await Promise.resolve();
+      expect(widgets.nav.navigateBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('after a new check-in from a notification opens the details under tab 4', async () => {
+      open({ query: { from: 'notification' } });
+      await page.back(true);
+      expect(widgets.nav.navigateForward).toHaveBeenCalledWith('tabs/tab4/details/1001', {
+        queryParams: { from: 4 },
+      });
+    });
+
+    it('ends its listeners, the back button and the network flags when closed', () => {
+      open();
+      const subjects = TestBed.inject(SubjectService);
+      subjects.netWorkOnline.next(true);
+      fixture.destroy();
+      expect(objective.observed).toBe(false);
+      expect([subjects.netWorkOnline.value, subjects.netWorkOffline.value]).toEqual([false, false]);
+      lifecycle.pressBack();
+      expect(widgets.nav.navigateBack).not.toHaveBeenCalled();
+    });
+  });
+});
