@@ -1,5 +1,6 @@
 /**
- * Cost of the live OKR list per batch of changes, and how it grows with the list.
+ * Cost of the live OKR list per batch of changes, and how it grows with the list; cost of
+ * a period's first delivery.
  *
  * For lists of 500, 1,000 and 2,000 objectives: one first delivery with every item, then
  * 200 deliveries of 5 changes each (3 changed items, one of them moved by its manual
@@ -9,6 +10,13 @@
  *     per-change rules, order and cut), with the card fields and ancestor reads stubbed.
  * Prints the time per batch and the growth from 500 to 2,000 items; exits with 1 when a
  * batch on 2,000 items costs 2 ms or more, or the growth is worse than linear.
+ *
+ * Then the first delivery of a period: 2,000 items, 300 of them projects and 200 nested
+ * key results, through the engine with the home tab's hooks attached (the full quick
+ * check-in list, its caught-up test and the top-level objectives), from the two kinds'
+ * first lists to their cut cards. Exits with 1 when that takes 16 ms (one frame) or more.
+ * It also prints the heap the engine and the quick check-in list hold per item (run with
+ * --expose-gc for that figure).
  *
  * Run: npm run bench
  */
@@ -23,8 +31,15 @@ import { type OkrListDeps, OkrListEngine } from '../src/services/okr-list/okr-li
 import { orderKeyOf } from '../src/services/okr-list/okr-list-order';
 import { OrderedCards } from '../src/services/okr-list/ordered-cards';
 import { seededRandom as random } from '../src/services/okr-list/testing/seeded-random';
+import {
+  QuickCheckInList,
+  caughtUpValue,
+  topLevelObjectives,
+} from '../src/page/tab1/quick-check-in-lists';
 
 const SIZES = [500, 1000, 2000];
+const FIRST_DELIVERY = { items: 2000, projects: 300, nested: 200 };
+const FIRST_DELIVERY_BUDGET_MS = 16;
 const BATCHES = 200;
 const CHANGES_PER_BATCH = 5;
 const ROUNDS = 7;
@@ -149,18 +164,7 @@ const deps: OkrListDeps = {
 
 /** The list engine's batch merge: milliseconds per batch of changes. */
 async function engineBatches(batches: SourcedBatch<ObjectiveCard>[]): Promise<number> {
-  const engine = new OkrListEngine(
-    {
-      page: 'home',
-      splitsSharedOkrs: () => true,
-      streams: () => [],
-      summary: () => EMPTY,
-      checkValidParent: async () => true,
-      owner: () => ({ id: ME, scope: 'User' }),
-      orderOwnerId: () => ME,
-    },
-    deps,
-  );
+  const engine = new OkrListEngine(homeStrategy, deps);
   const merger = new ChangeMerger<ObjectiveCard>();
   await engine.updateObjectiveList(merger.apply([batches[0]]));
   const start = performance.now();
@@ -173,6 +177,110 @@ async function engineBatches(batches: SourcedBatch<ObjectiveCard>[]): Promise<nu
   }
   engine.destroy();
   return perBatch;
+}
+
+const homeStrategy = {
+  page: 'home' as const,
+  splitsSharedOkrs: () => true,
+  streams: () => [],
+  summary: () => EMPTY,
+  // Every ancestor is listed for the owner: nested items get no card of their own.
+  checkValidParent: async () => false,
+  owner: () => ({ id: ME, scope: 'User' }),
+  orderOwnerId: () => ME,
+};
+
+/** A period's items as the two kinds' first deliveries give them. */
+function firstDeliveries(): {
+  objectives: SourcedBatch<ObjectiveCard>;
+  projects: SourcedBatch<ObjectiveCard>;
+} {
+  const next = random(FIRST_DELIVERY.items);
+  const { items, projects, nested } = FIRST_DELIVERY;
+  const docs = Array.from({ length: items }, (_, i) => objective(i + 1, next));
+  docs.slice(items - projects).forEach((doc) => (doc.type = 'Project'));
+  // Key results under the first objectives: in the quick check-in list, not on a card.
+  docs.slice(projects, projects + nested).forEach((doc, i) => {
+    doc.depth = 1;
+    doc.ancestor_ids = [i + 1];
+  });
+  const batch = (list: ObjectiveCard[]) => ({
+    source: 0,
+    first: true,
+    changes: list.map((doc) => change('added', doc)),
+  });
+  return {
+    objectives: batch(docs.filter((doc) => doc.type !== 'Project')),
+    projects: batch(docs.filter((doc) => doc.type === 'Project')),
+  };
+}
+
+/**
+ * The first delivery of both kinds through the engine with the home tab's hooks: the
+ * milliseconds it takes, and the heap held afterwards per item (NaN without --expose-gc).
+ */
+async function firstDelivery(): Promise<{ ms: number; heapPerItem: number }> {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  const { objectives, projects } = firstDeliveries();
+  gc?.();
+  const heapBefore = process.memoryUsage().heapUsed;
+  let quickCheckIns = new QuickCheckInList();
+  let topLevel: ObjectiveCard[] = [];
+  const engine = new OkrListEngine(homeStrategy, deps, {
+    periodLoading: () => (quickCheckIns = new QuickCheckInList()),
+    changesApplied: (kind, changes, projectCard) => {
+      quickCheckIns.merge(changes, projectCard);
+      caughtUpValue(quickCheckIns, kind);
+    },
+    objectivesOrdered: (cards) => (topLevel = topLevelObjectives(cards)),
+  });
+  const mergers = [new ChangeMerger<ObjectiveCard>(), new ChangeMerger<ObjectiveCard>()];
+  const start = performance.now();
+  await engine.updateObjectiveList(mergers[0].apply([objectives]), 'Objective');
+  await engine.updateObjectiveList(mergers[1].apply([projects]), 'Project');
+  const ms = performance.now() - start;
+  const shown = engine.dataObjectiveCardPrepare?.length ?? 0;
+  const expected = objectives.changes.length - FIRST_DELIVERY.nested;
+  if (
+    shown !== expected ||
+    quickCheckIns.size !== FIRST_DELIVERY.items ||
+    topLevel.length !== shown
+  ) {
+    throw new Error('The first delivery lost or doubled items.');
+  }
+  // The deliveries themselves are the records the lists hold: let them go.
+  objectives.changes = [];
+  projects.changes = [];
+  gc?.();
+  const heapPerItem = gc
+    ? (process.memoryUsage().heapUsed - heapBefore) / FIRST_DELIVERY.items
+    : Number.NaN;
+  engine.destroy();
+  return { ms, heapPerItem };
+}
+
+async function measureFirstDelivery(): Promise<boolean> {
+  await firstDelivery();
+  const runs: { ms: number; heapPerItem: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    runs.push(await firstDelivery());
+  }
+  const ms = median(runs.map((run) => run.ms));
+  const heap = median(runs.map((run) => run.heapPerItem));
+  const ok = ms < FIRST_DELIVERY_BUDGET_MS;
+  const { items, projects } = FIRST_DELIVERY;
+  console.log(
+    `\nFirst delivery of ${items} items (${projects} projects) with the home tab's hooks (median of ${ROUNDS} runs):`,
+  );
+  console.log(
+    `  ${ms.toFixed(2)} ms against a budget of ${FIRST_DELIVERY_BUDGET_MS} ms: ${ok ? 'ok' : 'TOO SLOW'}`,
+  );
+  console.log(
+    Number.isNaN(heap)
+      ? '  heap per item: run node with --expose-gc to measure'
+      : `  heap held per item (engine, cards and quick check-in list, documents included): ${(heap / 1024).toFixed(2)} kB`,
+  );
+  return ok;
 }
 
 function median(values: number[]): number {
@@ -221,7 +329,10 @@ function verdict(name: string, results: Map<number, number>): boolean {
 async function main(): Promise<void> {
   const order = await measure('Merge by id and order', mergeAndOrder);
   const engine = await measure('Engine batch (apply, order, cut)', engineBatches);
-  const ok = [verdict('merge and order', order), verdict('engine batch', engine)].every(Boolean);
+  const first = await measureFirstDelivery();
+  const ok = [verdict('merge and order', order), verdict('engine batch', engine), first].every(
+    Boolean,
+  );
   process.exit(ok ? 0 : 1);
 }
 

@@ -110,6 +110,17 @@ export class ChangeMerger<T> {
     return this.held.get(id)?.data;
   }
 
+  /**
+   * Holds `data` as the document of an id that some stream holds: the same record as
+   * delivered, kept in another object (a card the document was written into).
+   */
+  keep(id: string, data: T): void {
+    const entry = this.held.get(id);
+    if (entry) {
+      entry.data = data;
+    }
+  }
+
   /** Every document held now, with its id. */
   *entries(): IterableIterator<[string, T]> {
     for (const [id, entry] of this.held) {

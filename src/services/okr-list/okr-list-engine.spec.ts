@@ -647,6 +647,27 @@ describe('OkrListEngine', () => {
   });
 
   describe('the quick check-in hand-over', () => {
+    it('hands over the one record it keeps of each item: its card once it has one', async () => {
+      const handed: ObjectiveCard[][] = [];
+      const { engine, firestore, settle, open } = setUp('home', {
+        changesApplied: (_kind, changes) => handed.push(changes.map((c) => c.data)),
+      });
+      const nested = { depth: 1, ancestor_ids: [1] };
+      await open('Objective', [item(1), item(2, nested)]);
+      const card = engine.dataObjectiveCard?.[0];
+      firestore
+        .stream('public')
+        .next([
+          change('modified', item(1, { title: 'b' })),
+          change('modified', item(2, { ...nested, title: 'k' })),
+        ]);
+      await settle();
+      expect(shown(engine)).toEqual(['1:b']);
+      expect(handed.map((records) => records[0])).toEqual([card, card]);
+      expect(handed[1][0]).toBe(card);
+      expect(handed[1][1]).toMatchObject({ id: 2, title: 'k' });
+    });
+
     it('finds the project cards of the merge under way', async () => {
       const found: unknown[] = [];
       const { open } = setUp('home', {

@@ -1,30 +1,32 @@
-import { cloneDeep } from 'lodash-es';
-import { EMPTY, Observable, Subject, Subscription, catchError, takeUntil } from 'rxjs';
+import { Observable, Subject, Subscription } from 'rxjs';
 
-import { GROUP_BY, LIST_TAB_1, OKR_ITEM_TYPE, PAGE_SIZE, WORKFLOW_STATUS } from '../constants';
-import { convertToEntityInEntity } from '../firestore-queries';
-import { copyInto } from '../helpers/ordering';
-import {
-  sameId,
-  type EntitySummary,
-  type Objective,
-  type ObjectiveEntity,
-  type Organization,
-  type RecordId,
-  type TimePeriod,
-} from '../models';
+import { LIST_TAB_1, OKR_ITEM_TYPE } from '../constants';
+import type { EntitySummary, Objective, Organization, RecordId, TimePeriod } from '../models';
 import { EMPTY_RING_COLOR, type StatusCounts, type SummaryChart } from '../objective-rules';
-import { type ObjectiveCard, swapEntities } from '../objective/card-record';
-import { ChangeMerger, type DocChange, type SourcedBatch, joinStreams } from './apply-changes';
-import { BatchQueue } from './batch-queue';
+import type { ObjectiveCard } from '../objective/card-record';
+import type { DocChange } from './apply-changes';
+import type { OkrListDeps, OkrListHooks, OkrListStrategy } from './okr-list-contract';
+import { type ChangeRules, ListChanges } from './okr-list-changes';
 import { type ListKind, type ListPage, orderKeyOf } from './okr-list-order';
 import {
+  type InfiniteScrollEvent,
+  type InfiniteScrollLike,
+  PAGING_WAIT_MS,
+  cutCards,
+  isLastPage,
+  shownCount,
+} from './okr-list-paging';
+import {
+  FIRST_PERIOD_WAIT_MS,
   type ListTimePeriod,
+  appPeriodRecord,
   getTimeperiodById,
   isOlderPeriod,
   orderTimePeriods,
+  periodLoadWait,
   poplulateTimePeriods,
 } from './okr-list-periods';
+import { KindList, endSignal } from './okr-list-streams';
 import {
   type ChartValue,
   averageProgress,
@@ -33,109 +35,23 @@ import {
   summaryChanges,
   summaryColour,
 } from './okr-list-summary';
-import { OrderedCards } from './ordered-cards';
+import { Timers } from './timers';
 
-/** What differs between the home tab and the member page: the owner and its queries. */
-export interface OkrListStrategy {
-  readonly page: ListPage;
-  /** The member page's ancestor field: "owner_id" on a user's page, else "entities.0.id". */
-  readonly typeFilter?: string;
-  /** The member page of the organisation waits longer before a period loads. */
-  readonly isOrganizationPage?: boolean;
-  /** Whether an OKR shared by several teams gets one card per team. */
-  splitsSharedOkrs(): boolean;
-  /** The private stream of a kind for the period, then the public one. */
-  streams(periodId: number, kind: ListKind): Observable<DocChange<Objective>[]>[];
-  /** The owner's live summary of the period. */
-  summary(periodId: number): Observable<EntitySummary | null | undefined>;
-  /** Whether an item with ancestors stands at the top of the owner's list in the period. */
-  checkValidParent(
-    ancestorIds: readonly RecordId[],
-    period: Pick<TimePeriod, 'id'>,
-  ): Promise<boolean>;
-  /** The owner that positions the cards: its id and its scope ("User", "Team", ...). */
-  owner(): { id: RecordId | null | undefined; scope: string };
-  /** The id that user items are ordered by. */
-  orderOwnerId(): RecordId | null | undefined;
-}
-
-/** What the engine takes from the app's services. */
-export interface OkrListDeps {
-  /** Adds the card fields to a fresh document, comparing with the card shown for it. */
-  populateObjective(
-    previous: ObjectiveCard | null | undefined,
-    card: ObjectiveCard,
-    index: number | undefined,
-    ownerId: RecordId | null | undefined,
-    ownerScope: string,
-    firstIdx: number | undefined,
-    parentId: undefined,
-    until: Observable<unknown>,
-  ): Promise<void>;
-  scoreClass(score: number | null | undefined): string;
-  organization(): Organization | null | undefined;
-  /** The app state's own record of a period. */
-  appTimePeriod(id: RecordId): TimePeriod | null | undefined;
-  setTimePeriodSelected(period: TimePeriod): void;
-  reportError(error: unknown): void;
-}
-
-/** What the page does around the engine's steps. */
-export interface OkrListHooks {
-  /** A period starts loading, before its summary and lists. */
-  periodLoading?(period: ListTimePeriod): void;
-  /** A period's summary and lists have been started (the activity feed loads now). */
-  periodLoaded?(period: ListTimePeriod): void;
-  /**
-   * A merge has applied its changes, before the order: every document of the batch as
-   * merged (drafts and nested items too, each the object the list holds: copy before
-   * keeping), and the project cards.
-   */
-  changesApplied?(
-    kind: ListKind,
-    changes: readonly DocChange<ObjectiveCard>[],
-    projectCard: ProjectCardLookup,
-  ): void;
-  /** The objective cards have been ordered, before they are cut for the screen. */
-  objectivesOrdered?(cards: readonly ObjectiveCard[]): void;
-  /** The sub-tab showing (`LIST_TAB_1`). */
-  currentTab?(): number;
-  /** Shows the OKRs sub-tab. */
-  updateTab?(): void;
-  /** The owner has no summary for the period. */
-  summaryMissing?(): void;
-  /**
-   * A live query of a list failed (once for each opening of a kind's streams): the list
-   * stops loading and shows what it has.
-   */
-  listFailed?(kind: ListKind, error: unknown): void;
-}
-
-/** The first project card of an item, among the cards of the merge under way. */
-export type ProjectCardLookup = (id: string) => ObjectiveCard | undefined;
-
-/** An infinite-scroll element, or what its event hands over as target. */
-export interface InfiniteScrollLike {
-  disabled: boolean;
-  complete?(): unknown;
-}
-
-export interface InfiniteScrollEvent {
-  target?: InfiniteScrollLike | null;
-}
+export type { InfiniteScrollEvent, InfiniteScrollLike } from './okr-list-paging';
+export type {
+  OkrListDeps,
+  OkrListHooks,
+  OkrListStrategy,
+  ProjectCardLookup,
+} from './okr-list-contract';
 
 const OBJECTIVE = OKR_ITEM_TYPE.OBJECTIVE;
 const PROJECT = OKR_ITEM_TYPE.PROJECT;
 const MAX_REQUERIES = 10;
+const REQUERY_WAIT_MS = 500;
 
-interface PageRules {
-  /** A card keeps the batch index of the change that brought it only for "added". */
-  firstIdxOnlyWhenAdded: boolean;
-  /** Hidden children are tested again after every kind of removal, not only "removed". */
-  retestAfterAnyRemoval: boolean;
+interface PageRules extends ChangeRules {
   requery: boolean;
-  /** Entity kinds compared in one form ("users", "teams", ...). */
-  pluralEntityKinds: boolean;
   /** The status doughnut needs a summary that counts statuses. */
   summaryNeedsCounts: boolean;
   loadingOffMs: number;
@@ -160,42 +76,10 @@ const RULES: Record<ListPage, PageRules> = {
   },
 };
 
-/** The live cards of one kind for one period. */
-class KindList {
-  readonly merger = new ChangeMerger<ObjectiveCard>();
-  readonly cards = new OrderedCards<ObjectiveCard>();
-  readonly batches: BatchQueue<SourcedBatch<ObjectiveCard>>;
-  subscription: Subscription | null = null;
+/** What the engine's timers wait for; the member page's one loading flag has one slot. */
+type TimerSlot = 'periodLoad' | 'requery' | `loadingOff ${ListKind}`;
 
-  constructor(
-    readonly kind: ListKind,
-    merge: (list: KindList, changes: DocChange<ObjectiveCard>[]) => Promise<void>,
-    onError: (error: unknown) => void,
-  ) {
-    this.batches = new BatchQueue((batches) => merge(this, this.merger.apply(batches)), onError);
-  }
-}
-
-const isDraft = (item: Objective): boolean => item.workflow_status === WORKFLOW_STATUS.DRAFT;
-
-const isTeamKind = (type: string | undefined): boolean => type === 'Team' || type === 'teams';
-
-function isSharedOkr(item: Objective): boolean {
-  const entities = item.entities ?? [];
-  return entities.length > 1 && isTeamKind(entities[0]?.type);
-}
-
-function standsAtTop(item: Objective): boolean {
-  return item.depth === 0 || !item.ancestor_ids?.length || item.type === PROJECT;
-}
-
-function kindOf(item: Objective): ListKind {
-  return item.type === PROJECT ? PROJECT : OBJECTIVE;
-}
-
-function dateText(value: Date | string | undefined): string | undefined {
-  return value instanceof Date ? value.toISOString().slice(0, 10) : value;
-}
+const kindOf = (item: Objective): ListKind => (item.type === PROJECT ? PROJECT : OBJECTIVE);
 
 /**
  * The live objective and project lists of one owner and one period, shared by the home
@@ -205,6 +89,11 @@ function dateText(value: Date | string | undefined): string | undefined {
  * summary doughnuts; the load of a period. A page holds one engine, made by
  * `OkrListService` with the strategy of its kind, binds the fields below and calls the
  * operations; it ends the engine with `destroy`.
+ *
+ * Beside it: the streams and merge queue of each kind (`okr-list-streams`), the rules
+ * that turn changes into cards (`okr-list-changes`), the order (`okr-list-order`,
+ * `ordered-cards`), paging and cuts (`okr-list-paging`), periods and their loading waits
+ * (`okr-list-periods`) and the summary doughnuts (`okr-list-summary`).
  */
 export class OkrListEngine {
   /** Every objective card of the owner and period, ordered; null after a reset. */
@@ -240,13 +129,10 @@ export class OkrListEngine {
   infiniteScrollProject: InfiniteScrollLike | null | undefined;
 
   private readonly rules: PageRules;
+  private readonly changes: ListChanges;
   private lists: Record<ListKind, KindList>;
   private summarySubscription: Subscription | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private periodLoad: ReturnType<typeof setTimeout> | null = null;
-  private requery: ReturnType<typeof setTimeout> | null = null;
-  /** The pending switch-off of each loading flag (the member page has one flag for both). */
-  private readonly loadingOff = new Map<ListKind, ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers<TimerSlot>();
   /**
    * Whether the objective list of the period has been shown. Until then the member page
    * keeps it unset and loading, so that the empty state does not show while it re-queries.
@@ -260,6 +146,14 @@ export class OkrListEngine {
     private readonly hooks: OkrListHooks = {},
   ) {
     this.rules = RULES[strategy.page];
+    this.changes = new ListChanges({
+      strategy,
+      deps,
+      rules: this.rules,
+      current: (list) => this.current(list),
+      stopSignal: (kind) => this.stopSignal(kind),
+      checkValidParent: (ids) => this.checkValidParent(ids),
+    });
     this.lists = this.freshLists();
   }
 
@@ -275,10 +169,10 @@ export class OkrListEngine {
     if (this.destroyed) {
       return;
     }
-    this.cancelLoadingOff(kind);
+    this.timers.cancel(this.loadingOffSlot(kind));
     this.setLoading(kind, true);
     const list = this.lists[kind];
-    list.subscription?.unsubscribe();
+    list.close();
     let failed = false;
     const fail = (error: unknown) => {
       this.deps.reportError(error);
@@ -287,39 +181,20 @@ export class OkrListEngine {
         this.listFailed(list, error);
       }
     };
-    let streams: Observable<DocChange<Objective>[]>[];
     try {
-      streams = this.strategy.streams(this.periodId(), kind);
+      list.follow(this.strategy.streams(this.periodId(), kind), this.stopSignal(kind), fail);
     } catch (error) {
       fail(error);
-      return;
     }
-    const guarded = streams.map((stream) =>
-      stream.pipe(
-        catchError((error: unknown) => {
-          fail(error);
-          return EMPTY;
-        }),
-      ),
-    );
-    list.subscription = joinStreams<ObjectiveCard>(guarded)
-      .pipe(takeUntil(this.stopSignal(kind)))
-      .subscribe((batches) => batches.forEach((batch) => list.batches.push(batch)));
   }
 
   /** Ends the streams of a kind (on the home tab the streams of both), or of both kinds. */
   endStreams(kind?: ListKind): void {
     if (this.strategy.page === 'home' || kind !== PROJECT) {
-      const signal = this.destroyedObjective$;
-      this.destroyedObjective$ = new Subject<void>();
-      signal.next();
-      signal.complete();
+      this.destroyedObjective$ = endSignal(this.destroyedObjective$);
     }
     if (this.strategy.page === 'member' && kind !== OBJECTIVE) {
-      const signal = this.destroyedProject$;
-      this.destroyedProject$ = new Subject<void>();
-      signal.next();
-      signal.complete();
+      this.destroyedProject$ = endSignal(this.destroyedProject$);
     }
   }
 
@@ -365,7 +240,7 @@ export class OkrListEngine {
     change: DocChange<ObjectiveCard>,
     batchIndex: number,
   ): Promise<void> {
-    await this.apply(this.lists[kindOf(change.data)], change, batchIndex, []);
+    await this.changes.apply(this.lists[kindOf(change.data)], change, batchIndex, []);
   }
 
   /**
@@ -385,7 +260,7 @@ export class OkrListEngine {
     type: DocChange<unknown>['type'],
     batchIndex: number,
   ): Promise<void> {
-    await this.write(this.lists[kindOf(item)], String(item.id), item, type, batchIndex);
+    await this.changes.write(this.lists[kindOf(item)], String(item.id), item, type, batchIndex);
   }
 
   /**
@@ -393,7 +268,7 @@ export class OkrListEngine {
    * are tested again; none of them starts a further test.
    */
   async checkKeyresultOfRemoveObj(removed: Objective): Promise<void> {
-    await this.retestChildren(this.lists[kindOf(removed)], [removed], new Set());
+    await this.changes.retestChildren(this.lists[kindOf(removed)], [removed], new Set());
   }
 
   // Paging and counts
@@ -408,13 +283,7 @@ export class OkrListEngine {
 
   /** The count on the OKRs sub-tab: each item once under the Responsibility group-by. */
   getTotalOKR(groupBy: number | undefined = this.preGroupBy): number {
-    const cards = this.dataObjectiveCard;
-    if (!cards?.length) {
-      return 0;
-    }
-    return groupBy === GROUP_BY.Ownership
-      ? new Set(cards.map((card) => String(card.id))).size
-      : cards.length;
+    return shownCount(this.dataObjectiveCard, groupBy);
   }
 
   getTotalProject(): number {
@@ -468,9 +337,7 @@ export class OkrListEngine {
       }
       return;
     }
-    this.cancel(this.periodLoad);
-    this.periodLoad = this.later(this.strategy.isOrganizationPage ? 2000 : 500, () => {
-      this.periodLoad = null;
+    this.timers.inSlot('periodLoad', periodLoadWait(this.strategy.isOrganizationPage), () => {
       this.timeChecking = 0;
       const period = this.timePeriodSelected;
       if (period) {
@@ -482,18 +349,15 @@ export class OkrListEngine {
   /** Ends the streams and clears the lists, charts and summary before another period. */
   resetDataChartAndObjective(): void {
     this.endStreams();
-    for (const list of Object.values(this.lists)) {
-      list.subscription?.unsubscribe();
-    }
+    this.closeLists();
     this.lists = this.freshLists();
-    this.cancel(this.periodLoad);
-    this.cancel(this.requery);
-    this.periodLoad = this.requery = null;
+    this.timers.cancel('periodLoad');
+    this.timers.cancel('requery');
     // The next period's lists load from here on: what is still shown of this one (the
     // projects stay until the next cut) shows its loading rows, and no switch-off left by
     // this period's merges may end the next period's loading.
     for (const kind of [OBJECTIVE, PROJECT] as const) {
-      this.cancelLoadingOff(kind);
+      this.timers.cancel(this.loadingOffSlot(kind));
       this.setLoading(kind, true);
     }
     this.objectivesShown = false;
@@ -533,8 +397,8 @@ export class OkrListEngine {
     }
     this.timePeriodSelected = chosen;
     this.isOlderTimePeriod = isOlderPeriod(chosen);
-    this.deps.setTimePeriodSelected(this.appPeriod(chosen));
-    this.later(300, () => {
+    this.deps.setTimePeriodSelected(appPeriodRecord(chosen, (id) => this.deps.appTimePeriod(id)));
+    this.timers.later(FIRST_PERIOD_WAIT_MS, () => {
       if (this.timePeriodSelected) {
         this.getDataAccrodingTimePeriod();
       }
@@ -554,16 +418,11 @@ export class OkrListEngine {
   /** Ends every stream, listener and timer; the member page also clears its lists. */
   destroy(): void {
     this.endStreams();
-    for (const list of Object.values(this.lists)) {
-      list.subscription?.unsubscribe();
-    }
+    this.closeLists();
     if (this.strategy.page === 'member') {
       this.resetDataChartAndObjective();
     }
     this.summarySubscription?.unsubscribe();
-    for (const timer of this.timers) {
-      clearTimeout(timer);
-    }
     this.timers.clear();
     this.destroyed = true;
   }
@@ -580,28 +439,25 @@ export class OkrListEngine {
     };
   }
 
+  private closeLists(): void {
+    this.lists[OBJECTIVE].close();
+    this.lists[PROJECT].close();
+  }
+
   private current(list: KindList): boolean {
     return !this.destroyed && this.lists[list.kind] === list;
   }
 
   private async merge(list: KindList, changes: readonly DocChange<ObjectiveCard>[]): Promise<void> {
-    const removedParents: Objective[] = [];
-    await Promise.all(
-      changes.map((change, index) =>
-        this.apply(list, change, index, removedParents).catch((error: unknown) =>
-          this.deps.reportError(error),
-        ),
-      ),
-    );
-    if (removedParents.length) {
-      await this.retestChildren(list, removedParents, new Set(changes.map((c) => c.id)));
-    }
+    await this.changes.applyAll(list, changes);
     if (!this.current(list)) {
       return;
     }
     const { kind } = list;
-    const projects = this.lists[PROJECT].cards;
-    this.hooks.changesApplied?.(kind, changes, (id) => projects.first(id));
+    if (this.hooks.changesApplied) {
+      const projects = this.lists[PROJECT].cards;
+      this.hooks.changesApplied(kind, this.keptRecords(list, changes), (id) => projects.first(id));
+    }
     if (kind === OBJECTIVE && this.startRequery(list)) {
       return;
     }
@@ -610,11 +466,20 @@ export class OkrListEngine {
     this.dataProjectCardPrepare = this.lists[PROJECT].cards.list;
     if (kind === OBJECTIVE) {
       this.hooks.objectivesOrdered?.(this.dataObjectiveCardPrepare);
-    }
-    if (kind === OBJECTIVE) {
       this.objectivesShown = true;
     }
     this.showCuts(kind);
+  }
+
+  /** The merge's changes, each with the one record the list keeps of its document. */
+  private keptRecords(
+    list: KindList,
+    changes: readonly DocChange<ObjectiveCard>[],
+  ): readonly DocChange<ObjectiveCard>[] {
+    return changes.map((change) => {
+      const kept = change.type === 'removed' ? undefined : list.merger.get(change.id);
+      return kept && kept !== change.data ? { ...change, data: kept } : change;
+    });
   }
 
   /** Cuts the lists of the batch's kind (on the member page both) and ends the loading. */
@@ -635,14 +500,8 @@ export class OkrListEngine {
     }
     // The member page's one flag stays on while its objectives wait for a re-query.
     if (!member || this.objectivesShown) {
-      this.cancelLoadingOff(kind);
-      const key = this.loadingKey(kind);
-      this.loadingOff.set(
-        key,
-        this.later(this.rules.loadingOffMs, () => {
-          this.loadingOff.delete(key);
-          this.setLoading(kind, false);
-        }),
+      this.timers.inSlot(this.loadingOffSlot(kind), this.rules.loadingOffMs, () =>
+        this.setLoading(kind, false),
       );
     }
   }
@@ -654,158 +513,6 @@ export class OkrListEngine {
     }
     this.showCuts(list.kind);
     this.hooks.listFailed?.(list.kind, error);
-  }
-
-  /**
-   * One change. A removal takes out every card of the item (also when its last state was a
-   * draft: the item is gone); other changes of drafts are passed over; an item without
-   * entities loses its cards; an item hidden under a listed ancestor loses its card on a
-   * "modified"; an item at the top is written.
-   */
-  private async apply(
-    list: KindList,
-    change: DocChange<ObjectiveCard>,
-    batchIndex: number,
-    removedParents: Objective[] | null,
-  ): Promise<void> {
-    const { id, type, data: item } = change;
-    const cards = list.cards;
-    if (type === 'removed') {
-      if (cards.removeId(id)) {
-        this.removed(item, removedParents, true);
-      }
-      return;
-    }
-    if (!item || isDraft(item)) {
-      return;
-    }
-    if (!item.entities?.length) {
-      cards.removeId(id);
-      this.removed(item, removedParents, false);
-      return;
-    }
-    if (type === 'added' && cards.first(id)) {
-      return;
-    }
-    const atTop = standsAtTop(item) || (await this.checkValidParent(item.ancestor_ids));
-    if (!this.current(list)) {
-      return;
-    }
-    if (!atTop) {
-      if (type === 'modified' && cards.removeId(id)) {
-        this.removed(item, removedParents, false);
-      }
-      return;
-    }
-    await this.write(list, id, item, type, batchIndex);
-  }
-
-  private removed(item: Objective, parents: Objective[] | null, byRemovedChange: boolean): void {
-    if (parents && item?.has_key_results && (byRemovedChange || this.rules.retestAfterAnyRemoval)) {
-      parents.push(item);
-    }
-  }
-
-  private async retestChildren(
-    list: KindList,
-    parents: readonly Objective[],
-    skip: ReadonlySet<string>,
-  ): Promise<void> {
-    const children: DocChange<ObjectiveCard>[] = [];
-    for (const [id, item] of list.merger.entries()) {
-      if (
-        !skip.has(id) &&
-        !list.cards.first(id) &&
-        parents.some((parent) => (item.ancestor_ids ?? []).some((a) => sameId(a, parent.id)))
-      ) {
-        children.push({ type: 'modified', id, data: item });
-      }
-    }
-    await Promise.all(
-      children.map((change, index) =>
-        this.apply(list, change, index, null).catch((error: unknown) =>
-          this.deps.reportError(error),
-        ),
-      ),
-    );
-  }
-
-  private sameEntity(a: ObjectiveEntity | undefined, b: ObjectiveEntity | undefined): boolean {
-    if (!a || !b || !sameId(a.id, b.id)) {
-      return false;
-    }
-    return this.rules.pluralEntityKinds
-      ? convertToEntityInEntity(a.type ?? '') === convertToEntityInEntity(b.type ?? '')
-      : a.type === b.type;
-  }
-
-  private async write(
-    list: KindList,
-    id: string,
-    item: ObjectiveCard,
-    type: DocChange<unknown>['type'],
-    batchIndex: number,
-  ): Promise<void> {
-    const cards = list.cards;
-    const entities = item.entities ?? [];
-    const shared = this.strategy.splitsSharedOkrs() && isSharedOkr(item);
-    if (type === 'modified' && (cards.cardsOf(id).length > 1 || shared)) {
-      for (const card of [...cards.cardsOf(id)]) {
-        if (!entities.some((entity) => this.sameEntity(card.entities?.[0], entity))) {
-          cards.remove(card);
-        }
-      }
-    }
-    const firstIdx = this.rules.firstIdxOnlyWhenAdded && type !== 'added' ? undefined : batchIndex;
-    const { id: ownerId, scope } = this.strategy.owner();
-    const until = this.stopSignal(list.kind);
-    /** Fills the document's card fields; false when the list was reset meanwhile. */
-    const populate = async (previous: ObjectiveCard | undefined, doc: ObjectiveCard) => {
-      await this.deps.populateObjective(
-        previous,
-        doc,
-        undefined,
-        ownerId,
-        scope,
-        firstIdx,
-        undefined,
-        until,
-      );
-      return this.current(list);
-    };
-    const writeInto = (card: ObjectiveCard, doc: ObjectiveCard) => {
-      copyInto(card, doc);
-      cards.touch(card);
-    };
-
-    if (shared) {
-      const cardFor = (entity: ObjectiveEntity | undefined) =>
-        cards.cardsOf(id).find((card) => this.sameEntity(card.entities?.[0], entity));
-      for (const [index, entity] of entities.entries()) {
-        const copy = cloneDeep(item);
-        copy.entities = swapEntities(index, copy.entities?.[index] ?? entity, copy.entities ?? []);
-        if (!(await populate(cardFor(entity), copy))) {
-          return;
-        }
-        const card = cardFor(entity);
-        if (card) {
-          writeInto(card, copy);
-        } else {
-          cards.append(id, copy);
-        }
-      }
-      return;
-    }
-
-    if (!(await populate(cards.first(id), item))) {
-      return;
-    }
-    const card = cards.first(id);
-    if (!card) {
-      cards.append(id, item);
-    } else if (type === 'modified' && card !== item) {
-      writeInto(card, item);
-    }
   }
 
   /** The member page's re-query, while the summary counts more items than the list holds. */
@@ -821,24 +528,19 @@ export class OkrListEngine {
     }
     this.timeChecking++;
     this.endStreams(OBJECTIVE);
-    this.cancel(this.requery);
-    this.requery = this.later(500, () => {
-      this.requery = null;
-      this.getObjectiveList(OBJECTIVE);
-    });
+    this.timers.inSlot('requery', REQUERY_WAIT_MS, () => this.getObjectiveList(OBJECTIVE));
     return true;
   }
 
   private cut(kind: ListKind): ObjectiveCard[] {
-    const prepared =
-      kind === OBJECTIVE ? this.dataObjectiveCardPrepare : this.dataProjectCardPrepare;
-    const page = kind === OBJECTIVE ? this.pageObjectiveAndroid : this.pageProjectAndroid;
-    return (prepared ?? []).slice(0, page * PAGE_SIZE.objective);
+    return kind === OBJECTIVE
+      ? cutCards(this.dataObjectiveCardPrepare, this.pageObjectiveAndroid)
+      : cutCards(this.dataProjectCardPrepare, this.pageProjectAndroid);
   }
 
   private viewMore(kind: ListKind, event: InfiniteScrollEvent | null | undefined): void {
     this.refeshLoadData = true;
-    this.later(300, () => {
+    this.timers.later(PAGING_WAIT_MS, () => {
       event?.target?.complete?.();
       let shown: ObjectiveCard[];
       let page: number;
@@ -852,7 +554,7 @@ export class OkrListEngine {
       const scroll =
         (kind === OBJECTIVE ? this.infiniteScrollObjective : this.infiniteScrollProject) ??
         event?.target;
-      if (this.refeshLoadData && shown.length < page * PAGE_SIZE.objective && scroll) {
+      if (this.refeshLoadData && isLastPage(shown, page) && scroll) {
         scroll.disabled = true;
       }
       this.refeshLoadData = false;
@@ -888,17 +590,6 @@ export class OkrListEngine {
     this.hooks.periodLoaded?.(period);
   }
 
-  private appPeriod(period: ListTimePeriod): TimePeriod {
-    const record = period.id === undefined ? undefined : this.deps.appTimePeriod(period.id);
-    return (
-      record ?? {
-        ...period,
-        start_date: dateText(period.start_date),
-        end_date: dateText(period.end_date),
-      }
-    );
-  }
-
   private periodId(): number {
     return this.timePeriodSelected?.id ?? 0;
   }
@@ -909,17 +600,8 @@ export class OkrListEngine {
       : this.destroyedObjective$;
   }
 
-  private loadingKey(kind: ListKind): ListKind {
-    return this.strategy.page === 'member' ? OBJECTIVE : kind;
-  }
-
-  private cancelLoadingOff(kind: ListKind): void {
-    const key = this.loadingKey(kind);
-    const timer = this.loadingOff.get(key);
-    if (timer !== undefined) {
-      this.cancel(timer);
-      this.loadingOff.delete(key);
-    }
+  private loadingOffSlot(kind: ListKind): TimerSlot {
+    return `loadingOff ${this.strategy.page === 'member' ? OBJECTIVE : kind}`;
   }
 
   private setLoading(kind: ListKind, on: boolean): void {
@@ -929,22 +611,6 @@ export class OkrListEngine {
       this.loadingObj = on;
     } else {
       this.loadingPro = on;
-    }
-  }
-
-  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-    return timer;
-  }
-
-  private cancel(timer: ReturnType<typeof setTimeout> | null): void {
-    if (timer !== null) {
-      clearTimeout(timer);
-      this.timers.delete(timer);
     }
   }
 }

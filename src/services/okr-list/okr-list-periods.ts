@@ -78,3 +78,33 @@ export function isOlderPeriod(
   const end = time(period?.end_date);
   return end !== undefined && dayjs(now).diff(dayjs(end), 'day') >= 1;
 }
+
+/** How long the home tab waits after choosing its first period before it loads it. */
+export const FIRST_PERIOD_WAIT_MS = 300;
+
+/** How long a member page waits after a period change before it loads the period. */
+export function periodLoadWait(isOrganizationPage: boolean | undefined): number {
+  return isOrganizationPage ? 2000 : 500;
+}
+
+function dateText(value: Date | string | undefined): string | undefined {
+  return value instanceof Date ? value.toISOString().slice(0, 10) : value;
+}
+
+/**
+ * The record to publish as the app-wide selected period: the app state's own record of
+ * the period, else the period with its dates as texts again.
+ */
+export function appPeriodRecord(
+  period: ListTimePeriod,
+  appTimePeriod: (id: RecordId) => TimePeriod | null | undefined,
+): TimePeriod {
+  const record = period.id === undefined ? undefined : appTimePeriod(period.id);
+  return (
+    record ?? {
+      ...period,
+      start_date: dateText(period.start_date),
+      end_date: dateText(period.end_date),
+    }
+  );
+}

@@ -2,7 +2,7 @@ import { ACCOUNT_TYPE, ENTITY_TYPE, SCOPED_TYPE } from '../constants';
 import { convertToEntityInObjective, pluralKind } from '../firestore-queries';
 import type { FirestoreService } from '../firestore.service';
 import { sameId, type Objective, type RecordId, type TimePeriod, type User } from '../models';
-import type { OkrListStrategy } from './okr-list-engine';
+import type { OkrListStrategy } from './okr-list-contract';
 
 /** What the strategies read: the live queries, the home tab's ancestor test and the signed-in user. */
 export interface ListSources {

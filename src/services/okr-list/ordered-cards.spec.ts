@@ -14,7 +14,7 @@ const keyOf = (card: Card): SortKey => [card.k];
  * Drives the list and, beside it, the plain rule it must follow: the previous order without
  * the removed cards, the appended ones after it, sorted stably by key.
  */
-function drive(seed: number, rounds: number, keys: readonly (number | undefined)[]) {
+function drive(seed: number, rounds: number, keys: readonly (number | undefined)[], maxSteps = 6) {
   const next = random(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
   const cards = new OrderedCards<Card>();
@@ -24,7 +24,7 @@ function drive(seed: number, rounds: number, keys: readonly (number | undefined)
     const appended: Card[] = [];
     const removed = new Set<Card>();
     const live = () => [...expected, ...appended].filter((c) => !removed.has(c));
-    const steps = 1 + Math.floor(next() * 6);
+    const steps = 1 + Math.floor(next() * maxSteps);
     for (let step = 0; step < steps; step++) {
       const roll = next();
       const present = live();
@@ -63,14 +63,25 @@ describe('OrderedCards', () => {
     },
     { name: 'few ties', seed: 7, rounds: 300, keys: Array.from({ length: 50 }, (_, i) => i) },
     { name: 'a single key: the arrival order alone', seed: 3, rounds: 200, keys: [5] },
-  ])('gives the order of a stable sort after each batch: $name', ({ seed, rounds, keys }) => {
-    const { cards, expected } = drive(seed, rounds, keys);
-    expect(cards.size).toBe(expected.length);
-    for (const card of expected) {
-      const sameItem = expected.filter((c) => c.id === card.id);
-      expect(cards.cardsOf(card.id)).toEqual(sameItem);
-    }
-  });
+    {
+      // A first delivery and other large batches are merged in at once.
+      name: 'batches of up to 400 changes',
+      seed: 11,
+      rounds: 30,
+      keys: [0, 1, 2, 3, undefined],
+      maxSteps: 400,
+    },
+  ])(
+    'gives the order of a stable sort after each batch: $name',
+    ({ seed, rounds, keys, maxSteps }) => {
+      const { cards, expected } = drive(seed, rounds, keys, maxSteps);
+      expect(cards.size).toBe(expected.length);
+      for (const card of expected) {
+        const sameItem = expected.filter((c) => c.id === card.id);
+        expect(cards.cardsOf(card.id)).toEqual(sameItem);
+      }
+    },
+  );
 
   it('keeps ties in order after many cards moved into one narrow gap', () => {
     const cards = new OrderedCards<Card>();

@@ -1,5 +1,8 @@
 import { type SortKey, compareKeys } from './okr-list-order';
 
+/** From this many cards to put in place (and a quarter of the list), they are merged in at once. */
+const BULK_MOVES = 64;
+
 interface Placement {
   /** The card's sort key when it was last put in place. */
   key: SortKey;
@@ -117,6 +120,10 @@ export class OrderedCards<T extends object> {
     if (!moving.length) {
       return changed;
     }
+    if (moving.length >= BULK_MOVES && moving.length * 4 >= this.list.length) {
+      this.mergeIn(moving);
+      return true;
+    }
     for (const entry of moving) {
       const at = this.upperBound(entry.key, entry.rank);
       this.list.splice(at, 0, entry.card);
@@ -125,6 +132,33 @@ export class OrderedCards<T extends object> {
     this.relabel(moving.map((entry) => entry.card));
     this.regroup(moving.map((entry) => entry.card));
     return true;
+  }
+
+  /**
+   * Puts many cards in place at once (a first delivery, say): sorts them and merges them
+   * with the list in one pass, then numbers every card afresh.
+   */
+  private mergeIn(moving: { card: T; key: SortKey; rank: number }[]): void {
+    const byPlace = (a: { key: SortKey; rank: number }, b: { key: SortKey; rank: number }) =>
+      compareKeys(a.key, b.key) || a.rank - b.rank;
+    moving.sort(byPlace);
+    const staying = this.list.map((card) => ({ card, ...(this.placement.get(card) as Placement) }));
+    this.list.length = 0;
+    let m = 0;
+    for (const entry of staying) {
+      while (m < moving.length && byPlace(moving[m], entry) < 0) {
+        this.list.push(moving[m++].card);
+      }
+      this.list.push(entry.card);
+    }
+    while (m < moving.length) {
+      this.list.push(moving[m++].card);
+    }
+    for (const entry of moving) {
+      this.placement.set(entry.card, { key: entry.key, rank: 0 });
+    }
+    this.renumber();
+    this.regroup(moving.map((entry) => entry.card));
   }
 
   clear(): void {
