@@ -221,9 +221,9 @@ function firstDeliveries(): {
  */
 async function firstDelivery(): Promise<{ ms: number; heapPerItem: number }> {
   const gc = (globalThis as { gc?: () => void }).gc;
-  const { objectives, projects } = firstDeliveries();
   gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
+  const { objectives, projects } = firstDeliveries();
   let quickCheckIns = new QuickCheckInList();
   let topLevel: ObjectiveCard[] = [];
   const engine = new OkrListEngine(homeStrategy, deps, {
@@ -248,7 +248,7 @@ async function firstDelivery(): Promise<{ ms: number; heapPerItem: number }> {
   ) {
     throw new Error('The first delivery lost or doubled items.');
   }
-  // The deliveries themselves are the records the lists hold: let them go.
+  // The documents stay, held by the lists; the deliveries that brought them go.
   objectives.changes = [];
   projects.changes = [];
   gc?.();

@@ -80,26 +80,35 @@ export function orderKeyOf(
   ownerId: RecordId | null | undefined,
 ): (card: ObjectiveCard) => SortKey {
   const owner = numberOf(ownerId);
-  const group = (card: ObjectiveCard): [string, number | undefined] => {
-    const entity = card.entities?.[0];
-    const type = String(entity?.type ?? '');
-    return [type, USER_KINDS.has(type) ? owner : numberOf(entity?.id)];
-  };
+  const groupType = (card: ObjectiveCard): string => String(card.entities?.[0]?.type ?? '');
+  const groupId = (card: ObjectiveCard, type: string): number | undefined =>
+    USER_KINDS.has(type) ? owner : numberOf(card.entities?.[0]?.id);
   if (page === 'home') {
-    return (card) => [
-      ...group(card),
-      numberOf(card.list_view_position),
-      card.private ? 0 : 1,
-      numberOf(card.firstIdx),
-    ];
+    return (card) => {
+      const type = groupType(card);
+      return [
+        type,
+        groupId(card, type),
+        numberOf(card.list_view_position),
+        card.private ? 0 : 1,
+        numberOf(card.firstIdx),
+      ];
+    };
   }
   if (kind === OKR_ITEM_TYPE.PROJECT) {
-    return (card) => [...group(card), timeOf(card.created_at)];
+    return (card) => {
+      const type = groupType(card);
+      return [type, groupId(card, type), timeOf(card.created_at)];
+    };
   }
-  return (card) => [
-    ...group(card),
-    numberOf(card.list_view_position),
-    numberOf(card.position),
-    numberOf(card.id),
-  ];
+  return (card) => {
+    const type = groupType(card);
+    return [
+      type,
+      groupId(card, type),
+      numberOf(card.list_view_position),
+      numberOf(card.position),
+      numberOf(card.id),
+    ];
+  };
 }
