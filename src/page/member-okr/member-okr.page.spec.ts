@@ -310,6 +310,17 @@ describe('MemberOkrPage', () => {
     });
   });
 
+  it('shows a failed list query as an error and ends the loading', async () => {
+    const t = await setUp();
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(500);
+    const failure = { error: 'The list could not be read.' };
+    t.list(31, 'Objective').error(failure);
+    await t.run(1000);
+    expect(t.alert.showError.mock.calls).toEqual([[failure]]);
+    expect([t.page.loading, t.page.dataObjectiveCard]).toEqual([false, []]);
+  });
+
   describe('a page opened from a link', () => {
     it('a missing member brings the "back" alert once', async () => {
       const t = await setUp({

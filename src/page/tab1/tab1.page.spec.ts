@@ -274,6 +274,16 @@ describe('Tab1Page', () => {
       ]);
     });
 
+    it('shows a failed list query as an error and takes the loading rows away', async () => {
+      const t = await setUp();
+      const failure = { error: 'The list could not be read.' };
+      t.queries.stream(31, 'Objective', true).error(failure);
+      t.queries.stream(31, 'Objective', false).error(failure);
+      await t.run(10);
+      expect(t.alert.showError.mock.calls).toEqual([[failure]]);
+      expect([t.page.loadingObj, t.page.dataObjectiveCard]).toEqual([false, []]);
+    });
+
     it('chooses the first period when the organisation comes after the period list', async () => {
       const t = await setUp({ organization: null });
       expect(t.queries.opened).toEqual([]);

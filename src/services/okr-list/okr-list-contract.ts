@@ -76,8 +76,8 @@ export interface OkrListHooks {
   /** The owner has no summary for the period. */
   summaryMissing?(): void;
   /**
-   * A live query of a list failed (once for each opening of a kind's streams): the list
-   * stops loading and shows what it has.
+   * A live query of a list failed (told once for each kind in a period): the list stops
+   * loading and shows what it has.
    */
   listFailed?(kind: ListKind, error: unknown): void;
 }

@@ -622,6 +622,24 @@ describe('OkrListEngine', () => {
       },
     );
 
+    it('queries no more after a failure, however many items the summary counts', async () => {
+      const listFailed = vi.fn();
+      const { engine, firestore, settle } = setUp('member-team', { listFailed });
+      engine.getObjectiveSummary();
+      firestore.summaries[0].subject.next({ okrs_by_status: { 1: 3 }, actual_progress: 10 });
+      engine.getObjectiveList();
+      firestore.stream('private').next([]);
+      firestore.stream('public').error(new Error('unavailable'));
+      await settle();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(firestore.opened.filter((o) => o.name === 'public')).toHaveLength(1);
+      expect([engine.loading, engine.dataObjectiveCard, listFailed.mock.calls.length]).toEqual([
+        false,
+        [],
+        1,
+      ]);
+    });
+
     it('keeps a team page loading, not empty, while it queries again for the items its summary counts', async () => {
       const { engine, firestore, settle } = setUp('member-team');
       engine.getObjectiveSummary();

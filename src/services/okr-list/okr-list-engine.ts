@@ -138,6 +138,8 @@ export class OkrListEngine {
    * keeps it unset and loading, so that the empty state does not show while it re-queries.
    */
   private objectivesShown = false;
+  /** The kinds whose failure the page has been told of in this period. */
+  private readonly failedKinds = new Set<ListKind>();
   private destroyed = false;
 
   constructor(
@@ -173,11 +175,9 @@ export class OkrListEngine {
     this.setLoading(kind, true);
     const list = this.lists[kind];
     list.close();
-    let failed = false;
     const fail = (error: unknown) => {
       this.deps.reportError(error);
-      if (!failed && this.current(list)) {
-        failed = true;
+      if (this.current(list)) {
         this.listFailed(list, error);
       }
     };
@@ -361,6 +361,7 @@ export class OkrListEngine {
       this.setLoading(kind, true);
     }
     this.objectivesShown = false;
+    this.failedKinds.clear();
     this.summarySubscription?.unsubscribe();
     this.summarySubscription = null;
     this.dataObjectiveCard = null;
@@ -506,20 +507,30 @@ export class OkrListEngine {
     }
   }
 
-  /** A failed query: the list shows what it holds, the loading ends, the page is told. */
+  /**
+   * A failed query: the list shows what it holds and the loading ends; the page is told
+   * once for each kind in a period (a re-query may fail again).
+   */
   private listFailed(list: KindList, error: unknown): void {
     if (list.kind === OBJECTIVE) {
       this.objectivesShown = true;
     }
     this.showCuts(list.kind);
-    this.hooks.listFailed?.(list.kind, error);
+    if (!this.failedKinds.has(list.kind)) {
+      this.failedKinds.add(list.kind);
+      this.hooks.listFailed?.(list.kind, error);
+    }
   }
 
-  /** The member page's re-query, while the summary counts more items than the list holds. */
+  /**
+   * The member page's re-query, while the summary counts more items than the list holds
+   * (not after its query failed in this period: another would fail the same way).
+   */
   private startRequery(list: KindList): boolean {
     const total = this.chartOrksByStatus?.value;
     if (
       !this.rules.requery ||
+      this.failedKinds.has(OBJECTIVE) ||
       typeof total !== 'number' ||
       total <= list.cards.size ||
       this.timeChecking >= MAX_REQUERIES
