@@ -46,6 +46,14 @@ export const routes: Routes = [
       import('../page/mark-as-done/mark-as-done.module').then((m) => m.MarkAsDonePageModule),
   },
   {
+    path: 'details/:id',
+    canActivate: signedIn,
+    loadChildren: () =>
+      import('../page/objective-details/objective-details.module').then(
+        (m) => m.ObjectiveDetailsPageModule,
+      ),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

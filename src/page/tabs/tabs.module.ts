@@ -17,7 +17,10 @@ const PAGE_MODULES = {
   tab3: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
   tab4: () => import('../tab4/tab4.module').then((m) => m.Tab4PageModule),
   teamsList: notYetBuilt,
-  objectiveDetails: notYetBuilt,
+  objectiveDetails: () =>
+    import('../objective-details/objective-details.module').then(
+      (m) => m.ObjectiveDetailsPageModule,
+    ),
   memberOkr: () => import('../member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
   search: notYetBuilt,
   reviews: notYetBuilt,

@@ -11,6 +11,8 @@ export const paths = {
     `organizations/${org}/objectives/${objective}/check_ins/${id}`,
   metric: (org: number, objective: number, id: number) =>
     `organizations/${org}/objectives/${objective}/metrics/${id}`,
+  task: (org: number, objective: number, id: number) =>
+    `organizations/${org}/objectives/${objective}/tasks/${id}`,
   comment: (org: number, objective: number, id: number) =>
     `organizations/${org}/objectives/${objective}/comments/${id}`,
   /** A reply, under a check-in or a comment of the objective. */

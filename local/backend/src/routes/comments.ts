@@ -1,14 +1,118 @@
 import type { FastifyInstance } from 'fastify';
-import { forbidden, notFound } from '../lib/errors';
+import { badRequest, forbidden, notFound } from '../lib/errors';
+import { nextId, visibleTo } from '../lib/objectives';
 import { paths } from '../lib/paths';
 import { member } from '../server';
 
 /** How many documents one batched write removes at most. */
 const BATCH_LIMIT = 400;
 
-/** Deleting a comment or a reply: only its author may, and it leaves the cloud database. */
+type Doc = FirebaseFirestore.DocumentData;
+
+interface CommentBody {
+  body: string;
+  commentable_id: number;
+  commentable_type: 'Objective' | 'CheckIn' | 'Comment';
+  body_quill_content?: Doc | null;
+}
+
+const commentBody = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['body', 'commentable_id', 'commentable_type'],
+  properties: {
+    body: { type: 'string', maxLength: 20000 },
+    commentable_id: { type: 'integer', minimum: 1 },
+    commentable_type: { type: 'string', enum: ['Objective', 'CheckIn', 'Comment'] },
+    body_quill_content: { type: ['object', 'null'] },
+  },
+};
+
+/** The owner kinds as the feed entries name them. */
+const ENTITY_KIND: Record<string, string> = {
+  users: 'User',
+  teams: 'Team',
+  organizations: 'Organization',
+};
+
+/**
+ * Comments: posting one on an item, on a check-in or as a reply (stored where the app reads it,
+ * with a feed entry for a comment on an item), and deleting one, which only its author may.
+ */
 export default async function commentsRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
+
+  /** The document a comment of this kind and id hangs under, within the organisation. */
+  async function commentable(
+    org: number,
+    type: CommentBody['commentable_type'],
+    id: number,
+  ): Promise<FirebaseFirestore.DocumentReference | undefined> {
+    if (type === 'Objective') {
+      const ref = ctx.db.doc(paths.objective(org, id));
+      return (await ref.get()).exists ? ref : undefined;
+    }
+    const group = type === 'CheckIn' ? 'check_ins' : 'comments';
+    const found = await ctx.db.collectionGroup(group).where('id', '==', id).get();
+    return found.docs.find((d) => d.ref.path.startsWith(`${paths.organization(org)}/objectives/`))
+      ?.ref;
+  }
+
+  app.post<{ Body: CommentBody }>(
+    '/comments',
+    { preHandler: app.requireUser, schema: { body: commentBody } },
+    async (request, reply) => {
+      const { id: userId, organizationId: org } = member(request);
+      const input = request.body;
+      if (!input.body.trim()) throw badRequest('body_blank', 'A comment needs some text');
+
+      const target = await commentable(org, input.commentable_type, input.commentable_id);
+      // Everything commented on lies under an objective, whose privacy covers it.
+      const objectiveRef = target?.path.split('/').slice(0, 4).join('/');
+      const item = objectiveRef ? (await ctx.db.doc(objectiveRef).get()).data() : undefined;
+      if (!target || !visibleTo(item, userId)) throw notFound('Nothing to comment on');
+
+      const now = new Date().toISOString();
+      const id = await nextId(ctx.db, 'comments', 7000);
+      const comment = {
+        id,
+        body: input.body,
+        body_quill_content: input.body_quill_content ?? { ops: [{ insert: `${input.body}\n` }] },
+        user: { id: userId },
+        created_at: now,
+        updated_at: now,
+        likes: [],
+        commentable_type: input.commentable_type,
+        commentable_id: input.commentable_id,
+      };
+      await target.collection('comments').doc(String(id)).set(comment);
+
+      if (input.commentable_type === 'Objective') {
+        const prefix = item['type'] === 'Project' ? 'project' : 'objective';
+        const activityId = await nextId(ctx.db, 'activities', 9000);
+        await ctx.db.doc(paths.activity(org, activityId)).set({
+          id: activityId,
+          key: `${prefix}.comment`,
+          created_at: now,
+          time_period: { id: item['time_period_id'], name: item['time_period']?.['name'] ?? '' },
+          user: { id: userId },
+          objective: {
+            id: item['id'],
+            title: item['title'],
+            private: item['private'] === true,
+            private_viewer_ids: item['private_viewer_ids'] ?? [],
+            entity_id: item['entities']?.[0]?.['id'] ?? null,
+            entity_type: ENTITY_KIND[item['entities']?.[0]?.['type']] ?? null,
+            current_metric: item['current_metric'] ?? null,
+            goal_type: item['goal_type'] ?? null,
+          },
+          comment: { id },
+          parameters: {},
+        });
+      }
+      return reply.status(201).send({ ok: true, comment });
+    },
+  );
 
   app.delete<{ Params: { id: string } }>(
     '/comments/:id',

@@ -1,10 +1,12 @@
 import type { RouteModule } from '../server';
+import alignmentInformationRoutes from './alignment-information';
 import commentsRoutes from './comments';
 import checkInRoutes from './check-ins';
 import devicesRoutes from './devices';
 import followRoutes from './follows';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
+import objectiveSyncRoutes from './objective-sync';
 import oauthRoutes from './oauth';
 import quickCheckInRoutes from './quick-check-in';
 import reviewUsersRoutes from './review/users';
@@ -29,6 +31,8 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: followRoutes },
   { prefix: '/api/v1', plugin: checkInRoutes },
   { prefix: '/api/v1', plugin: commentsRoutes },
+  { prefix: '/api/v1', plugin: alignmentInformationRoutes },
+  { prefix: '/api/v1', plugin: objectiveSyncRoutes },
 ];
 
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];

@@ -295,7 +295,7 @@ export function buildItems(
       projects_count: children.filter((c) => c.kind === 'Project').length,
       child_objectives_count: 0,
       child_classic_objectives_count: 0,
-      tasks_count: 0,
+      tasks_count: plan.tasks?.length ?? 0,
       has_key_results: children.some((c) => c.kind !== 'Project'),
       private: copy.private,
       private_viewer_ids: viewerIds,
@@ -314,6 +314,17 @@ export function buildItems(
 
     docs.add(paths.objective(org, plan.id), record);
     docs.add(paths.metric(org, plan.id, metric.id), metric);
+    for (const task of plan.tasks ?? []) {
+      docs.add(paths.task(org, plan.id, task.id), {
+        id: task.id,
+        title: task.title,
+        status: task.done ? 1 : 0,
+        weight: task.weight,
+        source: 'Jira',
+        external_id: `BETA-${task.id}`,
+        ...(task.assignee ? { external_assignee_name: task.assignee } : {}),
+      });
+    }
     for (const checkIn of checkIns) {
       docs.add(paths.checkIn(org, plan.id, checkIn['id'] as number), checkIn);
     }

@@ -43,6 +43,17 @@ export interface ItemPlan {
   notes?: string[];
   /** Progress comes from the organisation's Jira integration. */
   integration?: boolean;
+  /** A project's tasks, as its integration lists them. */
+  tasks?: TaskPlan[];
+}
+
+export interface TaskPlan {
+  id: number;
+  title: string;
+  done: boolean;
+  /** Story points. */
+  weight: number;
+  assignee?: string;
 }
 
 const kpi = (name: string, start: number, target: number, current: number): MetricPlan => ({
@@ -104,6 +115,11 @@ export const ITEMS: ItemPlan[] = [
     status: 1,
     progress: 70,
     integration: true,
+    tasks: [
+      { id: 1, title: 'Sign the beta testers up', done: true, weight: 3, assignee: 'Jo Ellis' },
+      { id: 2, title: 'Fix the login crash on tablets', done: true, weight: 5 },
+      { id: 3, title: 'Write the release notes', done: false, weight: 2, assignee: 'Sam Reid' },
+    ],
   },
   {
     id: 1005,

@@ -1,0 +1,482 @@
+import { DestroyRef, Directive, ElementRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonInfiniteScroll, ModalController, NavController } from '@ionic/angular';
+import { cloneDeep, isEqual } from 'lodash-es';
+import type { Observable, Subscription } from 'rxjs';
+
+import type { CardItem } from '../../components/objective-card/card-item.model';
+import { AlertService, ERROR_KEY } from '../../services/alert.service';
+import { ApiService } from '../../services/api.service';
+import { BackButtonService } from '../../services/back-button.service';
+import {
+  JIRA_TRACK_KEY,
+  JIRA_TRACK_VALUE,
+  OBJECTIVE_TYPE_VALUE,
+  STATUS_TASKS,
+  type ActivityFilterOption,
+} from '../../services/constants';
+import type { DocChange } from '../../services/firestore-queries';
+import { FirestoreService } from '../../services/firestore.service';
+import { HyperLinkService } from '../../services/hyper-link.service';
+import { MentionConfigService } from '../../services/mention-config.service';
+import type { Objective, RecordId } from '../../services/models';
+import type { ObjectiveCard } from '../../services/objective/card-record';
+import { DetailsActivities, activityKeys, filterTitle } from './details-activities';
+import { type AlignmentEntry, watchAncestors } from './details-alignment';
+import { DetailsChildren, type ChildrenView } from './details-children';
+import { openAlignmentPopup, openSortSheet } from './details-popups';
+import { type DetailsRoute, detailsPath, readDetailsRoute } from './details-route';
+import { getInitTab } from './details-tabs';
+import { ObjectiveDetailsView, type ObjectiveDetail } from './objective-details-view.base';
+
+/** Failed requests that are not shown: signed out, or no network. */
+const SILENT_STATUSES: readonly number[] = [401, 0];
+const JIRA_CONNECTION = 'Jira';
+
+export interface HttpFailure {
+  status?: number;
+  error?: { error?: string } | string | null;
+}
+
+/** An infinite scroll's event, completed once the next page has arrived. */
+export interface ScrollEvent {
+  target: { complete(): void };
+}
+
+/**
+ * The details page's live data: the item, its children (a project's tasks), the alignment
+ * above it and its activities, each merged as it changes. The page class adds the tabs, the
+ * comment box, the actions and the page's lifecycle.
+ */
+@Directive()
+export abstract class ObjectiveDetailsData extends ObjectiveDetailsView {
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly router = inject(Router);
+  protected readonly navCtrl = inject(NavController);
+  protected readonly modalController = inject(ModalController);
+  protected readonly firestoreService = inject(FirestoreService);
+  protected readonly apiService = inject(ApiService);
+  protected readonly alertService = inject(AlertService);
+  protected readonly backButtonService = inject(BackButtonService);
+  protected readonly hyperLinkService = inject(HyperLinkService);
+  protected readonly mentionConfigService = inject(MentionConfigService);
+  protected readonly destroyRef = inject(DestroyRef);
+  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly routeInfo: DetailsRoute = readDetailsRoute(
+    this.route.snapshot.paramMap,
+    this.route.snapshot.queryParamMap,
+    this.router.url,
+  );
+
+  listSort: ActivityFilterOption[] = this.helpersService.getInitListSort();
+  onlyRedirectFirstOne = false;
+
+  @ViewChild(IonInfiniteScroll) infiniteScroll?: IonInfiniteScroll;
+
+  readonly children = new DetailsChildren(
+    {
+      streams: (isProject) => this.childStreams(isProject),
+      decorate: (previous, record) =>
+        this.objectiveService.populateObjective(
+          previous as ObjectiveCard | null,
+          record as ObjectiveCard,
+          undefined,
+          undefined,
+          undefined,
+          undefined,
+          this.objectiveId,
+          this.destroyRef,
+        ),
+      item: () => this.objectiveDetail,
+      later: (ms, run) => this.later(ms, run),
+    },
+    (view) => this.applyChildren(view),
+  );
+
+  protected readonly feed = new DetailsActivities(
+    {
+      publicChanges: (limit, key) =>
+        this.firestoreService
+          .getAllActivityPublicByObjectiveRef(this.objectiveId, limit, key)
+          .changes(),
+      privateChanges: (key) =>
+        this.firestoreService
+          .getAllActivityPrivateByObjectiveRef(this.objectiveId, 0, key)
+          .changes(),
+    },
+    (result) => this.applyActivities(result),
+    () => this.objectiveDetail?.goal_type ?? '',
+  );
+
+  protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  protected ancestors: Subscription | null = null;
+  private scrollEvent: ScrollEvent | null = null;
+  private isShowBackAlert = false;
+
+  /** Switches tab; the page class owns the tabs. */
+  abstract updateTab(tab?: number): void;
+
+  // The item
+
+  getObjectiveKeyResult(): void {
+    this.firestoreService
+      .getObjectivesCardDetail(this.objectiveId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (value) => this.onItem(value),
+        error: (error: unknown) => {
+          console.error('The item could not be read', error);
+          if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
+            this.showBackAlert();
+          }
+        },
+      });
+  }
+
+  protected onItem(value: Objective | undefined): void {
+    this.isProject = value?.type === OBJECTIVE_TYPE_VALUE.Project;
+    if (!value) {
+      if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
+        this.showBackAlert();
+      }
+      return;
+    }
+    this.children.itemChanged();
+    const first = !this.objectiveDetail;
+    if (first) {
+      this.applyInitialTab(value);
+    }
+    this.isParentNoRollUp = !!value.data_link;
+    if (!this.children.isCallGetKr) {
+      this.objectiveDetail = cloneDeep(value);
+      this.getTaskAndkeyResults();
+    }
+    if (this.routeInfo.notificationType && !this.onlyRedirectFirstOne) {
+      this.onlyRedirectFirstOne = true;
+      if (!this.routeInfo.gotoActity) {
+        this.updateTab();
+      }
+    }
+    void this.updateObjective(value, first);
+    this.backButtonService.setTitlePage(value.title ?? '');
+  }
+
+  /** Takes a new value of the item: the header values, the comment box and the alignment. */
+  async updateObjective(value: Objective, first = false): Promise<void> {
+    const previous = first ? null : this.objectiveDetail;
+    const detail: ObjectiveDetail = cloneDeep(value);
+    this.objectiveDetail = detail;
+    if (detail.description) {
+      this.objectiveDetailDescription = this.helpersService.getDeepLink(detail.description);
+    }
+    const status = { entities: detail.entities, time_period_id: detail.time_period_id };
+    detail.okr_status = status;
+    await this.objectiveService.getParentsEntityOfObjective(detail);
+    if (this.objectiveDetail !== detail) {
+      // A newer value arrived meanwhile and goes on in its place.
+      return;
+    }
+    this.okrStatus = { ...this.okrStatus, ...status };
+    this.quillConfig = this.mentionConfigService.getQuillConfig(detail.private_viewer_ids);
+    this.showQuillEditor = true;
+    detail.owner_ids = this.helpersService.converOwnersToOwnerIds(detail.owners);
+    if (this.isProject && detail.data_link?.connection?.type === JIRA_CONNECTION) {
+      const trackBy = detail.data_link.parameters?.['track_by'] as { id?: string } | undefined;
+      this.jiraTrackType =
+        trackBy?.id === JIRA_TRACK_KEY.StoryPoints
+          ? JIRA_TRACK_VALUE.StoryPoints
+          : JIRA_TRACK_VALUE.Count;
+    }
+    this.hanldeDisplayobjectiveDetailCard(detail, previous);
+    const sameParents =
+      !!previous?.parent_ids &&
+      !!detail.parent_ids &&
+      String(previous.parent_ids) === String(detail.parent_ids);
+    if (!sameParents) {
+      this.reloadAlignment(detail);
+    }
+  }
+
+  /** The header's progress text, chart, dates and indicator texts, each set when it changed. */
+  hanldeDisplayobjectiveDetailCard(
+    detail: ObjectiveDetail,
+    previous: ObjectiveDetail | null,
+  ): void {
+    const value = this.objectiveService.prepareToChartAverageProgress(detail);
+    if (value !== this.value) {
+      this.value = value;
+    }
+    const chart = this.objectiveService.hanldleMiniChart(detail);
+    if (!this.dataSetsOrigin || !isEqual(chart, this.dataSetsOrigin)) {
+      this.dataSets = chart;
+      this.dataSetsOrigin = cloneDeep(chart);
+    }
+    const quarter = this.objectiveService.displayQuarterTime(detail.start_date, detail.end_date);
+    if (quarter !== this.quarter) {
+      this.quarter = quarter;
+    }
+    const messages = this.handleObjectiveIndicator(detail.indicator);
+    detail.indicatorMessage = isEqual(messages, previous?.indicatorMessage)
+      ? previous?.indicatorMessage
+      : messages;
+  }
+
+  protected applyInitialTab(value: Objective): void {
+    const initial = getInitTab({
+      item: value,
+      gotoActity: this.routeInfo.gotoActity,
+      isNotification: this.routeInfo.isNotification,
+      from: this.from,
+      classic: this.isClassicMode(),
+      userId: this.user?.id,
+    });
+    this.tab = initial.tab;
+    if (initial.hideReorder) this.hideReorder = true;
+    if (initial.isAnimate) this.isAnimate = true;
+    if (initial.oldTab !== undefined) this.oldTab = initial.oldTab;
+    if (initial.scrollTo !== undefined) this.scrollTabs(initial.scrollTo);
+  }
+
+  protected scrollTabs(left: number): void {
+    const strip = this.host.nativeElement.querySelector<HTMLElement>(
+      `#tab-scroll-${this.from}-${this.objectiveId}`,
+    );
+    strip?.scrollTo?.({ left: Math.min(left, strip.scrollWidth) });
+  }
+
+  // Children
+
+  getTaskAndkeyResults(): void {
+    this.children.start(this.isProject);
+  }
+
+  private childStreams(isProject: boolean) {
+    const children = isProject
+      ? [this.firestoreService.getTabProjectsRef(this.objectiveId).changes()]
+      : [
+          this.firestoreService.getKeyResultPublicRef(this.objectiveId).changes(),
+          this.firestoreService.getKeyResultPrivateStateChange(this.objectiveId),
+        ];
+    return children as Observable<DocChange<CardItem>[]>[];
+  }
+
+  private applyChildren(view: ChildrenView): void {
+    this.keyResultsRaw = view.raw;
+    if (view.shown) {
+      this.keyResults = view.shown;
+      if (this.isProject && this.jiraTrackType === JIRA_TRACK_VALUE.StoryPoints) {
+        this.storyPoints = storyPointsOf(view.raw);
+      }
+    }
+    if (view.loaded) {
+      this.loading = false;
+    }
+  }
+
+  // Alignment
+
+  private reloadAlignment(detail: ObjectiveDetail): void {
+    this.isLoading = true;
+    this.alignMentTree = [];
+    this.alignment = '';
+    this.integrationTask = detail.data_link?.connection?.type ?? '';
+    this.requestAlignment();
+  }
+
+  private requestAlignment(level?: RecordId, ancestorId?: RecordId): void {
+    this.apiService
+      .getMultiAlignMent(this.objectiveId, level, ancestorId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.isLoading = false;
+          const entries = (answer as { alignment_information?: AlignmentEntry[] })
+            ?.alignment_information;
+          if (entries?.length) {
+            this.alignMentTree = [...entries].reverse();
+            this.getAlignmentDetail(this.alignMentTree);
+          }
+        },
+        error: (error: HttpFailure) => {
+          this.isLoading = false;
+          this.showFailure(error);
+        },
+      });
+  }
+
+  getAlignmentDetail(entries: AlignmentEntry[]): void {
+    if (!entries.length) {
+      return;
+    }
+    this.ancestors?.unsubscribe();
+    this.ancestors = watchAncestors(
+      entries,
+      (id) => this.firestoreService.getObjectivesCardDetail(id),
+      (record) => this.objectiveService.getEntityDetail(record),
+    )
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((rows) => (this.alignment = rows));
+  }
+
+  async onOpenMultiAlign(index: number): Promise<void> {
+    const item = this.objectiveDetail;
+    const rows = Array.isArray(this.alignment) ? this.alignment : [];
+    const parentsOf = index === 0 ? item?.parent_ids : rows[index]?.parent_ids;
+    if (!item || (parentsOf?.length ?? 0) <= 1) {
+      return;
+    }
+    const entry = index === 0 ? this.alignMentTree.at(-1) : this.alignMentTree[index - 1];
+    const data = await openAlignmentPopup(this.modalController, this.helpersService, this.isIOS, {
+      parents: entry?.other_parents ?? [],
+      showInstead: true,
+      weights: item.weights,
+      objectiveId: item.id,
+      typeOKR: item.type,
+      metricType: index === 0 ? (item.current_metric?.metric_type ?? '') : '',
+      entityCurrent: this.entityCurrent,
+      fromTab: this.fromTab,
+      userIdCurrent: this.userIdCurrent || 0,
+    });
+    const ancestorId = (data as { ancestorId?: RecordId } | undefined)?.ancestorId;
+    if (ancestorId !== undefined && ancestorId !== null && entry) {
+      this.isLoading = true;
+      this.requestAlignment(entry.level, ancestorId);
+    }
+  }
+
+  async viewMultiParent(parentIds: RecordId[] | null | undefined): Promise<void> {
+    const item = this.objectiveDetail;
+    await openAlignmentPopup(this.modalController, this.helpersService, this.isIOS, {
+      parents: parentIds ?? [],
+      showInstead: false,
+      objectiveId: item?.id,
+      typeOKR: item?.type,
+      metricType: item?.current_metric?.metric_type ?? '',
+      weights: item?.weights,
+      fromTab: this.fromTab,
+      entityCurrent: this.entityCurrent,
+      userIdCurrent: this.userIdCurrent || 0,
+    });
+  }
+
+  /** Opens an alignment row's item in the page's own stack. */
+  showAlignment(item: Objective | null | undefined): void {
+    if (item?.id === undefined || item.id === null) {
+      return;
+    }
+    const tab = this.fromTab;
+    const path = detailsPath(tab, item.id);
+    const withUser = {
+      entityCurrent: this.entityCurrent,
+      from: this.from,
+      userIdCurrent: this.userIdCurrent || 0,
+    };
+    this.navigate(path, tab === 0 || tab === 2 || tab === 3 ? withUser : { from: this.from });
+  }
+
+  // Activities
+
+  getActivities(event?: ScrollEvent): void {
+    if (event) {
+      this.feed.page++;
+      this.scrollEvent = event;
+    }
+    this.refeshLoadData = true;
+    this.feed.load(activityKeys(this.listSort, this.titleFilter));
+  }
+
+  get page(): number {
+    return this.feed.page;
+  }
+
+  private applyActivities(result: { activities: unknown[]; first: boolean; limit: number }): void {
+    this.scrollEvent?.target.complete();
+    this.scrollEvent = null;
+    this.activitiesPrepare = result.activities;
+    const scroll = this.infiniteScroll;
+    if (scroll) {
+      if (this.refeshLoadData && result.first) {
+        scroll.disabled = result.activities.length < result.limit;
+      } else if (scroll.disabled) {
+        scroll.disabled = false;
+      }
+    }
+    this.hyperLinkService.enableDynamicHyperlinks();
+    this.loadingActivity = false;
+    this.activities = this.activitiesPrepare;
+    this.refeshLoadData = false;
+  }
+
+  async sortActivity(): Promise<void> {
+    const drop = this.isProject ? 'objective.create' : 'project.create';
+    this.listSort = this.listSort.filter((entry) => entry.type !== drop);
+    const data = await openSortSheet(this.modalController, this.helpersService, this.isIOS, {
+      listSort: cloneDeep(this.listSort),
+      isSort: true,
+    });
+    if (data?.listSort && !isEqual(data.listSort, this.listSort)) {
+      this.getTitleFilter(data.listSort as ActivityFilterOption[], !!data.isUpdate);
+    }
+  }
+
+  getTitleFilter(list: ActivityFilterOption[], update: boolean): void {
+    if (!update) {
+      return;
+    }
+    this.activitiesPrepare = [];
+    this.listSort = list;
+    this.titleFilter = filterTitle(list);
+    if (this.infiniteScroll) {
+      this.infiniteScroll.disabled = true;
+    }
+    this.feed.page = 1;
+    this.loadingActivity = true;
+    this.getActivities();
+  }
+
+  // Helpers
+
+  protected showBackAlert(): void {
+    if (this.isShowBackAlert) {
+      return;
+    }
+    this.isShowBackAlert = true;
+    void this.alertService.showError(ERROR_KEY.back);
+  }
+
+  protected showFailure(error: HttpFailure): void {
+    if (!SILENT_STATUSES.includes(error?.status ?? -1)) {
+      void this.alertService.showError(error?.error ?? '');
+    }
+  }
+
+  protected navigate(url: string, queryParams: Record<string, unknown>): void {
+    this.navCtrl.navigateForward(url, { queryParams }).catch((error: unknown) => {
+      // A page that is not part of the app yet has no route.
+      console.warn(`${url} could not be opened`, error);
+    });
+  }
+
+  protected later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
+
+/** The story points of all tasks and of the completed ones. */
+export function storyPointsOf(tasks: readonly CardItem[]): {
+  countStoryPoints: number;
+  countDoneStoryPoints: number;
+} {
+  const points = (list: readonly CardItem[]) =>
+    list.reduce((sum, task) => sum + (Number(task.weight) || 0), 0);
+  return {
+    countStoryPoints: points(tasks),
+    countDoneStoryPoints: points(tasks.filter((t) => Number(t.status) === STATUS_TASKS.Completed)),
+  };
+}

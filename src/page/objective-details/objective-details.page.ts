@@ -1,0 +1,469 @@
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonSkeletonText,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { cloneDeep } from 'lodash-es';
+import { filter } from 'rxjs';
+
+import type { CardItem } from '../../components/objective-card/card-item.model';
+import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
+import {
+  ACCOUNT_TYPE,
+  CHECK_IN_PAGE_MODE,
+  LIST_TAB_OBJECTIVE_DETAIL,
+  MODE_NEW_EDIT_OBJECTIVE,
+  STORAGE_KEY,
+} from '../../services/constants';
+import { LocalStorageService } from '../../services/local-storage.service';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { SubjectService } from '../../services/subject.service';
+import { filterTitle } from './details-activities';
+import { type DetailTab, REORDER_TABS, countInTab } from './details-tabs';
+import { ObjectiveDetailsData, type HttpFailure } from './objective-details-data.base';
+
+/** The hardware back button's priority while a details page shows. */
+export const DETAILS_BACK_BUTTON_PRIORITY = 99999;
+export const PAGE_LOAD_MS = 1000;
+const FOCUS_EDITOR_MS = 500;
+const ACTIVITY_SCROLL_MS = 300;
+const BACK_CONTROL_ID = 'back-objective-detail';
+
+/** The comment editor, as the page reaches it. */
+export interface QuillEditorLike {
+  root?: HTMLElement;
+  focus(): void;
+}
+
+/**
+ * The details of one OKR item: the live item, its children (a project's tasks), the alignment
+ * above it, its activities and the comment box, with the tabs and the actions that start here.
+ */
+@Component({
+  selector: 'app-objective-details',
+  templateUrl: './objective-details.page.html',
+  styleUrl: './objective-details.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSkeletonText,
+    ObjectiveCardComponent,
+  ],
+})
+export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit, OnDestroy {
+  private readonly alertController = inject(AlertController);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+
+  editorComment: QuillEditorLike | null = null;
+
+  @ViewChild(IonFab) fabView?: IonFab;
+
+  private releaseBackButton: (() => void) | null = null;
+
+  constructor() {
+    super();
+    addIcons({ 'back-icon': chevronBack });
+    this.subjectService.onHideBackground
+      .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
+      .subscribe(() => (this.isShowModalSearch = false));
+    this.titleFilter = filterTitle(this.listSort);
+    this.fireStoreStoreageService.currentUser
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => {
+        if (user) {
+          this.user = user;
+          this.isObserverUser = user.account_type === ACCOUNT_TYPE.Observer;
+        }
+      });
+    this.fireStoreStoreageService.organization
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((organization) => {
+        if (organization) {
+          this.organization = organization;
+          this.enableProject = !!organization.okr_model_settings?.object_types?.projects;
+        }
+      });
+    // Only the page that shows (the one whose sheet deleted the item) leaves.
+    this.subjectService.deletedObjective
+      .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
+      .subscribe(() => {
+        if (this.host.nativeElement.closest('.ion-page-hidden') === null) {
+          this.subjectService.deletedObjective.next(false);
+          this.pressBack();
+        }
+      });
+  }
+
+  ngOnInit(): void {
+    if (this.routeInfo.objectiveId === null) {
+      this.showBackAlert();
+      return;
+    }
+    this.processData();
+    void this.readPlatform();
+  }
+
+  // Opening
+
+  processData(): void {
+    const info = this.routeInfo;
+    this.fireStoreStoreageService.enableCheckIn
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((value) => (this.enableCheckIn = value));
+    this.isBackground = info.isBackground;
+    this.firestoreService
+      .getIntegration()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (list) => (this.integrationStatus = list),
+        error: (error: unknown) => console.error('The integrations could not be read', error),
+      });
+    this.titlePage = this.backButtonService.getTitlePage();
+    this.backButtonService.updateBackBtnText(this.titlePage);
+    this.objectiveId = info.objectiveId ?? '';
+    this.from = info.from;
+    this.fromTab = info.fromTab;
+    this.entityCurrent = info.entityCurrent;
+    this.userIdCurrent = info.userIdCurrent;
+    this.dataSets = null;
+    this.keyResults = null;
+    this.getObjectiveKeyResult();
+    if (info.gotoActity === '0') {
+      this.tab = LIST_TAB_OBJECTIVE_DETAIL.Detail;
+    }
+    if (info.gotoActity && info.autoFilter) {
+      const list = cloneDeep(this.listSort);
+      list.forEach((entry, index) => (entry.isSort = index === 1));
+      this.getTitleFilter(list, true);
+    } else {
+      this.getActivities();
+    }
+  }
+
+  private async readPlatform(): Promise<void> {
+    const marker =
+      this.shareDataService.isIOSShareData ??
+      (await this.localStorageService.get(STORAGE_KEY.isIos));
+    this.isIosDevice = typeof marker === 'string' ? marker : '';
+  }
+
+  // Tabs
+
+  updateTab(tab: DetailTab = LIST_TAB_OBJECTIVE_DETAIL.Detail): void {
+    const tabs = LIST_TAB_OBJECTIVE_DETAIL;
+    switch (tab) {
+      case tabs.Detail:
+        if (this.keyResults?.length) this.hideReorder = true;
+        this.scrollTabs(0);
+        break;
+      case tabs.KeyResult:
+      case tabs.Projects:
+        this.hideReorder = false;
+        break;
+      case tabs.Tasks:
+        this.hideReorder = true;
+        break;
+      case tabs.Activity:
+        this.later(ACTIVITY_SCROLL_MS, () => this.scrollTabs(Number.MAX_SAFE_INTEGER));
+        break;
+    }
+    this.isShowComment = false;
+    if (!this.isAnimate && tab !== tabs.Activity) {
+      this.isAnimate = true;
+    }
+    this.oldTab = this.tab;
+    this.tab = tab;
+    if (tab === tabs.Activity || tab === tabs.Detail) {
+      this.later(0, () =>
+        this.host.nativeElement
+          .querySelectorAll('.tab-slide')
+          .forEach((panel) => panel.classList.add('tab-animation')),
+      );
+    }
+  }
+
+  /** The count shown on a tab; 0 until the children have loaded. */
+  getTotalKeyResult(tab: number): number {
+    const children = this.keyResults;
+    if (!children?.length) {
+      this.isEmptyObjective = true;
+      return 0;
+    }
+    const total = countInTab(tab, children, (child, kind) =>
+      this.objectiveService.checkTypeItemOKRFilter(child, kind),
+    );
+    if (tab === LIST_TAB_OBJECTIVE_DETAIL.KeyResult) {
+      this.isEmptyObjective = total === 0;
+    }
+    return total;
+  }
+
+  onShowReorder(): boolean {
+    return (
+      this.tab !== undefined &&
+      REORDER_TABS.includes(this.tab) &&
+      !!this.keyResults &&
+      this.getTotalKeyResult(this.tab) > 1
+    );
+  }
+
+  // Comment
+
+  onShowInput(flip = true): void {
+    if (flip) {
+      this.isFabOpen = !this.isFabOpen;
+    }
+    if (this.getNetWorkStatus()) {
+      return;
+    }
+    this.isShowComment = true;
+    this.later(FOCUS_EDITOR_MS, () => this.editorComment?.focus());
+  }
+
+  onContentClick(): void {
+    if (this.isShowComment) {
+      this.isShowComment = false;
+    }
+  }
+
+  resizePage(): void {
+    this.isCommentRezise = !this.isCommentRezise;
+    if (this.isCommentRezise) {
+      this.subjectService.setOnHideTab(true);
+    } else {
+      this.subjectService.setOnShowTab(true);
+    }
+  }
+
+  onEditorCreated(editor: QuillEditorLike): void {
+    this.editorComment = editor;
+    editor.root?.setAttribute('no-blur', 'true');
+  }
+
+  onContentChanged(event: { html?: string | null; content?: { ops?: unknown[] } }): void {
+    this.isBlankBody = false;
+    const ops = cloneDeep(event.content?.ops ?? []);
+    this.commentBody = event.html ? this.helpersService.encodeMention(ops as never) : '';
+    this.quillContent = event.content ?? null;
+  }
+
+  onSelectionChanged(): void {
+    // The editor reports selections; the page has nothing to do with them.
+  }
+
+  sendMessage(): void {
+    if (!this.quillContent || !this.commentBody) {
+      return;
+    }
+    const content = this.helpersService.prepareQuillContent(this.quillContent as never);
+    this.quillContent = content;
+    this.loadingComment = true;
+    if (this.isCommentRezise) {
+      this.subjectService.setOnShowTab(true);
+      this.isCommentRezise = false;
+    }
+    this.apiService
+      .commenOnActivity(this.commentBody, this.objectiveId, 'Objective', content)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.isShowComment = false;
+          this.loadingComment = false;
+          this.commentBody = '';
+          this.htmlText = '';
+          if (this.titleFilter !== filterTitle(this.helpersService.getInitListSort())) {
+            this.listSort = this.helpersService.getInitListSort();
+            this.titleFilter = filterTitle(this.listSort);
+            this.loadingActivity = true;
+          }
+          this.feed.page = 1;
+          this.getActivities();
+          this.updateTab(LIST_TAB_OBJECTIVE_DETAIL.Activity);
+        },
+        error: (error: HttpFailure) => {
+          const body = typeof error.error === 'object' ? error.error : null;
+          if (body?.error === 'body_blank') {
+            this.isBlankBody = true;
+          }
+          this.loadingComment = false;
+          this.showFailure(error);
+        },
+      });
+  }
+
+  // Actions
+
+  gotoCheckIn(): void {
+    if (this.getNetWorkStatus() || !this.canCheckInObjective(this.objectiveDetail)) {
+      return;
+    }
+    this.navigate(`/check-in/${this.objectiveId}/${CHECK_IN_PAGE_MODE.makeCheckin}/0`, {});
+  }
+
+  goToAddKeyResult(fromMenu: boolean, childObjective = false): void {
+    if (fromMenu) {
+      this.isFabOpen = !this.isFabOpen;
+    }
+    if (!this.isOpenEntity() || this.getNetWorkStatus()) {
+      return;
+    }
+    this.backButtonService.setTitlePage(this.objectiveDetail?.title ?? '');
+    const classic = this.isClassicMode();
+    const mode = !classic
+      ? MODE_NEW_EDIT_OBJECTIVE.duality
+      : childObjective
+        ? MODE_NEW_EDIT_OBJECTIVE.classicObjective
+        : MODE_NEW_EDIT_OBJECTIVE.classicKr;
+    this.navigate('/new-objective', {
+      pagePerious: this.router.url,
+      tabs: this.fromTab,
+      objectiveId: this.objectiveId,
+      addKeyResult: true,
+      mode,
+    });
+  }
+
+  toggleReorder(on: boolean): void {
+    if (on) {
+      this.isFabOpen = !this.isFabOpen;
+      if (this.getNetWorkStatus()) {
+        return;
+      }
+      this.isReorder = true;
+      this.subjectService.setOnHideTab(true);
+    } else {
+      this.subjectService.setOnShowTab(true);
+      this.isReorder = false;
+    }
+  }
+
+  openFabBtn(): void {
+    this.isFabOpen = !this.isFabOpen;
+  }
+
+  onCloseFabBtn(): void {
+    void this.fabView?.close();
+    this.isFabOpen = !this.isFabOpen;
+  }
+
+  syncObjective(): void {
+    this.isSyncing = true;
+    this.apiService
+      .syncObjective(this.objectiveId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => (this.isSyncing = false),
+        error: (error: HttpFailure) => {
+          this.isSyncing = false;
+          const text = typeof error.error === 'object' ? error.error?.error : undefined;
+          if (text) {
+            void this.alertService.showError(text);
+          }
+        },
+      });
+  }
+
+  onClickTasksIntegrationLink(task: CardItem): void {
+    const link = this.objectiveService.getIntegrationLink(task.data_link);
+    if (link) {
+      this.hyperLinkService.openInAppBrowser(link);
+    }
+  }
+
+  // Back
+
+  back(): void {
+    if (!this.isPageLoad) {
+      return;
+    }
+    if (this.routeInfo.isNotification || this.isBackground) {
+      void this.navCtrl.navigateRoot('/tabs/tab4');
+      return;
+    }
+    if (this.routeInfo.pagePerious) {
+      void this.helpersService.navigateBack(this.routeInfo.pagePerious);
+    }
+  }
+
+  /** The hardware back button: the topmost modal, else alert, else the back control. */
+  async onHardwareBack(): Promise<void> {
+    if (this.isReorder) {
+      return;
+    }
+    const modal = await this.modalController.getTop();
+    if (modal) {
+      await modal.dismiss();
+      return;
+    }
+    const alert = await this.alertController.getTop();
+    if (alert) {
+      await alert.dismiss();
+      return;
+    }
+    this.pressBack();
+  }
+
+  private pressBack(): void {
+    this.host.nativeElement.querySelector<HTMLElement>(`#${BACK_CONTROL_ID}`)?.click();
+  }
+
+  // Lifecycle
+
+  ionViewWillEnter(): void {
+    this.releaseBackButton?.();
+    this.releaseBackButton = this.lifecycle.onBackButton(
+      DETAILS_BACK_BUTTON_PRIORITY,
+      () => void this.onHardwareBack(),
+    );
+    if (this.objectiveDetail) {
+      this.showQuillEditor = true;
+      this.backButtonService.setTitlePage(this.objectiveDetail.title ?? '');
+    }
+    this.backButtonService.updateBackBtnText(this.titlePage);
+  }
+
+  ionViewDidEnter(): void {
+    this.later(PAGE_LOAD_MS, () => (this.isPageLoad = true));
+  }
+
+  ionViewWillLeave(): void {
+    this.isShowModalSearch = false;
+    this.showQuillEditor = false;
+    this.releaseBackButton?.();
+    this.releaseBackButton = null;
+  }
+
+  ngOnDestroy(): void {
+    this.feed.stop();
+    this.children.stop();
+    this.ancestors?.unsubscribe();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.releaseBackButton?.();
+    this.releaseBackButton = null;
+    if (this.isReorder || this.isCommentRezise) {
+      // Leaving while the tab bar is hidden must not leave it hidden.
+      this.subjectService.setOnShowTab(true);
+    }
+    this.subjectService.onHideBackground.next(false);
+    this.subjectService.deletedObjective.next(false);
+  }
+}
