@@ -40,6 +40,7 @@ import {
 const SIZES = [500, 1000, 2000];
 const FIRST_DELIVERY = { items: 2000, projects: 300, nested: 200 };
 const FIRST_DELIVERY_BUDGET_MS = 16;
+const FIRST_DELIVERY_ROUNDS = 15;
 const BATCHES = 200;
 const CHANGES_PER_BATCH = 5;
 const ROUNDS = 7;
@@ -260,9 +261,11 @@ async function firstDelivery(): Promise<{ ms: number; heapPerItem: number }> {
 }
 
 async function measureFirstDelivery(): Promise<boolean> {
-  await firstDelivery();
+  for (let round = 0; round < 3; round++) {
+    await firstDelivery();
+  }
   const runs: { ms: number; heapPerItem: number }[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < FIRST_DELIVERY_ROUNDS; round++) {
     runs.push(await firstDelivery());
   }
   const ms = median(runs.map((run) => run.ms));
@@ -270,7 +273,7 @@ async function measureFirstDelivery(): Promise<boolean> {
   const ok = ms < FIRST_DELIVERY_BUDGET_MS;
   const { items, projects } = FIRST_DELIVERY;
   console.log(
-    `\nFirst delivery of ${items} items (${projects} projects) with the home tab's hooks (median of ${ROUNDS} runs):`,
+    `\nFirst delivery of ${items} items (${projects} projects) with the home tab's hooks (median of ${FIRST_DELIVERY_ROUNDS} runs):`,
   );
   console.log(
     `  ${ms.toFixed(2)} ms against a budget of ${FIRST_DELIVERY_BUDGET_MS} ms: ${ok ? 'ok' : 'TOO SLOW'}`,

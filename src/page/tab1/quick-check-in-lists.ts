@@ -105,11 +105,14 @@ export function caughtUpValue(
   return { key, value: has ? key : '0' };
 }
 
+const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
+
 /** Missing positions and indexes sort after every present one. */
 function ascending(a: unknown, b: unknown): number {
-  const missing = (v: unknown) => v === undefined || v === null || v === '';
-  if (missing(a) || missing(b)) {
-    return missing(a) === missing(b) ? 0 : missing(a) ? 1 : -1;
+  const noA = missing(a);
+  const noB = missing(b);
+  if (noA || noB) {
+    return noA === noB ? 0 : noA ? 1 : -1;
   }
   return Number(a) - Number(b);
 }

@@ -60,9 +60,7 @@ export class ListChanges {
    */
   async applyAll(list: KindList, changes: readonly DocChange<ObjectiveCard>[]): Promise<void> {
     const removedParents: Objective[] = [];
-    await Promise.all(
-      changes.map((change, index) => this.guarded(list, change, index, removedParents)),
-    );
+    await this.applyEach(list, changes, removedParents);
     if (removedParents.length) {
       await this.retestChildren(list, removedParents, new Set(changes.map((c) => c.id)));
     }
@@ -74,12 +72,12 @@ export class ListChanges {
    * entities loses its cards; an item hidden under a listed ancestor loses its card on a
    * "modified"; an item at the top is written.
    */
-  async apply(
+  apply(
     list: KindList,
     change: DocChange<ObjectiveCard>,
     batchIndex: number,
     removedParents: Objective[] | null,
-  ): Promise<void> {
+  ): Promise<void> | void {
     const { id, type, data: item } = change;
     const cards = list.cards;
     if (type === 'removed') {
@@ -99,24 +97,26 @@ export class ListChanges {
     if (type === 'added' && cards.first(id)) {
       return;
     }
-    const atTop = standsAtTop(item) || (await this.context.checkValidParent(item.ancestor_ids));
-    if (!this.context.current(list)) {
-      return;
+    if (standsAtTop(item)) {
+      return this.write(list, id, item, type, batchIndex);
     }
-    if (!atTop) {
-      if (type === 'modified' && cards.removeId(id)) {
+    return this.context.checkValidParent(item.ancestor_ids).then((atTop) => {
+      const current = this.context.current(list);
+      if (current && atTop) {
+        return this.write(list, id, item, type, batchIndex);
+      }
+      if (current && type === 'modified' && cards.removeId(id)) {
         this.removed(item, removedParents, false);
       }
-      return;
-    }
-    await this.write(list, id, item, type, batchIndex);
+      return undefined;
+    });
   }
 
   /**
    * Writes the card of an item, or, for an OKR shared by several teams where the page
    * splits them, one card per team (that team first among its entities).
    */
-  async write(
+  write(
     list: KindList,
     id: string,
     item: ObjectiveCard,
@@ -131,21 +131,19 @@ export class ListChanges {
     const firstIdx =
       this.context.rules.firstIdxOnlyWhenAdded && type !== 'added' ? undefined : batchIndex;
     if (shared) {
-      await this.writeShared(list, id, item, firstIdx);
-      return;
+      return this.writeShared(list, id, item, firstIdx);
     }
-    if (!(await this.populate(list, cards.first(id), item, firstIdx))) {
-      return;
-    }
-    const card = cards.first(id);
-    if (!card) {
-      cards.append(id, item);
-    } else if (type === 'modified' && card !== item) {
-      copyInto(card, item);
-      cards.touch(card);
-      // The card now holds the document: the merger need not keep a second record.
-      list.merger.keep(id, card);
-    }
+    return this.populate(list, cards.first(id), item, firstIdx).then((current) => {
+      const card = current ? cards.first(id) : undefined;
+      if (current && !card) {
+        cards.append(id, item);
+      } else if (card && type === 'modified' && card !== item) {
+        copyInto(card, item);
+        cards.touch(card);
+        // The card now holds the document: the merger need not keep a second record.
+        list.merger.keep(id, card);
+      }
+    });
   }
 
   /**
@@ -168,18 +166,33 @@ export class ListChanges {
         children.push({ type: 'modified', id, data: item });
       }
     }
-    await Promise.all(children.map((change, index) => this.guarded(list, change, index, null)));
+    await this.applyEach(list, children, null);
   }
 
-  private guarded(
+  /**
+   * Applies the changes side by side; a change that fails is reported and the others go on.
+   * Only the changes that wait for reads are waited for.
+   */
+  private async applyEach(
     list: KindList,
-    change: DocChange<ObjectiveCard>,
-    index: number,
+    changes: readonly DocChange<ObjectiveCard>[],
     removedParents: Objective[] | null,
   ): Promise<void> {
-    return this.apply(list, change, index, removedParents).catch((error: unknown) =>
-      this.context.deps.reportError(error),
-    );
+    const report = (error: unknown) => this.context.deps.reportError(error);
+    const waiting: Promise<void>[] = [];
+    changes.forEach((change, index) => {
+      try {
+        const pending = this.apply(list, change, index, removedParents);
+        if (pending) {
+          waiting.push(pending.catch(report));
+        }
+      } catch (error) {
+        report(error);
+      }
+    });
+    if (waiting.length) {
+      await Promise.all(waiting);
+    }
   }
 
   private removed(item: Objective, parents: Objective[] | null, byRemovedChange: boolean): void {
@@ -239,23 +252,24 @@ export class ListChanges {
   }
 
   /** Fills the document's card fields; false when the list was reset meanwhile. */
-  private async populate(
+  private populate(
     list: KindList,
     previous: ObjectiveCard | undefined,
     doc: ObjectiveCard,
     firstIdx: number | undefined,
   ): Promise<boolean> {
     const { id: ownerId, scope } = this.context.strategy.owner();
-    await this.context.deps.populateObjective(
-      previous,
-      doc,
-      undefined,
-      ownerId,
-      scope,
-      firstIdx,
-      undefined,
-      this.context.stopSignal(list.kind),
-    );
-    return this.context.current(list);
+    return this.context.deps
+      .populateObjective(
+        previous,
+        doc,
+        undefined,
+        ownerId,
+        scope,
+        firstIdx,
+        undefined,
+        this.context.stopSignal(list.kind),
+      )
+      .then(() => this.context.current(list));
   }
 }
