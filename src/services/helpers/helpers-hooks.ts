@@ -1,21 +1,17 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { HyperLinkService } from '../hyper-link.service';
 
-/**
- * What the helpers need from services further out. The hyperlink service provides
- * its in-app browser here; until then help pages open in a new window.
- */
+/** What the helpers need from services further out. */
 export interface HelpersHooks {
-  /** Opens an absolute http(s) address in the in-app browser. */
+  /** Opens an absolute http(s) address in the in-app browser; any other address opens nothing. */
   openInAppBrowser(url: string): void;
 }
 
+/** Help pages and links of the helpers open in the app's own in-app browser. */
 export function defaultHelpersHooks(): HelpersHooks {
+  const hyperLinkService = inject(HyperLinkService);
   return {
-    openInAppBrowser: (url) => {
-      if (/^https?:\/\//i.test(url)) {
-        window.open(url, '_blank', 'noopener,noreferrer');
-      }
-    },
+    openInAppBrowser: (url) => void hyperLinkService.openInAppBrowser(url),
   };
 }
 
