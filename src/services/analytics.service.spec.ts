@@ -23,7 +23,7 @@ describe('AnalyticsService', () => {
     store.setcurrentUser(user);
     store.setTimePeriodSelected({ id: 2, name: 'Q2 2025' });
 
-    analytics.identifySegement({ ...user, intercom_user_hash: 'abc123' });
+    analytics.identifySegement({ ...user, user_hash: 'abc123' });
     analytics.trackWithTimePeriodEvent('Viewed Objective', { objectiveId: 11 });
     analytics.trackWithTimePeriodEvent('Changed Timeperiod', { timePeriod: 'Q3 2025' });
     analytics.reset();

@@ -10,7 +10,7 @@ export const MESSENGER_INTEGRATION = 'Intercom';
  * The user record as the back end hands it to the app, with the messenger's identity
  * hash of "user_<id>" when the back end computes one (the app holds no such secret).
  */
-export type AnalyticsUser = User & { intercom_user_hash?: string | null };
+export type AnalyticsUser = User & { user_hash?: string | null };
 
 /** The analytics id of a user: "user_" and the user's id. */
 export function analyticsUserId(id: unknown): string {
@@ -31,8 +31,8 @@ export class AnalyticsService {
       return;
     }
     const messenger: Record<string, unknown> = { hideDefaultLauncher: true };
-    if (user.intercom_user_hash) {
-      messenger['user_hash'] = user.intercom_user_hash;
+    if (user.user_hash) {
+      messenger['user_hash'] = user.user_hash;
     }
     void this.client.identify(
       analyticsUserId(user.id),

@@ -7,8 +7,10 @@ import {
   wholeId,
 } from './firestore-queries';
 import { FirestoreService, RefusedQueryError } from './firestore.service';
+import { ANALYTICS_CLIENT } from './platform/analytics-client.port';
 import { KEY_STORE } from './platform/key-store.port';
 import { SYNC_STORE } from './platform/sync-store.port';
+import { FakeAnalyticsClient } from './platform/testing/analytics-client.fake';
 import { FakeKeyStore } from './platform/testing/key-store.fake';
 import { FakeSyncStore } from './platform/testing/sync-store.fake';
 import { ShareDataService } from './share-data.service';
@@ -117,5 +119,52 @@ describe('FirestoreService before sign-in', () => {
     shared.getInfoCurrentUser(storage.encrypt(JSON.stringify({ id: 12 })));
     shared.resetAll();
     expect(service.currentUser).toEqual({});
+  });
+});
+
+describe('FirestoreService sign-in', () => {
+  let service: FirestoreService;
+  let analytics: FakeAnalyticsClient;
+
+  beforeEach(() => {
+    analytics = new FakeAnalyticsClient();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KEY_STORE, useValue: new FakeKeyStore() },
+        { provide: SYNC_STORE, useValue: new FakeSyncStore() },
+        { provide: ANALYTICS_CLIENT, useValue: analytics },
+      ],
+    });
+    service = TestBed.inject(FirestoreService);
+    vi.spyOn(service, 'getDataSaveToStore').mockImplementation(() => undefined);
+  });
+
+  const ANN = { id: 7, email: 'ann@example.com', name: 'Ann', organization_id: 3 };
+
+  it.each([
+    {
+      name: 'a user with the messenger hash',
+      user: { ...ANN, user_hash: 'f00d' },
+      identified: [
+        {
+          kind: 'identify',
+          userId: 'user_7',
+          traits: { email: 'ann@example.com', name: 'Ann', organizationId: 3 },
+          options: { integrations: { Intercom: { hideDefaultLauncher: true, user_hash: 'f00d' } } },
+        },
+      ],
+    },
+    { name: 'a user record without id', user: { organization_id: 3 }, identified: [] },
+  ])('identifies $name to analytics once signed in', async ({ user, identified }) => {
+    vi.spyOn(service, 'getAuthozire').mockResolvedValue();
+    await service.initFireStore('custom-token', user);
+    expect(service.getDataSaveToStore).toHaveBeenCalledTimes(1);
+    expect(analytics.calls).toEqual(identified);
+  });
+
+  it('identifies nobody when the token is refused', async () => {
+    vi.spyOn(service, 'getAuthozire').mockRejectedValue(new RefusedQueryError('refused'));
+    await expect(service.initFireStore('bad', ANN)).rejects.toBeInstanceOf(RefusedQueryError);
+    expect(analytics.calls).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { DocumentSnapshot, Firestore, QuerySnapshot } from 'firebase/firest
 import { Observable, Subscription, filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import type { EmulatorSettings, FirebaseWebConfig } from '../environments/environment.model';
+import { AnalyticsService } from './analytics.service';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { activityQueries } from './firestore/activities';
 import { checkInQueries } from './firestore/check-ins';
@@ -94,6 +95,7 @@ export class FirestoreService implements OnDestroy {
   private readonly shareDataService = inject(ShareDataService);
   private readonly storageService = inject(StorageService);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly analyticsService = inject(AnalyticsService);
 
   private sdk: Sdk | null = null;
   private sdkLoading: Promise<Sdk> | null = null;
@@ -164,8 +166,8 @@ export class FirestoreService implements OnDestroy {
 
   /**
    * Signs in with the custom token, sets the organisation's document, publishes
-   * `organizationsReady` and starts the store listeners. A refused token rejects and
-   * leaves everything as it was.
+   * `organizationsReady`, starts the store listeners and identifies the user to
+   * analytics. A refused token rejects and leaves everything as it was.
    */
   async initFireStore(token: string, user: User): Promise<void> {
     const organizationId = wholeId(user?.organization_id ?? 0, 'organisation id');
@@ -181,6 +183,10 @@ export class FirestoreService implements OnDestroy {
     this.organizationId = organizationId;
     this.subjectService.organizationsReady.next(true);
     this.getDataSaveToStore();
+    if (this.user.id !== undefined && this.user.id !== null) {
+      // Analytics events from now on carry the user; the messenger registers the user too.
+      this.analyticsService.identifySegement(this.user);
+    }
   }
 
   /** Signs in to the cloud database with the custom token. */
