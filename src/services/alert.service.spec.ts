@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, NavController, ToastController } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { environment } from '../environments/environment';
+import { OLD_VERSION_APP_MESSAGE } from './constants/refusal-message.constant';
 import { APP_RELOAD, AlertService, RELOAD_DELAY_MS } from './alert.service';
 import { HelpersService } from './helpers.service';
 import { LocalStorageService } from './local-storage.service';
@@ -10,10 +11,13 @@ import type { ObjectiveEntity } from './models/objective.model';
 import { ObjectiveService } from './objective.service';
 import type { AddTarget } from './permission-rules';
 import { PermissionService } from './permission.service';
+import { FakeSystemBrowser } from './platform/testing/browser-tab.fake';
+import { SYSTEM_BROWSER } from './platform/system-browser.port';
 import { FakeOverlayController } from './testing/overlay-controller.fake';
 import { settle } from './testing/sign-in-test-kit';
 
 let service: AlertService;
+let systemBrowser: FakeSystemBrowser;
 let alerts: FakeOverlayController;
 let toasts: FakeOverlayController;
 let stored: Map<string, unknown>;
@@ -64,6 +68,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   alerts = new FakeOverlayController();
   toasts = new FakeOverlayController();
+  systemBrowser = new FakeSystemBrowser();
   stored = new Map();
   mode = 'md';
   locked = new Map();
@@ -82,6 +87,7 @@ beforeEach(() => {
       { provide: PermissionService, useValue: permissions },
       { provide: LocalStorageService, useValue: storage },
       { provide: APP_RELOAD, useValue: reload },
+      { provide: SYSTEM_BROWSER, useValue: systemBrowser },
     ],
   });
   service = TestBed.inject(AlertService);
@@ -126,6 +132,17 @@ describe('showError', () => {
       mode: 'md',
       buttons: [{ text: 'OK', cssClass: 'blue', role: 'cancel', handler: expect.any(Function) }],
     });
+  });
+
+  it('shows the out-of-date refusal as text, with a button that opens the store page', async () => {
+    await service.showError(OLD_VERSION_APP_MESSAGE);
+    const alert = alerts.last;
+    expect(alert.querySelector('.alert-message')?.textContent).toBe(
+      'This app version is out of date. Please download the latest version from the App Store.',
+    );
+    expect(alert.buttons.map((b) => b.text)).toEqual(['Click here.', 'OK']);
+    await alert.tap('Click here.');
+    expect(systemBrowser.opened).toEqual([environment.appStoreUrl.ios]);
   });
 
   it('shows the header the caller gives, in the style of the platform', async () => {

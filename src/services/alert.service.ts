@@ -8,12 +8,14 @@ import { LOGIN_ERROR_CODE } from './constants/auth.constant';
 import { ERROR_MESSAGE_TYPE, SUCCESS_MESSAGE_TYPE } from './constants/refusal-message.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
 import { HelpersService } from './helpers.service';
+import { HyperLinkService, SYSTEM_BROWSER_TARGET } from './hyper-link.service';
 import { LocalStorageService } from './local-storage.service';
 import type { ObjectiveEntity } from './models/objective.model';
 import type { RecordId } from './models/record-id.model';
 import { ObjectiveService } from './objective.service';
 import { PermissionService } from './permission.service';
 import type { AddTarget, AddTargetEntity } from './permission-rules';
+import { withStoreLinkButton } from './store-link-alert';
 
 /** The fixed words of alerts and toasts. */
 export const ALERT_TEXT = {
@@ -148,6 +150,7 @@ export class AlertService {
   private readonly permissionService = inject(PermissionService);
   private readonly objectiveService = inject(ObjectiveService);
   private readonly reloadApp = inject(APP_RELOAD);
+  private readonly hyperLinkService = inject(HyperLinkService);
 
   /** Set while the discard question is open, from the moment it is asked. */
   private discardOpen = false;
@@ -426,7 +429,12 @@ export class AlertService {
 
   private async present(options: AlertOptions): Promise<void> {
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
-    const alert = await this.alertController.create({ ...options, mode });
+    const alert = await this.alertController.create({
+      ...withStoreLinkButton(options, (url) =>
+        this.hyperLinkService.openInAppBrowser(url, SYSTEM_BROWSER_TARGET),
+      ),
+      mode,
+    });
     await alert.present();
   }
 

@@ -7,6 +7,7 @@ import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { FirestoreService } from './firestore.service';
 import { HELPERS_HOOKS } from './helpers/helpers-hooks';
 import { HelpersService } from './helpers.service';
+import { HyperLinkService, SYSTEM_BROWSER_TARGET } from './hyper-link.service';
 import type { CheckIn, CheckInAttachment, CheckInSummary } from './models/check-in.model';
 import type { Activity } from './models/activity.model';
 import type { IntegrationLink, IntegrationParameters } from './models/integration-link.model';
@@ -25,6 +26,7 @@ import * as editBody from './objective/edit-body';
 import * as texts from './objective/entity-texts';
 import * as links from './objective/integration-links';
 import * as rules from './objective-rules';
+import { withStoreLinkButton } from './store-link-alert';
 
 type CheckInOfMetric = Pick<CheckInSummary, 'metric' | 'metric_current_value'> | null | undefined;
 
@@ -41,6 +43,7 @@ export class ObjectiveService {
   private readonly firestoreService = inject(FirestoreService);
   private readonly alertController = inject(AlertController);
   private readonly hooks = inject(HELPERS_HOOKS);
+  private readonly hyperLinkService = inject(HyperLinkService);
   private readonly webSites = inject(links.INTEGRATION_WEB_SITES);
 
   private readonly names: texts.NameSource = {
@@ -389,11 +392,11 @@ export class ObjectiveService {
 
   /** An alert headed "Alert" with the message and one "OK" button. */
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Alert',
-      message,
-      buttons: ['OK'],
-    });
+    const alert = await this.alertController.create(
+      withStoreLinkButton({ header: 'Alert', message, buttons: ['OK'] }, (url) =>
+        this.hyperLinkService.openInAppBrowser(url, SYSTEM_BROWSER_TARGET),
+      ),
+    );
     await alert.present();
   }
 

@@ -8,10 +8,24 @@ function escapeAttribute(value: string): string {
     .replace(/>/g, '&gt;');
 }
 
-/** The refusal text of an out-of-date app, as HTML with a link to the iOS store page. */
+/** The words of the out-of-date app's refusal, before its link. */
+export const OLD_VERSION_APP_TEXT =
+  'This app version is out of date. Please download the latest version from the App Store.';
+
+/** The link of the out-of-date app's refusal: the iOS store page. */
+export const OLD_VERSION_APP_LINK = {
+  text: 'Click here.',
+  url: environment.appStoreUrl.ios,
+} as const;
+
+/**
+ * The refusal text of an out-of-date app, as HTML with a link to the iOS store page.
+ * Alerts show messages as text: they show this one as its words and a button that
+ * opens the link (`withStoreLinkButton`).
+ */
 export const OLD_VERSION_APP_MESSAGE =
-  'This app version is out of date. Please download the latest version from the App Store. ' +
-  `<a href="${escapeAttribute(environment.appStoreUrl.ios)}">Click here.</a>`;
+  `${OLD_VERSION_APP_TEXT} ` +
+  `<a href="${escapeAttribute(OLD_VERSION_APP_LINK.url)}">${OLD_VERSION_APP_LINK.text}</a>`;
 
 export interface ErrorMessageType {
   readonly key: number;

@@ -1,12 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 
+import { environment } from '../../environments/environment';
 import { OKR_HELP_URL } from '../constants';
+import { OLD_VERSION_APP_MESSAGE } from '../constants/refusal-message.constant';
 import { FireStoreStoreageService } from '../fire-store-storeage.service';
 import { FirestoreService } from '../firestore.service';
 import { HELPERS_HOOKS } from '../helpers/helpers-hooks';
 import { HelpersService } from '../helpers.service';
 import { ObjectiveService } from '../objective.service';
+import { SYSTEM_BROWSER } from '../platform/system-browser.port';
+import { FakeSystemBrowser } from '../platform/testing/browser-tab.fake';
 import { FakeOverlayController } from '../testing/overlay-controller.fake';
 import { INTEGRATION_WEB_SITES } from './integration-links';
 
@@ -14,9 +18,11 @@ describe('ObjectiveService texts, alerts and help pages', () => {
   let service: ObjectiveService;
   let alerts: FakeOverlayController;
   let opened: string[];
+  let systemBrowser: FakeSystemBrowser;
 
   beforeEach(() => {
     alerts = new FakeOverlayController();
+    systemBrowser = new FakeSystemBrowser();
     opened = [];
     const helpers: Partial<HelpersService> = {
       getName: (id) => (String(id) === '7' ? 'Gus' : ''),
@@ -31,6 +37,7 @@ describe('ObjectiveService texts, alerts and help pages', () => {
         { provide: HelpersService, useValue: helpers },
         { provide: FirestoreService, useValue: {} },
         { provide: AlertController, useValue: alerts },
+        { provide: SYSTEM_BROWSER, useValue: systemBrowser },
         {
           provide: HELPERS_HOOKS,
           useValue: { openInAppBrowser: (url: string) => opened.push(url) },
@@ -91,6 +98,13 @@ describe('ObjectiveService texts, alerts and help pages', () => {
     expect(alerts.last.presented).toBe(true);
     await alerts.last.tap('OK');
     expect(alerts.open).toEqual([]);
+  });
+
+  it('shows the out-of-date refusal as text, with a button that opens the store page', async () => {
+    await service.presentAlert(OLD_VERSION_APP_MESSAGE);
+    expect(alerts.last.options['message']).not.toContain('<');
+    await alerts.last.tap('Click here.');
+    expect(systemBrowser.opened).toEqual([environment.appStoreUrl.ios]);
   });
 
   it.each<[number | undefined, string]>([
