@@ -13,3 +13,16 @@ test.describe('the app', () => {
     });
   }
 });
+
+test('the pictures of the owner kinds in the objective overview are drawn', async ({ page }) => {
+  await page.goto('/main-login');
+  for (const picture of ['assets/images/company-individual.svg', 'assets/images/owner.svg']) {
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, picture);
+    expect(size, picture).toEqual([48, 48]);
+  }
+});

@@ -98,7 +98,7 @@ describe('ObjectiveOverviewComponent', () => {
     expect(text('#owner-1001')).toBe('Me Myself, Gus');
     expect(text('#type-1001')).toBe('Gus');
     expect(el.querySelector('.owner-kind-image')!.getAttribute('src')).toBe(
-      'assets/images/owner.png',
+      'assets/images/owner.svg',
     );
     expect(text('#when-1001')).toBe('Q1 2024 (Jan 15 - Feb 20)');
     expect(text('#check-in-btn-1001')).toBe('Check-in');
@@ -128,7 +128,7 @@ describe('ObjectiveOverviewComponent', () => {
   });
 
   it.each<[string, string, string | undefined]>([
-    ['Company', 'assets/images/company-individual.png', undefined],
+    ['Company', 'assets/images/company-individual.svg', undefined],
     ['Team', '', 'icon-team'],
     ['teams', '', 'icon-teams'],
   ])('shows the owner kind %s by its picture', (imgType, image, icon) => {

@@ -10,6 +10,7 @@ import {
   ENTITY_LABEL,
   ERROR_MESSAGE_TYPE,
   OBJECTIVE_TYPE_VALUE,
+  OWNER_KIND_IMAGE,
 } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
 import type { Objective, RecordId } from '../../services/models';
@@ -26,8 +27,8 @@ export type OverviewItem = Objective & { owner_ids?: RecordId[] };
 
 /** The owner-kind picture of each kind: an image, or an icon of the app. */
 const OWNER_KIND_PICTURE: Readonly<Record<string, { image?: string; icon?: string }>> = {
-  [ENTITY_LABEL.company]: { image: 'assets/images/company-individual.png' },
-  [ENTITY_LABEL.individual]: { image: 'assets/images/owner.png' },
+  [ENTITY_LABEL.company]: { image: OWNER_KIND_IMAGE.company },
+  [ENTITY_LABEL.individual]: { image: OWNER_KIND_IMAGE.individual },
   [ENTITY_LABEL.team]: { icon: 'icon-team' },
   [ENTITY_LABEL.teams]: { icon: 'icon-teams' },
 };

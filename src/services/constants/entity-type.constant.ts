@@ -33,6 +33,12 @@ export const ENTITY_LABEL = {
   organization: 'Organization',
 } as const;
 
+/** The pictures of the organisation and of a person as an owner kind. */
+export const OWNER_KIND_IMAGE = {
+  company: 'assets/images/company-individual.svg',
+  individual: 'assets/images/owner.svg',
+} as const;
+
 /** The relation shown by the list of teams and people. */
 export const ENTITY_RELATION = {
   teamOrganization: 1,
