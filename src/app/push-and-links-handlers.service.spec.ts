@@ -429,6 +429,8 @@ describe('PushAndLinksHandlers', () => {
         await openLink(s, path);
         expect(s.alerts.last.options['message']).toBe(REPLACE_SESSION_ALERT.message);
         expect(s.log).not.toContain(signIn);
+        // No loading overlay yet: its backdrop would take the taps on the question.
+        expect(s.log.filter((l) => l.includes('overlay'))).toEqual([]);
         await s.alerts.last.tap(REPLACE_SESSION_ALERT.continue);
         await settle(40);
         const signedOut = s.log.indexOf('signed out before the sign-in');

@@ -202,7 +202,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
       this.samlLoginService.samlLogin('_blank', ssoUrl);
       return;
     }
-    if (!token) {
+    if (!token || !(await this.leaveSessionForLink())) {
       return;
     }
     await this.localStorageService.set(STORAGE_KEY.isSamlForce, 'true');
@@ -238,6 +238,10 @@ export class PushAndLinksHandlers implements PushAndLinks {
     }
     if (hasArgs && args['token'] === undefined) {
       await this.navigate([SIGN_IN_TARGET_URL]);
+      return;
+    }
+    // Asked before the overlay is shown: its backdrop would take the taps on the question.
+    if (!(await this.leaveSessionForLink())) {
       return;
     }
     void this.loadingService.showLoading().catch(ignore);
