@@ -1,43 +1,18 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, OnDestroy, QueryList, ViewChildren, inject } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SafeHtml } from '@angular/platform-browser';
-import { ActivatedRoute, Router } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSkeletonText,
-  IonToolbar,
-} from '@ionic/angular';
+import { ActivatedRoute } from '@angular/router';
+import { AlertController, IonBackButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { cloneDeep } from 'lodash-es';
 import { type Subscription, filter } from 'rxjs';
 
-import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import {
-  OkrSubTabsComponent,
-  type SubTab,
-} from '../../components/okr-list-sections/okr-sub-tabs.component';
-import { OkrSummaryTilesComponent } from '../../components/okr-list-sections/okr-summary-tiles.component';
-import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
-import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
+import { provideOkrListPage } from '../../components/okr-list-sections/okr-list-page';
+import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
 import { ERROR_KEY } from '../../services/alert.service';
-import { BackButtonService } from '../../services/back-button.service';
 import {
   ACCOUNT_TYPE,
   ENTITY_TYPE,
-  GROUP_BY_LIST,
   LIST_TAB_1,
   MODE_NEW_EDIT_OBJECTIVE,
   PAGE_TITLE,
@@ -45,7 +20,6 @@ import {
   type ActivityFilterOption,
   type TabKey,
 } from '../../services/constants';
-import { FirestoreService } from '../../services/firestore.service';
 import {
   sameId,
   type Organization,
@@ -54,22 +28,17 @@ import {
   type TimePeriod,
   type User,
 } from '../../services/models';
-import type { InfiniteScrollLike, OkrListEngine } from '../../services/okr-list/okr-list-engine';
-import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
+import type { OkrListEngine } from '../../services/okr-list/okr-list-engine';
 import { OkrListService } from '../../services/okr-list/okr-list.service';
-import { PermissionService } from '../../services/permission.service';
 import type { AddTarget } from '../../services/permission-rules';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { addHomeIcons } from '../tab1/home-icons';
-import { FollowStarComponent } from './follow-star/follow-star.component';
-import { InfoTeampageComponent } from './info-teampage/info-teampage.component';
-import { presentSheet } from './list-page-sheets';
 import { type MemberRoute, detailsRoute, readMemberRoute } from './member-route';
 import {
   ALL_ACTIVITY,
+  LIST_PAGE_IMPORTS,
   OkrListPageBase,
   PAGE_LOAD_MS,
-  PERIOD_SCROLL_MS,
   asTimePeriod,
 } from './okr-list-page.base';
 
@@ -94,39 +63,14 @@ export type MemberEntity = (User | Team | Organization) & {
  */
 @Component({
   selector: 'app-member-okr',
-  imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSkeletonText,
-    AvatarUserComponent,
-    OkrSubTabsComponent,
-    OkrSummaryTilesComponent,
-    ObjectiveCardComponent,
-    SubHeaderScrollDirective,
-    FollowStarComponent,
-    InfoTeampageComponent,
-  ],
+  imports: [LIST_PAGE_IMPORTS, IonBackButton],
+  providers: [provideOkrListPage(() => MemberOkrPage)],
   templateUrl: './member-okr.page.html',
   styleUrl: './member-okr.page.scss',
 })
 export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly alertController = inject(AlertController);
-  private readonly firestoreService = inject(FirestoreService);
-  private readonly permissionService = inject(PermissionService);
-  private readonly backButtonService = inject(BackButtonService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
 
   /** The member named by the address; null when the address names none the app knows. */
@@ -162,18 +106,6 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   }
   get userType(): typeof ACCOUNT_TYPE {
     return ACCOUNT_TYPE;
-  }
-
-  /** The infinite scrolls of the OKR and project lists, each handed to the engine by its list. */
-  @ViewChildren(IonInfiniteScroll, { read: ElementRef })
-  set infiniteScrolls(scrolls: QueryList<ElementRef<HTMLElement>>) {
-    const byList = (tab: number) =>
-      scrolls.find((scroll) => scroll.nativeElement.dataset['list'] === String(tab))
-        ?.nativeElement as unknown as InfiniteScrollLike | undefined;
-    if (this.engine) {
-      this.engine.infiniteScrollObjective = byList(LIST_TAB_1.Okrs);
-      this.engine.infiniteScrollProject = byList(LIST_TAB_1.Projects);
-    }
   }
 
   /** The `time_period` of the address, until it has been applied. */
@@ -332,53 +264,16 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       this.getTitleFilter(this.listSort, true);
       this.updateTab(LIST_TAB_1.Activity);
     }
-    engine.endStreams();
-    this.unsubscribeActivity();
-    engine.resetDataChartAndObjective();
-    this.resetActivity();
-    engine.getDataAccrodingTimePeriod();
+    this.reloadPeriod(engine);
   }
 
   /** The period chooser; another period is published app-wide and reloads the page. */
   async modalQuarterDate(): Promise<void> {
     const engine = this.engine;
-    if (!engine) {
-      return;
+    const chosen = engine && (await this.choosePeriod(engine));
+    if (engine && chosen) {
+      this.showChosenPeriod(engine, chosen, { toSubTab: !this.isObserverUser });
     }
-    const { ModalQuarterDateComponent } =
-      await import('../../components/modal-quarter-date/modal-quarter-date.component');
-    const data = await presentSheet<{ timePeriodSelected?: ListTimePeriod | null }>(
-      this.modalController,
-      this.helpersService,
-      {
-        component: ModalQuarterDateComponent,
-        cssClass: 'modal-action-sheet modal-quarter-date',
-        isIOS: this.isIOS,
-      },
-      { timePeriods: this.timePeriods, timePeriodSelected: this.timePeriodSelected },
-    );
-    const picked = data?.timePeriodSelected;
-    // The chooser hands back a copy of what it was given when nothing was chosen.
-    if (!picked || sameId(picked.id, this.timePeriodSelected?.id)) {
-      return;
-    }
-    const chosen = engine.getTimeperiodById(picked.id) ?? picked;
-    this.setHeader(PERIOD_SCROLL_MS);
-    if (!this.isObserverUser) {
-      void this.goToSubTab();
-    }
-    this.listSort = this.helpersService.getInitListSort();
-    this.titleFilter = ALL_ACTIVITY;
-    this.listGroupBy = cloneDeep([...GROUP_BY_LIST]);
-    engine.endStreams();
-    this.unsubscribeActivity();
-    engine.timePeriodSelected = chosen;
-    this.fireStoreStoreageService.setTimePeriodSelected(
-      this.fireStoreStoreageService.getTimePeriods(chosen.id) ?? asTimePeriod(chosen),
-    );
-    engine.resetDataChartAndObjective();
-    this.resetActivity();
-    engine.getDataAccrodingTimePeriod();
   }
 
   // Sub-tabs and header
@@ -391,6 +286,44 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       projects: member && (this.enableProject || this.enableProjectUser),
       info: !!this.entityInfo && this.entityInfo.type !== ENTITY_TYPE.users,
     });
+  }
+
+  // What the sections are given
+
+  override summaryShown(): boolean {
+    return !this.isObserverUser && super.summaryShown();
+  }
+
+  /** The skeletons of the tiles stand on the OKRs sub-tab only. */
+  override summarySkeletonShown(): boolean {
+    return !this.isObserverUser && this.currentTab === LIST_TAB_1.Okrs;
+  }
+
+  cardListSettings() {
+    const entity = this.entityInfo;
+    const isUser = this.memberOkrType === ENTITY_TYPE.users;
+    return {
+      showGroupName: isUser,
+      titleDefault: entity?.name ?? '',
+      loading: this.loading,
+      fromTab: this.tabKey,
+      entityCurrent: this.memberOkrType,
+      nameTitle: entity?.name ?? '',
+      userIdCurrent: isUser ? entity?.id : '',
+      groupBy: isUser,
+    };
+  }
+
+  emptyStateOptions() {
+    return { owner: this.ownerWord(), older: false, canAdd: !this.isCurrentUserObserver() };
+  }
+
+  fabEntries() {
+    return {
+      main: true,
+      canAdd: this.checkPermissionAddObjective(),
+      reorder: this.dataObjectiveCard?.length !== 0,
+    };
   }
 
   // Group-by and the feed's filter
@@ -447,6 +380,16 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     return this.helpersService.isFollowingEntity({ id: record.id, type: record.type });
   }
 
+  followStar() {
+    const entity = this.entityInfo;
+    return entity
+      ? {
+          enabled: !this.isObserverUser && this.isFollowingEnable,
+          followed: this.getFollowing(entity),
+        }
+      : null;
+  }
+
   /** Follows or unfollows the member, once its document has arrived. */
   toggleBookmark(followedNow: boolean): void {
     const entity = this.entityInfo;
@@ -458,18 +401,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   // Teams, details and chart popups
 
   async showTeamModal(): Promise<void> {
-    const { ModalTeamListComponent } =
-      await import('../../components/modal-team-list/modal-team-list.component');
-    await presentSheet(
-      this.modalController,
-      this.helpersService,
-      {
-        component: ModalTeamListComponent,
-        cssClass: 'modal-action-sheet modal-team-list',
-        isIOS: this.isIOS,
-      },
-      { idEntity: this.memberOkrId, fromTab: this.tabKey },
-    );
+    await this.presentTeamList({ idEntity: this.memberOkrId, fromTab: this.tabKey });
   }
 
   gotoObjDetail(id: RecordId | null | undefined): void {

@@ -1,11 +1,24 @@
 import { DestroyRef, Directive, ElementRef, ViewChild, inject } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonContent, IonFab, ModalController, NavController } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { IonContent, IonSkeletonText, ModalController, NavController } from '@ionic/angular';
 import { cloneDeep, uniqBy } from 'lodash-es';
 import { Subject } from 'rxjs';
 
+import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import type { GroupByResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
 import type { CardItem } from '../../components/objective-card/card-item.model';
+import { OKR_LIST_SECTIONS } from '../../components/okr-list-sections';
+import { OkrListFabComponent } from '../../components/okr-list-sections/okr-list-fab.component';
+import { OkrListHeaderComponent } from '../../components/okr-list-sections/okr-list-header.component';
+import type {
+  CardListSettings,
+  EmptyStateOptions,
+  FabEntries,
+  FollowStarState,
+  OkrListPageView,
+} from '../../components/okr-list-sections/okr-list-page';
+import { OkrListSubHeaderComponent } from '../../components/okr-list-sections/okr-list-sub-header.component';
 import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
 import {
   HIDE_SUB_HEADER_CLASS,
@@ -14,6 +27,7 @@ import {
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService } from '../../services/api.service';
+import { BackButtonService } from '../../services/back-button.service';
 import {
   ANALYTICS_EVENT,
   GROUP_BY,
@@ -27,20 +41,32 @@ import {
   type GroupByOption,
 } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
+import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
 import { LocalStorageService } from '../../services/local-storage.service';
-import type { Organization, RecordId, TimePeriod } from '../../services/models';
+import { type Organization, type RecordId, type TimePeriod, sameId } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import type { InfiniteScrollEvent, OkrListEngine } from '../../services/okr-list/okr-list-engine';
 import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
+import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { watchFollowRequest } from './follow-request';
+import { InfoTeampageComponent } from './info-teampage/info-teampage.component';
 import { presentProgressPopup, presentSheet, presentStatusPopup } from './list-page-sheets';
 
 /** The feed's filter title when every kind of activity is shown. */
 export const ALL_ACTIVITY = 'All activity';
+
+/** What the screens of both list pages are drawn with. */
+export const LIST_PAGE_IMPORTS = [
+  IonContent,
+  IonSkeletonText,
+  AvatarUserComponent,
+  InfoTeampageComponent,
+  OKR_LIST_SECTIONS,
+] as const;
 
 /** The follow star: -1 follows the app state's following list, 1 just followed, 0 just unfollowed. */
 export type FollowOverride = -1 | 0 | 1;
@@ -64,7 +90,7 @@ export function asTimePeriod(period: ListTimePeriod): TimePeriod {
  * the counts and texts, and the activity feed's state.
  */
 @Directive()
-export abstract class OkrListPageBase {
+export abstract class OkrListPageBase implements OkrListPageView {
   protected readonly modalController = inject(ModalController);
   protected readonly navCtrl = inject(NavController);
   protected readonly subjectService = inject(SubjectService);
@@ -76,11 +102,38 @@ export abstract class OkrListPageBase {
   protected readonly objectiveService = inject(ObjectiveService);
   protected readonly alertService = inject(AlertService);
   protected readonly analyticsService = inject(AnalyticsService);
+  protected readonly firestoreService = inject(FirestoreService);
+  protected readonly permissionService = inject(PermissionService);
+  protected readonly backButtonService = inject(BackButtonService);
+  protected readonly router = inject(Router);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The page's live lists, summary and periods; none while the page shows nothing. */
   abstract readonly engine: OkrListEngine | null;
+
+  // What the page's sections are given: the sub-tabs, its lists' settings, the empty state
+  // and the floating button's entries.
+  abstract subTabs(): SubTab[];
+  abstract cardListSettings(tab: number): CardListSettings;
+  abstract emptyStateOptions(): EmptyStateOptions;
+  abstract fabEntries(): FabEntries;
+  abstract followStar(): FollowStarState | null;
+  abstract toggleBookmark(followedNow: boolean): void;
+  abstract modalQuarterDate(): Promise<void>;
+  abstract createNewObjective(typeMetric: string): void;
+  abstract goStatusChart(): Promise<void>;
+  abstract goProgresChart(): Promise<void>;
+
+  /** The summary tiles show once both charts are drawn. */
+  summaryShown(): boolean {
+    return !!(this.chartOrksByStatus && this.chartAverageProgress);
+  }
+
+  /** Without the tiles, their skeletons stand in their place. */
+  summarySkeletonShown(): boolean {
+    return true;
+  }
 
   currentTab: number = LIST_TAB_1.Okrs;
   oldTab = 0;
@@ -125,10 +178,22 @@ export abstract class OkrListPageBase {
   destroyed$ = new Subject<void>();
 
   @ViewChild('pageContent') content?: IonContent;
-  @ViewChild(IonFab) fabView?: IonFab;
-  @ViewChild('pageHeader', { read: ElementRef }) pageHeader?: ElementRef<HTMLElement>;
-  @ViewChild('subHeaderDirective') subHeaderDirective?: ElementRef<HTMLElement>;
-  @ViewChild('subHeaderAbsorlute') subHeaderAbsorlute?: ElementRef<HTMLElement>;
+  @ViewChild(OkrListFabComponent) fabView?: OkrListFabComponent;
+  @ViewChild(OkrListHeaderComponent) private listHeader?: OkrListHeaderComponent;
+  @ViewChild(OkrListSubHeaderComponent) private listSubHeader?: OkrListSubHeaderComponent;
+
+  /** The page's header. */
+  get pageHeader(): ElementRef<HTMLElement> | undefined {
+    return this.listHeader?.header();
+  }
+  /** The sub-tab bar inside the content. */
+  get subHeaderDirective(): ElementRef<HTMLElement> | undefined {
+    return this.listSubHeader?.bar();
+  }
+  /** The floating copy of the sub-tab bar. */
+  get subHeaderAbsorlute(): ElementRef<HTMLElement> | undefined {
+    return this.listHeader?.floatingBar();
+  }
 
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private teamsLine = '';
@@ -244,6 +309,69 @@ export abstract class OkrListPageBase {
     void this.content?.scrollToTop(duration);
   }
 
+  // Periods
+
+  /** The period chooser; resolves with the period chosen, or null when the shown one stays. */
+  protected async choosePeriod(engine: OkrListEngine): Promise<ListTimePeriod | null> {
+    const { ModalQuarterDateComponent } =
+      await import('../../components/modal-quarter-date/modal-quarter-date.component');
+    const data = await presentSheet<{ timePeriodSelected?: ListTimePeriod | null }>(
+      this.modalController,
+      this.helpersService,
+      {
+        component: ModalQuarterDateComponent,
+        cssClass: 'modal-action-sheet modal-quarter-date',
+        isIOS: this.isIOS,
+      },
+      { timePeriods: this.timePeriods, timePeriodSelected: this.timePeriodSelected },
+    );
+    const picked = data?.timePeriodSelected;
+    // The chooser hands back a copy of what it was given when nothing was chosen.
+    if (!picked || sameId(picked.id, this.timePeriodSelected?.id)) {
+      return null;
+    }
+    return engine.getTimeperiodById(picked.id) ?? picked;
+  }
+
+  /**
+   * Shows the period chosen in the chooser: back to the top, the feed's filter and the
+   * group-by choices as at first, and the period published app-wide and loaded.
+   * `scrolled` runs once the scroll has started, `chosen` once the engine holds the period.
+   */
+  protected showChosenPeriod(
+    engine: OkrListEngine,
+    period: ListTimePeriod,
+    steps: { toSubTab: boolean; scrolled?: () => void; chosen?: () => void },
+  ): void {
+    this.setHeader(PERIOD_SCROLL_MS);
+    steps.scrolled?.();
+    if (steps.toSubTab) {
+      void this.goToSubTab();
+    }
+    this.listSort = this.helpersService.getInitListSort();
+    this.listGroupBy = cloneDeep([...GROUP_BY_LIST]);
+    this.titleFilter = ALL_ACTIVITY;
+    engine.endStreams();
+    this.unsubscribeActivity();
+    engine.timePeriodSelected = period;
+    steps.chosen?.();
+    this.fireStoreStoreageService.setTimePeriodSelected(
+      this.fireStoreStoreageService.getTimePeriods(period.id) ?? asTimePeriod(period),
+    );
+    engine.resetDataChartAndObjective();
+    this.resetActivity();
+    engine.getDataAccrodingTimePeriod();
+  }
+
+  /** Ends the lists' and the feed's streams and loads the selected period afresh. */
+  protected reloadPeriod(engine: OkrListEngine): void {
+    engine.endStreams();
+    this.unsubscribeActivity();
+    engine.resetDataChartAndObjective();
+    this.resetActivity();
+    engine.getDataAccrodingTimePeriod();
+  }
+
   // Group-by
 
   /** With false the group-by sheet of the OKR list; with true the feed's filter. */
@@ -348,6 +476,22 @@ export abstract class OkrListPageBase {
       return;
     }
     // The search modal opens here once search is part of the app.
+  }
+
+  /** The sheet of a person's teams, from which a team's page opens. */
+  protected async presentTeamList(props: Record<string, unknown>): Promise<void> {
+    const { ModalTeamListComponent } =
+      await import('../../components/modal-team-list/modal-team-list.component');
+    await presentSheet(
+      this.modalController,
+      this.helpersService,
+      {
+        component: ModalTeamListComponent,
+        cssClass: 'modal-action-sheet modal-team-list',
+        isIOS: this.isIOS,
+      },
+      props,
+    );
   }
 
   // Chart popups

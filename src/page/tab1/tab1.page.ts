@@ -1,73 +1,38 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { Component, ErrorHandler, NgZone, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ErrorHandler, NgZone, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { SafeHtml } from '@angular/platform-browser';
-import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonSkeletonText,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular';
 import type { ScrollCustomEvent } from '@ionic/core';
 import dayjs from 'dayjs';
-import { cloneDeep } from 'lodash-es';
 import { Subscription, filter } from 'rxjs';
 
-import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import {
-  OkrSubTabsComponent,
-  type SubTab,
-} from '../../components/okr-list-sections/okr-sub-tabs.component';
-import { OkrSummaryTilesComponent } from '../../components/okr-list-sections/okr-summary-tiles.component';
-import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
-import { SubHeaderScrollDirective } from '../../components/sub-header-scroll/sub-header-scroll.directive';
-import { BackButtonService } from '../../services/back-button.service';
+import { provideOkrListPage } from '../../components/okr-list-sections/okr-list-page';
+import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
 import {
   ACCOUNT_TYPE,
   ENTITY_TYPE,
   GROUP_BY,
-  GROUP_BY_LIST,
   MODE_NEW_EDIT_OBJECTIVE,
   PAGE_TITLE,
   STORAGE_KEY,
   TAB_KEY,
 } from '../../services/constants';
-import { FirestoreService } from '../../services/firestore.service';
 import { LoadingService } from '../../services/loading.service';
 import { sameId, type Organization, type RecordId, type User } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import type { DocChange } from '../../services/okr-list/apply-changes';
-import type {
-  InfiniteScrollLike,
-  OkrListEngine,
-  ProjectCardLookup,
-} from '../../services/okr-list/okr-list-engine';
+import type { OkrListEngine, ProjectCardLookup } from '../../services/okr-list/okr-list-engine';
 import type { ListKind } from '../../services/okr-list/okr-list-order';
 import { type ListTimePeriod, isOlderPeriod } from '../../services/okr-list/okr-list-periods';
 import { OkrListService } from '../../services/okr-list/okr-list.service';
-import { PermissionService } from '../../services/permission.service';
 import type { AddTarget } from '../../services/permission-rules';
 import { StorageService } from '../../services/storage.service';
-import {
-  type InfoEntity,
-  InfoTeampageComponent,
-} from '../member-okr/info-teampage/info-teampage.component';
-import { presentSheet } from '../member-okr/list-page-sheets';
+import type { InfoEntity } from '../member-okr/info-teampage/info-teampage.component';
 import {
   ALL_ACTIVITY,
+  LIST_PAGE_IMPORTS,
   OkrListPageBase,
   PAGE_LOAD_MS,
-  PERIOD_SCROLL_MS,
-  asTimePeriod,
 } from '../member-okr/okr-list-page.base';
 import { addHomeIcons } from './home-icons';
 import {
@@ -105,37 +70,14 @@ export function observerNoticeValue(userId: RecordId | undefined, now: Date = ne
  */
 @Component({
   selector: 'app-tab1',
-  imports: [
-    NgTemplateOutlet,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSkeletonText,
-    AvatarUserComponent,
-    OkrSubTabsComponent,
-    OkrSummaryTilesComponent,
-    ObjectiveCardComponent,
-    SubHeaderScrollDirective,
-    InfoTeampageComponent,
-  ],
+  imports: [LIST_PAGE_IMPORTS, IonButton],
+  providers: [provideOkrListPage(() => Tab1Page)],
   templateUrl: './tab1.page.html',
   styleUrl: './tab1.page.scss',
 })
 export class Tab1Page extends OkrListPageBase implements OnDestroy {
-  private readonly firestoreService = inject(FirestoreService);
   private readonly loadingService = inject(LoadingService);
   private readonly storageService = inject(StorageService);
-  private readonly permissionService = inject(PermissionService);
-  private readonly backButtonService = inject(BackButtonService);
-  private readonly router = inject(Router);
   private readonly ngZone = inject(NgZone);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -177,14 +119,6 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   get isOlderTimePeriod(): boolean {
     return this.engine.isOlderTimePeriod;
-  }
-
-  /** Whichever infinite scroll is on the screen: only the chosen sub-tab's list has one. */
-  @ViewChild(IonInfiniteScroll)
-  set infiniteScroll(scroll: IonInfiniteScroll | undefined) {
-    const element = (scroll as unknown as InfiniteScrollLike | undefined) ?? null;
-    this.engine.infiniteScrollObjective = element;
-    this.engine.infiniteScrollProject = element;
   }
 
   private integrationSubscription: Subscription | null = null;
@@ -358,51 +292,21 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   /** The period chooser; another period reloads the page for it. */
   async modalQuarterDate(): Promise<void> {
-    const { ModalQuarterDateComponent } =
-      await import('../../components/modal-quarter-date/modal-quarter-date.component');
-    const data = await presentSheet<{ timePeriodSelected?: ListTimePeriod | null }>(
-      this.modalController,
-      this.helpersService,
-      {
-        component: ModalQuarterDateComponent,
-        cssClass: 'modal-action-sheet modal-quarter-date',
-        isIOS: this.isIOS,
-      },
-      { timePeriods: this.timePeriods, timePeriodSelected: this.timePeriodSelected },
-    );
-    const picked = data?.timePeriodSelected;
-    // The chooser hands back a copy of what it was given when nothing was chosen.
-    if (!picked || sameId(picked.id, this.timePeriodSelected?.id)) {
-      return;
+    const chosen = await this.choosePeriod(this.engine);
+    if (chosen) {
+      this.showChosenPeriod(this.engine, chosen, {
+        toSubTab: true,
+        scrolled: () => this.subjectService.disableQuick.next({ isDisableQuick: true }),
+        chosen: () => (this.engine.isOlderTimePeriod = endedBeforeThisQuarter(chosen)),
+      });
     }
-    const chosen = this.engine.getTimeperiodById(picked.id) ?? picked;
-    this.setHeader(PERIOD_SCROLL_MS);
-    this.subjectService.disableQuick.next({ isDisableQuick: true });
-    void this.goToSubTab();
-    this.listSort = this.helpersService.getInitListSort();
-    this.listGroupBy = cloneDeep([...GROUP_BY_LIST]);
-    this.titleFilter = ALL_ACTIVITY;
-    this.engine.endStreams();
-    this.unsubscribeActivity();
-    this.engine.timePeriodSelected = chosen;
-    this.engine.isOlderTimePeriod = endedBeforeThisQuarter(chosen);
-    this.fireStoreStoreageService.setTimePeriodSelected(
-      this.fireStoreStoreageService.getTimePeriods(chosen.id) ?? asTimePeriod(chosen),
-    );
-    this.engine.resetDataChartAndObjective();
-    this.resetActivity();
-    this.engine.getDataAccrodingTimePeriod();
   }
 
   /** Another page changed the app-wide period (or the network came back): reload for it. */
   actionWhenChangeTimePeriod(): void {
     this.listSort = this.helpersService.getInitListSort();
     this.titleFilter = ALL_ACTIVITY;
-    this.engine.endStreams();
-    this.unsubscribeActivity();
-    this.engine.resetDataChartAndObjective();
-    this.resetActivity();
-    this.engine.getDataAccrodingTimePeriod();
+    this.reloadPeriod(this.engine);
   }
 
   checkScrollPage(event: Event): void {
@@ -508,21 +412,14 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     return !!this.organization?.followers_enabled;
   }
 
+  followStar() {
+    return { enabled: this.isFollowingEnabled(), followed: this.getIcon() };
+  }
+
   // Teams, profile and details
 
   async showTeamModal(): Promise<void> {
-    const { ModalTeamListComponent } =
-      await import('../../components/modal-team-list/modal-team-list.component');
-    await presentSheet(
-      this.modalController,
-      this.helpersService,
-      {
-        component: ModalTeamListComponent,
-        cssClass: 'modal-action-sheet modal-team-list',
-        isIOS: this.isIOS,
-      },
-      { fromTab: TAB_KEY.tab1, homePage: true },
-    );
+    await this.presentTeamList({ fromTab: TAB_KEY.tab1, homePage: true });
   }
 
   goToProfile(): void {
@@ -578,6 +475,42 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
       projects: this.isProjectsTabShown(),
       info: this.isObserverUser,
     });
+  }
+
+  // What the sections are given
+
+  /** The tiles give way to their skeletons while the content is scrolled far down. */
+  override summaryShown(): boolean {
+    return super.summaryShown() && !this.checkShowSkeletenChart;
+  }
+
+  cardListSettings(tab: number) {
+    return {
+      showGroupName: !this.isObserverUser,
+      titleDefault: this.isObserverUser ? PAGE_TITLE.defaulObserver : true,
+      enableCheckInAll: this.enableCheckInAll,
+      loading: tab === this.LIST_TAB_1.Okrs ? this.loadingObj : this.loadingPro,
+      fromTab: TAB_KEY.tab1,
+      nameTitle: this.user?.name ?? '',
+      userIdCurrent: this.user?.id,
+      groupBy: !this.isObserverUser,
+    };
+  }
+
+  emptyStateOptions() {
+    return {
+      owner: this.isObserverUser ? "Your companny's" : 'Your',
+      older: this.isOlderTimePeriod,
+      canAdd: !this.isObserverUser,
+    };
+  }
+
+  fabEntries() {
+    return {
+      main: !!this.timePeriodSelected,
+      canAdd: this.checkPermissionAddObjetive(),
+      reorder: !!this.dataObjectiveCard?.length,
+    };
   }
 
   gotoObserverMore(): void {

@@ -30,7 +30,7 @@ import { FirestoreService } from '../../../services/firestore.service';
 import { HelpersService } from '../../../services/helpers.service';
 import { sameId, type RecordId, type Team, type User } from '../../../services/models';
 import { OrganizationService } from '../../../services/organization.service';
-import { FollowStarComponent } from '../follow-star/follow-star.component';
+import { FollowStarComponent } from '../../../components/follow-star/follow-star.component';
 import { watchFollowRequest } from '../follow-request';
 
 /** How many members and sub-teams the panel lists; "See all" leads to the rest. */
