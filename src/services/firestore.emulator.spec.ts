@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
+import { Observable, filter, takeUntil } from 'rxjs';
 import { ACTIVITY_TYPE } from './constants';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
 import {
@@ -190,6 +190,28 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
       await writeDoc(`organizations/${org}`, { id: org, name: 'First, again' });
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(state.getOrganization()?.name).toBe('Second');
+    });
+
+    it('keeps, at sign-out, how many listeners outlived the session', async () => {
+      const figures = () =>
+        ['__okrOpenListeners', '__okrOpenListenersAtSignOut'].map((name) =>
+          (window as unknown as Record<string, () => unknown>)[name](),
+        );
+      expect(figures()).toEqual([0, null]);
+      await signIn(ME, org);
+      // One page lets go of its listener when the organisation goes; the other keeps it.
+      const gone = subjects.organizationsReady.pipe(filter((ready) => !ready));
+      service.getTeams().pipe(takeUntil(gone)).subscribe();
+      const kept = service.getOkrStatus().subscribe({ error: () => undefined });
+      await eventually(() => service.openListenerCount === 6);
+      expect(figures()).toEqual([6, null]);
+
+      await service.signOut();
+      expect(service.openListenersAtSignOut).toBe(1);
+      // The database soon refuses the listener left open, which ends it.
+      await eventually(() => service.openListenerCount === 0);
+      expect(figures()).toEqual([0, 1]);
+      kept.unsubscribe();
     });
 
     it('does not start the session of a sign-in overtaken by a sign-out', async () => {

@@ -6,7 +6,13 @@ import {
   objectiveTypes,
   wholeId,
 } from './firestore-queries';
-import { FirestoreService, RefusedQueryError } from './firestore.service';
+import { emulatorSettings } from './firestore-emulator.testing';
+import {
+  CLOUD_DATABASE_SETTINGS,
+  CloudDatabaseSettings,
+  FirestoreService,
+  RefusedQueryError,
+} from './firestore.service';
 import { ANALYTICS_CLIENT } from './platform/analytics-client.port';
 import { KEY_STORE } from './platform/key-store.port';
 import { SYNC_STORE } from './platform/sync-store.port';
@@ -166,5 +172,32 @@ describe('FirestoreService sign-in', () => {
     vi.spyOn(service, 'getAuthozire').mockRejectedValue(new RefusedQueryError('refused'));
     await expect(service.initFireStore('bad', ANN)).rejects.toBeInstanceOf(RefusedQueryError);
     expect(analytics.calls).toEqual([]);
+  });
+});
+
+describe('FirestoreService listener figures on the window', () => {
+  const hooks = () =>
+    ['__okrOpenListeners', '__okrOpenListenersAtSignOut'].map(
+      (name) => (window as unknown as Record<string, (() => unknown) | undefined>)[name],
+    );
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each<[string, CloudDatabaseSettings['emulators'], boolean]>([
+    ['a deployed build', undefined, false],
+    ['a build for the local stack', emulatorSettings.emulators, true],
+  ])('in %s: the figures are on the window: %s', (_build, emulators, exposed) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CLOUD_DATABASE_SETTINGS, useValue: { ...emulatorSettings, emulators } },
+        { provide: KEY_STORE, useValue: new FakeKeyStore() },
+        { provide: SYNC_STORE, useValue: new FakeSyncStore() },
+      ],
+    });
+    TestBed.inject(FirestoreService);
+    expect(hooks().map((hook) => hook?.())).toEqual(exposed ? [0, null] : [undefined, undefined]);
+
+    TestBed.resetTestingModule();
+    expect(hooks()).toEqual([undefined, undefined]);
   });
 });

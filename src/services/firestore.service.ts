@@ -1,4 +1,11 @@
-import { ErrorHandler, Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import {
+  DOCUMENT,
+  ErrorHandler,
+  Injectable,
+  InjectionToken,
+  OnDestroy,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
@@ -10,7 +17,7 @@ import { AnalyticsService } from './analytics.service';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { activityQueries } from './firestore/activities';
 import { checkInQueries } from './firestore/check-ins';
-import { LiveListeners, QueryContext } from './firestore/listeners';
+import { LiveListeners, QueryContext, exposeListenerFigures } from './firestore/listeners';
 import { followingEntries, notificationFollowQueries } from './firestore/notifications-follows';
 import { objectiveQueries } from './firestore/objectives';
 import {
@@ -96,6 +103,7 @@ export class FirestoreService implements OnDestroy {
   private readonly storageService = inject(StorageService);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly analyticsService = inject(AnalyticsService);
+  private readonly window = inject(DOCUMENT).defaultView;
 
   private sdk: Sdk | null = null;
   private sdkLoading: Promise<Sdk> | null = null;
@@ -129,6 +137,15 @@ export class FirestoreService implements OnDestroy {
   private readonly usersAndTeams = userTeamQueries(this.queries);
   private readonly notificationsAndFollows = notificationFollowQueries(this.queries);
   private readonly organisation = organisationQueries(this.queries);
+  private leftOpenAtSignOut: number | null = null;
+  /** Takes the browser-test hooks away again; set only where the emulators are used. */
+  private readonly hideListenerFigures =
+    this.settings.emulators && this.window
+      ? exposeListenerFigures(this.window, {
+          open: () => this.openListenerCount,
+          atSignOut: () => this.openListenersAtSignOut,
+        })
+      : null;
 
   constructor() {
     this.subjectService.getUser
@@ -160,6 +177,16 @@ export class FirestoreService implements OnDestroy {
   /** How many listeners of this service are open now. */
   get openListenerCount(): number {
     return this.live.count;
+  }
+
+  /**
+   * How many listeners were still open when the last sign-out ended the cloud-database
+   * sign-in, after its own had closed and `organizationsReady` had turned false; null
+   * before the first sign-out. The database soon refuses such listeners, which takes them
+   * out of `openListenerCount`; this figure keeps them.
+   */
+  get openListenersAtSignOut(): number | null {
+    return this.leftOpenAtSignOut;
   }
 
   // Sign-in, store listeners and cache
@@ -280,6 +307,7 @@ export class FirestoreService implements OnDestroy {
     this.resetAll();
     this.organizationId = null;
     this.subjectService.organizationsReady.next(false);
+    this.leftOpenAtSignOut = this.live.count;
     await this.signOutOfAuth();
   }
 
@@ -414,6 +442,7 @@ export class FirestoreService implements OnDestroy {
     this.storeListeners.unsubscribe();
     this.resetAll();
     this.live.closeAll();
+    this.hideListenerFigures?.();
     const sdk = this.sdk;
     if (sdk) {
       void sdk.appModule.deleteApp(sdk.app).catch(() => undefined);

@@ -174,11 +174,8 @@ export class LiveListeners<C> {
     };
     this.open.add(release);
     try {
-      unsubscribe = this.source.open(sdk, organizationId, target, next, (failure) => {
-        // A listener that fails is over: count it closed before the stream ends.
-        release();
-        error(failure);
-      });
+      // A failure ends the stream, whose teardown releases the listener.
+      unsubscribe = this.source.open(sdk, organizationId, target, next, error);
     } catch (failure) {
       release();
       error(failure);
@@ -201,4 +198,51 @@ export interface QueryContext {
   currentUserId(): RecordId | undefined;
   /** Whether the organisation's document is set. */
   signedIn(): boolean;
+}
+
+/**
+ * Browser-test hooks on `window`, for builds of the local stack only (the `local` and `e2e`
+ * configurations, whose settings name the emulators); deployed builds never define them.
+ * Both only read:
+ *
+ * - `window.__okrOpenListeners()`: how many cloud-database listeners are open now (the
+ *   store listeners, the follow subscriptions, the user cache's and every one a page has
+ *   subscribed to), e.g. `await page.evaluate(() => window.__okrOpenListeners())`.
+ * - `window.__okrOpenListenersAtSignOut()`: how many were still open when the last
+ *   sign-out ended the cloud-database sign-in, null before the first sign-out. The
+ *   database refuses a listener that outlives the sign-in within moments (about 50 ms on
+ *   the emulator), which takes it out of the first figure, so a test that a page lets go
+ *   of its listeners at sign-out reads this one.
+ */
+export const OPEN_LISTENERS_HOOK = '__okrOpenListeners';
+export const OPEN_AT_SIGN_OUT_HOOK = '__okrOpenListenersAtSignOut';
+
+/** What the hooks read. */
+export interface ListenerFigures {
+  open(): number;
+  atSignOut(): number | null;
+}
+
+/** Puts the hooks on the window; the function returned takes away those still its own. */
+export function exposeListenerFigures(win: object, figures: ListenerFigures): () => void {
+  const hooks: [string, () => number | null][] = [
+    [OPEN_LISTENERS_HOOK, () => figures.open()],
+    [OPEN_AT_SIGN_OUT_HOOK, () => figures.atSignOut()],
+  ];
+  for (const [name, hook] of hooks) {
+    Object.defineProperty(win, name, {
+      value: hook,
+      configurable: true,
+      enumerable: false,
+      writable: false,
+    });
+  }
+  return () => {
+    const held = win as Record<string, unknown>;
+    for (const [name, hook] of hooks) {
+      if (held[name] === hook) {
+        delete held[name];
+      }
+    }
+  };
 }
