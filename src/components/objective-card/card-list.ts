@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { GROUP_BY, RESPONSIBILITY_GROUP } from '../../services/constants';
 import { sameId, type RecordId } from '../../services/models';
 import { entityKind } from '../../services/objective/entity-texts';
@@ -220,4 +222,38 @@ export function moveRow<T>(rows: readonly T[], from: number, to: number): T[] {
   const [row] = copy.splice(from, 1);
   copy.splice(Math.min(Math.max(to, 0), copy.length), 0, row);
   return copy;
+}
+
+/** The text shown for a move the server refused to make: its own error, else the failure's. */
+export function moveFailureText(error: unknown): string {
+  if (error instanceof HttpErrorResponse) {
+    const body = error.error as { error?: unknown } | null;
+    return typeof body?.error === 'string' && body.error ? body.error : error.message;
+  }
+  const failure = error as { error?: { error?: unknown }; message?: unknown } | null;
+  const text = failure?.error?.error;
+  return typeof text === 'string' && text ? text : String(failure?.message ?? '');
+}
+
+/** The rows after a move from `from` to `to`, renumbered when the list is grouped. */
+export function movedRows(
+  rows: readonly CardItem[],
+  from: number,
+  to: number,
+  grouping: number | undefined,
+): CardItem[] {
+  const moved = moveRow(rows, from, to);
+  if (grouping !== undefined) {
+    renumber(moved, grouping);
+  }
+  return moved;
+}
+
+/**
+ * What to tell the user of a move request that failed: nothing for a signed-out session
+ * (status 401, the sign-out says it) or no connection (status 0).
+ */
+export function moveFailureNotice(error: unknown): string | null {
+  const status = (error as { status?: number } | null)?.status;
+  return status === 401 || status === 0 ? null : moveFailureText(error);
 }
