@@ -42,6 +42,20 @@ module.exports = tseslint.config(
               message: "Import from the item's own entry, e.g. '@ionic/angular/alert-controller'.",
               allowTypeImports: true,
             },
+            // Each overlay controller brings its overlay's element code with it.
+            ...[
+              'action-sheet-controller',
+              'alert-controller',
+              'loading-controller',
+              'modal-controller',
+              'popover-controller',
+              'toast-controller',
+              'provide',
+            ].map((item) => ({
+              name: `@ionic/angular/${item}`,
+              message: 'Start-up code reaches overlays through OverlayControllers.',
+              allowTypeImports: true,
+            })),
           ],
         },
       ],

@@ -9,7 +9,6 @@ import {
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import type { Environment } from '../environments/environment.model';
 import { APP_RELOAD } from '../services/alert.service';
@@ -19,6 +18,7 @@ import { SIGN_OUT_HOOKS } from '../services/sign-out-hooks';
 import { routes } from './app.routes';
 import { authInterceptor } from './auth.interceptor';
 import { GlobalErrorHandler } from './global-error-handler';
+import { provideIonicScreens } from './ionic-providers';
 import { PUSH_AND_LINKS } from './push-and-links';
 import { PushAndLinksHandlers } from './push-and-links-handlers.service';
 import { appSignOutHooks } from './sign-out-hooks.provider';
@@ -50,7 +50,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ ...IONIC_SETTINGS }),
+    provideIonicScreens({ ...IONIC_SETTINGS }),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

@@ -31,6 +31,7 @@ import {
 } from './push-and-links-handlers.service';
 import type { RootHandle } from './push-and-links';
 import { FakeAuthService } from './testing/root-fakes';
+import { prefetchOverlayControllers } from '../services/overlay-controllers.service';
 
 const APP = 'https://app.zuno.example';
 const STORED_TARGET = 'is_open_universal_link_with_user_not_logged_in';
@@ -196,6 +197,8 @@ async function storage(s: Setup): Promise<LocalStorageService> {
 afterEach(() => document.querySelectorAll(`.${DIRTY_FORM_CLASS}`).forEach((e) => e.remove()));
 
 describe('PushAndLinksHandlers', () => {
+  // The overlay controllers' code loads once, as it would have by the first overlay.
+  beforeAll(() => prefetchOverlayControllers());
   describe('push messages', () => {
     it('a tap while signed in: token check, notification marked read, target under the fourth tab', async () => {
       const s = setup();

@@ -2,7 +2,6 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
@@ -28,6 +27,7 @@ import { HOME_TAB_ROUTE, SamlLoginService } from '../services/saml-login.service
 import { FcmService } from './fcm.service';
 import type { PushAndLinks, RootHandle, TapRecord } from './push-and-links';
 import { UniversalLinkService, type ParsedLink } from './universal-link.service';
+import { OverlayControllers } from '../services/overlay-controllers.service';
 
 /** The style class that an editing screen puts on a form with unsaved changes. */
 export const DIRTY_FORM_CLASS = 'isDirtyClass';
@@ -81,7 +81,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
   private readonly samlLoginService = inject(SamlLoginService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly navController = inject(NavController);
   private readonly router = inject(Router);
   private readonly zone = inject(NgZone);
@@ -283,7 +283,8 @@ export class PushAndLinksHandlers implements PushAndLinks {
 
   /** Asks before leaving a screen with unsaved changes for the link's target. */
   async presentAlertUniversalLink(root: RootHandle, record: TapRecord): Promise<void> {
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       header: LEAVE_PAGE_ALERT.header,
       message: LEAVE_PAGE_MESSAGE,
       backdropDismiss: false,
@@ -371,7 +372,8 @@ export class PushAndLinksHandlers implements PushAndLinks {
 
   /** True when the signed-in user agrees to continue with the link's account. */
   private async mayReplaceSession(): Promise<boolean> {
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       header: REPLACE_SESSION_ALERT.header,
       message: REPLACE_SESSION_ALERT.message,
       backdropDismiss: false,

@@ -21,6 +21,7 @@ import {
 } from './root.component';
 import { StartUpGate } from './start-up-gate';
 import { RENEWED_LIFETIME, RootFakes } from './testing/root-fakes';
+import { prefetchOverlayControllers } from '../services/overlay-controllers.service';
 
 const DAY = 86_400;
 const WEEK = 7 * DAY;
@@ -82,6 +83,8 @@ function inOrder(log: string[], wanted: string[]): string[] {
 }
 
 describe('RootComponent', () => {
+  // The overlay controllers' code loads once, as it would have by the first overlay.
+  beforeAll(() => prefetchOverlayControllers());
   afterEach(() => TestBed.resetTestingModule());
 
   describe('start-up', () => {

@@ -1,11 +1,8 @@
 import { Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ApiService } from '../services/api.service';
@@ -20,6 +17,7 @@ import { FireStoreStoreageService } from '../services/fire-store-storeage.servic
 import { HelpersService } from '../services/helpers.service';
 import { LoadingService } from '../services/loading.service';
 import { LocalStorageService } from '../services/local-storage.service';
+import { OverlayControllers } from '../services/overlay-controllers.service';
 import { APP_LIFECYCLE } from '../services/platform/app-lifecycle.port';
 import { CLOCK, TimerHandle } from '../services/platform/clock';
 import { DEVICE_INFORMATION } from '../services/platform/device-information.port';
@@ -116,9 +114,7 @@ export class RootComponent implements OnInit, RootHandle {
   private readonly zone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
-  private readonly modalController = inject(ModalController);
-  private readonly alertController = inject(AlertController);
-  private readonly actionSheetController = inject(ActionSheetController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly storageService = inject(StorageService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly authService = inject(AuthService);
@@ -403,7 +399,8 @@ export class RootComponent implements OnInit, RootHandle {
 
   /** Asks whether to apply the downloaded update now. */
   async presentAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       header: UPDATE_ALERT_TEXT.header,
       message: UPDATE_AVAILABLE_MESSAGE,
       backdropDismiss: false,
@@ -560,12 +557,12 @@ export class RootComponent implements OnInit, RootHandle {
   /** Dismisses, each when one is open, the topmost modal, alert and action sheet. */
   async checkForCloseModal(): Promise<void> {
     for (const controller of [
-      this.modalController,
-      this.alertController,
-      this.actionSheetController,
+      () => this.overlays.modal(),
+      () => this.overlays.alert(),
+      () => this.overlays.actionSheet(),
     ]) {
       try {
-        const top = await controller.getTop();
+        const top = await (await controller()).getTop();
         await top?.dismiss();
       } catch {
         // Nothing open there.
@@ -665,8 +662,9 @@ export class RootComponent implements OnInit, RootHandle {
     this.checkBack = true;
     const path = this.router.url.split(/[?#]/)[0];
     if (BACK_BUTTON_ROOTS.has(path)) {
-      void this.modalController
-        .getTop()
+      void this.overlays
+        .modal()
+        .then((modals) => modals.getTop())
         .then((modal) => modal?.dismiss())
         .catch(ignore);
     } else {

@@ -1,7 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { LOGIN_ERROR_CODE } from './constants/auth.constant';
@@ -13,6 +11,7 @@ import { LocalStorageService } from './local-storage.service';
 import type { ObjectiveEntity } from './models/objective.model';
 import type { RecordId } from './models/record-id.model';
 import { ObjectiveService } from './objective.service';
+import { OverlayControllers } from './overlay-controllers.service';
 import { PermissionService } from './permission.service';
 import type { AddTarget, AddTargetEntity } from './permission-rules';
 import { withStoreLinkButton } from './store-link-alert';
@@ -142,8 +141,7 @@ function isTeamKind(type: string | undefined): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly navController = inject(NavController);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly helpersService = inject(HelpersService);
@@ -186,7 +184,8 @@ export class AlertService {
   /** An alert that cannot be closed, asking for the newest version from the platform's store. */
   async showAlertUpdateApp(platform: string): Promise<void> {
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       header: ALERT_TEXT.alertHeader,
       message: ALERT_TEXT.appOutOfDate,
       buttons: [],
@@ -215,7 +214,8 @@ export class AlertService {
     this.discardOpen = true;
     try {
       const mode = await this.helpersService.checkModeUIBasedonPlatform();
-      const alert = await this.alertController.create({
+      const alerts = await this.overlays.alert();
+      const alert = await alerts.create({
         message: ALERT_TEXT.discardQuestion,
         cssClass: mode === 'ios' ? 'discard-alert' : 'discard-alert modal-alert-discard',
         mode,
@@ -399,7 +399,9 @@ export class AlertService {
 
   /** A toast at the bottom in the danger colour; a duration of 0 keeps it until it is closed. */
   async presentAlertToast(message: string, duration = 4000): Promise<HTMLIonToastElement> {
-    const toast = await this.toastController.create({
+    const toast = await (
+      await this.overlays.toast()
+    ).create({
       message,
       duration,
       position: 'bottom',
@@ -422,14 +424,16 @@ export class AlertService {
 
   private async toast(options: ToastOptions): Promise<HTMLIonToastElement> {
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
-    const toast = await this.toastController.create({ ...options, mode });
+    const toasts = await this.overlays.toast();
+    const toast = await toasts.create({ ...options, mode });
     await toast.present();
     return toast;
   }
 
   private async present(options: AlertOptions): Promise<void> {
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       ...withStoreLinkButton(options, (url) =>
         this.hyperLinkService.openInAppBrowser(url, SYSTEM_BROWSER_TARGET),
       ),

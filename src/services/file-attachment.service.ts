@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { STORAGE_KEY } from './constants/storage-key.constant';
 import { HyperLinkService } from './hyper-link.service';
 import { STORAGE_PERMISSION } from './platform/storage-permission.port';
 import { SYNC_STORE } from './platform/sync-store.port';
+import { OverlayControllers } from './overlay-controllers.service';
 
 /** The alert shown once the storage permission has been refused. */
 export const STORAGE_PERMISSION_ALERT = {
@@ -20,7 +20,7 @@ export class FileAttachmentService {
   private readonly hyperLinkService = inject(HyperLinkService);
   private readonly permission = inject(STORAGE_PERMISSION);
   private readonly syncStore = inject(SYNC_STORE);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
 
   /** Opens an attachment's download address in a browser tab. */
   openFileInApp(url: string): Promise<void> {
@@ -49,7 +49,8 @@ export class FileAttachmentService {
   }
 
   private async showSettingsAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create({
       header: STORAGE_PERMISSION_ALERT.header,
       message: STORAGE_PERMISSION_ALERT.message,
       backdropDismiss: false,

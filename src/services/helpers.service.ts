@@ -1,7 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { cloneDeep, isEqual as deepEqual } from 'lodash-es';
 import pluralize from 'pluralize';
@@ -62,6 +61,7 @@ import {
 } from './helpers/rich-text';
 import { linkifyHtml, linkifyText, sanitizeAppHtml, unescapeHTML } from './helpers/safe-html';
 import { LocalStorageService } from './local-storage.service';
+import { OverlayControllers } from './overlay-controllers.service';
 import type { Objective, QuillContent, QuillOp, RecordId, User } from './models';
 import { PermissionService } from './permission.service';
 import { CLOCK } from './platform/clock';
@@ -109,12 +109,13 @@ export class HelpersService {
   private readonly firestoreService = inject(FirestoreService);
   private readonly installedAppVersion = inject(INSTALLED_APP_VERSION);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly overlays = inject(OverlayControllers);
 
   private readonly people = peopleHelpers(this.fireStoreStoreageService);
   private readonly follows = entities.followHelpers(this.fireStoreStoreageService);
   private readonly navigation = navigationHelpers({
     navCtrl: inject(NavController),
-    modalCtrl: inject(ModalController),
+    modalCtrl: { getTop: () => this.overlays.modal().then((modals) => modals.getTop()) },
     router: inject(Router),
     zone: inject(NgZone),
     hooks: inject(HELPERS_HOOKS),

@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HIDE_RETRY_MS, LOADING_MESSAGE, LoadingService } from './loading.service';
+import { prefetchOverlayControllers } from './overlay-controllers.service';
 import { FakeOverlayController } from './testing/overlay-controller.fake';
 import { settle } from './testing/sign-in-test-kit';
 
 type Step = 'show' | 'hide' | 'created';
 
 describe('LoadingService', () => {
+  // The overlay controllers' code loads once, as it would have by the first overlay.
+  beforeAll(() => prefetchOverlayControllers());
   let controller: FakeOverlayController;
   let service: LoadingService;
 

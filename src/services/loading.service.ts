@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import type { LoadingOptions } from '@ionic/angular';
+import { OverlayControllers } from './overlay-controllers.service';
 
 /** Texts of the message overlay. */
 export const LOADING_MESSAGE = {
@@ -95,10 +95,10 @@ class OverlaySlot {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
 
   private readonly plain = new OverlaySlot(() =>
-    this.loadingController.create({ showBackdrop: false }),
+    this.overlays.loading().then((loading) => loading.create({ showBackdrop: false })),
   );
   private message = '';
   private readonly withMessage = new OverlaySlot(() => {
@@ -107,7 +107,7 @@ export class LoadingService {
       cssClass: 'custom-loading',
       spinner: 'lines-small',
     };
-    return this.loadingController.create(options);
+    return this.overlays.loading().then((loading) => loading.create(options));
   });
 
   /** Shows the plain overlay, without backdrop. */

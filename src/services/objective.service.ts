@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { Dayjs } from 'dayjs';
 
 import { LIST_TAB_1, OKR_HELP_URL } from './constants';
@@ -27,6 +26,7 @@ import * as texts from './objective/entity-texts';
 import * as links from './objective/integration-links';
 import * as rules from './objective-rules';
 import { withStoreLinkButton } from './store-link-alert';
+import { OverlayControllers } from './overlay-controllers.service';
 
 type CheckInOfMetric = Pick<CheckInSummary, 'metric' | 'metric_current_value'> | null | undefined;
 
@@ -41,7 +41,7 @@ export class ObjectiveService {
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly helpersService = inject(HelpersService);
   private readonly firestoreService = inject(FirestoreService);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly hooks = inject(HELPERS_HOOKS);
   private readonly hyperLinkService = inject(HyperLinkService);
   private readonly webSites = inject(links.INTEGRATION_WEB_SITES);
@@ -392,7 +392,8 @@ export class ObjectiveService {
 
   /** An alert headed "Alert" with the message and one "OK" button. */
   async presentAlert(message: string): Promise<void> {
-    const alert = await this.alertController.create(
+    const alerts = await this.overlays.alert();
+    const alert = await alerts.create(
       withStoreLinkButton({ header: 'Alert', message, buttons: ['OK'] }, (url) =>
         this.hyperLinkService.openInAppBrowser(url, SYSTEM_BROWSER_TARGET),
       ),

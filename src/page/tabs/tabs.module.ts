@@ -1,4 +1,5 @@
 import type { LoadChildren, Routes } from '@angular/router';
+import { PAGE_OVERLAY_PROVIDERS } from '../overlay-providers';
 import { TabsPage } from './tabs.page';
 
 /** The first page of a stack whose screen is not in the app yet: an empty page. */
@@ -46,6 +47,7 @@ export const TabsPageModule: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
+    providers: PAGE_OVERLAY_PROVIDERS,
     children: [
       {
         path: 'tab1',
