@@ -11,7 +11,7 @@ import { NoPreloading, RouteReuseStrategy, provideRouter, withPreloading } from 
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import type { Environment } from '../environments/environment.model';
-import { APP_RELOAD } from '../services/alert.service';
+import { APP_RELOAD } from '../services/app-reload';
 import { CRASH_REPORTER } from '../services/platform/crash-reporter.port';
 import { LIVE_UPDATE } from '../services/platform/live-update.port';
 import { SIGN_OUT_HOOKS } from '../services/sign-out-hooks';
@@ -20,7 +20,7 @@ import { authInterceptor } from './auth.interceptor';
 import { GlobalErrorHandler } from './global-error-handler';
 import { provideIonicScreens } from './ionic-providers';
 import { PUSH_AND_LINKS } from './push-and-links';
-import { PushAndLinksHandlers } from './push-and-links-handlers.service';
+import { pushAndLinksOnFirstUse } from './push-and-links-on-first-use';
 import { appSignOutHooks } from './sign-out-hooks.provider';
 
 /** The screen framework's look and behaviour, the same on both platforms. */
@@ -58,7 +58,7 @@ export const appConfig: ApplicationConfig = {
     ),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: SIGN_OUT_HOOKS, useFactory: appSignOutHooks },
-    { provide: PUSH_AND_LINKS, useExisting: PushAndLinksHandlers },
+    { provide: PUSH_AND_LINKS, useFactory: pushAndLinksOnFirstUse },
     {
       provide: APP_RELOAD,
       useFactory: () => {

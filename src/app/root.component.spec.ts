@@ -22,6 +22,7 @@ import {
 import { StartUpGate } from './start-up-gate';
 import { RENEWED_LIFETIME, RootFakes } from './testing/root-fakes';
 import { prefetchOverlayControllers } from '../services/overlay-controllers.service';
+import { loadRootServices } from './root-services';
 
 const DAY = 86_400;
 const WEEK = 7 * DAY;
@@ -83,8 +84,8 @@ function inOrder(log: string[], wanted: string[]): string[] {
 }
 
 describe('RootComponent', () => {
-  // The overlay controllers' code loads once, as it would have by the first overlay.
-  beforeAll(() => prefetchOverlayControllers());
+  // The code loaded after start-up loads once for the file, as it would have by its first use.
+  beforeAll(() => Promise.all([prefetchOverlayControllers(), loadRootServices()]));
   afterEach(() => TestBed.resetTestingModule());
 
   describe('start-up', () => {
@@ -282,6 +283,7 @@ describe('RootComponent', () => {
     it('sets the short relative-time texts', async () => {
       await start(new RootFakes(), { lifetime: WEEK });
       const now = dayjs();
+      await vi.waitFor(() => expect(now.subtract(3, 'hour').fromNow()).toBe('3h ago'));
       expect(now.subtract(3, 'hour').fromNow()).toBe('3h ago');
       expect(now.subtract(1, 'minute').fromNow()).toBe('1m ago');
       expect(now.subtract(5, 'day').fromNow()).toBe('5d ago');
@@ -664,9 +666,11 @@ describe('RootComponent', () => {
       f.lifecycle.pressBack();
       await f.clock.advance(ROOT_TIMING.backButtonGuard - 1);
       f.lifecycle.pressBack();
+      await idle();
       expect(f.helpers.backTo).toEqual([undefined]);
       await f.clock.advance(1);
       f.lifecycle.pressBack();
+      await idle();
       expect(f.helpers.backTo).toEqual([undefined, undefined]);
     });
   });

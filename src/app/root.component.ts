@@ -1,20 +1,20 @@
-import { Component, DestroyRef, NgZone, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, EnvironmentInjector, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { ApiService } from '../services/api.service';
+import type { ApiService } from '../services/api.service';
 import { ApiXRVService } from '../services/api-xrv.service';
-import { AppVersionService } from '../services/app-version.service';
+import type { AppVersionService } from '../services/app-version.service';
 import { AuthService } from '../services/auth.service';
 import { TOKEN_REFRESH_THRESHOLD } from '../services/constants/auth.constant';
 import { NETWORK_MESSAGE } from '../services/constants/messages.constant';
 import { UPDATE_AVAILABLE_MESSAGE } from '../services/constants/shared-text.constant';
 import { RELOAD_FLAG, STORAGE_KEY } from '../services/constants/storage-key.constant';
 import { FireStoreStoreageService } from '../services/fire-store-storeage.service';
-import { HelpersService } from '../services/helpers.service';
+import type { HelpersService } from '../services/helpers.service';
 import { LoadingService } from '../services/loading.service';
 import { LocalStorageService } from '../services/local-storage.service';
 import { OverlayControllers } from '../services/overlay-controllers.service';
@@ -33,7 +33,7 @@ import { SIGN_IN_ROUTE } from '../services/sign-out-hooks';
 import { StorageService } from '../services/storage.service';
 import { SubjectService } from '../services/subject.service';
 import { PUSH_AND_LINKS, RootHandle, TapRecord } from './push-and-links';
-import { setRelativeTimeTexts } from './relative-time';
+import { loadRootServices } from './root-services';
 import { StartUpGate } from './start-up-gate';
 
 /** Timings of the run, in milliseconds. */
@@ -118,14 +118,11 @@ export class RootComponent implements OnInit, RootHandle {
   private readonly storageService = inject(StorageService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly authService = inject(AuthService);
-  private readonly apiService = inject(ApiService);
   private readonly apiXRVService = inject(ApiXRVService);
   private readonly shareDataService = inject(ShareDataService);
   private readonly subjectService = inject(SubjectService);
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly loadingService = inject(LoadingService);
-  private readonly helpersService = inject(HelpersService);
-  private readonly appVersionService = inject(AppVersionService);
   private readonly previousRouteService = inject(PreviousRouteService);
   private readonly liveUpdate = inject(LIVE_UPDATE);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -136,6 +133,7 @@ export class RootComponent implements OnInit, RootHandle {
   private readonly messenger = inject(MESSENGER);
   private readonly pushAndLinks = inject(PUSH_AND_LINKS);
   private readonly startUpGate = inject(StartUpGate);
+  private readonly injector = inject(EnvironmentInjector);
 
   /** The platform is iOS; set when the platform is ready. */
   isIos = false;
@@ -186,6 +184,20 @@ export class RootComponent implements OnInit, RootHandle {
       this.onBackButton(),
     );
     this.destroyRef.onDestroy(release);
+  }
+
+  /** The services used once the first screen is up, loaded on first use. */
+  private async services(): Promise<{
+    apiService: ApiService;
+    appVersionService: AppVersionService;
+    helpersService: HelpersService;
+  }> {
+    const types = await loadRootServices();
+    return {
+      apiService: this.injector.get(types.ApiService),
+      appVersionService: this.injector.get(types.AppVersionService),
+      helpersService: this.injector.get(types.HelpersService),
+    };
   }
 
   // Start-up
@@ -284,7 +296,11 @@ export class RootComponent implements OnInit, RootHandle {
     this.handleDeeplink();
     this.listenToNotifications(this.isIos);
     this.systemBars.setStatusBarDefault().catch(ignore);
-    setRelativeTimeTexts();
+    // The date library comes with the pages that show times, not with the sign-in screen.
+    import('./relative-time').then(
+      (texts) => texts.setRelativeTimeTexts(),
+      (error: unknown) => console.warn('The relative-time texts were not set', error),
+    );
     this.checkNetWork();
     await this.handleExpriseTokenAwait();
     this.stopIntervalXrv();
@@ -296,7 +312,9 @@ export class RootComponent implements OnInit, RootHandle {
     if (NO_STORE_CHECK_ENVIRONMENTS.has(environment.env_name)) {
       return;
     }
-    await this.appVersionService.checkNewest().catch(ignore);
+    await this.services()
+      .then(({ appVersionService }) => appVersionService.checkNewest())
+      .catch(ignore);
   }
 
   /**
@@ -310,7 +328,7 @@ export class RootComponent implements OnInit, RootHandle {
   async sslPinning(): Promise<void> {
     let allowed: boolean;
     try {
-      allowed = await this.appVersionService.canSSLPinning();
+      allowed = await (await this.services()).appVersionService.canSSLPinning();
     } catch {
       return;
     }
@@ -471,7 +489,7 @@ export class RootComponent implements OnInit, RootHandle {
     if (!(await this.authService.getRefreshtokenPromise())) {
       return false;
     }
-    await this.apiService.prepareUserInfo();
+    await (await this.services()).apiService.prepareUserInfo();
     return true;
   }
 
@@ -527,7 +545,8 @@ export class RootComponent implements OnInit, RootHandle {
       return;
     }
     try {
-      await firstValueFrom(this.apiService.registerDevice(String(token)));
+      const { apiService } = await this.services();
+      await firstValueFrom(apiService.registerDevice(String(token)));
     } catch {
       // Registered again at the next sign-in.
     }
@@ -613,7 +632,10 @@ export class RootComponent implements OnInit, RootHandle {
     this.isShowNavigateAlert = true;
     const left = this.authService.handleRefreshToken();
     if (left !== undefined && left > 0 && this.shareDataService.getNetWorkStatus() === '') {
-      this.apiService.notificationCountReset().subscribe({ error: ignore });
+      void this.services().then(
+        ({ apiService }) => apiService.notificationCountReset().subscribe({ error: ignore }),
+        ignore,
+      );
     }
     this.handleExpriseToken();
   }
@@ -668,7 +690,10 @@ export class RootComponent implements OnInit, RootHandle {
         .then((modal) => modal?.dismiss())
         .catch(ignore);
     } else {
-      void this.helpersService.navigateBack(this.previousRouteService.getPreviousUrl());
+      const previous = this.previousRouteService.getPreviousUrl();
+      void this.services()
+        .then(({ helpersService }) => helpersService.navigateBack(previous))
+        .catch(ignore);
     }
     this.clock.setTimeout(() => (this.checkBack = false), ROOT_TIMING.backButtonGuard);
   }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { AlertOptions, ToastButton, ToastOptions } from '@ionic/angular';
 import { environment } from '../environments/environment';
@@ -10,6 +10,7 @@ import { HyperLinkService, SYSTEM_BROWSER_TARGET } from './hyper-link.service';
 import { LocalStorageService } from './local-storage.service';
 import type { ObjectiveEntity } from './models/objective.model';
 import type { RecordId } from './models/record-id.model';
+import { APP_RELOAD } from './app-reload';
 import { ObjectiveService } from './objective.service';
 import { OverlayControllers } from './overlay-controllers.service';
 import { PermissionService } from './permission.service';
@@ -52,17 +53,7 @@ const TRY_AGAIN_CODES: ReadonlySet<string> = new Set([
 /** How long the "OK" of an error waits before it reloads the app for a waiting update. */
 export const RELOAD_DELAY_MS = 1000;
 
-/**
- * Reloads the app's web bundle. The live-update service provides its own; until it
- * does, the page is reloaded.
- */
-export const APP_RELOAD = new InjectionToken<() => Promise<void>>('AppReload', {
-  providedIn: 'root',
-  factory: () => () => {
-    window.location.reload();
-    return Promise.resolve();
-  },
-});
+export { APP_RELOAD };
 
 /** The kinds of refusal that name the locked owner. */
 const WORKFLOW_REFUSALS: ReadonlySet<number> = new Set([

@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { ENTITY_TYPE, LOGIN_METHOD, ValueOf, WEIGHT_SETTING_KEY } from './constants';
+// Constants by file: the barrel would bring every constant of the app into the first download.
+import { LOGIN_METHOD } from './constants/auth.constant';
+import { ENTITY_TYPE } from './constants/entity-type.constant';
+import { WEIGHT_SETTING_KEY } from './constants/okr-item.constant';
+import type { ValueOf } from './constants/value-of.type';
 import {
   FollowSubscription,
   Objective,

@@ -10,31 +10,22 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
+import { onFirstUse } from './on-first-use';
 
-/** Where each overlay controller's code comes from, loaded on first use. */
-const CONTROLLER_MODULES = {
-  alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  toast: () => import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  loading: () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  actionSheet: () =>
+/** Each overlay controller's code, loaded on first use. */
+const CONTROLLER_CLASSES = {
+  alert: onFirstUse(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController)),
+  toast: onFirstUse(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController)),
+  loading: onFirstUse(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  ),
+  actionSheet: onFirstUse(() =>
     import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-  modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  ),
+  modal: onFirstUse(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController)),
 };
 
-type ControllerKind = keyof typeof CONTROLLER_MODULES;
-
-const loadedModules = new Map<ControllerKind, Promise<ProviderToken<unknown>>>();
-
-function controllerClass<T>(kind: ControllerKind): Promise<ProviderToken<T>> {
-  let loaded = loadedModules.get(kind);
-  if (!loaded) {
-    loaded = CONTROLLER_MODULES[kind]();
-    // A chunk that failed to load is tried again next time.
-    loaded.catch(() => loadedModules.delete(kind));
-    loadedModules.set(kind, loaded);
-  }
-  return loaded as Promise<ProviderToken<T>>;
-}
+type ControllerKind = keyof typeof CONTROLLER_CLASSES;
 
 /**
  * Fetches the code of every overlay controller without waiting for a first use, so
@@ -42,8 +33,7 @@ function controllerClass<T>(kind: ControllerKind): Promise<ProviderToken<T>> {
  * first use.
  */
 export async function prefetchOverlayControllers(): Promise<void> {
-  const kinds = Object.keys(CONTROLLER_MODULES) as ControllerKind[];
-  await Promise.all(kinds.map((kind) => controllerClass(kind).catch(() => undefined)));
+  await Promise.all(Object.values(CONTROLLER_CLASSES).map((load) => load().catch(() => undefined)));
 }
 
 /**
@@ -84,7 +74,8 @@ export class OverlayControllers {
   private get<T>(kind: ControllerKind): Promise<T> {
     let controller = this.controllers.get(kind) as Promise<T> | undefined;
     if (!controller) {
-      controller = controllerClass<T>(kind).then(
+      const type = CONTROLLER_CLASSES[kind]() as Promise<unknown> as Promise<ProviderToken<T>>;
+      controller = type.then(
         (token) =>
           this.injector.get(token, null) ??
           createEnvironmentInjector([token as never], this.injector).get(token),
