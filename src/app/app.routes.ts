@@ -2,6 +2,7 @@ import { Routes, mapToCanActivate } from '@angular/router';
 import { AuthGuard } from './auth.guard';
 import { LINK_ROUTES } from './link-routes';
 import { LoginGuard } from './login.guard';
+import { withOverlayControllers } from './overlay-routes';
 
 /** Routes open only to a signed-in user. */
 export const signedIn = mapToCanActivate([AuthGuard]);
@@ -12,38 +13,46 @@ export const routes: Routes = [
   {
     path: '',
     canActivate: signedIn,
-    loadChildren: () => import('../page/tabs/tabs.module').then((m) => m.TabsPageModule),
+    loadChildren: withOverlayControllers(() =>
+      import('../page/tabs/tabs.module').then((m) => m.TabsPageModule),
+    ),
   },
   {
     path: 'member-okr/:memberId/:memberType/:tabKey',
     canActivate: signedIn,
-    loadChildren: () =>
+    loadChildren: withOverlayControllers(() =>
       import('../page/member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
+    ),
   },
   {
     path: 'check-in/:id/:type/:isKR',
     canActivate: signedIn,
-    loadChildren: () => import('../page/check-in/check-in.module').then((m) => m.CheckInPageModule),
+    loadChildren: withOverlayControllers(() =>
+      import('../page/check-in/check-in.module').then((m) => m.CheckInPageModule),
+    ),
   },
   {
     path: 'check-in-status',
     canActivate: signedIn,
-    loadChildren: () =>
+    loadChildren: withOverlayControllers(() =>
       import('../page/check-in/check-in-status/check-in-status.module').then(
         (m) => m.CheckInStatusPageModule,
       ),
+    ),
   },
   {
     path: 'score',
     canActivate: signedIn,
-    loadChildren: () =>
+    loadChildren: withOverlayControllers(() =>
       import('../page/check-in/score/score.module').then((m) => m.ScorePageModule),
+    ),
   },
   {
     path: 'mark-as-done/:objectiveId',
     canActivate: signedIn,
-    loadChildren: () =>
+    loadChildren: withOverlayControllers(() =>
       import('../page/mark-as-done/mark-as-done.module').then((m) => m.MarkAsDonePageModule),
+    ),
   },
   {
     path: 'details/:id',

@@ -18,6 +18,7 @@ import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { activityQueries } from './firestore/activities';
 import { checkInQueries } from './firestore/check-ins';
 import { LiveListeners, QueryContext, exposeListenerFigures } from './firestore/listeners';
+import { loadCloudDatabaseSdk } from './firestore/sdk-modules';
 import { followingEntries, notificationFollowQueries } from './firestore/notifications-follows';
 import { objectiveQueries } from './firestore/objectives';
 import {
@@ -502,11 +503,9 @@ export class FirestoreService implements OnDestroy {
   /** Loads the SDK once; a failed load is tried again on the next use. */
   private loadSdk(): Promise<Sdk> {
     if (!this.sdkLoading) {
-      const loading = Promise.all([
-        import('firebase/app'),
-        import('firebase/auth'),
-        import('firebase/firestore'),
-      ]).then(([appModule, authModule, fs]) => this.startSdk(appModule, authModule, fs));
+      const loading = loadCloudDatabaseSdk().then(([appModule, authModule, fs]) =>
+        this.startSdk(appModule, authModule, fs),
+      );
       loading.catch(() => {
         if (this.sdkLoading === loading) {
           this.sdkLoading = null;

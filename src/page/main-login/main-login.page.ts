@@ -35,6 +35,7 @@ import {
   FireStoreStoreageService,
   type LoginMethod,
 } from '../../services/fire-store-storeage.service';
+import { loadCloudDatabaseSdk } from '../../services/firestore/sdk-modules';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import { LoadingService } from '../../services/loading.service';
 import { LocalStorageService } from '../../services/local-storage.service';
@@ -452,6 +453,9 @@ export class MainLoginPage implements OnInit {
   }
 
   focusPasswordEvent(): void {
+    // The cloud-database SDK is fetched while the password is typed; a failure is left to
+    // the sign-in, which asks again.
+    loadCloudDatabaseSdk().catch(() => undefined);
     this.focusPassword = true;
     this.refresh();
   }

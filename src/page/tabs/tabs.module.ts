@@ -1,5 +1,4 @@
 import type { LoadChildren, Routes } from '@angular/router';
-import { PAGE_OVERLAY_PROVIDERS } from '../overlay-providers';
 import { TabsPage } from './tabs.page';
 
 /** The first page of a stack whose screen is not in the app yet: an empty page. */
@@ -47,7 +46,6 @@ export const TabsPageModule: Routes = [
   {
     path: 'tabs',
     component: TabsPage,
-    providers: PAGE_OVERLAY_PROVIDERS,
     children: [
       {
         path: 'tab1',
