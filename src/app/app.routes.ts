@@ -57,10 +57,11 @@ export const routes: Routes = [
   {
     path: 'details/:id',
     canActivate: signedIn,
-    loadChildren: () =>
+    loadChildren: withOverlayControllers(() =>
       import('../page/objective-details/objective-details.module').then(
         (m) => m.ObjectiveDetailsPageModule,
       ),
+    ),
   },
   {
     path: 'login',
