@@ -15,7 +15,7 @@ import { UPDATE_AVAILABLE_MESSAGE } from '../services/constants/shared-text.cons
 import { RELOAD_FLAG, STORAGE_KEY } from '../services/constants/storage-key.constant';
 import { FireStoreStoreageService } from '../services/fire-store-storeage.service';
 import type { HelpersService } from '../services/helpers.service';
-import { LoadingService } from '../services/loading.service';
+import type { LoadingService } from '../services/loading.service';
 import { LocalStorageService } from '../services/local-storage.service';
 import { OverlayControllers } from '../services/overlay-controllers.service';
 import { APP_LIFECYCLE } from '../services/platform/app-lifecycle.port';
@@ -122,7 +122,6 @@ export class RootComponent implements OnInit, RootHandle {
   private readonly shareDataService = inject(ShareDataService);
   private readonly subjectService = inject(SubjectService);
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
-  private readonly loadingService = inject(LoadingService);
   private readonly previousRouteService = inject(PreviousRouteService);
   private readonly liveUpdate = inject(LIVE_UPDATE);
   private readonly splashScreen = inject(SPLASH_SCREEN);
@@ -191,12 +190,14 @@ export class RootComponent implements OnInit, RootHandle {
     apiService: ApiService;
     appVersionService: AppVersionService;
     helpersService: HelpersService;
+    loadingService: LoadingService;
   }> {
     const types = await loadRootServices();
     return {
       apiService: this.injector.get(types.ApiService),
       appVersionService: this.injector.get(types.AppVersionService),
       helpersService: this.injector.get(types.HelpersService),
+      loadingService: this.injector.get(types.LoadingService),
     };
   }
 
@@ -402,7 +403,9 @@ export class RootComponent implements OnInit, RootHandle {
         } else {
           await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
           await this.localStorageService.set(STORAGE_KEY.isDynamicLink, STORAGE_KEY.isDynamicLink);
-          void this.loadingService.hideloadingDynamic(false).catch(ignore);
+          void this.services()
+            .then(({ loadingService }) => loadingService.hideloadingDynamic(false))
+            .catch(ignore);
           await this.liveUpdate.reload();
         }
       } else if (flagIs(reloadEnable, FALSE_FLAG)) {
