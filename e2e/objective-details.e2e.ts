@@ -76,3 +76,128 @@ test('an address whose id is not a whole number says the page does not exist', a
     "The page you're looking for doesn't exist or has been removed",
   );
 });
+
+/** Opens an item's details under the first tab, as a card does. */
+async function openDetails(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((url) => {
+    history.pushState(null, '', url);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/tabs/tab1/details/${id}?from=1`);
+  const details = detailsPage(page);
+  await expect(details.locator('.item-title')).toBeVisible();
+  return details;
+}
+
+/** The Details tab's sections as heading and text, in order. */
+async function sections(details: Locator): Promise<[string, string][]> {
+  await details.locator('.tab-button', { hasText: 'details' }).click();
+  const rows = details.locator('app-details-sections .section:not(.alignment)');
+  await expect(rows.first()).toBeVisible();
+  const all = await rows.evaluateAll((elements) =>
+    elements.map((el) => [
+      el.querySelector('.heading')?.textContent?.trim() ?? '',
+      (el.querySelector('.text')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+    ]),
+  );
+  return all as [string, string][];
+}
+
+test('the sections of an objective, a key result and a project', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+
+  const objective = await openDetails(page, 1001);
+  await expect
+    .poll(() => sections(objective))
+    .toEqual([
+      ['Description', 'Everyone follows and updates their OKRs from their phone.'],
+      ['Owner', 'Max Member'],
+      ['Type', 'Individual'],
+      ['Updated automatically by', 'Children'],
+      ['When', expect.stringMatching(/^Q\d \d{4} \([A-Z][a-z]{2} \d{2} - [A-Z][a-z]{2} \d{2}\)$/)],
+      ['Responsible for Check-in', 'Max Member'],
+    ]);
+  await expect(objective.locator('.check-in-button')).toHaveText(/Check-in/);
+
+  const keyResult = await openDetails(page, 1002);
+  await expect
+    .poll(() => sections(keyResult))
+    .toEqual([
+      ['Owner', 'Max Member'],
+      ['Type', 'Individual'],
+      ['Updated manually by', 'Max Member'],
+      ['When', expect.any(String)],
+      ['Goal', 'Weekly active users: 500'],
+      ['Responsible for Check-in', 'Max Member'],
+    ]);
+
+  const project = await openDetails(page, 1004);
+  await expect(project.locator('.tasks-header')).toContainText('Jira');
+  await expect(project.locator('.tasks-header .tasks-done')).toHaveText(/Task done\s*2\/3/);
+  await expect
+    .poll(() => sections(project))
+    .toEqual([
+      ['Owner', 'Max Member'],
+      ['Type', 'Individual'],
+      ['Updated automatically by', 'Jira'],
+      ['When', expect.any(String)],
+      ['Responsible for Check-in', 'Max Member'],
+    ]);
+  expect(errors).toEqual([]);
+});
+
+test('the alignment chain leads from a key result up to its objective', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  const keyResult = await openDetails(page, 1002);
+  await keyResult.locator('.tab-button', { hasText: 'details' }).click();
+  const chain = keyResult.locator('app-details-alignment-chain');
+  await expect(chain.locator('.chain-row .row-title')).toHaveText([
+    'Ship the mobile app to every team',
+    'Reach 500 weekly active users',
+  ]);
+  await expect(chain.locator('.chain-row.ancestor .row-line')).toHaveText(
+    'Max Member • Max Member',
+  );
+  await chain.locator('.chain-row.ancestor .row-title').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1001\?/);
+  const objective = detailsPage(page);
+  await objective.locator('.tab-button', { hasText: 'details' }).click();
+  await expect(objective.locator('app-details-alignment-chain .unaligned')).toHaveText('Unaligned');
+});
+
+test('a comment sent from the footer reaches the back end and shows in the activities', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  const objective = await openDetails(page, 1001);
+  const comments = () =>
+    objective.locator('#list-activity-details .activity-entry[data-key="objective.comment"]');
+
+  await objective.locator('.tab-button', { hasText: 'activity' }).click();
+  await expect(comments()).toHaveCount(1);
+
+  await objective.locator('ion-fab-button.fab-button').click();
+  await objective.locator('.fab-entry', { hasText: 'Leave a comment' }).click();
+  const footer = page.locator('app-details-comment-footer');
+  const send = footer.locator('ion-button.send');
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  await footer.locator('.ql-editor').fill('   ');
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  await footer.locator('.ql-editor').fill('Demo on Friday works for me');
+  await send.click();
+
+  await expect(footer).toHaveCount(0);
+  await expect(objective.locator('.tab-button.active')).toHaveText('activity');
+  await expect(comments()).toHaveCount(2);
+  await expect(comments().first().locator('.entry-author')).toHaveText('Max Member');
+  await expect(comments().first().locator('.entry-action')).toHaveText('commented');
+  expect(errors).toEqual([]);
+});

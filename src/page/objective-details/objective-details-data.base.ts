@@ -28,7 +28,8 @@ import { DetailsChildren, type ChildrenView } from './details-children';
 import { openAlignmentPopup, openSortSheet } from './details-popups';
 import { type DetailsRoute, detailsPath, readDetailsRoute } from './details-route';
 import { getInitTab } from './details-tabs';
-import { ObjectiveDetailsView, type ObjectiveDetail } from './objective-details-view.base';
+import { ObjectiveDetailsScreen } from './objective-details-screen.base';
+import type { ObjectiveDetail } from './objective-details-view.base';
 
 /** Failed requests that are not shown: signed out, or no network. */
 const SILENT_STATUSES: readonly number[] = [401, 0];
@@ -50,7 +51,7 @@ export interface ScrollEvent {
  * comment box, the actions and the page's lifecycle.
  */
 @Directive()
-export abstract class ObjectiveDetailsData extends ObjectiveDetailsView {
+export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   protected readonly route = inject(ActivatedRoute);
   protected readonly router = inject(Router);
   protected readonly navCtrl = inject(NavController);

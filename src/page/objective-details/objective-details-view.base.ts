@@ -19,14 +19,11 @@ import {
   STATUS_TASKS,
   STORAGE_KEY,
   TASK_INTEGRATION,
-  WEIGHT_MODE,
   type TabKey,
 } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { HelpersService } from '../../services/helpers.service';
 import type {
-  IntegrationLink,
-  IntegrationParameters,
   Objective,
   ObjectiveEntity,
   ObjectiveIndicator,
@@ -40,13 +37,7 @@ import type { ObjectiveCard } from '../../services/objective/card-record';
 import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { ALL_ACTIVITY } from './details-activities';
-import {
-  type AlignmentEntry,
-  type AlignmentRow,
-  type RollUpRules,
-  canProgressRollToRow,
-  isRollingUp,
-} from './details-alignment';
+import type { AlignmentEntry, AlignmentRow } from './details-alignment';
 import type { DetailTab } from './details-tabs';
 
 dayjs.extend(localizedFormat);
@@ -57,13 +48,6 @@ export interface ObjectiveDetail extends ObjectiveCard {
   owner_ids?: RecordId[];
   indicatorMessage?: string[];
 }
-
-/** The kinds of link an OKR item's progress can come from, by connector. */
-const DATABASE_CONNECTORS: readonly string[] = [
-  INTEGRATION_TYPE.Mysql,
-  INTEGRATION_TYPE.Postgres,
-  INTEGRATION_TYPE.Redshift,
-];
 
 /**
  * The details page's state and the display rules its screens read: texts, classes, flags and
@@ -196,64 +180,6 @@ export abstract class ObjectiveDetailsView {
 
   get isIOS(): boolean {
     return this.isIosDevice === STORAGE_KEY.isIos;
-  }
-
-  /** The count shown on a tab; 0 until the children have loaded. */
-  abstract getTotalKeyResult(tab: number): number;
-
-  /** The tabs whose lists of children the page holds. */
-  get childLists(): number[] {
-    const tabs = LIST_TAB_OBJECTIVE_DETAIL;
-    return [tabs.KeyResult, tabs.ChildObjective, tabs.Projects, tabs.Tasks];
-  }
-
-  /** The tab bar's buttons, in order, with their labels (shown in capitals). */
-  tabButtons(): { tab: DetailTab; label: string }[] {
-    const tabs = LIST_TAB_OBJECTIVE_DETAIL;
-    const counted = (label: string, tab: DetailTab) => ({
-      tab,
-      label: `${label} (${this.getTotalKeyResult(tab)})`,
-    });
-    const buttons: { tab: DetailTab; label: string }[] = [{ tab: tabs.Detail, label: 'details' }];
-    if (this.isProject) {
-      buttons.push(counted('tasks', tabs.Tasks));
-    } else {
-      buttons.push(counted('key results', tabs.KeyResult));
-      if (this.isClassicMode()) {
-        buttons.push(counted('child objectives', tabs.ChildObjective));
-      }
-      if (this.showsProjectsTab()) {
-        buttons.push(counted(this.onGetProjectLabel(true), tabs.Projects));
-      }
-    }
-    buttons.push({ tab: tabs.Activity, label: 'activity' });
-    return buttons;
-  }
-
-  /** The projects tab: projects are on for the organisation or the user, or the item has some. */
-  showsProjectsTab(): boolean {
-    return (
-      !this.isProject &&
-      (this.enableProject ||
-        !!this.user?.projects_enabled ||
-        Number(this.objectiveDetail?.projects_count ?? 0) > 0)
-    );
-  }
-
-  /** The tab bar scrolls sideways when it can hold more than three buttons. */
-  scrollsTabs(): boolean {
-    return !this.isProject && (this.showsProjectsTab() || this.isClassicMode());
-  }
-
-  /** Where the back control leads when the page is the first of its stack. */
-  backHref(): string {
-    return this.fromTab === 0 ? '/tabs/tab1' : `/tabs/tab${this.fromTab}`;
-  }
-
-  /** The Activity tab's empty text: the filter's title follows when one is chosen. */
-  activityEmptyText(): string {
-    const filtered = this.titleFilter !== ALL_ACTIVITY ? ` for ${this.titleFilter}` : '';
-    return `We couldn't find any activities${filtered}.`;
   }
 
   /** The network status text: empty while online. */
@@ -504,98 +430,5 @@ export abstract class ObjectiveDetailsView {
     return (this.keyResultsRaw ?? []).filter(
       (task) => Number(task.status) === STATUS_TASKS.Completed,
     ).length;
-  }
-
-  // Integrations
-
-  getEnableIntegration(integrationId: RecordId | null | undefined): boolean {
-    if (integrationId === null || integrationId === undefined || integrationId === '') {
-      return false;
-    }
-    return !!this.integrationStatus.find((i) => String(i.id) === String(integrationId))?.enabled;
-  }
-
-  showIconAlertIntegration(): boolean {
-    const link = this.objectiveDetail?.data_link;
-    return (
-      !this.getEnableIntegration(link?.connection?.organization_integration_id) ||
-      !!link?.error_message
-    );
-  }
-
-  isIntegrationDBConnectorType(kind: string | null | undefined): boolean {
-    return !!kind && DATABASE_CONNECTORS.includes(kind);
-  }
-
-  decodeSnowflakeQuery(text: string | null | undefined): string {
-    return this.objectiveService.decodeParams(text);
-  }
-
-  decodeBase64(text: string | null | undefined): string {
-    return text ? this.objectiveService.decodeParams(text) : '';
-  }
-
-  getAsanaUsers(value: { name?: string } | { name?: string }[] | null | undefined): string {
-    if (!value) {
-      return '';
-    }
-    return Array.isArray(value)
-      ? value.map((user) => user.name ?? '').join(', ')
-      : (value.name ?? '');
-  }
-
-  private linkParameters(): IntegrationParameters | undefined {
-    return (this.objectiveDetail?.data_link as IntegrationLink | undefined)?.parameters;
-  }
-
-  isAsanaSubTasksEnabled(): boolean {
-    return !!this.linkParameters()?.['include_sub_tasks'];
-  }
-
-  shouldShowAsanaProject(): boolean {
-    return !this.isAsanaSubTasksEnabled() && !!this.linkParameters()?.['project'];
-  }
-
-  shouldShowAsanaTask(): boolean {
-    return this.isAsanaSubTasksEnabled() && !!this.linkParameters()?.['task'];
-  }
-
-  favroUrl(parameters: IntegrationParameters | null | undefined): string {
-    return this.objectiveService.favroUrl(parameters);
-  }
-
-  gitlabIssuesUrl(parameters: IntegrationParameters | null | undefined): string {
-    return this.objectiveService.gitlabIssuesUrl(parameters) ?? '';
-  }
-
-  // Alignment rows
-
-  private get rollUpRules(): RollUpRules {
-    return {
-      canProgressRollTo: (parent, child, link) =>
-        this.objectiveService.canProgressRollTo(
-          parent as string | undefined,
-          child as string | undefined,
-          link,
-        ),
-      defaultWeight: (type) => this.fireStoreStoreageService.getDefaultWeight(type),
-    };
-  }
-
-  private rows(): AlignmentRow[] {
-    return Array.isArray(this.alignment) ? this.alignment : [];
-  }
-
-  isRollingUp(index: number, row: Objective | null | undefined): boolean {
-    return isRollingUp(this.rollUpRules, index, row, this.rows(), this.objectiveDetail);
-  }
-
-  canProgressRollTo(index: number, row: Objective | null | undefined): boolean {
-    return canProgressRollToRow(this.rollUpRules, index, row, this.rows(), this.objectiveDetail);
-  }
-
-  /** Whether the children of a weighted item are weighed in percent. */
-  isPercentageWeights(item: Objective | null | undefined): boolean {
-    return item?.children_weights_mode === WEIGHT_MODE.percentage;
   }
 }

@@ -14,10 +14,11 @@ import { ApiService } from '../../services/api.service';
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
 import { FirestoreService } from '../../services/firestore.service';
-import type { Objective, User } from '../../services/models';
+import type { Objective, Team, User } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
 import { ObjectiveDetailsPage } from './objective-details.page';
 
 const ME: User = { id: 102, name: 'Max Member', account_type: 'regular', projects_enabled: true };
@@ -38,6 +39,10 @@ const added = (...items: Objective[]): Changes =>
 
 interface SetUp {
   id?: string;
+  /** The cloud database is signed in when the page opens (it is unless told). */
+  ready?: boolean;
+  users?: User[];
+  teams?: Team[];
   query?: Record<string, string>;
   comment?: () => Observable<unknown>;
   alignment?: unknown;
@@ -76,25 +81,30 @@ async function setUp(options: SetUp = {}) {
     userAutoComplete: () => of({ matches: [] }),
   };
   const alert = { showError: vi.fn((_error?: unknown) => Promise.resolve()) };
-  const kit = setUpWidgets({ currentUser: ME, organization: ORGANIZATION }, [
-    {
-      provide: ActivatedRoute,
-      useValue: {
-        snapshot: {
-          paramMap: convertToParamMap({ id: options.id ?? '1001' }),
-          queryParamMap: convertToParamMap(options.query ?? { from: '1' }),
+  const kit = setUpWidgets(
+    { currentUser: ME, organization: ORGANIZATION, users: options.users, teams: options.teams },
+    [
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: {
+            paramMap: convertToParamMap({ id: options.id ?? '1001' }),
+            queryParamMap: convertToParamMap(options.query ?? { from: '1' }),
+          },
         },
       },
-    },
-    { provide: FirestoreService, useValue: firestore },
-    { provide: ApiService, useValue: api },
-    { provide: AlertService, useValue: alert },
-    { provide: AlertController, useValue: { getTop: () => Promise.resolve(undefined) } },
-    { provide: AnalyticsService, useValue: { trackWithTimePeriodEvent: vi.fn() } },
-    { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
-  ]);
+      { provide: FirestoreService, useValue: firestore },
+      { provide: ApiService, useValue: api },
+      { provide: AlertService, useValue: alert },
+      { provide: AlertController, useValue: { getTop: () => Promise.resolve(undefined) } },
+      { provide: AnalyticsService, useValue: { trackWithTimePeriodEvent: vi.fn() } },
+      { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
+    ],
+  );
   vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/tabs/tab1/details/1001');
   TestBed.inject(ShareDataService).isIOSShareData = '0';
+  const subjects = TestBed.inject(SubjectService);
+  subjects.organizationsReady.next(options.ready ?? true);
   const fixture = TestBed.createComponent(ObjectiveDetailsPage);
   const page = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -119,6 +129,7 @@ async function setUp(options: SetUp = {}) {
     opened,
     api,
     alert,
+    subjects,
     tabLabels,
   };
 }
@@ -141,6 +152,14 @@ describe('ObjectiveDetailsPage', () => {
       expect(t.api.getMultiAlignMent).not.toHaveBeenCalled();
     },
   );
+
+  it('opens its queries once the cloud database is signed in, when opened before', async () => {
+    const t = await setUp({ ready: false });
+    expect(t.opened).toEqual([]);
+    t.subjects.organizationsReady.next(true);
+    await t.run();
+    expect(t.opened).toContain('item 1001');
+  });
 
   it('shows the item with its key results and projects counted on their tabs', async () => {
     const t = await setUp();
@@ -248,6 +267,109 @@ describe('ObjectiveDetailsPage', () => {
       t.page.onContentChanged({ html: null, content: { ops: [{ insert: '\n' }] } });
       t.page.sendMessage();
       expect(t.api.commenOnActivity).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('the Details tab', () => {
+    const ANN: User = { id: 104, name: 'Ann Other' };
+    const GONE: User = { id: 107, name: 'Dan Departed', is_deleted: true };
+    const ERASED: User = {
+      id: 108,
+      name: 'Eli Erased',
+      is_deleted: true,
+      is_completed_deleted: true,
+    };
+
+    /** Each section's heading and text, in order. */
+    async function sectionsOf(fields: Partial<Objective>): Promise<[string, string][]> {
+      const t = await setUp({
+        users: [ME, ANN, GONE, ERASED],
+        teams: [
+          { id: 2, name: 'Core' },
+          { id: 3, name: 'Web' },
+        ],
+        query: { from: '1', gotoActity: '0' },
+      });
+      t.item(1001).next({ ...ITEM, ...fields });
+      await t.run();
+      return [...t.el.querySelectorAll('app-details-sections .section:not(.alignment)')].map(
+        (section) => [
+          section.querySelector('.heading')?.textContent?.trim() ?? '',
+          [...section.querySelectorAll('.text, .sub-text, .score-badge')]
+            .map((e) => e.textContent?.replace(/\s+/g, ' ').trim())
+            .join(' | '),
+        ],
+      );
+    }
+    const section = (all: [string, string][], heading: string) =>
+      all.find(([h]) => h === heading)?.[1];
+
+    it.each<[string, Partial<Objective>, string, string | undefined]>([
+      [
+        'two owners, the signed-in one first',
+        { owners: [{ id: 104 }, { id: 102 }] },
+        'Owners',
+        'Max Member, Ann Other',
+      ],
+      ['one owner', { owners: [{ id: 104 }] }, 'Owner', 'Ann Other'],
+      [
+        'a delegatee who was deleted',
+        { owners: [{ id: 104 }], delegation: { delegatee_id: 107 } },
+        'Owner',
+        'Ann Other | via Deleted User',
+      ],
+      [
+        'a delegatee deleted completely',
+        { owners: [{ id: 104 }], delegation: { delegatee_id: 108 } },
+        'Owner',
+        'Ann Other',
+      ],
+      [
+        'a percentage goal',
+        { current_metric: { metric_type: 'kpi_percentage', name: 'Crash rate', target: 80 } },
+        'Goal',
+        'Crash rate: 80%',
+      ],
+      [
+        'a project metric has no goal',
+        { current_metric: { metric_type: 'project', name: 'Progress', target: 100 } },
+        'Goal',
+        undefined,
+      ],
+      ['closed without a score', { latest_check_in: { status: 4, score: null } }, 'Score', 'N/A'],
+      ['closed with a score', { latest_check_in: { status: 4, score: 0.5 } }, 'Score', '0.5'],
+      ['open: no score', { latest_check_in: { status: 1, score: 0.5 } }, 'Score', undefined],
+      [
+        'two teams',
+        {
+          entities: [
+            { id: 2, type: 'teams' },
+            { id: 3, type: 'teams' },
+          ],
+        },
+        'Team Names',
+        'Core, Web',
+      ],
+      ['a team item is of type Team', { entities: [{ id: 2, type: 'teams' }] }, 'Type', 'Team'],
+      ['an individual item has no team section', {}, 'Team Name', undefined],
+      ['no check-in yet', {}, 'Last updated', 'No updates'],
+    ])('%s', async (_case, fields, heading, text) => {
+      expect(section(await sectionsOf(fields), heading)).toBe(text);
+    });
+
+    it('shows the description with its links, and markup in it as text', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      t.item(1001).next({
+        ...ITEM,
+        description:
+          'See https://example.com/plan <img src=x onerror="alert(1)"><script>alert(2)</script>',
+      });
+      await t.run();
+      const description = t.el.querySelector('app-details-sections .description .text')!;
+      expect(description.querySelector('a.iab')?.getAttribute('href')).toBe(
+        'https://example.com/plan',
+      );
+      expect(description.querySelector('img, script, [onerror]')).toBeNull();
     });
   });
 });

@@ -9,13 +9,13 @@ import {
   IonFab,
   IonHeader,
   IonIcon,
-  IonSkeletonText,
+  IonFabButton,
+  IonFabList,
+  IonFooter,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
@@ -30,6 +30,12 @@ import { LocalStorageService } from '../../services/local-storage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
 import { filterTitle } from './details-activities';
+import { DetailsActivityTabComponent } from './details-activity-tab/details-activity-tab.component';
+import { DetailsCommentFooterComponent } from './details-comment-footer/details-comment-footer.component';
+import { addDetailsIcons } from './details-icons';
+import { DetailsSectionsComponent } from './details-sections/details-sections.component';
+import { DetailsSubHeaderComponent } from './details-sub-header/details-sub-header.component';
+import { openViewersPopup } from './details-popups';
 import { type DetailTab, REORDER_TABS, countInTab } from './details-tabs';
 import { ObjectiveDetailsData, type HttpFailure } from './objective-details-data.base';
 
@@ -62,8 +68,15 @@ export interface QuillEditorLike {
     IonButton,
     IonIcon,
     IonContent,
-    IonSkeletonText,
+    IonFab,
+    IonFabButton,
+    IonFabList,
+    IonFooter,
     ObjectiveCardComponent,
+    DetailsSubHeaderComponent,
+    DetailsSectionsComponent,
+    DetailsActivityTabComponent,
+    DetailsCommentFooterComponent,
   ],
 })
 export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit, OnDestroy {
@@ -80,7 +93,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
 
   constructor() {
     super();
-    addIcons({ 'back-icon': chevronBack });
+    addDetailsIcons();
     this.subjectService.onHideBackground
       .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
       .subscribe(() => (this.isShowModalSearch = false));
@@ -117,7 +130,10 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.showBackAlert();
       return;
     }
-    this.processData();
+    // A link or a push message can open the page before the cloud database is signed in.
+    this.subjectService.organizationsReady
+      .pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.processData());
     void this.readPlatform();
   }
 
@@ -263,6 +279,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     const ops = cloneDeep(event.content?.ops ?? []);
     this.commentBody = event.html ? this.helpersService.encodeMention(ops as never) : '';
     this.quillContent = event.content ?? null;
+    this.htmlText = event.html ?? '';
   }
 
   onSelectionChanged(): void {
@@ -310,6 +327,88 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   // Actions
+
+  /** The entries of the floating action list, in order, with whether they look disabled. */
+  fabEntries(): { label: string; icon: string; disabled: boolean; run: () => void }[] {
+    const offline = !!this.getNetWorkStatus();
+    const closed = !this.isOpenEntity() || offline;
+    const entries = [];
+    if (!this.isProject && this.canAddKr()) {
+      entries.push({
+        label: 'Add a key result',
+        icon: 'add-key-result',
+        disabled: closed,
+        run: () => this.goToAddKeyResult(true),
+      });
+    }
+    if (!this.isProject && this.canAddCO()) {
+      entries.push({
+        label: 'Add a child objective',
+        icon: 'add-child-obj',
+        disabled: closed,
+        run: () => this.goToAddKeyResult(true, true),
+      });
+    }
+    entries.push({
+      label: 'Leave a comment',
+      icon: 'leave-comment',
+      disabled: offline,
+      run: () => this.onShowInput(),
+    });
+    if (!this.isProject && this.onShowReorder() && !this.hideReorder) {
+      entries.push({
+        label: 'Reorder',
+        icon: 'reorder-first',
+        disabled: offline,
+        run: () => this.toggleReorder(true),
+      });
+    }
+    return entries;
+  }
+
+  /** The link under an empty list of children, when it offers one. */
+  emptyLink(list: number): { label: string; run: () => void } | null {
+    if (list === LIST_TAB_OBJECTIVE_DETAIL.KeyResult && this.canOfferAdd(false)) {
+      return { label: 'Add a key result', run: () => this.goToAddKeyResult(false) };
+    }
+    if (list === LIST_TAB_OBJECTIVE_DETAIL.ChildObjective && this.canOfferAdd(true)) {
+      return { label: 'Add a child objective', run: () => this.goToAddKeyResult(false, true) };
+    }
+    return null;
+  }
+
+  /** The people who may see the private item. */
+  async viewUser(): Promise<void> {
+    const item = this.objectiveDetail;
+    await openViewersPopup(this.modalController, this.isIOS, {
+      listUser: item?.private_viewer_ids ?? [],
+      type: item?.type,
+    });
+  }
+
+  openMoreAction(): void {
+    if (this.getNetWorkStatus()) {
+      return;
+    }
+    // The more-actions sheet is not part of the app yet.
+    console.warn('The more-actions sheet cannot be opened yet');
+  }
+
+  gotoManageChildContribute(): void {
+    if (this.getNetWorkStatus()) {
+      return;
+    }
+    // The children-contribution editor is not part of the app yet.
+    console.warn('The children-contribution editor cannot be opened yet');
+  }
+
+  showSearchModal(): void {
+    if (this.isShowModalSearch && this.getNetWorkStatus()) {
+      return;
+    }
+    // The search modal is not part of the app yet.
+    console.warn('The search modal cannot be opened yet');
+  }
 
   gotoCheckIn(): void {
     if (this.getNetWorkStatus() || !this.canCheckInObjective(this.objectiveDetail)) {
