@@ -481,14 +481,23 @@ describe('MemberOkrPage', () => {
     });
   });
 
-  it("ends the member's listeners at sign-out, while the page stays", async () => {
+  it.each<[string, (subjects: SubjectService) => void]>([
+    ['the sign-out reset is published', (subjects) => subjects.resetData.next(true)],
+    [
+      'the cloud-database session ends',
+      (subjects) => {
+        subjects.organizationsReady.next(true);
+        subjects.organizationsReady.next(false);
+      },
+    ],
+  ])("ends the member's listeners once %s, while the page stays", async (_when, end) => {
     const t = await setUp();
     t.member.next({ id: 9, name: 'Sales' });
     await t.run(600);
     expect(t.member.observed).toBe(true);
     expect(t.list(31, 'Objective').observed).toBe(true);
 
-    TestBed.inject(SubjectService).resetData.next(true);
+    end(TestBed.inject(SubjectService));
     expect(t.member.observed).toBe(false);
     expect(t.list(31, 'Objective').observed).toBe(false);
   });

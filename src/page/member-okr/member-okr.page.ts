@@ -34,6 +34,7 @@ import type { AddTarget } from '../../services/permission-rules';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { addHomeIcons } from '../tab1/home-icons';
 import { type MemberRoute, detailsRoute, readMemberRoute } from './member-route';
+import { sessionEnded } from './session-end';
 import {
   ALL_ACTIVITY,
   LIST_PAGE_IMPORTS,
@@ -125,8 +126,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       void this.alertService.showError(ERROR_KEY.back);
       return;
     }
-    this.subjectService.resetData
-      .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
+    sessionEnded(this.subjectService)
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.resetData());
     if (this.memberRoute.memberOkrType === ENTITY_TYPE.users) {
       this.isObserverUser =

@@ -641,6 +641,13 @@ describe('Tab1Page', () => {
     it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => void]>([
       ['it is destroyed', (t) => t.fixture.destroy()],
       ['the user signs out', (t) => t.subjects.resetData.next(true)],
+      [
+        'the cloud-database session ends',
+        (t) => {
+          t.subjects.organizationsReady.next(true);
+          t.subjects.organizationsReady.next(false);
+        },
+      ],
     ])('end when %s', async (_when, end) => {
       const t = await setUp();
       expect(listening(t)).toEqual({ lists: true, integrations: true, okrStatuses: true });

@@ -34,6 +34,7 @@ import {
   OkrListPageBase,
   PAGE_LOAD_MS,
 } from '../member-okr/okr-list-page.base';
+import { sessionEnded } from '../member-okr/session-end';
 import { addHomeIcons } from './home-icons';
 import {
   type QuickCheckInItem,
@@ -142,7 +143,9 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   private followSubjects(): void {
     const until = takeUntilDestroyed<unknown>(this.destroyRef);
     const subjects = this.subjectService;
-    subjects.resetData.pipe(until, filter(Boolean)).subscribe(() => this.resetData());
+    sessionEnded(subjects)
+      .pipe(until)
+      .subscribe(() => this.resetData());
     subjects.gotoMyOkrs.pipe(until).subscribe(() => this.updateTab());
     subjects.netWorkOnline
       .pipe(

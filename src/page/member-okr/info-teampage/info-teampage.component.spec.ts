@@ -11,6 +11,7 @@ import { ApiService } from '../../../services/api.service';
 import { FirestoreService } from '../../../services/firestore.service';
 import type { FollowSubscription, Team, User } from '../../../services/models';
 import { OrganizationService, type UserListAnswer } from '../../../services/organization.service';
+import { SubjectService } from '../../../services/subject.service';
 import { type InfoEntity, InfoTeampageComponent } from './info-teampage.component';
 
 const NAMES = ['kim', 'Ada', 'Joe', 'bea', 'Lou', 'Cy', 'Eve', 'Hal', 'Ian', 'Dee', 'Fay', 'Gus'];
@@ -214,6 +215,24 @@ describe('InfoTeampageComponent', () => {
       await t.run();
       expect(t.texts('.team-row .info-name')).toEqual(shown);
       expect(t.texts('.see-all')).toEqual(seeAll ? ['See all sub-teams'] : []);
+    });
+
+    it.each<[string, (subjects: SubjectService) => void]>([
+      [
+        'the cloud-database session ends',
+        (subjects) => {
+          subjects.organizationsReady.next(true);
+          subjects.organizationsReady.next(false);
+        },
+      ],
+      ['the sign-out reset is published', (subjects) => subjects.resetData.next(true)],
+      ['the panel is destroyed', () => TestBed.resetTestingModule()],
+    ])('are no longer followed once %s', async (_when, end) => {
+      const subTeams = new Subject<Team[]>();
+      await setUp({ entity: teamOf([], { has_sub_teams: true }), subTeams });
+      expect(subTeams.observed).toBe(true);
+      end(TestBed.inject(SubjectService));
+      expect(subTeams.observed).toBe(false);
     });
 
     it("keeps a star's pending state on its team when a new delivery moves it", async () => {

@@ -13,6 +13,7 @@ import type { HttpErrorResponse } from '@angular/common/http';
 import { AlertController, IonIcon, IonSkeletonText, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, peopleOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
 
 import { AvatarUserComponent } from '../../../components/avatar-user/avatar-user.component';
 import { AlertService, ALERT_TEXT } from '../../../services/alert.service';
@@ -30,8 +31,10 @@ import { FirestoreService } from '../../../services/firestore.service';
 import { HelpersService } from '../../../services/helpers.service';
 import { sameId, type RecordId, type Team, type User } from '../../../services/models';
 import { OrganizationService } from '../../../services/organization.service';
+import { SubjectService } from '../../../services/subject.service';
 import { FollowStarComponent } from '../../../components/follow-star/follow-star.component';
 import { watchFollowRequest } from '../follow-request';
+import { sessionEnded } from '../session-end';
 
 /** How many members and sub-teams the panel lists; "See all" leads to the rest. */
 export const MEMBER_LIMIT = 10;
@@ -102,6 +105,7 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
   private readonly backButtonService = inject(BackButtonService);
   private readonly navController = inject(NavController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly subjectService = inject(SubjectService);
   private readonly destroyRef = inject(DestroyRef);
 
   @Input() teamData: InfoEntity | null | undefined;
@@ -125,10 +129,15 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
   }
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private subTeamSubscription: Subscription | null = null;
   private destroyed = false;
 
   constructor() {
     addIcons({ 'icon-team': peopleOutline, 'chevron-forward': chevronForward });
+    // The sub-teams are not followed past the session.
+    sessionEnded(this.subjectService)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.releaseSubTeams());
   }
 
   ngOnInit(): void {
@@ -225,13 +234,19 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
     this.isLoadingMember = false;
   }
 
+  private releaseSubTeams(): void {
+    this.subTeamSubscription?.unsubscribe();
+    this.subTeamSubscription = null;
+  }
+
   /**
    * Follows the active sub-teams. Each delivery is sorted by name and cut to the first
    * five; a team keeps the pending star state it had, wherever it now stands.
    */
   private loadSubTeams(teamId: RecordId): void {
     this.isLoadingSubTeam = true;
-    this.firestoreService
+    this.releaseSubTeams();
+    this.subTeamSubscription = this.firestoreService
       .getSubTeam(teamId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
