@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openListeners, openListenersAtSignOut, settledOpenListeners } from './support/listeners';
 import { openSignedIn } from './support/session';
-import { resetDemoData } from './support/stack';
+import { resetDemoData, stack } from './support/stack';
 
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
@@ -40,4 +40,31 @@ test('a team page opened from the home tab ends its listeners when it closes', a
   expect(await openTeamPage(page)).toBeGreaterThan(home);
   await closeTeamPage(page);
   await expect.poll(() => openListeners(page)).toBe(home);
+});
+
+test('after sign-out no listener of the home tab, a team page or a member page is left open', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
+  // A team page from the home tab, on its info panel, and a teammate's page from its members.
+  await openTeamPage(page);
+  const team = page.locator('app-member-okr:not(.ion-page-hidden)').last();
+  await team.locator('.in-content-sub-tabs .sub-tab', { hasText: /^\s*Info\b/ }).click();
+  await team.locator('app-info-teampage .member-row', { hasText: 'Eve Engineer' }).click();
+  const teammate = page.locator('app-member-okr:not(.ion-page-hidden)').last();
+  await expect(teammate.locator('.entity-name')).toHaveText('Eve Engineer');
+  await expect(teammate.locator('app-objective-card .card-title').first()).toBeVisible();
+  expect(await settledOpenListeners(page)).toBeGreaterThan(4);
+
+  // An administrator ends the session: the next request is refused, which signs the member out.
+  const revoked = await request.post(`${stack.backend}/__test/revoke`, {
+    data: { email: stack.email },
+  });
+  expect(revoked.ok()).toBe(true);
+  await teammate.locator('.follow-star').click();
+  await expect(page).toHaveURL(/\/main-login/);
+  await expect.poll(() => openListenersAtSignOut(page)).toBe(0);
+  await expect.poll(() => openListeners(page)).toBe(0);
 });
