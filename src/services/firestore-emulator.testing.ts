@@ -1,10 +1,18 @@
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { CLOUD_DATABASE_SETTINGS, CloudDatabaseSettings } from './firestore.service';
+import { FireStoreStoreageService } from './fire-store-storeage.service';
+import {
+  CLOUD_DATABASE_SETTINGS,
+  CloudDatabaseSettings,
+  FirestoreService,
+} from './firestore.service';
+import type { RecordId, User } from './models';
 import { KEY_STORE } from './platform/key-store.port';
 import { SYNC_STORE } from './platform/sync-store.port';
 import { FakeKeyStore } from './platform/testing/key-store.fake';
 import { FakeSyncStore } from './platform/testing/sync-store.fake';
+import { SubjectService } from './subject.service';
 
 /**
  * Helpers for tests that run the cloud-database service against the local emulators.
@@ -45,6 +53,48 @@ export function emulatorProviders(): Provider[] {
     { provide: KEY_STORE, useValue: new FakeKeyStore() },
     { provide: SYNC_STORE, useValue: new FakeSyncStore() },
   ];
+}
+
+/** A service on the emulators with the app state and event bus it fills, for one test. */
+export function startSession(): {
+  service: FirestoreService;
+  state: FireStoreStoreageService;
+  subjects: SubjectService;
+} {
+  TestBed.configureTestingModule({ providers: emulatorProviders() });
+  return {
+    service: TestBed.inject(FirestoreService),
+    state: TestBed.inject(FireStoreStoreageService),
+    subjects: TestBed.inject(SubjectService),
+  };
+}
+
+/** Signs the session's service out and ends the test's module. */
+export async function endSession(service: FirestoreService): Promise<void> {
+  await service.signOut();
+  TestBed.resetTestingModule();
+}
+
+/** Signs the service in as the user of the organisation, with an emulator token. */
+export function signInAs(
+  service: FirestoreService,
+  userId: number,
+  organizationId: number,
+  user: User = {},
+): Promise<void> {
+  return service.initFireStore(customToken(userId, organizationId), {
+    id: userId,
+    organization_id: organizationId,
+    ...user,
+  });
+}
+
+export function ids(records: readonly { id?: RecordId }[] | undefined): RecordId[] {
+  return (records ?? []).map((record) => record.id as RecordId);
+}
+
+export function sortedIds(records: readonly { id?: RecordId }[] | undefined): RecordId[] {
+  return ids(records).sort((a, b) => Number(a) - Number(b));
 }
 
 let lastOrganization = 0;
