@@ -1,9 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { collectErrors, openSignedIn } from './support/session';
-import { resetDemoData } from './support/stack';
+import { resetDemoData, stack } from './support/stack';
 
-// The check-in page on the demo data: the member (102) owns "Ship the mobile app to every
-// team" (1001), on track at 55 of its 0 to 100 in the current period.
+// The check-in page on the demo data. The member (102) owns "Move CI to cached runners" (1014),
+// measured in percent complete, on track at 60 %, progressing by hand; and "Ship the mobile app
+// to every team" (1001), rolled up from its key results, last updated by its computed progress.
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
@@ -12,21 +20,60 @@ const home = (page: Page) => page.locator('app-tab1');
 const card = (page: Page, id: number): Locator =>
   home(page).locator(`app-objective-card .objective-card[data-objective="${id}"]`);
 const checkInPage = (page: Page) => page.locator('app-check-in');
+const isCheckInPost = (r: Request) => r.method() === 'POST' && /\/check_ins$/.test(r.url());
+
+/** Documents of the demo organisation, read past the security rules from the emulator. */
+async function documents(
+  request: APIRequestContext,
+  path: string,
+): Promise<Record<string, unknown>[]> {
+  const res = await request.get(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1/${path}?pageSize=300`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+  const body = (await res.json()) as { documents?: { fields: Record<string, unknown> }[] };
+  return (body.documents ?? []).map((d) => plain(d.fields) as Record<string, unknown>);
+}
+
+/** A document's fields in the emulator's typed form, as plain values. */
+function plain(fields: Record<string, unknown>): unknown {
+  const value = (v: Record<string, unknown>): unknown => {
+    if ('mapValue' in v) return plain((v['mapValue'] as { fields?: object }).fields ?? {});
+    if ('arrayValue' in v) {
+      const list = (v['arrayValue'] as { values?: Record<string, unknown>[] }).values ?? [];
+      return list.map(value);
+    }
+    if ('integerValue' in v) return Number(v['integerValue']);
+    if ('doubleValue' in v) return v['doubleValue'];
+    if ('nullValue' in v) return null;
+    return Object.values(v)[0];
+  };
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, value(v as Record<string, unknown>)]),
+  );
+}
+
+async function openCheckIn(page: Page, id: number): Promise<Locator> {
+  await card(page, id).locator('.checkin-button').click();
+  await expect(page).toHaveURL(new RegExp(`/check-in/${id}/10/0$`));
+  const form = checkInPage(page);
+  await expect(form.locator('.item-title')).toBeVisible();
+  return form;
+}
 
 test('a check-in from a home-tab card changes the card', async ({ page, request }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  const shipped = card(page, 1001);
-  await expect(shipped.locator('.bar-percent')).toHaveText('55%');
+  const runners = card(page, 1014);
+  await expect(runners.locator('.bar-percent')).toHaveText('60%');
 
-  await shipped.locator('.checkin-button').click();
-  await expect(page).toHaveURL(/\/check-in\/1001\/10\/0$/);
-  const form = checkInPage(page);
+  const form = await openCheckIn(page, 1014);
   await expect(form.locator('.check-in-title')).toHaveText('New check-in');
-  await expect(form.locator('.item-title')).toHaveText('Ship the mobile app to every team');
+  await expect(form.locator('.item-title')).toHaveText('Move CI to cached runners');
   // The value and status start from the latest check-in.
   const value = form.locator('ion-input.value-input input');
-  await expect(value).toHaveValue('55');
+  await expect(value).toHaveValue('60');
   await expect(form.locator('.status-name')).toHaveText('On Track');
   await expect(form.locator('.footer-save')).toHaveText('Done');
 
@@ -34,17 +81,14 @@ test('a check-in from a home-tab card changes the card', async ({ page, request 
   await form.locator('.footer-save').click();
 
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
-  await expect(shipped.locator('.bar-percent')).toHaveText('80%');
+  await expect(runners.locator('.bar-percent')).toHaveText('80%');
   expect(errors).toEqual([]);
 });
 
 test('choosing "Closed" makes a closing check-in with a score', async ({ page, request }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  const shipped = card(page, 1001);
-  await shipped.locator('.checkin-button').click();
-  const form = checkInPage(page);
-  await expect(form.locator('.item-title')).toBeVisible();
+  const form = await openCheckIn(page, 1014);
 
   await form.locator('.status-row').click();
   const chooser = page.locator('ion-modal app-check-in-status');
@@ -64,13 +108,13 @@ test('choosing "Closed" makes a closing check-in with a score', async ({ page, r
   await expect(form.locator('.score-value')).toHaveText('0.6');
   await expect(form.locator('.score-recommended')).toBeVisible();
   await expect(form.locator('.score-advice')).toHaveText(
-    'We recommend a score of 0.6 because you completed 55% of your target goal.',
+    'We recommend a score of 0.6 because you completed 60% of your target goal.',
   );
 
   // A closing check-in needs a note.
   await form.locator('.footer-save').click();
   await expect(form.locator('.note-row .field-error')).toHaveText('This field is required.');
-  await form.locator('app-note-editor .ql-editor').fill('Shipped to every team');
+  await form.locator('app-note-editor .ql-editor').fill('Runners cached for every team');
 
   await form.locator('.score-row').click();
   const scores = page.locator('ion-modal app-score');
@@ -79,6 +123,109 @@ test('choosing "Closed" makes a closing check-in with a score', async ({ page, r
   await form.locator('.footer-save').click();
 
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
-  await expect(shipped.locator('.bar-label')).toHaveText(/^closed$/i);
+  await expect(card(page, 1014).locator('.bar-label')).toHaveText(/^closed$/i);
+  const closing = (await documents(request, 'objectives/1014/check_ins')).find(
+    (c) => c['note'] === 'Runners cached for every team',
+  );
+  expect(closing).toMatchObject({ status: 4, score: 0.8 });
+  expect(errors).toEqual([]);
+});
+
+test('a check-in with a mention reaches the card and the activities once, also across a lost connection', async ({
+  page,
+  context,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  const before = (await documents(request, 'objectives/1014/check_ins')).length;
+  const posts: Request[] = [];
+  page.on('request', (r) => void (isCheckInPost(r) && posts.push(r)));
+  // The first save is held a moment, so that a second tap falls while it is in flight.
+  let held = false;
+  await page.route(/\/objectives\/1014\/check_ins$/, async (route) => {
+    if (!held) {
+      held = true;
+      await new Promise((done) => setTimeout(done, 800));
+    }
+    await route.continue();
+  });
+  await openSignedIn(page, request);
+
+  const form = await openCheckIn(page, 1014);
+  await form.locator('ion-input.value-input input').fill('75');
+  await form.locator('.note-heading').click();
+  const editor = form.locator('app-note-editor .ql-editor');
+  await editor.click();
+  await editor.pressSequentially('Faster thanks to @Sam');
+  await page.locator('.ql-mention-list-item', { hasText: 'Sam' }).first().click();
+  await expect(editor.locator('.mention')).toContainText('Sam');
+  // Two taps at once: one request.
+  await form.locator('.footer-save').evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  await expect(card(page, 1014).locator('.bar-percent')).toHaveText('75%');
+  expect(posts).toHaveLength(1);
+
+  const checkIns = await documents(request, 'objectives/1014/check_ins');
+  expect(checkIns).toHaveLength(before + 1);
+  const made = checkIns.find((c) => String(c['note']).startsWith('Faster thanks to'));
+  expect(made?.['note']).toMatch(/^Faster thanks to \[~user:\d+\]/);
+  expect(made).toMatchObject({ metric_current_value: 75, status: 1, mode: 'manual' });
+  const activities = await documents(request, 'activities');
+  const activity = activities.find(
+    (a) => (a['check_in'] as { id?: number } | undefined)?.id === made?.['id'],
+  );
+  expect(activity).toMatchObject({ key: 'objective.check_in', objective: { id: 1014 } });
+
+  // The connection drops while the next save is on its way; it goes out again once, on return.
+  await page.unroute(/\/objectives\/1014\/check_ins$/);
+  let dropped = false;
+  await page.route(/\/objectives\/1014\/check_ins$/, async (route) => {
+    if (!dropped) {
+      dropped = true;
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.continue();
+  });
+  const again = await openCheckIn(page, 1014);
+  await again.locator('ion-input.value-input input').fill('90');
+  await again.locator('.footer-save').click();
+  await expect(again.locator('.offline-line')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  await expect(card(page, 1014).locator('.bar-percent')).toHaveText('90%');
+  expect(posts).toHaveLength(3);
+  expect(await documents(request, 'objectives/1014/check_ins')).toHaveLength(before + 2);
+  expect(errors).toEqual([]);
+});
+
+test('a rolled-up objective checks in with a note alone, keeping its computed values', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const shipped = card(page, 1001);
+  await expect(shipped.locator('.bar-percent')).toHaveText('55%');
+  const form = await openCheckIn(page, 1001);
+  await expect(form.locator('.automatic-box .box-value')).toHaveText('55%');
+  await expect(form.locator('.value-row')).toHaveCount(0);
+  await expect(form.locator('.collapsed-edit')).toHaveText('Edit progress and status');
+
+  await form.locator('.footer-save').click();
+  await expect(form.locator('.note-row .field-error')).toHaveText('This field is required.');
+  await form.locator('app-note-editor .ql-editor').fill('On course with the key results');
+  await form.locator('.footer-save').click();
+
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  const latest = (await documents(request, 'objectives/1001/check_ins')).find(
+    (c) => c['note'] === 'On course with the key results',
+  );
+  expect(latest).toMatchObject({ metric_current_value: 55, status: 1 });
+  await expect(shipped.locator('.bar-percent')).toHaveText('55%');
   expect(errors).toEqual([]);
 });

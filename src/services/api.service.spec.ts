@@ -206,6 +206,18 @@ const requests: RequestCase[] = [
     body: { score: 0.8, note: 'done', metric_current_value: 100, note_quill_content: {} },
   },
   {
+    name: 'maskAsDone with the note content',
+    call: () => api.maskAsDone(5, null, 'hi', 7, { ops: [{ insert: 'hi\n' }] }),
+    method: 'POST',
+    url: '/objectives/5/check_ins',
+    body: {
+      score: null,
+      note: 'hi',
+      metric_current_value: 7,
+      note_quill_content: { ops: [{ insert: 'hi\n' }] },
+    },
+  },
+  {
     name: 'deleteCheckIn of a comment, whatever the objective',
     call: () => api.deleteCheckIn(5, 9, 'comments'),
     method: 'DELETE',

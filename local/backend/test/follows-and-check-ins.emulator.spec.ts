@@ -10,15 +10,15 @@ const env = stackEnv();
 const tokens: Record<string, string> = {};
 const clients: Record<string, { app: FirebaseApp; db: Firestore }> = {};
 
-async function post(path: string, body: unknown, who: string) {
+async function post(path: string, body: unknown, who: string, method = 'POST') {
   const res = await fetch(`${env.backend}/api/v1${path}`, {
-    method: 'POST',
+    method,
     headers: {
       authorization: `Bearer ${tokens[who]}`,
       'content-type': 'application/json',
       accept: 'application/json',
     },
-    body: JSON.stringify(body),
+    ...(method === 'GET' ? {} : { body: JSON.stringify(body) }),
   });
   return { status: res.status, body: await res.json() };
 }
@@ -195,5 +195,106 @@ describe('checking in', () => {
     const before = await read('objectives/1014');
     expect(await post(path, body, who)).toMatchObject({ status, body: { ok: false, error } });
     expect((await read('objectives/1014'))['latest_check_in']).toEqual(before['latest_check_in']);
+  });
+});
+
+describe('editing a check-in', () => {
+  const read = async (path: string) =>
+    (await getDoc(doc(clients['member'].db, `organizations/1/${path}`))).data() ?? {};
+
+  it('lets its author change the latest check-in, and the item follows', async () => {
+    const made = await post(
+      '/objectives/1014/check_ins',
+      { status: 1, metric_current_value: 61, note: 'First' },
+      'member',
+    );
+    const id = made.body.check_in.id;
+    const edited = await post(
+      `/objectives/1014/check_ins/${id}`,
+      { status: 2, metric_current_value: 58, note: 'Corrected', score: null },
+      'member',
+      'PUT',
+    );
+    expect(edited).toMatchObject({ status: 200, body: { ok: true } });
+    expect(await read(`objectives/1014/check_ins/${id}`)).toMatchObject({
+      status: 2,
+      metric_current_value: 58,
+      note: 'Corrected',
+    });
+    expect(await read('objectives/1014')).toMatchObject({
+      current_status: 2,
+      progress: 58,
+      latest_check_in: { id, note: 'Corrected' },
+    });
+  });
+
+  it('refuses the edit by someone else, and of a check-in that does not exist', async () => {
+    const made = await post(
+      '/objectives/1014/check_ins',
+      { status: 1, metric_current_value: 62 },
+      'member',
+    );
+    const path = (id: number) => `/objectives/1014/check_ins/${id}`;
+    expect(await post(path(made.body.check_in.id), { status: 3 }, 'manager', 'PUT')).toMatchObject({
+      status: 403,
+      body: { error: 'not_authorized' },
+    });
+    expect(await post(path(999999), { status: 3 }, 'member', 'PUT')).toMatchObject({
+      status: 404,
+      body: { error: 'not_found' },
+    });
+    expect(await read(`objectives/1014/check_ins/${made.body.check_in.id}`)).toMatchObject({
+      status: 1,
+    });
+  });
+});
+
+describe('automatic progress', () => {
+  const read = async (path: string) =>
+    (await getDoc(doc(clients['member'].db, `organizations/1/${path}`))).data() ?? {};
+
+  it('rolls an item up from its children, and a check-in carrying those values is automatic', async () => {
+    const cache = await post(
+      '/objectives/1001/progress_cache?mode=progressing_from_rollup',
+      null,
+      'member',
+      'GET',
+    );
+    expect(cache).toMatchObject({ status: 200, body: { ok: true } });
+    const { progress_mode, check_in_cache } = cache.body.progress_cache;
+    expect(progress_mode).toBe('progressing_from_rollup');
+    // Its key results stand at 48, 70 and 70 %, one of them behind.
+    expect(check_in_cache).toEqual({ metric_current_value: 62.67, status: 2 });
+
+    const automatic = await post(
+      '/objectives/1001/check_ins',
+      { ...check_in_cache, progress_mode, note: '' },
+      'member',
+    );
+    expect(automatic.body.check_in.mode).toBe('auto');
+    const manual = await post(
+      '/objectives/1001/check_ins',
+      { status: 1, metric_current_value: 80, progress_mode },
+      'member',
+    );
+    expect(manual.body.check_in.mode).toBe('manual');
+    expect((await read('objectives/1001'))['progress_mode']).toBe('progressing_from_rollup');
+
+    await post(
+      '/objectives/1001/check_ins',
+      { status: 1, metric_current_value: 80, progress_mode: 'progressing_from_manual' },
+      'member',
+    );
+    expect((await read('objectives/1001'))['progress_mode']).toBe('progressing_from_manual');
+    await post(
+      '/objectives/1001/check_ins',
+      { ...check_in_cache, progress_mode, resume_auto_progress_update: true },
+      'member',
+    );
+  });
+
+  it('refuses a mode it does not know', async () => {
+    const answer = await post('/objectives/1001/progress_cache?mode=guess', null, 'member', 'GET');
+    expect(answer).toMatchObject({ status: 400, body: { error: 'invalid_params' } });
   });
 });

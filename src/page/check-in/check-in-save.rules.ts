@@ -99,16 +99,20 @@ export function saveFields(input: SaveInput): SaveFields | SaveStop {
       ? input.customScore
       : input.score;
   let status = automatic ? automatic.status : getStatusKey(input.status);
+  const cleaned = getCurrentMetric(input.valueText === '' ? '0' : input.valueText);
+  let value = automatic ? Number(automatic.value) || 0 : Number(cleaned) || 0;
   let statusReset = false;
   if (!automatic && failsValidation(input)) {
     if (!input.collapsed) {
       return 'invalid';
     }
-    status = CHECK_IN_STATUS.notStarted.key;
-    statusReset = true;
+    // A note on a folded computed item keeps where the item stands: its latest value and
+    // status, never a reset to "Not Started" and 0.
+    const latest = input.objective?.latest_check_in;
+    status = Number(latest?.status ?? CHECK_IN_STATUS.notStarted.key);
+    value = Number(latest?.metric_current_value ?? 0) || 0;
+    statusReset = !latest;
   }
-  const cleaned = getCurrentMetric(input.valueText === '' ? '0' : input.valueText);
-  const value = automatic ? Number(automatic.value) || 0 : Number(cleaned) || 0;
   const note = input.note.trim();
   const progressMode = automatic
     ? (automatic.progressMode ?? input.objective?.progress_mode)

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { AlertService } from '../../services/alert.service';
+import { ALERT_TEXT, AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import {
@@ -21,6 +21,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
 import type { CheckInPage } from './check-in.page';
+import { behavesLikeManuallyOverridden } from './check-in-automatic.rules';
 import { isNoteRequired, saveFields, type SaveFields, type SaveInput } from './check-in-save.rules';
 
 /** Failed requests that never reached the back end. */
@@ -63,7 +64,15 @@ export class CheckInSaving {
 
   private input(): SaveInput {
     const page = this.page;
+    const auto = page.auto;
     const controls = page.noteCheckinForm.controls;
+    const automatic = auto.isShowAutomatic
+      ? {
+          value: auto.metricCurrentValueAutomatic,
+          status: auto.statusAutomatic ?? CHECK_IN_STATUS.notStarted.key,
+          progressMode: auto.progressMode || undefined,
+        }
+      : null;
     return {
       objective: page.objectiveDetail,
       type: page.type,
@@ -72,9 +81,17 @@ export class CheckInSaving {
       score: page.score,
       customScore: controls.customScore.value ?? '',
       valueText: controls.completeInput.value ?? '',
-      note: controls.noteCheckinInput.value ?? '',
+      note:
+        (automatic ? controls.noteCheckinInputAutomatic : controls.noteCheckinInput).value ?? '',
       formValid: page.noteCheckinForm.valid,
+      collapsed: auto.isProgressSectionCollapsed && !auto.isShowEditProgressStatus,
+      automatic,
       stopUpdating: controls.isStopAutoCheckin.value,
+      currentProgressMode: auto.currentProgressMode,
+      behavesLikeManuallyOverridden: behavesLikeManuallyOverridden(
+        page.objectiveDetail,
+        page.checkins,
+      ),
     };
   }
 
@@ -147,8 +164,22 @@ export class CheckInSaving {
       );
       return;
     }
-    page.showError = true;
-    page.noteCheckinForm.markAllAsTouched();
+    if (page.isEdit && !this.mayEdit()) {
+      await this.objectiveService.presentAlert(ALERT_TEXT.notAuthorized);
+      return;
+    }
+    if (page.auto.isShowAutomatic) {
+      const value = page.auto.metricCurrentValueAutomatic;
+      page.noteCheckinForm.controls.completeInput.setValue(
+        value === undefined ? '' : String(value),
+        {
+          emitEvent: false,
+        },
+      );
+    } else {
+      page.showError = true;
+      page.noteCheckinForm.markAllAsTouched();
+    }
     // The checks run again: the refusal alerts may have given the user time to change fields.
     const fields = saveFields(this.input());
     if (typeof fields === 'string') {
@@ -158,6 +189,13 @@ export class CheckInSaving {
       page.status = CHECK_IN_STATUS.notStarted.text;
     }
     this.send(fields);
+  }
+
+  /** Only its author edits a check-in; one not among the item's check-ins is left to the back end. */
+  private mayEdit(): boolean {
+    const page = this.page;
+    const edited = page.checkins.find((c) => String(c.id) === String(page.checkinId));
+    return !edited || this.permissionService.canEditCheckIn(edited, page.currentUserId());
   }
 
   private send(fields: SaveFields): void {

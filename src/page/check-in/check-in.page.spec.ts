@@ -1,126 +1,55 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { convertToParamMap, ActivatedRoute } from '@angular/router';
-import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import type { BehaviorSubject, Subject } from 'rxjs';
 
-import {
-  NoteEditorStub,
-  stubNoteEditor,
-} from '../../components/note-editor/testing/note-editor.stub';
-import {
-  setUpWidgets,
-  type FakeModal,
-} from '../../components/objective-card/testing/widget-test-kit';
-import { AlertService } from '../../services/alert.service';
-import { AnalyticsService } from '../../services/analytics.service';
-import { ApiService, type ApiAnswer } from '../../services/api.service';
-import { FirestoreService } from '../../services/firestore.service';
-import { MentionConfigService } from '../../services/mention-config.service';
+import type { FakeModal } from '../../components/objective-card/testing/widget-test-kit';
+import type { ApiAnswer } from '../../services/api.service';
 import type { Objective } from '../../services/models';
-import { ObjectiveService } from '../../services/objective.service';
-import { PermissionService } from '../../services/permission.service';
-import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
-import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { CheckInPage } from './check-in.page';
-
-/** 0 to 100 over a period that has long ended, so that 100% is expected today. */
-const ITEM: Objective = {
-  id: 1001,
-  type: 'Objective',
-  title: 'Ship the app',
-  start_date: '2020-01-01',
-  end_date: '2020-03-31',
-  entities: [{ id: 1, type: 'users' }],
-  owners: [{ id: 1 }],
-  progress_mode: 'progressing_from_manual',
-  current_metric: { id: 3, metric_type: 'kpi', name: 'Teams', start: 0, target: 100 },
-  latest_check_in: { status: 1, metric_current_value: 55, metric_id: 3 },
-};
-
-interface Opening {
-  type?: string;
-  id?: string;
-  state?: Record<string, unknown>;
-  query?: Record<string, string>;
-  item?: Objective;
-}
+import type { CheckInPage } from './check-in.page';
+import {
+  ITEM,
+  openCheckInPage,
+  type CheckInPageKit,
+  type Opening,
+} from './testing/check-in-page-kit';
 
 describe('CheckInPage', () => {
+  let kit: CheckInPageKit;
   let fixture: ComponentFixture<CheckInPage>;
   let page: CheckInPage;
   let objective: BehaviorSubject<Objective | undefined>;
   let answers: Subject<ApiAnswer>[];
-  let api: { addCheckIn: ReturnType<typeof vi.fn>; EditCheckIn: ReturnType<typeof vi.fn> };
-  let alerts: { showError: ReturnType<typeof vi.fn>; getMessageError: ReturnType<typeof vi.fn> };
-  let permission: { isOpenEntity: boolean; canCheckInObjective: boolean };
+  let api: CheckInPageKit['api'];
+  let alerts: CheckInPageKit['alerts'];
+  let permission: CheckInPageKit['permission'];
   let lifecycle: FakeAppLifecycle;
-  let widgets: ReturnType<typeof setUpWidgets>;
-  let presentAlert: ReturnType<typeof vi.fn>;
+  let widgets: CheckInPageKit['widgets'];
+  let presentAlert: CheckInPageKit['presentAlert'];
 
-  function open({ type = '10', id = '1001', state, query = {}, item = ITEM }: Opening = {}): void {
-    history.replaceState(state ?? null, '');
-    objective = new BehaviorSubject<Objective | undefined>(item);
-    stubNoteEditor(CheckInPage);
-    answers = [];
-    const request = (): Observable<ApiAnswer> => {
-      const answer = new Subject<ApiAnswer>();
-      answers.push(answer);
-      return answer;
-    };
-    api = { addCheckIn: vi.fn(request), EditCheckIn: vi.fn(request) };
-    alerts = { showError: vi.fn(() => Promise.resolve()), getMessageError: vi.fn(() => 'closed') };
-    permission = { isOpenEntity: true, canCheckInObjective: true };
-    lifecycle = new FakeAppLifecycle();
-    widgets = setUpWidgets({}, [
-      {
-        provide: ActivatedRoute,
-        useValue: {
-          snapshot: {
-            paramMap: convertToParamMap({ id, type, isKR: '0' }),
-            queryParamMap: convertToParamMap(query),
-          },
-        },
-      },
-      {
-        provide: FirestoreService,
-        useValue: {
-          getObjectiveById: () => objective,
-          getAllCheckinByObjective: () => of([]),
-          getUser: () => Promise.resolve(null),
-        },
-      },
-      { provide: ApiService, useValue: api },
-      { provide: AlertService, useValue: alerts },
-      {
-        provide: PermissionService,
-        useValue: {
-          isOpenEntity: () => permission.isOpenEntity,
-          canCheckInObjective: () => permission.canCheckInObjective,
-        },
-      },
-      { provide: AnalyticsService, useValue: { trackWithTimePeriodEvent: vi.fn() } },
-      { provide: MentionConfigService, useValue: { getQuillConfig: () => ({}) } },
-      { provide: APP_LIFECYCLE, useValue: lifecycle },
-    ]);
-    const objectives = TestBed.inject(ObjectiveService);
-    presentAlert = vi.spyOn(objectives, 'presentAlert').mockResolvedValue();
-    vi.spyOn(objectives, 'getParentsEntityOfObjective').mockImplementation((o) =>
-      Promise.resolve(o),
-    );
-    fixture = TestBed.createComponent(CheckInPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+  function open(opening: Opening = {}): void {
+    kit = openCheckInPage(opening);
+    ({
+      fixture,
+      page,
+      objective,
+      answers,
+      api,
+      alerts,
+      permission,
+      lifecycle,
+      widgets,
+      presentAlert,
+    } = kit);
   }
 
-  const el = () => fixture.nativeElement as HTMLElement;
-  const text = (selector: string) =>
-    el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
-  const value = () => page.noteCheckinForm.controls.completeInput;
-  const editor = () =>
-    fixture.debugElement.query((d) => d.componentInstance instanceof NoteEditorStub)
-      .componentInstance as NoteEditorStub;
-  const draw = () => fixture.detectChanges();
+  const el = () => kit.el();
+  const text = (selector: string) => kit.text(selector);
+  const value = () => kit.value();
+  const editor = () => kit.editor();
+  const draw = () => kit.draw();
 
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

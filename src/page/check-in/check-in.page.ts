@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -14,11 +15,19 @@ import {
   IonItem,
   IonSpinner,
   IonTitle,
+  IonToggle,
   IonToolbar,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, chevronUp, close } from 'ionicons/icons';
+import {
+  arrowUp,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  close,
+  helpCircleOutline,
+} from 'ionicons/icons';
 import { filter, type Subscription } from 'rxjs';
 
 import {
@@ -49,6 +58,7 @@ import type { CheckIn, CheckInAttachment, Objective, QuillContent } from '../../
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { PreviousRouteService } from '../../services/previous-route.service';
 import { SubjectService } from '../../services/subject.service';
+import { CheckInAutomatic } from './check-in-automatic';
 import { CheckInSaving } from './check-in-saving';
 import { CheckInValueRows } from './check-in-value-rows';
 import {
@@ -57,6 +67,7 @@ import {
   startOfPage,
   type CheckInEdit,
   type CheckInEditState,
+  type CheckInView,
 } from './check-in-page.rules';
 
 /** The pages' hold on the hardware back button. */
@@ -85,6 +96,8 @@ const FOCUS_DELAY_MS = 500;
     IonItem,
     IonInput,
     IonSpinner,
+    IonToggle,
+    NgTemplateOutlet,
     StatusProgressBarComponent,
     NoteEditorComponent,
   ],
@@ -108,6 +121,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly saving = new CheckInSaving(this);
+  readonly auto = new CheckInAutomatic(this);
 
   readonly noteEditor = viewChild<NoteEditorComponent>('noteEditor');
 
@@ -119,6 +133,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
 
   // Live data
   checkins: CheckIn[] = [];
+  private checkinsDelivered = false;
   enableCheckIn: { enabled?: boolean; message?: string } | null = null;
   objectiveOkrStatus: string | null = null;
 
@@ -140,7 +155,14 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   constructor() {
     super();
     addCardIcons();
-    addIcons({ close, chevronForward, chevronDown, chevronUp });
+    addIcons({
+      close,
+      chevronForward,
+      chevronDown,
+      chevronUp,
+      'arrow-up': arrowUp,
+      'help-circle-outline': helpCircleOutline,
+    });
     this.backButtonService.setDefaultBackButton('close');
     this.getQueryParams();
     this.fireStoreStoreageService.organization
@@ -219,7 +241,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     const id = this.objectiveCardId;
     this.subscriptions.push(
       this.firestoreService.getAllCheckinByObjective(id).subscribe({
-        next: (list) => (this.checkins = list),
+        next: (list) => this.onCheckins(list),
         error: () => undefined,
       }),
       this.firestoreService.getObjectiveById(id).subscribe({
@@ -279,6 +301,17 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     if (first || !this.quillConfig) {
       this.quillConfig = this.mentionConfigService.getQuillConfig(objective.private_viewer_ids);
     }
+    this.auto.hanldeDisplayDataObjectiveCard(objective);
+  }
+
+  /** A list longer than the one held means a new check-in: the section is decided again. */
+  private onCheckins(list: CheckIn[]): void {
+    const grew = this.checkinsDelivered && list.length > this.checkins.length;
+    this.checkins = list;
+    this.checkinsDelivered = true;
+    if (grew) {
+      this.auto.checkSectionCollap();
+    }
   }
 
   private onObjectiveMissing(): void {
@@ -302,9 +335,11 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   }
 
   onContentChanged(change: NoteChange): void {
-    this.noteCheckinForm.controls.noteCheckinInput.setValue(
-      this.helpersService.encodeMention(change.ops),
-    );
+    const controls = this.noteCheckinForm.controls;
+    const note = this.auto.isShowAutomatic
+      ? controls.noteCheckinInputAutomatic
+      : controls.noteCheckinInput;
+    note.setValue(this.helpersService.encodeMention(change.ops));
     this.noteCheckinForm.controls.htmlTexts.setValue(change.html);
     this.noteCheckinForm.controls.htmlTexts.markAsTouched();
     this.quillContent = change.content;
@@ -318,8 +353,12 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
 
   // Saving and leaving
 
-  beforOnAddcheckin(): Promise<void> {
-    return this.saving.onAddcheckin();
+  /** Both save buttons: a check-in that stops the automatic updates asks first. */
+  async beforOnAddcheckin(): Promise<void> {
+    if (this.auto.asksBeforeStopping() && !(await this.auto.showConfirmStopAutomation())) {
+      return;
+    }
+    await this.saving.onAddcheckin();
   }
 
   onAddcheckin(): Promise<void> {
@@ -361,6 +400,23 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
       return;
     }
     await this.back();
+  }
+
+  override view(): CheckInView {
+    return {
+      ...super.view(),
+      isShowAutomatic: this.auto.isShowAutomatic,
+      statusAutomatic: this.auto.statusAutomatic,
+      fieldsShown: this.auto.fieldsShown(),
+    };
+  }
+
+  currentUserId(): number | undefined {
+    return this.fireStoreStoreageService.getcurrentUser()?.id;
+  }
+
+  override saveDisabled(): boolean {
+    return super.saveDisabled() || this.auto.blocksSaving();
   }
 
   protected later(action: () => void, ms: number): void {

@@ -126,7 +126,9 @@ describe('MarkAsDonePage', () => {
     if (sent === undefined) {
       expect(maskAsDone).not.toHaveBeenCalled();
     } else {
-      expect(maskAsDone).toHaveBeenCalledWith('1001', 0.7, 'Done at last', sent);
+      expect(maskAsDone).toHaveBeenCalledWith('1001', 0.7, 'Done at last', sent, {
+        ops: [{ insert: 'Done at last\n' }],
+      });
     }
   });
 
@@ -134,7 +136,7 @@ describe('MarkAsDonePage', () => {
     await fill('50', undefined, 'note');
     expect(maskAsDone).not.toHaveBeenCalled();
     await fill('50', 'No score', '  note  ');
-    expect(maskAsDone).toHaveBeenCalledWith('1001', null, 'note', 50);
+    expect(maskAsDone.mock.calls[0].slice(0, 4)).toEqual(['1001', null, 'note', 50]);
   });
 
   it('a note of blanks only is invalid and blocks the save', async () => {

@@ -237,7 +237,13 @@ export class MarkAsDonePage implements OnInit {
     const note = this.noteCheckinForm.controls.noteCheckinInput.value.trim();
     await this.loadingService.showLoading();
     this.apiService
-      .maskAsDone(this.objectiveCardId, markAsDoneScore(this.score), note, Number(value))
+      .maskAsDone(
+        this.objectiveCardId,
+        markAsDoneScore(this.score),
+        note,
+        Number(value),
+        this.quillContent ?? {},
+      )
       .subscribe({
         next: () => {
           void this.loadingService.hideLoading();

@@ -124,10 +124,16 @@ export function checkInRequests(
     score: number | null,
     note: string,
     metricCurrentValue: unknown,
+    noteQuillContent: QuillContent | Record<string, never> = {},
   ): Observable<ApiAnswer> {
     return defer(() =>
       api.send<ApiAnswer>('POST', `/objectives/${wholeId(objectiveId)}/check_ins`, {
-        body: { score, note, metric_current_value: metricCurrentValue, note_quill_content: {} },
+        body: {
+          score,
+          note,
+          metric_current_value: metricCurrentValue,
+          note_quill_content: noteQuillContent,
+        },
       }),
     );
   }

@@ -104,10 +104,131 @@ async function refreshSummary(db: Firestore, org: number, entityKey: string, per
   });
 }
 
+const PROGRESS_MODE = {
+  manual: 'progressing_from_manual',
+  rollup: 'progressing_from_rollup',
+  integration: 'progressing_from_integration',
+} as const;
+const AUTOMATIC_MODES: readonly string[] = [PROGRESS_MODE.rollup, PROGRESS_MODE.integration];
+
+const idParam = { type: 'string', pattern: '^[1-9][0-9]{0,15}$' };
+
+/** The status a roll-up takes from its children: the first held of at risk, behind, on track. */
+const ROLLUP_STATUS_ORDER = [3, 2, 1, 7, 5, 4] as const;
+
+/**
+ * The item a signed-in member may check in on: visible to them, theirs (or they administer),
+ * and not a draft.
+ */
+async function checkableItem(app: FastifyInstance, org: number, userId: number, id: number) {
+  const { db } = app.ctx;
+  const user = (await db.doc(paths.user(org, userId)).get()).data();
+  const ref = db.doc(paths.objective(org, id));
+  const item = (await ref.get()).data();
+  const visible =
+    !!item &&
+    (item['private'] !== true ||
+      (item['private_viewer_ids'] ?? []).map(String).includes(String(userId)));
+  if (!item || !visible) throw notFound('No such objective');
+  const owner =
+    (item['owners'] ?? []).some((o: Doc) => o['id'] === userId) ||
+    item['checkin_owner_id'] === userId;
+  if (user?.['account_type'] === 'observer' || !(owner || user?.['admin'] === true)) {
+    throw forbidden('not_authorized', 'Only the owners may check in on this item');
+  }
+  if (item['workflow_status'] === 'draft') {
+    throw badRequest('invalid_status', 'A draft cannot be checked in');
+  }
+  return { ref, item };
+}
+
+function metricValue(raw: unknown): number {
+  const value = raw === null || raw === undefined || raw === '' ? NaN : Number(raw);
+  if (!Number.isFinite(value)) {
+    throw badRequest('invalid_metric_value', 'The metric value must be a number');
+  }
+  return value;
+}
+
+function scoreOf(input: CheckInBody): number | null {
+  return input.score !== null && input.score !== undefined ? Number(input.score) : null;
+}
+
+/** The progress mode the item keeps after a check-in sent in `mode`. */
+function nextProgressMode(item: Doc, input: CheckInBody): string | undefined {
+  const mode = input.progress_mode;
+  return mode && Object.values(PROGRESS_MODE).includes(mode as never)
+    ? mode
+    : item['progress_mode'];
+}
+
+/** The item's own fields that follow its latest check-in. */
+function latestFields(item: Doc, checkIn: Doc, input: CheckInBody, now: string): Doc {
+  const progress = progressOf(item['current_metric'], checkIn['metric_current_value']);
+  const fields: Doc = {
+    latest_check_in: checkIn,
+    current_status: checkIn['status'],
+    progress,
+    current_progress: progress,
+    updated_at: now,
+  };
+  const mode = nextProgressMode(item, input);
+  if (mode) fields['progress_mode'] = mode;
+  return fields;
+}
+
+async function refreshOwnerSummaries(db: Firestore, org: number, item: Doc): Promise<void> {
+  for (const key of Object.keys(item['entity_ids_map'] ?? {})) {
+    await refreshSummary(db, org, key, item['time_period_id']);
+  }
+}
+
+/**
+ * What the item's automatic progress stands at now: rolled up from its children (their
+ * average progress in the item's metric, and the most pressing of their statuses), or,
+ * from an integration, the latest value the integration reported.
+ */
+async function progressCache(db: Firestore, org: number, item: Doc, mode: string) {
+  const latest = item['latest_check_in'] as Doc | undefined;
+  if (mode === PROGRESS_MODE.integration) {
+    return {
+      progress_mode: mode,
+      check_in_cache: {
+        metric_current_value: latest?.['metric_current_value'] ?? 0,
+        status: latest?.['status'] ?? STATUS.notStarted,
+      },
+    };
+  }
+  const children = (
+    await db
+      .collection(`${paths.organization(org)}/objectives`)
+      .where(`parent_ids_map.${item['id']}`, '==', true)
+      .get()
+  ).docs.map((d) => d.data());
+  const metric = item['current_metric'] as Doc | undefined;
+  const average = children.length
+    ? children.reduce((sum, c) => sum + Number(c['progress'] ?? 0), 0) / children.length
+    : 0;
+  const start = Number(metric?.['start'] ?? 0);
+  const target = Number(metric?.['target'] ?? 100);
+  const value =
+    metric?.['metric_type'] === 'project' ? average : start + (average * (target - start)) / 100;
+  const statuses = new Set(children.map((c) => Number(c['current_status'] ?? 0)));
+  return {
+    progress_mode: mode,
+    check_in_cache: {
+      metric_current_value: Math.round(value * 100) / 100,
+      status: ROLLUP_STATUS_ORDER.find((s) => statuses.has(s)) ?? STATUS.notStarted,
+    },
+  };
+}
+
 /**
  * Recording a check-in of an objective, key result or project: the check-in is stored under
  * the item, the item's status, progress and latest check-in change, an activity is written and
  * the summaries of the item's owners in its period are counted again, as the real back end does.
+ * A check-in sent with an automatic progress mode is an automatic one; "Stop updating" sends the
+ * manual mode, which the item keeps from then on.
  */
 export default async function checkInRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -117,11 +238,7 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
     {
       preHandler: app.requireUser,
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,15}$' } },
-        },
+        params: { type: 'object', required: ['id'], properties: { id: idParam } },
         body,
       },
     },
@@ -129,32 +246,13 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
       const { id: userId, organizationId: org } = member(request);
       const objectiveId = Number(request.params.id);
       const input = request.body ?? {};
-
-      const user = (await ctx.db.doc(paths.user(org, userId)).get()).data();
-      const ref = ctx.db.doc(paths.objective(org, objectiveId));
-      const item = (await ref.get()).data();
-      const visible =
-        !!item &&
-        (item['private'] !== true ||
-          (item['private_viewer_ids'] ?? []).map(String).includes(String(userId)));
-      if (!item || !visible) throw notFound('No such objective');
-      const owner =
-        (item['owners'] ?? []).some((o: Doc) => o['id'] === userId) ||
-        item['checkin_owner_id'] === userId;
-      if (user?.['account_type'] === 'observer' || !(owner || user?.['admin'] === true)) {
-        throw forbidden('not_authorized', 'Only the owners may check in on this item');
-      }
-      if (item['workflow_status'] === 'draft') {
-        throw badRequest('invalid_status', 'A draft cannot be checked in');
-      }
+      const { ref, item } = await checkableItem(app, org, userId, objectiveId);
 
       const metric = item['current_metric'] as Doc | undefined;
       const previous = item['latest_check_in'] as Doc | undefined;
-      const rawValue = input.metric_current_value ?? previous?.['metric_current_value'] ?? null;
-      const value = rawValue === null || rawValue === '' ? NaN : Number(rawValue);
-      if (!Number.isFinite(value)) {
-        throw badRequest('invalid_metric_value', 'The metric value must be a number');
-      }
+      const value = metricValue(
+        input.metric_current_value ?? previous?.['metric_current_value'] ?? null,
+      );
       const closing = input.score !== undefined;
       const status = closing
         ? STATUS.done
@@ -164,14 +262,22 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
       if (status === STATUS.draft) {
         throw badRequest('invalid_status', 'A check-in cannot make the item a draft');
       }
-      const progress = progressOf(metric, value);
+      // Automatic when it carries what the item's automatic progress stands at; else an override.
+      const automatic = AUTOMATIC_MODES.includes(input.progress_mode ?? '')
+        ? (await progressCache(ctx.db, org, item, input.progress_mode!)).check_in_cache
+        : null;
+      const mode =
+        automatic &&
+        Number(automatic.metric_current_value) === value &&
+        Number(automatic.status) === status
+          ? 'auto'
+          : 'manual';
 
       const now = new Date().toISOString();
       const checkIn: Doc = {
         id: await nextId(ctx.db, 'check_ins', 5000),
         status,
-        score:
-          closing && input.score !== null && input.score !== undefined ? Number(input.score) : null,
+        score: closing ? scoreOf(input) : null,
         note: input.note ?? '',
         note_quill_content: input.note_quill_content ?? { ops: [] },
         metric_current_value: value,
@@ -185,7 +291,7 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
             }
           : null,
         metric_id: metric?.['id'] ?? null,
-        mode: 'manual',
+        mode,
         user: { id: userId },
         created_at: now,
         updated_at: now,
@@ -193,13 +299,7 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
         attachments: input.attachments_attributes ?? [],
       };
       await ctx.db.doc(paths.checkIn(org, objectiveId, checkIn['id'])).set(checkIn);
-      await ref.update({
-        latest_check_in: checkIn,
-        current_status: status,
-        progress,
-        current_progress: progress,
-        updated_at: now,
-      });
+      await ref.update(latestFields(item, checkIn, input, now));
 
       const prefix = item['type'] === 'Project' ? 'project' : 'objective';
       const activityId = await nextId(ctx.db, 'activities', 9000);
@@ -223,7 +323,7 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
         parameters: {
           status,
           previous_status: previous?.['status'] ?? STATUS.notStarted,
-          mode: 'manual',
+          mode,
           note: checkIn['note'],
           note_quill_content: checkIn['note_quill_content'],
           score: checkIn['score'],
@@ -232,10 +332,88 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
         },
       });
 
-      for (const key of Object.keys(item['entity_ids_map'] ?? {})) {
-        await refreshSummary(ctx.db, org, key, item['time_period_id']);
-      }
+      await refreshOwnerSummaries(ctx.db, org, {
+        ...item,
+        ...latestFields(item, checkIn, input, now),
+      });
       return reply.status(201).send({ ok: true, check_in: checkIn });
+    },
+  );
+
+  // Only its author edits a check-in; the item follows when it is the latest one.
+  app.put<{ Params: { id: string; checkInId: string }; Body: CheckInBody }>(
+    '/objectives/:id/check_ins/:checkInId',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id', 'checkInId'],
+          properties: { id: idParam, checkInId: idParam },
+        },
+        body,
+      },
+    },
+    async (request) => {
+      const { id: userId, organizationId: org } = member(request);
+      const objectiveId = Number(request.params.id);
+      const checkInId = Number(request.params.checkInId);
+      const input = request.body ?? {};
+      const { ref, item } = await checkableItem(app, org, userId, objectiveId);
+      const checkInRef = ctx.db.doc(paths.checkIn(org, objectiveId, checkInId));
+      const stored = (await checkInRef.get()).data();
+      if (!stored) throw notFound('No such check-in');
+      if (stored['user']?.['id'] !== userId) {
+        throw forbidden('not_authorized', 'Only its author may edit a check-in');
+      }
+      const status = input.status ?? stored['status'];
+      if (status === STATUS.draft) {
+        throw badRequest('invalid_status', 'A check-in cannot make the item a draft');
+      }
+      const now = new Date().toISOString();
+      const changes: Doc = {
+        status,
+        score: status === STATUS.done ? scoreOf(input) : null,
+        note: input.note ?? stored['note'] ?? '',
+        note_quill_content: input.note_quill_content ?? stored['note_quill_content'] ?? { ops: [] },
+        metric_current_value: metricValue(
+          input.metric_current_value ?? stored['metric_current_value'],
+        ),
+        attachments: input.attachments_attributes ?? stored['attachments'] ?? [],
+        updated_at: now,
+      };
+      await checkInRef.update(changes);
+      const edited = { ...stored, ...changes };
+      if ((item['latest_check_in'] as Doc | undefined)?.['id'] === checkInId) {
+        const fields = latestFields(item, edited, input, now);
+        await ref.update(fields);
+        await refreshOwnerSummaries(ctx.db, org, { ...item, ...fields });
+      }
+      return { ok: true, check_in: edited };
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { mode: string } }>(
+    '/objectives/:id/progress_cache',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        params: { type: 'object', required: ['id'], properties: { id: idParam } },
+        querystring: {
+          type: 'object',
+          required: ['mode'],
+          additionalProperties: false,
+          properties: { mode: { type: 'string', enum: AUTOMATIC_MODES } },
+        },
+      },
+    },
+    async (request) => {
+      const { id: userId, organizationId: org } = member(request);
+      const { item } = await checkableItem(app, org, userId, Number(request.params.id));
+      return {
+        ok: true,
+        progress_cache: await progressCache(ctx.db, org, item, request.query.mode),
+      };
     },
   );
 }

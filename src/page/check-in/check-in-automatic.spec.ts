@@ -1,0 +1,258 @@
+import type { CheckIn, Objective } from '../../services/models';
+import { ITEM, openCheckInPage, type CheckInPageKit } from './testing/check-in-page-kit';
+
+const ROLLUP = 'progressing_from_rollup';
+
+/** A roll-up objective with two key results, last updated by its computed progress. */
+const ROLLED_UP: Objective = {
+  ...ITEM,
+  progress_mode: ROLLUP,
+  key_results_count: 2,
+  projects_count: 0,
+  current_metric: { id: 3, metric_type: 'project', start: 0, target: 100 },
+  latest_check_in: { id: 12, mode: 'auto', status: 1, metric_current_value: 40, metric_id: 3 },
+};
+/** The same, overridden by hand with its only check-in. */
+const OVERRIDDEN: Objective = {
+  ...ROLLED_UP,
+  latest_check_in: { id: 12, mode: 'manual', status: 2, metric_current_value: 55, metric_id: 3 },
+};
+const OVERRIDE_HISTORY: CheckIn[] = [
+  { id: 12, status: 2, metric_current_value: 55, user: { id: 1 } },
+];
+
+describe('CheckInPage automatic progress', () => {
+  let kit: CheckInPageKit;
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function save(): Promise<void> {
+    await kit.page.beforOnAddcheckin();
+    await Promise.resolve();
+  }
+
+  /** The arguments of the last new check-in sent: value, status, note, ..., progress mode, ..., resume. */
+  const sent = () => {
+    const call = kit.api.addCheckIn.mock.calls.at(-1) ?? [];
+    return {
+      value: call[0],
+      status: call[1],
+      note: call[2],
+      progressMode: call[6],
+      resume: call[8],
+    };
+  };
+
+  describe('a folded computed item', () => {
+    beforeEach(() => {
+      kit = openCheckInPage({ item: ROLLED_UP });
+      vi.advanceTimersByTime(500);
+      kit.draw();
+    });
+
+    it('shows the computed values without asking for them, and folds the fields away', () => {
+      expect(kit.api.getProgressCache).not.toHaveBeenCalled();
+      expect(kit.text('.box-heading-text')).toBe('Updated automatically from Key results:');
+      expect(kit.text('.box-value')).toBe('40%');
+      expect(kit.text('.box-status-name')).toBe('On Track');
+      expect(kit.el().querySelector('.value-row')).toBeNull();
+      expect(kit.el().querySelector('.status-row')).toBeNull();
+      expect(kit.text('.collapsed-edit')).toBe('Edit progress and status');
+      expect(kit.text('.note-label')).toBe('Include a note *');
+    });
+
+    it('sends a note alone with the latest value and status, and nothing without a note', async () => {
+      await save();
+      expect(kit.api.addCheckIn).not.toHaveBeenCalled();
+      kit.draw();
+      expect(kit.text('.note-row .field-error')).toBe('This field is required.');
+
+      kit.editor().type('Key results moved');
+      await save();
+      expect(sent()).toEqual({
+        value: 40,
+        status: 1,
+        note: 'Key results moved',
+        progressMode: ROLLUP,
+        resume: false,
+      });
+    });
+
+    it('a note alone on an item whose latest status has no name keeps its latest values', async () => {
+      kit.page.getStatus({ status: '' });
+      kit.value().setValue('');
+      kit.editor().type('Only a note');
+      await save();
+      expect(sent()).toMatchObject({ value: 40, status: 1 });
+    });
+
+    it('unfolds its fields with "Stop updating", and folding back restores the values', () => {
+      kit.page.auto.changeShowEditProgressAndStatus(true);
+      kit.draw();
+      expect(kit.el().querySelector('.value-row')).not.toBeNull();
+      expect(kit.text('.stop-toggle')).toBe('Stop updating automatically from Key results');
+      expect(kit.text('.collapsed-resume')).toBe('Resume updating automatically from Key results');
+
+      kit.value().setValue('70');
+      kit.page.noteCheckinForm.controls.isStopAutoCheckin.setValue(true);
+      kit.page.auto.changeShowEditProgressAndStatus(false);
+      kit.draw();
+      expect(kit.el().querySelector('.value-row')).toBeNull();
+      expect(kit.value().value).toBe('40');
+      expect(kit.page.status).toBe('On Track');
+      expect(kit.page.noteCheckinForm.controls.isStopAutoCheckin.value).toBe(false);
+    });
+
+    it('a new check-in in the list decides the fold again', () => {
+      kit.checkinList.next([{ id: 12 }]);
+      kit.objective.next(OVERRIDDEN);
+      kit.checkinList.next([{ id: 11, status: 1, metric_current_value: 40 }, ...OVERRIDE_HISTORY]);
+      kit.draw();
+      expect(kit.el().querySelector('.value-row')).not.toBeNull();
+    });
+  });
+
+  describe('an overridden item', () => {
+    beforeEach(() => {
+      kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });
+      vi.advanceTimersByTime(500);
+      kit.draw();
+    });
+
+    it('asks for the computed values and keeps saving off until they arrive', () => {
+      expect(kit.api.getProgressCache).toHaveBeenCalledWith(1001, ROLLUP);
+      expect(kit.page.saveDisabled()).toBe(true);
+      kit.cacheAnswers[0].next({
+        ok: true,
+        progress_cache: {
+          progress_mode: ROLLUP,
+          check_in_cache: { metric_current_value: 62, status: 3 },
+        },
+      });
+      kit.draw();
+      expect(kit.page.saveDisabled()).toBe(false);
+      expect([kit.text('.box-value'), kit.text('.box-status-name')]).toEqual(['62%', 'At Risk']);
+      expect(kit.text('.box-heading-text')).toBe('Updated via rollup from key results:');
+      expect(kit.text('.resume-link')).toBe('Resume updating automatically from key results');
+    });
+
+    it('applies only the answer to the latest request', () => {
+      kit.objective.next({ ...OVERRIDDEN });
+      expect(kit.api.getProgressCache).toHaveBeenCalledTimes(2);
+      const answer = (value: number) => ({
+        ok: true,
+        progress_cache: { progress_mode: ROLLUP, check_in_cache: { metric_current_value: value } },
+      });
+      kit.cacheAnswers[1].next(answer(70));
+      kit.cacheAnswers[0].next(answer(10));
+      expect(kit.page.auto.metricCurrentValueAutomatic).toBe(70);
+      kit.cacheAnswers[0].error({ status: 500 });
+      expect(kit.page.auto.metricCurrentValueAutomatic).toBe(70);
+    });
+
+    it('resumed, it sends the computed values with the resume flag unless a note is written', async () => {
+      kit.cacheAnswers[0].next({
+        ok: true,
+        progress_cache: {
+          progress_mode: ROLLUP,
+          check_in_cache: { metric_current_value: 62, status: 5 },
+        },
+      });
+      const asking = kit.page.auto.updatingAutomatically();
+      await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(1));
+      const question = kit.alertController.created[0];
+      expect(question.options.header).toBe('Resume Automatic update');
+      expect(question.options.message).toBe(
+        'This will resume updating automatically from Key results',
+      );
+      await question.press('Confirm');
+      await asking;
+      kit.draw();
+      expect(kit.text('.footer-save')).toBe('Postpone');
+      expect(kit.el().querySelector('.item-header')).toBeNull();
+
+      await save();
+      expect(sent()).toEqual({
+        value: 62,
+        status: 5,
+        note: '',
+        progressMode: ROLLUP,
+        resume: true,
+      });
+      kit.answers[0].error({ status: 500, error: {} });
+      await vi.waitFor(() => expect(kit.page.loading).toBe(false));
+      kit.editor().type('Back to rollup');
+      await save();
+      expect(sent()).toMatchObject({ note: 'Back to rollup', resume: false });
+    });
+
+    it('a dismissed question changes nothing', async () => {
+      const asking = kit.page.auto.updatingAutomatically();
+      await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(1));
+      await kit.alertController.created[0].press('Close');
+      await asking;
+      expect(kit.page.auto.isShowAutomatic).toBe(false);
+      expect(kit.page.auto.currentProgressMode).toBe('progressing_from_manual');
+      kit.cacheAnswers[0].next({ ok: true, progress_cache: { progress_mode: ROLLUP } });
+      await save();
+      expect(sent()).toMatchObject({ value: 55, status: 2, resume: false });
+    });
+  });
+
+  describe('"Stop updating"', () => {
+    it('is ticked for a roll-up leaf never checked in, which then sends manual without asking', async () => {
+      kit = openCheckInPage({
+        item: { ...ROLLED_UP, key_results_count: 0, latest_check_in: undefined },
+      });
+      kit.draw();
+      expect(kit.page.noteCheckinForm.controls.isStopAutoCheckin.value).toBe(true);
+      kit.page.getStatus({ status: 'On Track' });
+      kit.value().setValue('20');
+      await save();
+      expect(kit.alertController.created).toHaveLength(0);
+      expect(sent()).toMatchObject({ value: 20, progressMode: 'progressing_from_manual' });
+    });
+
+    it('asks first once the item has been checked in; "Cancel" sends nothing', async () => {
+      kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });
+      kit.cacheAnswers[0].next({ ok: true, progress_cache: { progress_mode: ROLLUP } });
+      kit.page.noteCheckinForm.controls.isStopAutoCheckin.setValue(true);
+      const saving = kit.page.beforOnAddcheckin();
+      await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(1));
+      expect(kit.alertController.created[0].options.header).toBe('Switch to manual update mode?');
+      await kit.alertController.created[0].press('Cancel');
+      await saving;
+      expect(kit.api.addCheckIn).not.toHaveBeenCalled();
+
+      const again = kit.page.beforOnAddcheckin();
+      await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(2));
+      await kit.alertController.created[1].press('Check-in');
+      await again;
+      await Promise.resolve();
+      expect(sent()).toMatchObject({ progressMode: 'progressing_from_manual' });
+    });
+  });
+
+  it('a "kpi" item without an integration has no box and asks for nothing', () => {
+    kit = openCheckInPage({
+      item: { ...OVERRIDDEN, current_metric: { id: 3, metric_type: 'kpi', start: 0, target: 10 } },
+      checkins: OVERRIDE_HISTORY,
+    });
+    kit.draw();
+    expect(kit.el().querySelector('.automatic-box')).toBeNull();
+    expect(kit.api.getProgressCache).not.toHaveBeenCalled();
+  });
+
+  it("an edit of another member's check-in is refused", async () => {
+    kit = openCheckInPage({
+      state: { metric_current_value: 40, status: 1, checkinId: 12 },
+      checkins: [{ id: 12, user: { id: 7 } }],
+    });
+    await save();
+    expect(kit.presentAlert).toHaveBeenCalledWith(
+      'Sorry, you don’t have permissions to perform this action. For more info, contact your ogranization’s Admin',
+    );
+    expect(kit.api.EditCheckIn).not.toHaveBeenCalled();
+  });
+});
