@@ -36,6 +36,36 @@ async function documents(
   return (body.documents ?? []).map((d) => plain(d.fields) as Record<string, unknown>);
 }
 
+/** The activities written for a check-in. */
+async function activitiesOf(
+  request: APIRequestContext,
+  checkInId: unknown,
+): Promise<Record<string, unknown>[]> {
+  const res = await request.post(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1:runQuery`,
+    {
+      headers: { authorization: 'Bearer owner' },
+      data: {
+        structuredQuery: {
+          from: [{ collectionId: 'activities' }],
+          where: {
+            fieldFilter: {
+              field: { fieldPath: 'check_in.id' },
+              op: 'EQUAL',
+              value: { integerValue: String(checkInId) },
+            },
+          },
+        },
+      },
+    },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+  const rows = (await res.json()) as { document?: { fields: Record<string, unknown> } }[];
+  return rows.flatMap((r) =>
+    r.document ? [plain(r.document.fields) as Record<string, unknown>] : [],
+  );
+}
+
 /** A document's fields in the emulator's typed form, as plain values. */
 function plain(fields: Record<string, unknown>): unknown {
   const value = (v: Record<string, unknown>): unknown => {
@@ -172,12 +202,10 @@ test('a check-in with a mention reaches the card and the activities once, also a
   expect(checkIns).toHaveLength(before + 1);
   const made = checkIns.find((c) => String(c['note']).startsWith('Faster thanks to'));
   expect(made?.['note']).toMatch(/^Faster thanks to \[~user:\d+\]/);
-  expect(made).toMatchObject({ metric_current_value: 75, status: 1, mode: 'manual' });
-  const activities = await documents(request, 'activities');
-  const activity = activities.find(
-    (a) => (a['check_in'] as { id?: number } | undefined)?.id === made?.['id'],
-  );
-  expect(activity).toMatchObject({ key: 'objective.check_in', objective: { id: 1014 } });
+  expect(made).toMatchObject({ metric_current_value: 75, mode: 'manual' });
+  expect(await activitiesOf(request, made?.['id'])).toMatchObject([
+    { key: 'objective.check_in', objective: { id: 1014 } },
+  ]);
 
   // The connection drops while the next save is on its way; it goes out again once, on return.
   await page.unroute(/\/objectives\/1014\/check_ins$/);

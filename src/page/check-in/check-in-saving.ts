@@ -59,6 +59,8 @@ export class CheckInSaving {
 
   /** The last save failed without reaching the back end. */
   private retryPending = false;
+  /** A save is between the tap and its request. */
+  private checking = false;
 
   constructor(private readonly page: CheckInPage) {}
 
@@ -110,7 +112,7 @@ export class CheckInSaving {
   }
 
   retryAfterReconnect(): void {
-    if (this.retryPending && !this.page.loading) {
+    if (this.retryPending && !this.page.loading && !this.checking) {
       this.retryPending = false;
       void this.onAddcheckin();
     }
@@ -118,9 +120,20 @@ export class CheckInSaving {
 
   async onAddcheckin(): Promise<void> {
     const page = this.page;
-    if (page.loading || this.shareDataService.getNetWorkStatus()) {
+    if (this.checking || page.loading || this.shareDataService.getNetWorkStatus()) {
       return;
     }
+    // Taken before the first wait: a second tap during the checks finds the save under way.
+    this.checking = true;
+    try {
+      await this.checkAndSend();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkAndSend(): Promise<void> {
+    const page = this.page;
     const objective = page.objectiveDetail;
     if (!objective) {
       return;

@@ -184,6 +184,13 @@ describe('CheckInPage', () => {
       await vi.waitFor(() => expect(widgets.nav.navigateBack).toHaveBeenCalledWith('tabs/tab1'));
     });
 
+    it('two taps at once, while the checks before the request still run, send one request', async () => {
+      open();
+      await Promise.all([page.beforOnAddcheckin(), page.beforOnAddcheckin()]);
+      await Promise.resolve();
+      expect(api.addCheckIn).toHaveBeenCalledTimes(1);
+    });
+
     it('a close sends the score text, mode 4 and the trimmed note', async () => {
       open({ type: '4' });
       value().setValue('75');
