@@ -69,7 +69,8 @@ async function activitiesOf(
 /** A document's fields in the emulator's typed form, as plain values. */
 function plain(fields: Record<string, unknown>): unknown {
   const value = (v: Record<string, unknown>): unknown => {
-    if ('mapValue' in v) return plain((v['mapValue'] as { fields?: object }).fields ?? {});
+    if ('mapValue' in v)
+      return plain((v['mapValue'] as { fields?: Record<string, unknown> }).fields ?? {});
     if ('arrayValue' in v) {
       const list = (v['arrayValue'] as { values?: Record<string, unknown>[] }).values ?? [];
       return list.map(value);
