@@ -102,7 +102,9 @@ export class NoteEditorComponent implements OnInit, OnDestroy {
     if (!editor) {
       return;
     }
-    const ops = structuredClone(editor.getContents().ops) as QuillOp[];
+    // A mention's value is its element's data map, which only a copy through JSON turns into
+    // plain data (a structured clone refuses it).
+    const ops = JSON.parse(JSON.stringify(editor.getContents().ops)) as QuillOp[];
     this.contentChanged.emit({
       ops,
       content: { ops },
