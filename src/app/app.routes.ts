@@ -64,6 +64,11 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'search/:key',
+    canActivate: signedIn,
+    loadChildren: () => import('../page/search/search.module').then((m) => m.SearchPageModule),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

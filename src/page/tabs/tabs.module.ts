@@ -22,7 +22,7 @@ const PAGE_MODULES = {
       (m) => m.ObjectiveDetailsPageModule,
     ),
   memberOkr: () => import('../member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
-  search: notYetBuilt,
+  search: () => import('../search/search.module').then((m) => m.SearchPageModule),
   reviews: notYetBuilt,
   reviewCycle: notYetBuilt,
   reviewNomination: notYetBuilt,

@@ -5,4 +5,8 @@ export class BrowserKeyboard implements KeyboardWatch {
   watch(): () => void {
     return () => undefined;
   }
+
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -21,4 +21,8 @@ export class CapacitorKeyboard implements KeyboardWatch {
       handles.forEach((handle) => void handle.remove());
     };
   }
+
+  async hide(): Promise<void> {
+    await Keyboard.hide();
+  }
 }

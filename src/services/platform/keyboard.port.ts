@@ -10,6 +10,8 @@ export interface KeyboardWatch {
    * closed. The returned function stops listening.
    */
   watch(listener: (shown: boolean) => void): () => void;
+  /** Closes the keyboard when it is open. */
+  hide(): Promise<void>;
 }
 
 export const KEYBOARD_WATCH = new InjectionToken<KeyboardWatch>('KeyboardWatch', {

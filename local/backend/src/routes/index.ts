@@ -6,6 +6,7 @@ import devicesRoutes from './devices';
 import followRoutes from './follows';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
+import objectiveSearchRoutes from './objective-search';
 import objectiveSyncRoutes from './objective-sync';
 import oauthRoutes from './oauth';
 import quickCheckInRoutes from './quick-check-in';
@@ -33,6 +34,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: commentsRoutes },
   { prefix: '/api/v1', plugin: alignmentInformationRoutes },
   { prefix: '/api/v1', plugin: objectiveSyncRoutes },
+  { prefix: '/api/v1', plugin: objectiveSearchRoutes },
 ];
 
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];

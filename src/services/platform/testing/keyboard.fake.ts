@@ -15,6 +15,8 @@ export class FakeKeyboard implements KeyboardWatch {
     }
   }
 
+  readonly hide = vi.fn(() => Promise.resolve());
+
   get listenerCount(): number {
     return this.listeners.size;
   }
