@@ -462,6 +462,22 @@ describe('MemberOkrPage', () => {
     });
   });
 
+  it.each([
+    ['the OKRs', 1, 3],
+    ['the projects', 2, 4],
+  ])(
+    'the search icon opens the strip on %s under the page’s tab, once',
+    async (_what, tab, key) => {
+      const t = await setUp({ params: address('9', 'teams', '2') });
+      t.page.currentTab = tab;
+      await Promise.all([t.page.showSearchModal(), t.page.showSearchModal()]);
+      expect(t.modals.created.map((m) => m.options['componentProps'])).toEqual([
+        { key, fromTab: 2 },
+      ]);
+      expect(t.page.isShowModalSearch).toBe(true);
+    },
+  );
+
   it('adds an objective for the member, with the member as owner', async () => {
     const t = await setUp();
     t.member.next({ id: 9, name: 'Sales' });

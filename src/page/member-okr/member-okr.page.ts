@@ -81,6 +81,10 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   readonly memberOkrType: string | undefined = this.memberRoute?.memberOkrType;
   readonly tabKey: TabKey = this.memberRoute?.tabKey ?? TAB_KEY.root;
 
+  protected override get searchFromTab(): number {
+    return this.tabKey;
+  }
+
   /** The member's live lists, summary and periods; none for an address that names no member. */
   readonly engine: OkrListEngine | null = this.memberRoute
     ? inject(OkrListService).member(this.memberRoute.memberOkrId, this.memberRoute.memberOkrType, {

@@ -36,7 +36,9 @@ import {
   LOADING_SPINNER,
   METRIC_TYPE,
   PAGE_SIZE,
+  SEARCH_TAB,
   STORAGE_KEY,
+  TAB_KEY,
   type ActivityFilterOption,
   type GroupByOption,
 } from '../../services/constants';
@@ -52,6 +54,7 @@ import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
 import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import { watchFollowRequest } from './follow-request';
 import { InfoTeampageComponent } from './info-teampage/info-teampage.component';
 import { presentProgressPopup, presentSheet, presentStatusPopup } from './list-page-sheets';
@@ -145,6 +148,10 @@ export abstract class OkrListPageBase implements OkrListPageView {
   isReorder = false;
   isShowModalSearch = false;
   modalSearch: HTMLIonModalElement | null = null;
+  /** The tab stack the search results open in. */
+  protected get searchFromTab(): number {
+    return TAB_KEY.tab1;
+  }
   isFollowing: FollowOverride = -1;
   loadingToggle: boolean | undefined;
   isIosDevice = '';
@@ -471,11 +478,18 @@ export abstract class OkrListPageBase implements OkrListPageView {
     return this.isFollowing === -1 ? null : this.isFollowing === 1;
   }
 
-  showSearchModal(): void {
-    if (this.isShowModalSearch && this.getNetWorkStatus()) {
-      return;
-    }
-    // The search modal opens here once search is part of the app.
+  /** The search strip, on the OKRs tab while the OKRs show, else on the projects tab. */
+  showSearchModal(): Promise<void> {
+    const key = this.currentTab === LIST_TAB_1.Okrs ? SEARCH_TAB.okrs : SEARCH_TAB.project;
+    return presentSearchModal(
+      this,
+      {
+        modalController: this.modalController,
+        shareDataService: this.shareDataService,
+        localStorageService: this.localStorageService,
+      },
+      { key, fromTab: this.searchFromTab },
+    );
   }
 
   /** The sheet of a person's teams, from which a team's page opens. */

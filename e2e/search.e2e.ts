@@ -1,0 +1,102 @@
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { collectErrors, openSignedIn } from './support/session';
+import { resetDemoData } from './support/stack';
+
+// Search from the home tab on the demo data, as the demo member (Max Member). "Make the
+// platform dependable" (1008) belongs to Engineering; "Keep uptime at 99.9%" is one of its
+// key results.
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+/** The strip laid over the page, and the results page beneath it. */
+const strip = (page: Page): Locator => page.locator('ion-modal app-search');
+const results = (page: Page): Locator =>
+  page.locator('app-search-page:not(.ion-page-hidden)').last();
+const okrNames = (page: Page): Locator => results(page).locator('.okr-row .okr-name');
+
+/** Opens the strip from the home tab's search icon. */
+async function openStrip(page: Page): Promise<Locator> {
+  await page.locator('app-tab1 .search-icon').click();
+  const bar = strip(page).locator('ion-searchbar input');
+  await expect(bar).toBeFocused();
+  return bar;
+}
+
+/** The query of the next search request of a kind that the page sends. */
+function nextQuery(page: Page, path: string): Promise<string | null> {
+  return page
+    .waitForRequest((req: Request) => new URL(req.url()).pathname.endsWith(path))
+    .then((req) => new URL(req.url()).searchParams.get('query'));
+}
+
+test('a search reaches the server as typed, and its results open the right pages', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const bar = await openStrip(page);
+
+  const objectives = nextQuery(page, '/api/v1/objectives/search');
+  const people = nextQuery(page, '/api/v1/users/auto_complete');
+  await bar.fill('R&D #1 +50%');
+  expect(await objectives).toBe('R&D #1 +50%');
+  expect(await people).toBe('R&D #1 +50%');
+  await expect(page).toHaveURL(/\/tabs\/tab1\/search\/3\/\d+\?fromTab=1$/);
+  await expect(results(page).locator('.no-match')).toHaveText('No matching objectives found');
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+
+  await bar.fill('platform');
+  await expect(okrNames(page)).toHaveText(['Make the platform dependable']);
+  await expect(results(page).locator('.period-name').first()).not.toBeEmpty();
+  await results(page).locator('.okr-row', { hasText: 'Make the platform dependable' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1008\?from=1$/);
+  await expect(
+    page.locator('app-objective-details:not(.ion-page-hidden)').last().locator('.item-title'),
+  ).toHaveText('Make the platform dependable');
+  await expect(strip(page)).toHaveCount(0);
+
+  // Back on the results page, its own bar holds the text and searches from now on.
+  await page.goBack();
+  const ownBar = results(page).locator('ion-searchbar input');
+  await expect(ownBar).toHaveValue('platform');
+  await results(page).locator('.tab-button', { hasText: 'USERS' }).click();
+  await ownBar.fill('eve');
+  const eve = results(page).locator('.user-row', { hasText: 'Eve Engineer' });
+  await eve.click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/106\/users\/1$/);
+  await expect(
+    page.locator('app-member-okr:not(.ion-page-hidden)').last().locator('.entity-name'),
+  ).toHaveText('Eve Engineer');
+  expect(errors).toEqual([]);
+});
+
+test('a slow answer for an earlier text is dropped', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  let releaseSlow: () => void = () => undefined;
+  const slowAnswered = new Promise<void>((done) => (releaseSlow = done));
+  await page.route('**/api/v1/objectives/search?*', async (route) => {
+    const query = new URL(route.request().url()).searchParams.get('query');
+    if (query === 'make') {
+      await new Promise((wait) => setTimeout(wait, 2_500));
+      await route.continue();
+      setTimeout(releaseSlow, 200);
+      return;
+    }
+    await route.continue();
+  });
+  const bar = await openStrip(page);
+  await bar.fill('make');
+  await page.waitForRequest((req) => req.url().includes('query=make'));
+  await bar.fill('keep');
+  await expect(okrNames(page)).toHaveText(['Keep uptime at 99.9%']);
+  await slowAnswered;
+  await expect(okrNames(page)).toHaveText(['Keep uptime at 99.9%']);
+
+  // Cancel closes the strip and the results page.
+  await strip(page).locator('.cancel-button').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
