@@ -66,7 +66,9 @@ export const routes: Routes = [
   {
     path: 'search/:key',
     canActivate: signedIn,
-    loadChildren: () => import('../page/search/search.module').then((m) => m.SearchPageModule),
+    loadChildren: withOverlayControllers(() =>
+      import('../page/search/search.module').then((m) => m.SearchPageModule),
+    ),
   },
   {
     path: 'login',
