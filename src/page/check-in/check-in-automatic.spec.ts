@@ -1,3 +1,5 @@
+import { IonContent } from '@ionic/angular';
+
 import type { CheckIn, Objective } from '../../services/models';
 import { ITEM, openCheckInPage, type CheckInPageKit } from './testing/check-in-page-kit';
 
@@ -102,6 +104,27 @@ describe('CheckInPage automatic progress', () => {
       expect(kit.value().value).toBe('40');
       expect(kit.page.status).toBe('On Track');
       expect(kit.page.noteCheckinForm.controls.isStopAutoCheckin.value).toBe(false);
+    });
+
+    it('the keyboard brings the value into view once, and the note to the bottom each time', () => {
+      const toPoint = vi.spyOn(IonContent.prototype, 'scrollToPoint').mockResolvedValue();
+      const toBottom = vi.spyOn(IonContent.prototype, 'scrollToBottom').mockResolvedValue();
+      kit.keyboard.toggle(true);
+      kit.keyboard.toggle(false);
+      kit.keyboard.toggle(true);
+      // A value row that cannot be measured counts as 400 down.
+      expect(toPoint.mock.calls).toEqual([[0, 200, 350]]);
+      expect(toBottom).not.toHaveBeenCalled();
+
+      const focus = vi.spyOn(kit.editor(), 'focus');
+      kit.editor().focusChange.emit(true);
+      kit.keyboard.toggle(true);
+      expect(toBottom.mock.calls).toEqual([[300]]);
+      vi.advanceTimersByTime(399);
+      expect(focus).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(focus).toHaveBeenCalled();
+      expect(toPoint).toHaveBeenCalledTimes(1);
     });
 
     it('a new check-in in the list decides the fold again', () => {

@@ -283,6 +283,26 @@ describe('CheckInPage', () => {
       expect(alerts.showError.mock.calls).toEqual(shown === 'error' ? [[failure]] : []);
     });
 
+    it('an edited close keeps its value and score as they were, and sends them', async () => {
+      open({
+        type: '4',
+        state: { metric_current_value: 90, status: 4, score: 0.7, checkinId: 5, initQuill: 'Done' },
+      });
+      expect(value().disabled).toBe(true);
+      await page.openModalScore();
+      expect(widgets.modals.created).toHaveLength(0);
+      await save();
+      expect(api.EditCheckIn.mock.calls[0].slice(0, 7)).toEqual([
+        '1001',
+        5,
+        90,
+        4,
+        'Done',
+        undefined,
+        '0.7',
+      ]);
+    });
+
     it('an edit sends the edited check-in with no score as null, and opens as an edit', async () => {
       open({ state: { metric_current_value: 40, status: 2, checkinId: 77, initQuill: 'Slow' } });
       draw();
@@ -329,12 +349,19 @@ describe('CheckInPage', () => {
       });
     });
 
+    it('lets go of the item when the cloud-database session ends', () => {
+      open();
+      TestBed.inject(SubjectService).resetData.next(true);
+      expect(objective.observed).toBe(false);
+    });
+
     it('ends its listeners, the back button and the network flags when closed', () => {
       open();
       const subjects = TestBed.inject(SubjectService);
       subjects.netWorkOnline.next(true);
       fixture.destroy();
       expect(objective.observed).toBe(false);
+      expect(kit.keyboard.listenerCount).toBe(0);
       expect([subjects.netWorkOnline.value, subjects.netWorkOffline.value]).toEqual([false, false]);
       lifecycle.pressBack();
       expect(widgets.nav.navigateBack).not.toHaveBeenCalled();

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -28,7 +36,7 @@ import {
   close,
   helpCircleOutline,
 } from 'ionicons/icons';
-import { filter, type Subscription } from 'rxjs';
+import { filter, take, type Subscription } from 'rxjs';
 
 import {
   NoteEditorComponent,
@@ -56,8 +64,10 @@ import {
 } from '../../services/mention-config.service';
 import type { CheckIn, CheckInAttachment, Objective, QuillContent } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { PreviousRouteService } from '../../services/previous-route.service';
 import { SubjectService } from '../../services/subject.service';
+import { sessionEnded } from '../member-okr/session-end';
 import { CheckInAutomatic } from './check-in-automatic';
 import { CheckInSaving } from './check-in-saving';
 import { CheckInValueRows } from './check-in-value-rows';
@@ -75,6 +85,8 @@ const BACK_BUTTON_PRIORITY = 99999;
 /** How long a first fill of the value stays free of status advice. */
 const FIRST_FILL_PAUSE_MS = 500;
 const FOCUS_DELAY_MS = 500;
+/** How the content moves when the keyboard opens. */
+const KEYBOARD_SCROLL = { fallbackTop: 200, toValueMs: 350, toBottomMs: 300, refocusMs: 400 };
 
 /**
  * The check-in of one objective, key result or project: a new check-in, a close, a
@@ -124,6 +136,14 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   readonly auto = new CheckInAutomatic(this);
 
   readonly noteEditor = viewChild<NoteEditorComponent>('noteEditor');
+  private readonly content = viewChild(IonContent);
+  private readonly valueRow = viewChild<ElementRef<HTMLElement>>('valueRow');
+  private readonly keyboard = inject(KEYBOARD_WATCH);
+  private stopKeyboard?: () => void;
+  /** The keyboard has shown on this page before. */
+  private keyboardSeen = false;
+  /** The note editor has the focus. */
+  isFocusEditor = false;
 
   // Route and edit
   objectiveCardId = '';
@@ -179,6 +199,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     this.subjectService.netWorkOffline
       .pipe(filter(Boolean), takeUntilDestroyed())
       .subscribe(() => (this.network = false));
+    this.stopKeyboard = this.keyboard.watch((shown) => this.onKeyboard(shown));
     this.releaseBackButton = this.lifecycle.onBackButton(
       BACK_BUTTON_PRIORITY,
       () => void this.handleHardwareBackButton(),
@@ -216,7 +237,12 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     this.from = this.route.snapshot.queryParamMap.get('from') ?? '';
     this.follow();
     if (this.edit) {
-      this.noteCheckinForm.controls.completeInput.setValue(this.edit.value, { emitEvent: false });
+      const value = this.noteCheckinForm.controls.completeInput;
+      value.setValue(this.edit.value, { emitEvent: false });
+      // The value of an edited close stays as it was closed.
+      if (this.initStatus === CHECK_IN_PAGE_MODE.close) {
+        value.disable({ emitEvent: false });
+      }
       this.noteCheckinForm.controls.noteCheckinInput.setValue(this.edit.initQuill);
       void this.prepareEditNote(this.edit);
     }
@@ -252,6 +278,38 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
         (value) => (this.enableCheckIn = value),
       ),
     );
+    // The item is not followed past the cloud-database session.
+    sessionEnded(this.subjectService)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.releaseListeners());
+  }
+
+  private releaseListeners(): void {
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.okrStatusSubscription?.unsubscribe();
+  }
+
+  // Keyboard
+
+  private onKeyboard(shown: boolean): void {
+    if (!shown) {
+      return;
+    }
+    const content = this.content();
+    if (!this.keyboardSeen && this.auto.showBox()) {
+      const row = this.valueRow()?.nativeElement;
+      const top = row?.offsetParent ? row.offsetTop / 2 : KEYBOARD_SCROLL.fallbackTop;
+      void content?.scrollToPoint(0, top, KEYBOARD_SCROLL.toValueMs);
+    }
+    this.keyboardSeen = true;
+    if (this.isFocusEditor) {
+      void content?.scrollToBottom(KEYBOARD_SCROLL.toBottomMs);
+      this.later(() => {
+        const editor = this.noteEditor();
+        editor?.element()?.click();
+        editor?.focus();
+      }, KEYBOARD_SCROLL.refocusMs);
+    }
   }
 
   private async prepareEditNote(edit: CheckInEdit): Promise<void> {
@@ -424,8 +482,8 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.forEach((s) => s.unsubscribe());
-    this.okrStatusSubscription?.unsubscribe();
+    this.releaseListeners();
+    this.stopKeyboard?.();
     this.timers.forEach(clearTimeout);
     this.releaseBackButton?.();
     this.subjectService.netWorkOnline.next(false);

@@ -24,6 +24,7 @@ import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { FakeKeyboard } from '../../services/platform/testing/keyboard.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
 import { MarkAsDonePage } from './mark-as-done.page';
 
 const OBJECTIVE: Objective = {
@@ -214,6 +215,11 @@ describe('MarkAsDonePage', () => {
     await vi.waitFor(() => expect(clicked).toEqual(['back-mark-as-done']));
     fixture.destroy();
     expect(keyboard.listenerCount).toBe(0);
+  });
+
+  it('stops following the objective when the cloud-database session ends', () => {
+    TestBed.inject(SubjectService).resetData.next(true);
+    expect(objective.observed).toBe(false);
   });
 
   it('stops following the objective when closed', () => {

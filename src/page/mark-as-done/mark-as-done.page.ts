@@ -16,7 +16,8 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import { take, type Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import type { ChartDataSet } from '../../components/chart-status/doughnut-chart';
 import { ChartStatusComponent } from '../../components/chart-status/chart-status.component';
@@ -39,8 +40,10 @@ import { ObjectiveService } from '../../services/objective.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
 import { CustomValidators } from '../../services/validators/custom.validator';
 import { ScoreComponent, type ScoreResult } from '../check-in/score/score.component';
+import { sessionEnded } from '../member-okr/session-end';
 import { isMarkAsDoneNumber, markAsDoneScore } from './mark-as-done.rules';
 
 const BACK_BUTTON_PRIORITY = 99999;
@@ -87,6 +90,7 @@ export class MarkAsDonePage implements OnInit {
   private readonly backButtonService = inject(BackButtonService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly keyboard = inject(KEYBOARD_WATCH);
+  private readonly subjectService = inject(SubjectService);
   private readonly destroyRef = inject(DestroyRef);
 
   private readonly content = viewChild(IonContent);
@@ -138,6 +142,10 @@ export class MarkAsDonePage implements OnInit {
       .getObjectiveById(this.objectiveCardId)
       .subscribe({ next: (objective) => this.show(objective), error: () => undefined });
     this.destroyRef.onDestroy(() => watch.unsubscribe());
+    // The item is not followed past the cloud-database session.
+    sessionEnded(this.subjectService)
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => watch.unsubscribe());
   }
 
   private show(objective: Objective | undefined): void {

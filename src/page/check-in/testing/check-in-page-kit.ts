@@ -17,7 +17,9 @@ import type { CheckIn, Objective } from '../../../services/models';
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { APP_LIFECYCLE } from '../../../services/platform/app-lifecycle.port';
+import { KEYBOARD_WATCH } from '../../../services/platform/keyboard.port';
 import { FakeAppLifecycle } from '../../../services/platform/testing/app-lifecycle.fake';
+import { FakeKeyboard } from '../../../services/platform/testing/keyboard.fake';
 import { CheckInPage } from '../check-in.page';
 
 /** 0 to 100 over a period that has long ended, so that 100% is expected today. */
@@ -129,6 +131,7 @@ export function openCheckInPage({
   const permission = { isOpenEntity: true, canCheckInObjective: true };
   const lifecycle = new FakeAppLifecycle();
   const alertController = new FakeAlertController();
+  const keyboard = new FakeKeyboard();
   const widgets = setUpWidgets({}, [
     {
       provide: ActivatedRoute,
@@ -161,6 +164,7 @@ export function openCheckInPage({
     { provide: MentionConfigService, useValue: { getQuillConfig: () => ({}) } },
     { provide: APP_LIFECYCLE, useValue: lifecycle },
     { provide: AlertController, useValue: alertController },
+    { provide: KEYBOARD_WATCH, useValue: keyboard },
   ]);
   const objectives = TestBed.inject(ObjectiveService);
   const presentAlert = vi.spyOn(objectives, 'presentAlert').mockResolvedValue();
@@ -182,6 +186,7 @@ export function openCheckInPage({
     permission,
     lifecycle,
     alertController,
+    keyboard,
     widgets,
     presentAlert,
     el,
