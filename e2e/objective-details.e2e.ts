@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openListeners, settledOpenListeners } from './support/listeners';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -200,4 +201,35 @@ test('a comment sent from the footer reaches the back end and shows in the activ
   await expect(comments().first().locator('.entry-author')).toHaveText('Max Member');
   await expect(comments().first().locator('.entry-action')).toHaveText('commented');
   expect(errors).toEqual([]);
+});
+
+test('a details page ends its listeners when it closes', async ({ page, request }) => {
+  await openSignedIn(page, request);
+  const card = page
+    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Ship the mobile app' })
+    .first();
+  await expect(card).toBeVisible();
+  const open = async () => {
+    await card.click();
+    const objective = detailsPage(page);
+    await expect(objective.locator('.tab-button.active')).toHaveText('key results (2)');
+    await expect.poll(() => cardTitles(objective)).toHaveLength(2);
+    return settledOpenListeners(page);
+  };
+  const close = async () => {
+    // The back control answers once the page has been shown for a second.
+    await expect(async () => {
+      await page.locator('app-objective-details #back-objective-detail').click();
+      await expect(page.locator('app-objective-details')).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+  };
+
+  // The first visit may add people to the user cache, whose listeners stay by design.
+  await open();
+  await close();
+  const home = await settledOpenListeners(page);
+
+  expect(await open()).toBeGreaterThan(home);
+  await close();
+  await expect.poll(() => openListeners(page)).toBe(home);
 });
