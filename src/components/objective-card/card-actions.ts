@@ -44,9 +44,10 @@ export interface CardContext extends DetailsContext {
 /**
  * What the card list's controls do beyond the list itself: open the details and check-in
  * pages, the popups and integration links, and report them to analytics. It keeps no state;
- * each action reads the list it is taken from.
+ * each action reads the list it is taken from. Each card list has its own, so that it finds
+ * the modal controller that the signed-in routes provide above their pages.
  */
-@Injectable({ providedIn: 'root' })
+@Injectable()
 export class CardActions {
   private readonly objectiveService = inject(ObjectiveService);
   private readonly helpersService = inject(HelpersService);

@@ -65,6 +65,7 @@ export const VIEW_OBJECTIVE_BIND_DELAY_MS = 1000;
  */
 @Component({
   selector: 'app-objective-card',
+  providers: [CardActions],
   imports: [
     IonIcon,
     IonReorder,
