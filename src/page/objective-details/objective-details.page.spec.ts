@@ -161,6 +161,21 @@ describe('ObjectiveDetailsPage', () => {
     expect(t.opened).toContain('item 1001');
   });
 
+  it.each([
+    ['an objective', 'Objective', 3],
+    ['a project', 'Project', 4],
+  ])('opens the search modal on its tab for %s', async (_what, type, key) => {
+    const t = await setUp();
+    t.item(1001).next({ ...ITEM, type });
+    await t.run();
+    await t.page.showSearchModal();
+    expect(t.modals.created.at(-1)?.options).toMatchObject({
+      componentProps: { key, fromTab: 1 },
+      backdropDismiss: false,
+    });
+    expect(t.page.isShowModalSearch).toBe(true);
+  });
+
   it('shows the item with its key results and projects counted on their tabs', async () => {
     const t = await setUp();
     t.item(1001).next(ITEM);

@@ -19,11 +19,13 @@ import { filter, take } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
+import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import {
   ACCOUNT_TYPE,
   CHECK_IN_PAGE_MODE,
   LIST_TAB_OBJECTIVE_DETAIL,
   MODE_NEW_EDIT_OBJECTIVE,
+  SEARCH_TAB,
   STORAGE_KEY,
 } from '../../services/constants';
 import { LocalStorageService } from '../../services/local-storage.service';
@@ -402,12 +404,17 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     console.warn('The children-contribution editor cannot be opened yet');
   }
 
-  showSearchModal(): void {
-    if (this.isShowModalSearch && this.getNetWorkStatus()) {
-      return;
-    }
-    // The search modal is not part of the app yet.
-    console.warn('The search modal cannot be opened yet');
+  /** The search modal, on its projects tab for a project and on its OKRs tab otherwise. */
+  async showSearchModal(): Promise<void> {
+    await presentSearchModal(
+      this,
+      {
+        modalController: this.modalController,
+        shareDataService: this.shareDataService,
+        localStorageService: this.localStorageService,
+      },
+      { key: this.isProject ? SEARCH_TAB.project : SEARCH_TAB.okrs, fromTab: this.fromTab },
+    );
   }
 
   gotoCheckIn(): void {
