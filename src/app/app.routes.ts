@@ -71,6 +71,13 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'profile-user',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/profile-user/profile-user.module').then((m) => m.ProfileUserPageModule),
+    ),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

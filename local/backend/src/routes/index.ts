@@ -9,6 +9,7 @@ import objectivePositionRoutes from './objective-positions';
 import objectiveSearchRoutes from './objective-search';
 import objectiveSyncRoutes from './objective-sync';
 import oauthRoutes from './oauth';
+import profileRoutes from './profile';
 import quickCheckInRoutes from './quick-check-in';
 import reviewUsersRoutes from './review/users';
 import testSignInRoutes from './test-sign-in';
@@ -24,6 +25,7 @@ import usersRoutes from './users';
 export const mainRoutes: RouteModule[] = [
   { prefix: '', plugin: oauthRoutes },
   { prefix: '/api/v1', plugin: usersRoutes },
+  { prefix: '/api/v1', plugin: profileRoutes },
   { prefix: '/api/v1', plugin: devicesRoutes },
   { prefix: '/api/v1', plugin: userSearchRoutes },
   { prefix: '/api/v1', plugin: quickCheckInRoutes },
