@@ -7,7 +7,6 @@ import { Subject } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import type { GroupByResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
-import type { CardItem } from '../../components/objective-card/card-item.model';
 import { OKR_LIST_SECTIONS } from '../../components/okr-list-sections';
 import { OkrListFabComponent } from '../../components/okr-list-sections/okr-list-fab.component';
 import { OkrListHeaderComponent } from '../../components/okr-list-sections/okr-list-header.component';
@@ -48,14 +47,14 @@ import { HelpersService } from '../../services/helpers.service';
 import { LocalStorageService } from '../../services/local-storage.service';
 import { type Organization, type RecordId, type TimePeriod, sameId } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
-import type { ObjectiveCard } from '../../services/objective/card-record';
-import type { InfiniteScrollEvent, OkrListEngine } from '../../services/okr-list/okr-list-engine';
+import type { OkrListEngine } from '../../services/okr-list/okr-list-engine';
 import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
 import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import { watchFollowRequest } from './follow-request';
+import { OkrListEngineBindings } from './okr-list-engine-bindings';
 import { InfoTeampageComponent } from './info-teampage/info-teampage.component';
 import { presentProgressPopup, presentSheet, presentStatusPopup } from './list-page-sheets';
 
@@ -87,13 +86,14 @@ export function asTimePeriod(period: ListTimePeriod): TimePeriod {
 }
 
 /**
- * What the OKR list pages share around their live list engine: the engine's fields under
- * the names the screens bind, the sub-tabs and the floating sub-header, the group-by
- * sheet, the floating button and reorder mode, the header's follow star, the chart popups,
- * the counts and texts, and the activity feed's state.
+ * What the OKR list pages share around their live list engine (whose fields the bindings
+ * class beneath gives the screens): what their sections read, the sub-tabs and the
+ * floating sub-header, the period chooser, the group-by sheet, the floating button and
+ * reorder mode, the header's follow star, the chart popups, the texts, and the activity
+ * feed's state.
  */
 @Directive()
-export abstract class OkrListPageBase implements OkrListPageView {
+export abstract class OkrListPageBase extends OkrListEngineBindings implements OkrListPageView {
   protected readonly modalController = inject(ModalController);
   protected readonly navCtrl = inject(NavController);
   protected readonly subjectService = inject(SubjectService);
@@ -111,9 +111,6 @@ export abstract class OkrListPageBase implements OkrListPageView {
   protected readonly router = inject(Router);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  /** The page's live lists, summary and periods; none while the page shows nothing. */
-  abstract readonly engine: OkrListEngine | null;
 
   // What the page's sections are given: the sub-tabs, its lists' settings, the empty state
   // and the floating button's entries.
@@ -205,56 +202,6 @@ export abstract class OkrListPageBase implements OkrListPageView {
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private teamsLine = '';
   private teamsMarkup: SafeHtml | string = '';
-
-  // The engine's fields, under the names the screens bind
-
-  get dataObjectiveCardPrepare(): ObjectiveCard[] | null {
-    return this.engine?.dataObjectiveCardPrepare ?? null;
-  }
-  get dataProjectCardPrepare(): ObjectiveCard[] | null {
-    return this.engine?.dataProjectCardPrepare ?? null;
-  }
-  get dataObjectiveCard(): CardItem[] | null | undefined {
-    return this.engine?.dataObjectiveCard;
-  }
-  get dataProjectCard(): CardItem[] | null | undefined {
-    return this.engine?.dataProjectCard;
-  }
-  get loading(): boolean {
-    return this.engine?.loading ?? true;
-  }
-  get loadingObj(): boolean {
-    return this.engine?.loadingObj ?? true;
-  }
-  get loadingPro(): boolean {
-    return this.engine?.loadingPro ?? true;
-  }
-  get objectiveSummary() {
-    return this.engine?.objectiveSummary;
-  }
-  get chartOrksByStatus() {
-    return this.engine?.chartOrksByStatus;
-  }
-  get chartAverageProgress() {
-    return this.engine?.chartAverageProgress;
-  }
-  get colorAvgScore(): string | undefined {
-    return this.engine?.colorAvgScore;
-  }
-  get timePeriods(): ListTimePeriod[] {
-    return this.engine?.timePeriods ?? [];
-  }
-  get timePeriodSelected(): ListTimePeriod | null | undefined {
-    return this.engine?.timePeriodSelected;
-  }
-  get preGroupBy(): number {
-    return this.engine?.preGroupBy ?? GROUP_BY.Entity;
-  }
-  set preGroupBy(value: number) {
-    if (this.engine) {
-      this.engine.preGroupBy = value;
-    }
-  }
 
   get isIOS(): boolean {
     return this.isIosDevice === STORAGE_KEY.isIos;
@@ -595,24 +542,6 @@ export abstract class OkrListPageBase implements OkrListPageView {
       tabs.push({ tab: LIST_TAB_1.Infoteam, label: 'Info' });
     }
     return tabs;
-  }
-
-  // Lists and counts
-
-  getTotalOKR(): number {
-    return this.engine?.getTotalOKR(this.preGroupBy) ?? 0;
-  }
-
-  getTotalProject(): number {
-    return this.engine?.getTotalProject() ?? 0;
-  }
-
-  viewMoreObjective(event: Event): void {
-    this.engine?.viewMoreObjective(event as unknown as InfiniteScrollEvent);
-  }
-
-  viewMoreProject(event: Event): void {
-    this.engine?.viewMoreProject(event as unknown as InfiniteScrollEvent);
   }
 
   // Activity feed
