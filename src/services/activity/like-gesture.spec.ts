@@ -1,0 +1,141 @@
+import { Subject, type Observable } from 'rxjs';
+
+import { FakeClock } from '../platform/testing/clock.fake';
+import { LikeGesture, type LikeShown } from './like-gesture';
+
+/** A gesture over an item liked by nobody, whose requests the test answers. */
+function setUp(busyUntilSettled = false, shown: LikeShown = { numLike: 0, isLiked: false }) {
+  const clock = new FakeClock();
+  const requests: Subject<unknown>[] = [];
+  const state = { offline: false };
+  const openLikers = vi.fn();
+  const failed = vi.fn();
+  const gesture = new LikeGesture(
+    {
+      clock,
+      offline: () => state.offline,
+      shown: () => shown,
+      toggle: (): Observable<unknown> => {
+        const request = new Subject<unknown>();
+        requests.push(request);
+        return request;
+      },
+      openLikers,
+      failed,
+      changed: () => undefined,
+    },
+    busyUntilSettled,
+  );
+  const answer = (i = requests.length - 1) => {
+    requests[i].next({ ok: true });
+    requests[i].complete();
+  };
+  return { clock, requests, state, openLikers, failed, gesture, shown, answer };
+}
+
+describe('LikeGesture', () => {
+  it('a tap likes 500 ms later, moving the count and the look at once', async () => {
+    const { clock, requests, gesture, shown, answer } = setUp();
+    gesture.onTrigger();
+    await clock.advance(499);
+    expect(requests).toHaveLength(0);
+    await clock.advance(1);
+    expect(requests).toHaveLength(1);
+    expect(shown.numLike).toBe(1);
+    expect(gesture.showsLiked).toBe(true);
+    answer();
+    await clock.advance(1999);
+    expect(gesture.isLikeLoad).toBe(1);
+    await clock.advance(1);
+    // The live document has not said so yet: the control follows it again.
+    expect(gesture.showsLiked).toBe(false);
+  });
+
+  it('a second tap falling due while the first request runs sends nothing', async () => {
+    const { clock, requests, gesture } = setUp();
+    gesture.onTrigger();
+    await clock.advance(200);
+    gesture.onTrigger();
+    await clock.advance(1000);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a short hold likes at once, and the tap that ends it does not', async () => {
+    const { clock, requests, gesture } = setUp();
+    gesture.onPress();
+    await clock.advance(4 * 50);
+    gesture.onPressUp();
+    expect(requests).toHaveLength(1);
+    gesture.onTrigger(); // the tap of the same touch
+    await clock.advance(1000);
+    expect(requests).toHaveLength(1);
+    expect(clock.pending().filter((t) => t.every)).toEqual([]);
+  });
+
+  it('a long hold lists the likers, and its tap does not like', async () => {
+    const { clock, requests, gesture, openLikers } = setUp();
+    gesture.onPress();
+    await clock.advance(5 * 50);
+    gesture.onPressUp();
+    gesture.onTrigger();
+    await clock.advance(1000);
+    expect(openLikers).toHaveBeenCalledTimes(1);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('does nothing offline, but stops the hold ticking', async () => {
+    const { clock, requests, gesture, state, openLikers } = setUp();
+    gesture.onPress();
+    state.offline = true;
+    gesture.onPressUp();
+    gesture.onTrigger();
+    await clock.advance(3000);
+    expect(requests).toHaveLength(0);
+    expect(openLikers).not.toHaveBeenCalled();
+    expect(clock.pending()).toEqual([]);
+  });
+
+  it('a failed toggle puts the count and the look back and reports the error', async () => {
+    const { clock, requests, gesture, shown, failed } = setUp(false, {
+      numLike: 3,
+      isLiked: true,
+    });
+    gesture.onTrigger(true);
+    expect(shown.numLike).toBe(2);
+    expect(gesture.showsLiked).toBe(false);
+    requests[0].error({ status: 422, error: { error: 'No' } });
+    expect(shown.numLike).toBe(3);
+    expect(gesture.showsLiked).toBe(true);
+    expect(failed).toHaveBeenCalledWith({ status: 422, error: { error: 'No' } });
+    gesture.onTrigger(true);
+    await clock.advance(0);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('on the comment page taps stay ignored until 2 s after a like went through', async () => {
+    const { clock, requests, gesture, answer } = setUp(true);
+    gesture.onTrigger();
+    await clock.advance(100);
+    gesture.onTrigger();
+    await clock.advance(400);
+    expect(requests).toHaveLength(1);
+    answer();
+    await clock.advance(1900);
+    gesture.onTrigger();
+    await clock.advance(600);
+    expect(requests).toHaveLength(1);
+    gesture.onTrigger();
+    await clock.advance(500);
+    expect(requests).toHaveLength(2);
+  });
+
+  it('ends its timers and request when destroyed', async () => {
+    const { clock, requests, gesture } = setUp();
+    gesture.onPress();
+    gesture.onTrigger();
+    gesture.destroy();
+    expect(clock.pending()).toEqual([]);
+    await clock.advance(1000);
+    expect(requests).toHaveLength(0);
+  });
+});

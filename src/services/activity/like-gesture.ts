@@ -1,0 +1,200 @@
+import type { Observable, Subscription } from 'rxjs';
+
+import type { Clock, TimerHandle } from '../platform/clock';
+
+/** A hold counts one tick each this often. */
+export const LIKE_TICK_MS = 50;
+/** A hold of fewer ticks is a tap that likes at once. */
+export const LIKE_SHORT_PRESS_TICKS = 5;
+/** A tap likes this long after it, unless a hold is under way by then. */
+export const LIKE_TAP_DELAY_MS = 500;
+/** The hold mark stays this long after the release, so that the release's tap is dropped. */
+export const LIKE_HOLD_END_MS = 600;
+/** After a like went through, the pending look stays this long. */
+export const LIKE_PENDING_MS = 2000;
+
+/** What the gesture reads and changes of the liked item as shown. */
+export interface LikeShown {
+  numLike?: number;
+  isLiked?: boolean;
+}
+
+export interface LikeGestureHost {
+  clock: Clock;
+  /** True while the device is offline. */
+  offline(): boolean;
+  /** The item as shown; its count changes at once, its `isLiked` follows the live document. */
+  shown(): LikeShown;
+  /** Sends the toggle. */
+  toggle(): Observable<unknown>;
+  /** A hold long enough to list who liked. */
+  openLikers(): void;
+  /** A failed toggle, after the count has been put back. */
+  failed(error: unknown): void;
+  /** Something the control shows has changed. */
+  changed(): void;
+}
+
+/**
+ * The like control's tap and hold: a tap toggles the like after a short delay, a short hold
+ * toggles it at once, a long hold lists who liked. The count moves at once and the control
+ * shows the new state until the live document catches up.
+ *
+ * `busyUntilSettled` (the comment page) keeps the control busy from the tap until the pending
+ * look ends; otherwise (the activity cards) it is busy while the request runs.
+ */
+export class LikeGesture {
+  /** Pending look: 1 liked, 2 not liked, 0 follows the item. */
+  isLikeLoad = 0;
+  isLoadingLike = false;
+  isOnLike = false;
+  onLongPress = false;
+  progress = 0;
+
+  private ticker: TimerHandle | null = null;
+  private readonly timers = new Set<TimerHandle>();
+  private request: Subscription | null = null;
+  private ended = false;
+
+  constructor(
+    private readonly host: LikeGestureHost,
+    private readonly busyUntilSettled = false,
+  ) {}
+
+  /** The liked look: pending 1, or liked with nothing pending. */
+  get showsLiked(): boolean {
+    return this.isLikeLoad === 1 || (this.isLikeLoad === 0 && !!this.host.shown().isLiked);
+  }
+
+  onPress(): void {
+    if (this.host.offline()) {
+      return;
+    }
+    this.onLongPress = true;
+    this.stopTicking();
+    this.ticker = this.host.clock.setInterval(() => {
+      this.progress++;
+    }, LIKE_TICK_MS);
+  }
+
+  onPressUp(): void {
+    // The ticking stops even offline, so that no timer outlives the hold.
+    this.stopTicking();
+    if (this.host.offline()) {
+      return;
+    }
+    this.later(LIKE_HOLD_END_MS, () => {
+      this.onLongPress = false;
+    });
+    if (this.progress < LIKE_SHORT_PRESS_TICKS) {
+      this.onTrigger(true);
+    } else {
+      this.progress = 0;
+      this.host.openLikers();
+    }
+  }
+
+  /** A tap (later) or a short hold (`now`). */
+  onTrigger(now = false): void {
+    if (this.host.offline()) {
+      return;
+    }
+    this.progress = 0;
+    if (this.isLoadingLike) {
+      return;
+    }
+    if (now) {
+      this.send();
+      return;
+    }
+    if (this.busyUntilSettled) {
+      this.isLoadingLike = true;
+    }
+    this.later(LIKE_TAP_DELAY_MS, () => this.onLike());
+  }
+
+  /** The delayed tap: dropped while a hold is under way or another tap like runs. */
+  onLike(): void {
+    if (this.onLongPress) {
+      if (this.busyUntilSettled) {
+        this.isLoadingLike = false;
+      }
+      return;
+    }
+    if (this.isOnLike || (!this.busyUntilSettled && this.isLoadingLike)) {
+      return;
+    }
+    this.isOnLike = true;
+    this.send();
+  }
+
+  /** Ends the timers and the running request: the card or page is going. */
+  destroy(): void {
+    this.ended = true;
+    this.stopTicking();
+    this.timers.forEach((t) => this.host.clock.clearTimeout(t));
+    this.timers.clear();
+    this.request?.unsubscribe();
+  }
+
+  private send(): void {
+    const shown = this.host.shown();
+    const liked = this.showsLiked;
+    const before = shown.numLike ?? 0;
+    this.isLoadingLike = true;
+    this.isLikeLoad = liked ? 2 : 1;
+    shown.numLike = Math.max(0, before + (liked ? -1 : 1));
+    this.host.changed();
+    let answered = false;
+    const done = () => {
+      if (!answered) {
+        answered = true;
+        this.succeeded();
+      }
+    };
+    this.request = this.host.toggle().subscribe({
+      next: done,
+      complete: done,
+      error: (error: unknown) => {
+        this.isLoadingLike = false;
+        this.isOnLike = false;
+        this.isLikeLoad = 0;
+        shown.numLike = before;
+        this.host.changed();
+        this.host.failed(error);
+      },
+    });
+  }
+
+  private succeeded(): void {
+    if (!this.busyUntilSettled) {
+      this.isLoadingLike = false;
+      this.isOnLike = false;
+    }
+    this.later(LIKE_PENDING_MS, () => {
+      this.isLikeLoad = 0;
+      this.isLoadingLike = false;
+      this.isOnLike = false;
+      this.host.changed();
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    if (this.ended) {
+      return;
+    }
+    const handle = this.host.clock.setTimeout(() => {
+      this.timers.delete(handle);
+      run();
+      this.host.changed();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  private stopTicking(): void {
+    if (this.ticker !== null) {
+      this.host.clock.clearInterval(this.ticker);
+      this.ticker = null;
+    }
+  }
+}
