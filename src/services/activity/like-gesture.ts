@@ -10,6 +10,8 @@ export const LIKE_SHORT_PRESS_TICKS = 5;
 export const LIKE_TAP_DELAY_MS = 500;
 /** The hold mark stays this long after the release, so that the release's tap is dropped. */
 export const LIKE_HOLD_END_MS = 600;
+/** A touch held this long is a hold rather than a tap. */
+export const LIKE_HOLD_RECOGNISED_MS = 251;
 /** After a like went through, the pending look stays this long. */
 export const LIKE_PENDING_MS = 2000;
 
@@ -52,6 +54,8 @@ export class LikeGesture {
   progress = 0;
 
   private ticker: TimerHandle | null = null;
+  private holdTimer: TimerHandle | null = null;
+  private holding = false;
   private readonly timers = new Set<TimerHandle>();
   private request: Subscription | null = null;
   private ended = false;
@@ -64,6 +68,26 @@ export class LikeGesture {
   /** The liked look: pending 1, or liked with nothing pending. */
   get showsLiked(): boolean {
     return this.isLikeLoad === 1 || (this.isLikeLoad === 0 && !!this.host.shown().isLiked);
+  }
+
+  /** A touch begins: it becomes a hold once held long enough. */
+  pointerDown(): void {
+    this.cancelHold();
+    this.holdTimer = this.host.clock.setTimeout(() => {
+      this.holdTimer = null;
+      this.holding = true;
+      this.onPress();
+      this.host.changed();
+    }, LIKE_HOLD_RECOGNISED_MS);
+  }
+
+  /** A touch ends: the release of a hold; a tap is left to the click that follows. */
+  pointerUp(): void {
+    this.cancelHold();
+    if (this.holding) {
+      this.holding = false;
+      this.onPressUp();
+    }
   }
 
   onPress(): void {
@@ -131,6 +155,7 @@ export class LikeGesture {
   /** Ends the timers and the running request: the card or page is going. */
   destroy(): void {
     this.ended = true;
+    this.cancelHold();
     this.stopTicking();
     this.timers.forEach((t) => this.host.clock.clearTimeout(t));
     this.timers.clear();
@@ -189,6 +214,13 @@ export class LikeGesture {
       this.host.changed();
     }, ms);
     this.timers.add(handle);
+  }
+
+  private cancelHold(): void {
+    if (this.holdTimer !== null) {
+      this.host.clock.clearTimeout(this.holdTimer);
+      this.holdTimer = null;
+    }
   }
 
   private stopTicking(): void {

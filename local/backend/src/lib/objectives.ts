@@ -24,3 +24,20 @@ export async function nextId(db: Firestore, group: string, floor: number): Promi
   const id = last?.data()['id'];
   return Math.max(typeof id === 'number' ? id : 0, floor) + 1;
 }
+
+/**
+ * The document of a kind (check-ins, comments and replies) with this id under one of the
+ * organisation's objectives, with that objective's data; undefined for none.
+ */
+export async function findUnderObjective(
+  db: Firestore,
+  organization: string,
+  group: string,
+  id: number,
+): Promise<{ ref: FirebaseFirestore.DocumentReference; objective: Doc | undefined } | undefined> {
+  const found = await db.collectionGroup(group).where('id', '==', id).get();
+  const doc = found.docs.find((d) => d.ref.path.startsWith(`${organization}/objectives/`));
+  if (!doc) return undefined;
+  const objectivePath = doc.ref.path.split('/').slice(0, 4).join('/');
+  return { ref: doc.ref, objective: (await db.doc(objectivePath).get()).data() };
+}

@@ -1,9 +1,11 @@
 import type { RouteModule } from '../server';
 import alignmentInformationRoutes from './alignment-information';
+import attachmentsRoutes from './attachments';
 import commentsRoutes from './comments';
 import checkInRoutes from './check-ins';
 import devicesRoutes from './devices';
 import followRoutes from './follows';
+import likesRoutes from './likes';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import objectiveSearchRoutes from './objective-search';
@@ -34,6 +36,8 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: followRoutes },
   { prefix: '/api/v1', plugin: checkInRoutes },
   { prefix: '/api/v1', plugin: commentsRoutes },
+  { prefix: '/api/v1', plugin: likesRoutes },
+  { prefix: '/api/v1', plugin: attachmentsRoutes },
   { prefix: '/api/v1', plugin: alignmentInformationRoutes },
   { prefix: '/api/v1', plugin: objectiveSyncRoutes },
   { prefix: '/api/v1', plugin: objectiveSearchRoutes },

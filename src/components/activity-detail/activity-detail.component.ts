@@ -1,0 +1,319 @@
+import { DatePipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
+import { IonIcon, IonSpinner, ModalController, NavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  chatbubbleOutline,
+  documentOutline,
+  imageOutline,
+  thumbsUp,
+  thumbsUpOutline,
+} from 'ionicons/icons';
+import { Subscription, filter, merge, pairwise } from 'rxjs';
+
+import { AlertService } from '../../services/alert.service';
+import { ApiService } from '../../services/api.service';
+import { AppVersionService } from '../../services/app-version.service';
+import {
+  ACTIVITY_TYPE,
+  CHECK_IN_STATUS,
+  INTEGRATION_NAME,
+  LOADING_SPINNER,
+} from '../../services/constants';
+import { FileAttachmentService } from '../../services/file-attachment.service';
+import { FirestoreService } from '../../services/firestore.service';
+import { HelpersService } from '../../services/helpers.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import type { CheckInAttachment, User } from '../../services/models';
+import { ObjectiveService } from '../../services/objective.service';
+import { CLOCK } from '../../services/platform/clock';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import { LikeGesture } from '../../services/activity/like-gesture';
+import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
+import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/card-navigation';
+import { openLikersSheet } from '../modal-user-liked/open-likers';
+import { ReadmoreComponent } from '../readmore/readmore.component';
+import { ActivityPreparation, type ActivityEntry } from './activity-preparation';
+import { attachmentIcon, downloadFailure, reportFailure } from './activity-requests';
+
+/** The "View Objective" links of a note are bound this long after the card is prepared. */
+export const VIEW_OBJECTIVE_BIND_MS = 1000;
+
+/**
+ * One activity entry as a card: its title and body, the live check-in or comment behind it
+ * (likes, replies, attachments, removal), the like control, the comment link and attachment
+ * downloads. The live reads end with the card and at sign-out.
+ */
+@Component({
+  selector: 'app-activity-detail',
+  imports: [
+    IonIcon,
+    IonSpinner,
+    NgTemplateOutlet,
+    DatePipe,
+    UpperCasePipe,
+    AvatarUserComponent,
+    ReadmoreComponent,
+  ],
+  templateUrl: './activity-detail.component.html',
+  styleUrl: './activity-detail.component.scss',
+})
+export class ActivityDetailComponent implements OnInit, OnDestroy {
+  private readonly firestoreService = inject(FirestoreService);
+  private readonly objectiveService = inject(ObjectiveService);
+  private readonly helpersService = inject(HelpersService);
+  private readonly apiService = inject(ApiService);
+  private readonly appVersionService = inject(AppVersionService);
+  private readonly fileAttachmentService = inject(FileAttachmentService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly alertService = inject(AlertService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly modalController = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly clock = inject(CLOCK);
+
+  @Input() activity: ActivityEntry = {};
+  /** The tab under which the details page runs. */
+  @Input() fromTab: number | string = 1;
+  @Input() currentUser?: User | null;
+  /** The objective's metric type, for the unit of a metric change. */
+  @Input() metricType?: string;
+
+  readonly spinner = LOADING_SPINNER;
+  readonly view = new ActivityPreparation(
+    {
+      firestore: this.firestoreService,
+      objectives: this.objectiveService,
+      helpers: this.helpersService,
+    },
+    () => this.changeDetector.markForCheck(),
+  );
+  readonly like = new LikeGesture({
+    clock: this.clock,
+    offline: () => this.offline(),
+    shown: () => this.activity,
+    toggle: () => this.apiService.likeCheckInComment(this.view.likeKind(), this.view.likeId()),
+    openLikers: () => void this.openModalLiked(),
+    failed: (error) => reportFailure(this.alertService, error),
+    changed: () => this.changeDetector.markForCheck(),
+  });
+
+  private readonly boundLinks = new WeakSet<Element>();
+  private linkTimer: unknown = null;
+  private signOut: Subscription | null = null;
+
+  constructor() {
+    addIcons({
+      'thumbs-up': thumbsUp,
+      'thumbs-up-outline': thumbsUpOutline,
+      'chatbubble-outline': chatbubbleOutline,
+      'image-outline': imageOutline,
+      'document-outline': documentOutline,
+    });
+  }
+
+  get title(): string {
+    return this.view.title;
+  }
+
+  get message(): string {
+    return this.view.message;
+  }
+
+  get numComment(): number {
+    return this.view.numComment;
+  }
+
+  get disableComment(): boolean {
+    return this.view.disableComment;
+  }
+
+  ngOnInit(): void {
+    void this.view
+      .prepare(this.activity, this.currentUser?.id, this.metricType)
+      .then(() => {
+        this.linkTimer = this.clock.setTimeout(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_MS);
+      })
+      .catch((error: unknown) => console.error('The activity could not be shown', error));
+    this.signOut = merge(
+      this.subjectService.organizationsReady.pipe(
+        pairwise(),
+        filter(([was, now]) => was && !now),
+      ),
+      this.subjectService.resetData.pipe(filter(Boolean)),
+    ).subscribe(() => this.view.release());
+  }
+
+  ngOnDestroy(): void {
+    this.view.release();
+    this.like.destroy();
+    this.signOut?.unsubscribe();
+    if (this.linkTimer !== null) {
+      this.clock.clearTimeout(this.linkTimer);
+    }
+  }
+
+  // What the template asks
+
+  getName(id = this.activity.user?.id): string {
+    return this.helpersService.getName(id);
+  }
+
+  getAvartar(id = this.activity.user?.id): string {
+    return this.helpersService.getAvartar(id);
+  }
+
+  /** The author as the titles name them: "Zuno" for an automatic entry. */
+  authorName(): string {
+    return this.activity.user ? this.getName() : INTEGRATION_NAME.Zuno;
+  }
+
+  isActivityCheckinAndComplete(): boolean {
+    return this.objectiveService.isActivityCheckinAndComplete(this.activity.key);
+  }
+
+  checkInTitle(): string {
+    return this.view.checkInTitle(this.getName());
+  }
+
+  scoreClass(): string {
+    return this.objectiveService.scoreClass(
+      this.activity.score,
+      this.activity.objective?.goal_type ?? '',
+    );
+  }
+
+  sourceLogo(): string | undefined {
+    return this.view.source ? this.objectiveService.getImageSorce(this.view.source) : undefined;
+  }
+
+  sourceName(): string {
+    const source = this.view.source;
+    return Object.hasOwn(INTEGRATION_NAME, source)
+      ? INTEGRATION_NAME[source as keyof typeof INTEGRATION_NAME]
+      : source;
+  }
+
+  integrationLink(): string {
+    return this.objectiveService.getIntegrationLink(this.activity.objective?.data_link);
+  }
+
+  /** App-built HTML (status detail) through the sanitiser. */
+  trusted(html: string | undefined): SafeHtml {
+    return this.helpersService.convertTrustHtml(html ?? '');
+  }
+
+  iconOf(attachment: CheckInAttachment): string | null {
+    return attachmentIcon(attachment);
+  }
+
+  // Controls
+
+  onPress(): void {
+    this.like.onPress();
+  }
+
+  onPressUp(): void {
+    this.like.onPressUp();
+  }
+
+  onTrigger(now = false, event?: Event): void {
+    event?.stopPropagation();
+    this.like.onTrigger(now);
+  }
+
+  onLike(): void {
+    this.like.onLike();
+  }
+
+  async openModalLiked(): Promise<void> {
+    await openLikersSheet(
+      {
+        modalController: this.modalController,
+        helpersService: this.helpersService,
+        shareDataService: this.shareDataService,
+        localStorageService: this.localStorageService,
+      },
+      this.activity.likeList,
+    );
+  }
+
+  gotoCommentPage(event?: Event): void {
+    event?.stopPropagation();
+    const key = this.activity.key;
+    if (
+      this.offline() ||
+      key === ACTIVITY_TYPE.align ||
+      key === ACTIVITY_TYPE.ProjectAlign ||
+      this.disableComment ||
+      !this.view.objectiveId()
+    ) {
+      return;
+    }
+    const reopened =
+      (key === ACTIVITY_TYPE.ObjectiveCheckIn || key === ACTIVITY_TYPE.ProjectCheckIn) &&
+      Number(this.activity.parameters?.['previous_status']) === CHECK_IN_STATUS.reopened.key;
+    void this.navCtrl.navigateForward(`/comment/${this.view.objectiveId()}`, {
+      queryParams: {
+        key: reopened ? ACTIVITY_TYPE.reopened : key,
+        valueKey: this.view.likeId(),
+        fromTab: this.fromTab,
+        showObjectiveTitle: false,
+        userIdCurrent: 0,
+      },
+    });
+  }
+
+  async getFile(attachment: CheckInAttachment, _index: number, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (!(await this.appVersionService.canAttacment()) || !attachment) {
+      return;
+    }
+    attachment['loadingDownLoadFile'] = true;
+    this.changeDetector.markForCheck();
+    this.apiService.downloadAttachment(attachment['id'] as number).subscribe({
+      next: (answer) => {
+        // A reply that is not "ok" opens nothing; the spinner ends either way.
+        attachment['loadingDownLoadFile'] = false;
+        this.changeDetector.markForCheck();
+        const reply = answer as { ok?: boolean; url?: string } | null;
+        if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
+          void this.fileAttachmentService.openFileInApp(reply.url);
+        } else {
+          void this.alertService.showError(downloadFailure(reply));
+        }
+      },
+      error: (error: unknown) => {
+        attachment['loadingDownLoadFile'] = false;
+        this.changeDetector.markForCheck();
+        reportFailure(this.alertService, error, true);
+      },
+    });
+  }
+
+  private offline(): boolean {
+    return !!this.shareDataService.getNetWorkStatus();
+  }
+
+  private bindLinks(): void {
+    this.linkTimer = null;
+    bindViewObjectiveLinks(this.host.nativeElement, this.boundLinks, (id) => {
+      void this.navCtrl.navigateForward(linkedDetailsPath(id, this.fromTab), {
+        queryParams: { from: this.fromTab },
+      });
+    });
+  }
+}
