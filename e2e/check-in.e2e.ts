@@ -7,6 +7,7 @@ import {
   type Request,
 } from '@playwright/test';
 import { collectErrors, openSignedIn } from './support/session';
+import { documents, plain } from './support/documents';
 import { resetDemoData, stack } from './support/stack';
 
 // The check-in page on the demo data. The member (102) owns "Move CI to cached runners" (1014),
@@ -21,20 +22,6 @@ const card = (page: Page, id: number): Locator =>
   home(page).locator(`app-objective-card .objective-card[data-objective="${id}"]`);
 const checkInPage = (page: Page) => page.locator('app-check-in');
 const isCheckInPost = (r: Request) => r.method() === 'POST' && /\/check_ins$/.test(r.url());
-
-/** Documents of the demo organisation, read past the security rules from the emulator. */
-async function documents(
-  request: APIRequestContext,
-  path: string,
-): Promise<Record<string, unknown>[]> {
-  const res = await request.get(
-    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1/${path}?pageSize=300`,
-    { headers: { authorization: 'Bearer owner' } },
-  );
-  expect(res.ok(), await res.text()).toBe(true);
-  const body = (await res.json()) as { documents?: { fields: Record<string, unknown> }[] };
-  return (body.documents ?? []).map((d) => plain(d.fields) as Record<string, unknown>);
-}
 
 /** The activities written for a check-in. */
 async function activitiesOf(
@@ -63,25 +50,6 @@ async function activitiesOf(
   const rows = (await res.json()) as { document?: { fields: Record<string, unknown> } }[];
   return rows.flatMap((r) =>
     r.document ? [plain(r.document.fields) as Record<string, unknown>] : [],
-  );
-}
-
-/** A document's fields in the emulator's typed form, as plain values. */
-function plain(fields: Record<string, unknown>): unknown {
-  const value = (v: Record<string, unknown>): unknown => {
-    if ('mapValue' in v)
-      return plain((v['mapValue'] as { fields?: Record<string, unknown> }).fields ?? {});
-    if ('arrayValue' in v) {
-      const list = (v['arrayValue'] as { values?: Record<string, unknown>[] }).values ?? [];
-      return list.map(value);
-    }
-    if ('integerValue' in v) return Number(v['integerValue']);
-    if ('doubleValue' in v) return v['doubleValue'];
-    if ('nullValue' in v) return null;
-    return Object.values(v)[0];
-  };
-  return Object.fromEntries(
-    Object.entries(fields).map(([k, v]) => [k, value(v as Record<string, unknown>)]),
   );
 }
 

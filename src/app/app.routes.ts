@@ -55,6 +55,11 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'comment/:objectiveId',
+    canActivate: signedIn,
+    loadChildren: () => import('../page/comment/comment.module').then((m) => m.CommentPageModule),
+  },
+  {
     path: 'details/:id',
     canActivate: signedIn,
     loadChildren: withOverlayControllers(() =>

@@ -86,6 +86,45 @@ describe('toggling a like', () => {
   });
 });
 
+describe('removing a check-in and an attachment', () => {
+  /** A check-in of the member (102) on 1001 with a file, a reply and its feed entry. */
+  async function writeCheckIn(id: number, user = 102) {
+    const checkIn = `${ORG}/objectives/1001/check_ins/${id}`;
+    const at = new Date().toISOString();
+    await db.doc(checkIn).set({
+      id,
+      status: 2,
+      user: { id: user },
+      created_at: at,
+      metric_current_value: 1,
+      attachments: [{ id: id + 1, attachment_url: 'https://files.example/x' }],
+    });
+    await db.doc(`${checkIn}/comments/${id + 2}`).set({ id: id + 2, body: 'Reply' });
+    await db.doc(`${ORG}/activities/${id}`).set({ key: 'objective.check_in', check_in: { id } });
+    return checkIn;
+  }
+
+  it('lets the author remove a file, then the check-in with its replies and feed entry', async () => {
+    const checkIn = await writeCheckIn(99201);
+    expect((await call('DELETE', '/attachments/99202', 'admin')).status).toBe(403);
+    expect(await call('DELETE', '/attachments/99202')).toEqual({ status: 200, body: { ok: true } });
+    expect((await db.doc(checkIn).get()).get('attachments')).toEqual([]);
+
+    expect((await call('DELETE', '/objectives/1001/check_ins/99201', 'admin')).status).toBe(403);
+    expect((await call('DELETE', '/objectives/1001/check_ins/99201', 'other')).status).toBe(404);
+    expect((await call('DELETE', '/objectives/1001/check_ins/99201')).status).toBe(200);
+    for (const path of [checkIn, `${checkIn}/comments/99203`, `${ORG}/activities/99201`]) {
+      expect((await db.doc(path).get()).exists, path).toBe(false);
+    }
+    expect((await call('DELETE', '/objectives/1001/check_ins/99201')).status).toBe(404);
+  });
+
+  it('refuses ids that are no whole numbers', async () => {
+    expect((await call('DELETE', '/objectives/1001/check_ins/1.5')).status).toBe(400);
+    expect((await call('DELETE', '/attachments/-3')).status).toBe(400);
+  });
+});
+
 describe('downloading an attachment', () => {
   it('hands out its address', async () => {
     expect(await call('GET', '/attachments/99104/download_attachment')).toEqual({

@@ -177,7 +177,7 @@ function latestFields(item: Doc, checkIn: Doc, input: CheckInBody, now: string):
   return fields;
 }
 
-async function refreshOwnerSummaries(db: Firestore, org: number, item: Doc): Promise<void> {
+export async function refreshOwnerSummaries(db: Firestore, org: number, item: Doc): Promise<void> {
   for (const key of Object.keys(item['entity_ids_map'] ?? {})) {
     await refreshSummary(db, org, key, item['time_period_id']);
   }

@@ -3,6 +3,7 @@ import alignmentInformationRoutes from './alignment-information';
 import attachmentsRoutes from './attachments';
 import commentsRoutes from './comments';
 import checkInRoutes from './check-ins';
+import checkInRemovalRoutes from './check-in-removal';
 import devicesRoutes from './devices';
 import followRoutes from './follows';
 import likesRoutes from './likes';
@@ -35,6 +36,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: objectivePositionRoutes },
   { prefix: '/api/v1', plugin: followRoutes },
   { prefix: '/api/v1', plugin: checkInRoutes },
+  { prefix: '/api/v1', plugin: checkInRemovalRoutes },
   { prefix: '/api/v1', plugin: commentsRoutes },
   { prefix: '/api/v1', plugin: likesRoutes },
   { prefix: '/api/v1', plugin: attachmentsRoutes },

@@ -1,0 +1,35 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+import { stack } from './stack';
+
+/** Documents of the demo organisation, read past the security rules from the emulator. */
+export async function documents(
+  request: APIRequestContext,
+  path: string,
+): Promise<Record<string, unknown>[]> {
+  const res = await request.get(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1/${path}?pageSize=300`,
+    { headers: { authorization: 'Bearer owner' } },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+  const body = (await res.json()) as { documents?: { fields: Record<string, unknown> }[] };
+  return (body.documents ?? []).map((d) => plain(d.fields) as Record<string, unknown>);
+}
+
+/** A document's fields in the emulator's typed form, as plain values. */
+export function plain(fields: Record<string, unknown>): unknown {
+  const value = (v: Record<string, unknown>): unknown => {
+    if ('mapValue' in v)
+      return plain((v['mapValue'] as { fields?: Record<string, unknown> }).fields ?? {});
+    if ('arrayValue' in v) {
+      const list = (v['arrayValue'] as { values?: Record<string, unknown>[] }).values ?? [];
+      return list.map(value);
+    }
+    if ('integerValue' in v) return Number(v['integerValue']);
+    if ('doubleValue' in v) return v['doubleValue'];
+    if ('nullValue' in v) return null;
+    return Object.values(v)[0];
+  };
+  return Object.fromEntries(
+    Object.entries(fields).map(([k, v]) => [k, value(v as Record<string, unknown>)]),
+  );
+}

@@ -1,0 +1,223 @@
+import { inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+
+import { reportFailure } from '../../components/activity-detail/activity-requests';
+import { AnalyticsService } from '../../services/analytics.service';
+import { AppVersionService } from '../../services/app-version.service';
+import { ANALYTICS_EVENT, ERROR_MESSAGE_TYPE, OKR_WORKFLOW_STATE } from '../../services/constants';
+import { FileAttachmentService } from '../../services/file-attachment.service';
+import { sameId, type CheckInAttachment } from '../../services/models';
+import { PermissionService } from '../../services/permission.service';
+import type { CommentPage } from './comment.page';
+import { editMode, editState } from './comment-view.rules';
+
+/**
+ * What the page does to its item: the check-in's edit on the check-in page, the removal of a
+ * check-in or a comment after a question, and the download and removal of attachments.
+ */
+export class CommentActions {
+  private readonly permissionService = inject(PermissionService);
+  private readonly analyticsService = inject(AnalyticsService);
+  private readonly appVersionService = inject(AppVersionService);
+  private readonly fileAttachmentService = inject(FileAttachmentService);
+  private readonly alertController = inject(AlertController);
+
+  loadingRemove = false;
+
+  constructor(private readonly page: CommentPage) {}
+
+  /** The item's author may edit it while the user may check in on the objective. */
+  canEditCheckIn(): boolean {
+    const page = this.page;
+    return (
+      this.permissionService.canEditCheckIn(page.item, page.currentUser) &&
+      this.permissionService.canCheckInObjective(page.objective)
+    );
+  }
+
+  showsEdit(): boolean {
+    const page = this.page;
+    return (
+      !!page.objective &&
+      !page.isComment &&
+      !!page.item?.user &&
+      this.canEditCheckIn() &&
+      !page.isObjectiveStatusClose
+    );
+  }
+
+  showsRemove(): boolean {
+    const page = this.page;
+    if (!page.objective || !page.item?.user) {
+      return false;
+    }
+    return page.isComment
+      ? sameId(page.item.user.id, page.currentUser)
+      : page.status !== '5' && this.canEditCheckIn() && !page.isObjectiveStatusClose;
+  }
+
+  /** An attachment can be removed by whoever may edit the check-in, while the item is open. */
+  canRemoveAttachment(attachment: CheckInAttachment): boolean {
+    return (
+      !attachment['isloading'] &&
+      !attachment['loadingDownLoadFile'] &&
+      this.canEditCheckIn() &&
+      !this.page.isObjectiveStatusClose
+    );
+  }
+
+  openEdit(): void {
+    const page = this.page;
+    if (page.offline() || !page.objective || !page.item || page.isComment) {
+      return;
+    }
+    page.hideDeleteAction();
+    if (!this.permissionService.canCheckInObjective(page.objective)) {
+      void page.alertService.presentAlertToast(
+        this.refusal(ERROR_MESSAGE_TYPE.closeEntity_editCheckIn.key) ||
+          'Sorry, you can no longer check in on this objective',
+      );
+      return;
+    }
+    const state = editState(page.key, page.item, page.keyValue, page.attachments);
+    void page.navCtrl.navigateForward(`/check-in/${page.objectiveId}/${editMode(page.key)}/0`, {
+      state,
+    });
+  }
+
+  /** The " Remove " button. */
+  remove(): void {
+    const page = this.page;
+    page.hideDeleteAction();
+    if (page.isComment) {
+      void this.onDeleteAPI();
+    } else {
+      this.onDeleteCheckIn();
+    }
+  }
+
+  onDeleteCheckIn(): void {
+    const page = this.page;
+    const workflowOn = !!page.enableCheckIn && page.enableCheckIn.enabled === false;
+    if (workflowOn && page.objectiveOkrStatus === OKR_WORKFLOW_STATE.closed.name) {
+      void page.alertService.presentAlertToast(
+        this.refusal(ERROR_MESSAGE_TYPE.closeEntity_deleteCheckin.key),
+      );
+      return;
+    }
+    void this.onDeleteAPI();
+  }
+
+  async onDeleteAPI(): Promise<void> {
+    const page = this.page;
+    if (this.loadingRemove || page.offline()) {
+      return;
+    }
+    const alert = await this.alertController.create({
+      message: 'Are you sure?',
+      cssClass: 'alert-comment',
+      buttons: [
+        { text: 'OK', cssClass: 'alert-button-ok', handler: () => this.sendRemoval() },
+        { text: 'Cancel', role: 'cancel', cssClass: 'alert-button-cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private sendRemoval(): void {
+    const page = this.page;
+    if (this.loadingRemove) {
+      return;
+    }
+    this.loadingRemove = true;
+    if (!page.isComment) {
+      this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.removeCheckin, {
+        checkinId: page.keyValue,
+        status: page.objectiveService.getStatusString(page.status),
+      });
+    }
+    page.apiService.deleteCheckIn(page.objectiveId, page.keyValue, page.itemKind).subscribe({
+      next: () => {
+        this.loadingRemove = false;
+        void page.navCtrl.pop();
+      },
+      error: (error: unknown) => {
+        this.loadingRemove = false;
+        page.changed();
+        reportFailure(page.alertService, error, true);
+      },
+    });
+  }
+
+  async getFile(attachment: CheckInAttachment): Promise<void> {
+    const page = this.page;
+    if (!(await this.appVersionService.canAttacment())) {
+      return;
+    }
+    attachment['loadingDownLoadFile'] = true;
+    page.changed();
+    page.apiService.downloadAttachment(attachment['id'] as number).subscribe({
+      next: (answer) => {
+        // The mark ends with any answer; only an "ok" one has an address to open.
+        attachment['loadingDownLoadFile'] = false;
+        page.changed();
+        const reply = answer as { ok?: boolean; url?: unknown } | null;
+        if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
+          void this.fileAttachmentService.openFileInApp(reply.url);
+        }
+      },
+      error: (error: unknown) => {
+        attachment['loadingDownLoadFile'] = false;
+        page.changed();
+        reportFailure(page.alertService, error, true);
+      },
+    });
+  }
+
+  async showDeletaAttachment(attachment: CheckInAttachment): Promise<void> {
+    const alert = await this.alertController.create({
+      header: 'Alert',
+      message: 'Are you sure?',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Ok', handler: () => this.deleteAttachmentAPI(attachment) },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  deleteAttachmentAPI(attachment: CheckInAttachment): void {
+    const page = this.page;
+    if (page.offline()) {
+      return;
+    }
+    attachment['isloading'] = true;
+    page.changed();
+    page.apiService.deleteAttachment(attachment['id'] as number).subscribe({
+      next: (answer) => {
+        attachment['isloading'] = false;
+        if ((answer as { ok?: boolean } | null)?.ok === true) {
+          page.attachments = page.attachments.filter((a) => a !== attachment);
+        }
+        page.changed();
+      },
+      error: (error: unknown) => {
+        attachment['isloading'] = false;
+        page.changed();
+        reportFailure(page.alertService, error, true);
+      },
+    });
+  }
+
+  private refusal(kind: number): string {
+    const objective = this.page.objective;
+    return this.page.alertService.getMessageError(
+      kind,
+      '',
+      '',
+      objective?.time_period_id ?? '',
+      objective?.entities ?? [],
+    );
+  }
+}
