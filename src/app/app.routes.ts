@@ -57,7 +57,9 @@ export const routes: Routes = [
   {
     path: 'comment/:objectiveId',
     canActivate: signedIn,
-    loadChildren: () => import('../page/comment/comment.module').then((m) => m.CommentPageModule),
+    loadChildren: withOverlayControllers(() =>
+      import('../page/comment/comment.module').then((m) => m.CommentPageModule),
+    ),
   },
   {
     path: 'details/:id',
