@@ -18,7 +18,7 @@ import {
   thumbsUp,
   thumbsUpOutline,
 } from 'ionicons/icons';
-import { Subscription, filter, merge, pairwise } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
@@ -38,6 +38,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { CLOCK } from '../../services/platform/clock';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { sessionEnded } from '../../page/member-okr/session-end';
 import { LikeGesture } from '../../services/activity/like-gesture';
 import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
 import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/card-navigation';
@@ -148,13 +149,7 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
         this.linkTimer = this.clock.setTimeout(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_MS);
       })
       .catch((error: unknown) => console.error('The activity could not be shown', error));
-    this.signOut = merge(
-      this.subjectService.organizationsReady.pipe(
-        pairwise(),
-        filter(([was, now]) => was && !now),
-      ),
-      this.subjectService.resetData.pipe(filter(Boolean)),
-    ).subscribe(() => this.view.release());
+    this.signOut = sessionEnded(this.subjectService).subscribe(() => this.view.release());
   }
 
   ngOnDestroy(): void {

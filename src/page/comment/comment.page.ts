@@ -26,7 +26,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { type Observable, Subscription, filter, merge, pairwise } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import {
@@ -74,6 +74,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { CLOCK } from '../../services/platform/clock';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { sessionEnded } from '../member-okr/session-end';
 import { CommentActions } from './comment-actions';
 import { addCommentIcons } from './comment-icons';
 import { CommentReplies } from './comment-replies';
@@ -232,13 +233,7 @@ export class CommentPage implements OnInit, OnDestroy {
           this.isShowDeleteAction = value.id;
         }
       }),
-      merge(
-        this.subjectService.organizationsReady.pipe(
-          pairwise(),
-          filter(([was, now]) => was && !now),
-        ),
-        this.subjectService.resetData.pipe(filter(Boolean)),
-      ).subscribe(() => this.stopListeners()),
+      sessionEnded(this.subjectService).subscribe(() => this.stopListeners()),
     );
   }
 
