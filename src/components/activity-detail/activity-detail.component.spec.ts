@@ -223,5 +223,6 @@ describe('ActivityDetailComponent', () => {
     fixture.detectChanges();
     expect(el.querySelector('.attachment ion-spinner')).toBeNull();
     expect(openFileInApp).toHaveBeenCalledTimes(1);
+    expect(showError).toHaveBeenCalledWith('Something went wrong');
   });
 });

@@ -1,4 +1,4 @@
-import type { AlertService } from '../../services/alert.service';
+import { ALERT_TEXT, type AlertService } from '../../services/alert.service';
 import type { CheckInAttachment } from '../../services/models';
 
 /** Statuses that are not shown: signed out, or no network. */
@@ -32,7 +32,7 @@ export function reportFailure(alerts: AlertService, error: unknown, anyBody = fa
   }
 }
 
-/** What a download reply that carries no address says. */
+/** What a download reply that carries no address says: its own error, else a plain failure. */
 export function downloadFailure(reply: unknown): unknown {
-  return reply && typeof reply === 'object' && 'error' in reply ? reply : '';
+  return reply && typeof reply === 'object' && 'error' in reply ? reply : ALERT_TEXT.somethingWrong;
 }

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
-import { reportFailure } from '../../components/activity-detail/activity-requests';
+import { downloadFailure, reportFailure } from '../../components/activity-detail/activity-requests';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { ANALYTICS_EVENT, ERROR_MESSAGE_TYPE, OKR_WORKFLOW_STATE } from '../../services/constants';
@@ -139,7 +139,8 @@ export class CommentActions {
     page.apiService.deleteCheckIn(page.objectiveId, page.keyValue, page.itemKind).subscribe({
       next: () => {
         this.loadingRemove = false;
-        void page.navCtrl.pop();
+        // Back one page, or to the notifications tab when the page was opened on its own.
+        void page.helpersService.goBackCheckingRouter('tabs/tab4');
       },
       error: (error: unknown) => {
         this.loadingRemove = false;
@@ -164,6 +165,8 @@ export class CommentActions {
         const reply = answer as { ok?: boolean; url?: unknown } | null;
         if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
           void this.fileAttachmentService.openFileInApp(reply.url);
+        } else {
+          void page.alertService.showError(downloadFailure(reply));
         }
       },
       error: (error: unknown) => {

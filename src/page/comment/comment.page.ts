@@ -383,7 +383,11 @@ export class CommentPage implements OnInit, OnDestroy {
       this.attachments = this.objectiveService.orderAttachment([...(item.attachments ?? [])]);
     }
     this.changed();
-    this.bodyComment = text ? await this.helpersService.getMentionContain(rich, text) : '';
+    const html = text ? await this.helpersService.getMentionContain(rich, text) : '';
+    if (this.item !== item) {
+      return; // a later delivery renders its own text
+    }
+    this.bodyComment = html;
     this.changed();
     this.later(() => this.bindLinks(), LINK_BIND_MS);
     this.later(() => this.hyperLinkService.enableDynamicHyperlinks(), LINK_BIND_MS);
