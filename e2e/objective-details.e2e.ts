@@ -180,7 +180,7 @@ test('a comment sent from the footer reaches the back end and shows in the activ
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   const objective = await openDetails(page, 1001);
   const comments = () =>
-    objective.locator('#list-activity-details .activity-entry[data-key="objective.comment"]');
+    objective.locator('#list-activity-details .activity-card[data-key="objective.comment"]');
 
   await objective.locator('.tab-button', { hasText: 'activity' }).click();
   await expect(comments()).toHaveCount(1);
@@ -198,8 +198,10 @@ test('a comment sent from the footer reaches the back end and shows in the activ
   await expect(footer).toHaveCount(0);
   await expect(objective.locator('.tab-button.active')).toHaveText('activity');
   await expect(comments()).toHaveCount(2);
-  await expect(comments().first().locator('.entry-author')).toHaveText('Max Member');
-  await expect(comments().first().locator('.entry-action')).toHaveText('commented');
+  await expect(comments().first().locator('.card-title')).toHaveText(
+    'Max Member made a comment on this objective',
+  );
+  await expect(comments().first().locator('.card-message')).toContainText('Demo on Friday');
   expect(errors).toEqual([]);
 });
 
