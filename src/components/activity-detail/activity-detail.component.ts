@@ -9,7 +9,7 @@ import {
   inject,
 } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonIcon, IonSpinner, ModalController, NavController } from '@ionic/angular';
+import { IonIcon, IonSpinner, NavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   chatbubbleOutline,
@@ -32,7 +32,6 @@ import {
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
-import { LocalStorageService } from '../../services/local-storage.service';
 import type { CheckInAttachment, User } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { CLOCK } from '../../services/platform/clock';
@@ -42,7 +41,7 @@ import { sessionEnded } from '../../page/member-okr/session-end';
 import { LikeGesture } from '../../services/activity/like-gesture';
 import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
 import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/card-navigation';
-import { openLikersSheet } from '../modal-user-liked/open-likers';
+import { likersSheetOpener } from '../modal-user-liked/open-likers';
 import { ReadmoreComponent } from '../readmore/readmore.component';
 import { ActivityPreparation, type ActivityEntry } from './activity-preparation';
 import { attachmentIcon, downloadFailure, reportFailure } from './activity-requests';
@@ -77,14 +76,13 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   private readonly appVersionService = inject(AppVersionService);
   private readonly fileAttachmentService = inject(FileAttachmentService);
   private readonly shareDataService = inject(ShareDataService);
-  private readonly localStorageService = inject(LocalStorageService);
   private readonly alertService = inject(AlertService);
   private readonly subjectService = inject(SubjectService);
-  private readonly modalController = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly clock = inject(CLOCK);
+  private readonly openLikers = likersSheetOpener();
 
   @Input() activity: ActivityEntry = {};
   /** The tab under which the details page runs. */
@@ -235,15 +233,7 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   }
 
   async openModalLiked(): Promise<void> {
-    await openLikersSheet(
-      {
-        modalController: this.modalController,
-        helpersService: this.helpersService,
-        shareDataService: this.shareDataService,
-        localStorageService: this.localStorageService,
-      },
-      this.activity.likeList,
-    );
+    await this.openLikers(this.activity.likeList);
   }
 
   gotoCommentPage(event?: Event): void {

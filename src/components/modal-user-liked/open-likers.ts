@@ -1,10 +1,11 @@
-import type { ModalController } from '@ionic/angular';
+import { inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { STORAGE_KEY } from '../../services/constants';
-import type { HelpersService } from '../../services/helpers.service';
-import type { LocalStorageService } from '../../services/local-storage.service';
+import { HelpersService } from '../../services/helpers.service';
+import { LocalStorageService } from '../../services/local-storage.service';
 import type { Like } from '../../services/models';
-import type { ShareDataService } from '../../services/share-data.service';
+import { ShareDataService } from '../../services/share-data.service';
 
 export interface LikersSheetServices {
   modalController: ModalController;
@@ -37,4 +38,15 @@ export async function openLikersSheet(
     backdropDismiss: true,
   });
   await modal.present();
+}
+
+/** The likers sheet's opener for a card or page; call where services can be injected. */
+export function likersSheetOpener(): (likes: readonly Like[] | null | undefined) => Promise<void> {
+  const services: LikersSheetServices = {
+    modalController: inject(ModalController),
+    helpersService: inject(HelpersService),
+    shareDataService: inject(ShareDataService),
+    localStorageService: inject(LocalStorageService),
+  };
+  return (likes) => openLikersSheet(services, likes);
 }

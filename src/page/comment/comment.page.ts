@@ -33,7 +33,7 @@ import {
   CommentItemComponent,
   NO_DELETE_BOX,
 } from '../../components/comment-item/comment-item.component';
-import { openLikersSheet } from '../../components/modal-user-liked/open-likers';
+import { likersSheetOpener } from '../../components/modal-user-liked/open-likers';
 import {
   NoteEditorComponent,
   type NoteChange,
@@ -55,7 +55,6 @@ import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
 import { isWholeId } from '../../services/helpers/navigation-table';
 import { HyperLinkService } from '../../services/hyper-link.service';
-import { LocalStorageService } from '../../services/local-storage.service';
 import {
   MentionConfigService,
   type MentionQuillConfig,
@@ -139,9 +138,9 @@ export class CommentPage implements OnInit, OnDestroy {
   readonly shareDataService = inject(ShareDataService);
   readonly subjectService = inject(SubjectService);
   readonly clock = inject(CLOCK);
+  private readonly openLikers = likersSheetOpener();
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
-  private readonly localStorageService = inject(LocalStorageService);
   private readonly mentionConfigService = inject(MentionConfigService);
   private readonly hyperLinkService = inject(HyperLinkService);
   private readonly backButtonService = inject(BackButtonService);
@@ -518,15 +517,7 @@ export class CommentPage implements OnInit, OnDestroy {
   }
 
   async openModalLiked(): Promise<void> {
-    await openLikersSheet(
-      {
-        modalController: this.modalController,
-        helpersService: this.helpersService,
-        shareDataService: this.shareDataService,
-        localStorageService: this.localStorageService,
-      },
-      this.likes,
-    );
+    await this.openLikers(this.likes);
   }
 
   hideDeleteAction(): void {
