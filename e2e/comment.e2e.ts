@@ -21,6 +21,15 @@ async function latestCheckIn(request: APIRequestContext): Promise<Record<string,
   return latest!;
 }
 
+/** Opens the comment page of a check-in of 1014 from the home tab, as a link in the app does. */
+async function openComments(page: Page, checkInId: unknown): Promise<void> {
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  await page.evaluate((id) => {
+    history.pushState(null, '', `/comment/1014?key=objective.check_in&valueKey=${id}&fromTab=1`);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, String(checkInId));
+}
+
 /** A reply posted by the admin (101) to the check-in, as another user of the app would. */
 async function replyAsAdmin(request: APIRequestContext, checkInId: unknown, body: string) {
   const { access_token } = await signInOverRest(request, 'admin@demo.okr');
@@ -42,7 +51,7 @@ test('a check-in’s comments: reply with a mention, like, delete the reply, edi
     '<a href="javascript:window.hacked=3">tap</a>';
   await replyAsAdmin(request, checkIn['id'], hostile);
   await openSignedIn(page, request);
-  await page.goto(`/comment/1014?key=objective.check_in&valueKey=${checkIn['id']}&fromTab=1`);
+  await openComments(page, checkIn['id']);
 
   const view = commentPage(page);
   await expect(view.locator('.comment-title')).toContainText('Made a checkin for');
@@ -98,8 +107,7 @@ test('a check-in removed from its comment page leaves the page and the stored da
 }) => {
   const checkIn = await latestCheckIn(request);
   await openSignedIn(page, request);
-  await page.goto(`/tabs/tab1`);
-  await page.goto(`/comment/1014?key=objective.check_in&valueKey=${checkIn['id']}&fromTab=1`);
+  await openComments(page, checkIn['id']);
   const view = commentPage(page);
   await view.locator('.remove-button').click();
   await page.locator('ion-alert .alert-button-ok').click();

@@ -68,6 +68,7 @@ function openPage(route: Record<string, string> = { objectiveId: '9' }) {
   vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockImplementation(
     (o) => Promise.resolve(o),
   );
+  TestBed.inject(SubjectService).organizationsReady.next(true);
   const fixture: ComponentFixture<CommentPage> = TestBed.createComponent(CommentPage);
   fixture.detectChanges();
   const observed = () =>
@@ -89,6 +90,16 @@ function openPage(route: Record<string, string> = { objectiveId: '9' }) {
 }
 
 describe('CommentPage', () => {
+  it('waits for the cloud-database sign-in before it reads', async () => {
+    const subjects = () => TestBed.inject(SubjectService);
+    const t = openPage();
+    subjects().organizationsReady.next(false);
+    await t.clock.advance(1000);
+    expect(t.observed()).toBe(0);
+    subjects().organizationsReady.next(true);
+    expect(t.observed()).toBe(3);
+  });
+
   it('loads after a second and shows the check-in once it and its replies have come', async () => {
     const t = openPage();
     expect(t.observed()).toBe(0);
@@ -132,9 +143,7 @@ describe('CommentPage', () => {
     [
       'signs out',
       (_t: ReturnType<typeof openPage>) => {
-        const subjects = TestBed.inject(SubjectService);
-        subjects.organizationsReady.next(true);
-        subjects.organizationsReady.next(false);
+        TestBed.inject(SubjectService).organizationsReady.next(false);
       },
     ],
   ])('lets every listener go when the page %s', async (_case, end) => {

@@ -26,7 +26,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import type { Observable, Subscription } from 'rxjs';
+import { type Observable, type Subscription, filter, take } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import {
@@ -245,7 +245,14 @@ export class CommentPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.later(() => this.getData(), LOAD_DELAY_MS);
+    // A link or a push message can open the page before the cloud database is signed in.
+    this.later(() => {
+      this.subscriptions.push(
+        this.subjectService.organizationsReady
+          .pipe(filter(Boolean), take(1))
+          .subscribe(() => this.getData()),
+      );
+    }, LOAD_DELAY_MS);
   }
 
   ionViewWillLeave(): void {
