@@ -31,10 +31,10 @@ describe('comment page rules', () => {
   });
 
   it.each<[Item, string, string, string]>([
-    [{ user: { id: 2 } }, 'Ann', 'objective.check_in', ''],
+    [{ user: { id: 2 } }, 'Ann ', 'objective.check_in', ''],
     [{ mode: 'auto' }, 'Zuno ', 'objective.check_in', ' based on status of key results'],
     [{ mode: 'auto', source: 'Jira' }, 'Jira ', 'project.check_in', ' based on status of task'],
-    [{ user: { id: 2 } }, 'Ann', 'objective.complete', ' as done'],
+    [{ user: { id: 2 } }, 'Ann ', 'objective.complete', ' as done'],
   ])('names %j as "%s" and ends %s with "%s"', (item, who, key, ending) => {
     expect(itemSubject(item, 'Ann')).toBe(who);
     expect(itemEnding(key, !!item.user)).toBe(ending);

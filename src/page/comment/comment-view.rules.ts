@@ -43,13 +43,13 @@ export function itemVerbs(key: string | null | undefined, status: string): ItemV
   return { header: 'Comment on ', sentence: 'made a comment on ' };
 }
 
-/** Who the sentence names: the author, else the integration, else the product. */
+/** Who the sentence names, with the blank before the verb: the author, the integration or the product. */
 export function itemSubject(
   item: { user?: { id?: RecordId } | null; source?: unknown } | null | undefined,
   authorName: string,
 ): string {
   if (item?.user) {
-    return authorName;
+    return `${authorName} `;
   }
   const source = item?.source;
   if (typeof source === 'string' && source) {
