@@ -16,7 +16,7 @@ const PAGE_MODULES = {
   tab2: () => import('../tab2/tab2.module').then((m) => m.Tab2PageModule),
   tab3: () => import('../tab3/tab3.module').then((m) => m.Tab3PageModule),
   tab4: () => import('../tab4/tab4.module').then((m) => m.Tab4PageModule),
-  teamsList: notYetBuilt,
+  teamsList: () => import('../teams-list/teams-list.module').then((m) => m.TeamsListPageModule),
   objectiveDetails: () =>
     import('../objective-details/objective-details.module').then(
       (m) => m.ObjectiveDetailsPageModule,

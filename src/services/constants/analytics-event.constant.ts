@@ -31,6 +31,8 @@ export const ANALYTICS_EVENT = {
 
 /** The `source` property of view events. */
 export const ANALYTICS_SOURCE = {
+  browseMenu: 'Browse Menu',
+  followingMenu: 'Following Menu',
   infoTab: 'Info Tab',
   direct: 'Direct',
   searchPage: 'Search Page',
