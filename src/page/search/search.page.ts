@@ -32,11 +32,9 @@ import { ApiService } from '../../services/api.service';
 import { SEARCH_OBJECTIVE_TYPES } from '../../services/api/objectives';
 import { BackButtonService } from '../../services/back-button.service';
 import {
-  ACCOUNT_TYPE,
   ANALYTICS_EVENT,
   ANALYTICS_SOURCE,
   ENTITY_TYPE,
-  LOADING_SPINNER,
   PAGE_SIZE,
   PAGE_TITLE,
   SCOPED_TYPE,
@@ -44,23 +42,13 @@ import {
   TAB_KEY,
   TAB_TITLE,
 } from '../../services/constants';
-import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
-import { HelpersService } from '../../services/helpers.service';
 import type { Organization, RecordId, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
-import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import {
-  type PeriodGroup,
-  type SearchOkrItem,
-  type SearchPerson,
-  describeItem,
-  getOldTab,
-  groupByPeriod,
-  slideClass,
-} from './search-results';
+import { type OkrKind, SearchPageView } from './search-page.base';
+import { type SearchOkrItem, type SearchPerson, getOldTab, groupByPeriod } from './search-results';
 
 /** The hardware back button's priority while the page shows. */
 export const SEARCH_BACK_BUTTON_PRIORITY = 99999;
@@ -70,9 +58,6 @@ export const SEARCH_ENABLE_DELAY_MS = 500;
 export const SEARCH_SCROLL_HIDE_MS = 500;
 /** The keyboard counts as just opened for this long, and a scroll leaves it open. */
 export const SEARCH_KEYBOARD_FRESH_MS = 1000;
-
-/** The three kinds of OKR search, each with its own list and flags. */
-type OkrKind = 'okr' | 'keyResult' | 'project';
 
 /** A result row: a person, a team of the live list, or an OKR item. */
 type SearchResult = (SearchPerson | (Team & { type?: string }) | SearchOkrItem) & {
@@ -118,16 +103,13 @@ const MEMBER_KINDS: readonly string[] = [ENTITY_TYPE.users, ENTITY_TYPE.teams];
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
 })
-export class SearchPage implements OnInit, OnDestroy {
+export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
   private readonly subjectService = inject(SubjectService);
-  private readonly shareDataService = inject(ShareDataService);
-  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly firestoreService = inject(FirestoreService);
   private readonly apiService = inject(ApiService);
-  private readonly helpersService = inject(HelpersService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly backButtonService = inject(BackButtonService);
   private readonly alertService = inject(AlertService);
@@ -135,44 +117,6 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly keyboard = inject(KEYBOARD_WATCH);
   private readonly ngZone = inject(NgZone);
   private readonly destroyRef = inject(DestroyRef);
-
-  // The tables the screen reads, as getters: an imported value assigned bare in a field
-  // initializer reads as undefined in the unit-test build.
-  get KeySearch(): typeof SEARCH_TAB {
-    return SEARCH_TAB;
-  }
-  get loadingSpinner(): typeof LOADING_SPINNER {
-    return LOADING_SPINNER;
-  }
-
-  activeTab: number = SEARCH_TAB.all;
-  oldTab: number | null = SEARCH_TAB.all;
-  preOldTab: number | null = null;
-  searchTagValue = '';
-  initValueSearch = '';
-  isModalShow = true;
-  enableSearch = true;
-  isShowBackdrop = false;
-  pageUserList = 1;
-  isLoadingUser = true;
-  isLoadingOkr = true;
-  isLoadingKeyResult = true;
-  isLoadingProject = true;
-  noMatchingUser = false;
-  noMatchingOkr = false;
-  noMatchingKr = false;
-  noMatchingProject = false;
-  teamList: Team[] = [];
-  userList: SearchPerson[] = [];
-  okrList: PeriodGroup[] = [];
-  keyresultList: PeriodGroup[] = [];
-  projectList: PeriodGroup[] = [];
-  enableProject = false;
-  timePeriodCurrent: RecordId | null = null;
-  onShowKeyboard = false;
-  /** The people list's infinite scroll asks for more. */
-  isInfiniteUser = false;
-  readonly skeletonRows = Array.from({ length: 20 }, (_, n) => n);
 
   /** The tab stack results open in: the address's `fromTab` when it is 1 to 4, else tab 1. */
   readonly fromTab: number = readFromTab(this.route.snapshot.queryParamMap.get('fromTab'));
@@ -191,11 +135,8 @@ export class SearchPage implements OnInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    super();
     addCardIcons();
-  }
-
-  get isEnableFlex(): boolean {
-    return this.fireStoreStoreageService.isClassicModeEnable();
   }
 
   ngOnInit(): void {
@@ -402,65 +343,6 @@ export class SearchPage implements OnInit, OnDestroy {
     this.activeTab = tab;
   }
 
-  /** The slide-in style of a tab's lists. */
-  slideClass(tab: number): string {
-    return slideClass(tab, this.oldTab);
-  }
-
-  /** The tab buttons in order: key results only in classic mode, projects only when enabled. */
-  tabButtons(): { tab: number; label: string }[] {
-    return [
-      { tab: SEARCH_TAB.teams, label: 'team' },
-      { tab: SEARCH_TAB.users, label: 'users' },
-      { tab: SEARCH_TAB.okrs, label: 'okrs' },
-      ...(this.isEnableFlex ? [{ tab: SEARCH_TAB.keyResult, label: 'key results' }] : []),
-      ...(this.enableProject ? [{ tab: SEARCH_TAB.project, label: this.projectLabel() }] : []),
-    ];
-  }
-
-  // Texts
-
-  projectLabel(): string {
-    return this.helpersService.getProjectLabel(true);
-  }
-
-  periodName(group: PeriodGroup): string {
-    return this.helpersService.getTimePeriodName(group[0]?.time_period_id);
-  }
-
-  description(item: SearchOkrItem): string {
-    return describeItem(
-      item,
-      (entities) => this.helpersService.getTeamsNameEntities(entities),
-      (owners) => this.helpersService.getOwnerFullNames(owners),
-    );
-  }
-
-  isObserver(person: SearchPerson): boolean {
-    return (
-      this.helpersService.getAccountType(person.id) === ACCOUNT_TYPE.Observer &&
-      !this.isDeletedPerson(person)
-    );
-  }
-
-  isDeletedPerson(result: { id?: RecordId | null; type?: string | null }): boolean {
-    return (
-      result.type === ENTITY_TYPE.users && this.helpersService.checkDetetedUser(result.id) === true
-    );
-  }
-
-  getNetWorkStatus(): string {
-    return this.shareDataService.getNetWorkStatus();
-  }
-
-  getAvartar(id: RecordId): string {
-    return this.helpersService.getAvartar(id);
-  }
-
-  getName(id: RecordId): string {
-    return this.helpersService.getName(id);
-  }
-
   // Keyboard
 
   /** A scroll of the results hides the keyboard, unless it has only just opened. */
@@ -563,26 +445,6 @@ export class SearchPage implements OnInit, OnDestroy {
           }
         },
       });
-  }
-
-  private setKind(
-    kind: OkrKind,
-    state: { loading: boolean; list?: PeriodGroup[]; noMatch?: boolean },
-  ): void {
-    const { loading, list, noMatch } = state;
-    if (kind === 'okr') {
-      this.isLoadingOkr = loading;
-      this.okrList = list ?? this.okrList;
-      this.noMatchingOkr = noMatch ?? this.noMatchingOkr;
-    } else if (kind === 'keyResult') {
-      this.isLoadingKeyResult = loading;
-      this.keyresultList = list ?? this.keyresultList;
-      this.noMatchingKr = noMatch ?? this.noMatchingKr;
-    } else {
-      this.isLoadingProject = loading;
-      this.projectList = list ?? this.projectList;
-      this.noMatchingProject = noMatch ?? this.noMatchingProject;
-    }
   }
 
   /** After a page of people: the scroll asks for the next page while there is one. */
