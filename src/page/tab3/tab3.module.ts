@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { TabTitlePage } from '../tabs/tab-title.page';
+import { Tab3Page } from './tab3.page';
 
-export const Tab3PageModule: Routes = [
-  { path: '', component: TabTitlePage, data: { title: 'More' } },
-];
+export const Tab3PageModule: Routes = [{ path: '', component: Tab3Page }];
