@@ -145,6 +145,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   private teamsSubscription: Subscription | null = null;
   private peopleSubscription: Subscription | null = null;
   private reviewSubscription: Subscription | null = null;
+  private userSubscription: Subscription | null = null;
   /** Bumped for each load of the review count; an older load's answers are dropped. */
   private reviewRun = 0;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -179,7 +180,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
 
   /** The current user, the following switch, the people and the live teams. */
   behaviorSubjectFireStoreSubscribe(): void {
-    this.fireStoreStoreageService.currentUser
+    this.userSubscription ??= this.fireStoreStoreageService.currentUser
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((user) => (this.user = user));
     this.isEnableFollowing = !!this.fireStoreStoreageService.getOrganization()?.followers_enabled;

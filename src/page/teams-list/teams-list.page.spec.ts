@@ -207,6 +207,14 @@ describe('TeamsListPage', () => {
     expect(stars()).toEqual(['-', '-', 'hollow']);
   });
 
+  it.each([['3'], ['4']])(
+    'lists nothing for kind %s when its team id is no whole number',
+    async (key) => {
+      await open({ key, id: '2/../3' });
+      expect([names(), page.isLoading, peoplePages.length]).toEqual([[], false, 0]);
+    },
+  );
+
   it('pages people from the server until the last page', async () => {
     await open({ key: '2' });
     peoplePages[0].next({

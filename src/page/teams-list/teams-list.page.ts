@@ -197,7 +197,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
   /** Follows the list's source: live for teams, members and sub-teams, a page for people. */
   getData(): void {
     this.endSource();
-    if (this.key === ENTITY_RELATION.userOrganization || !this.sourceOfKind()) {
+    if (this.isPeopleList) {
       this.source = this.organizationService.getListUser(PAGE_SIZE.team, this.page).subscribe({
         next: (answer) => {
           this.answered();
@@ -208,7 +208,13 @@ export class TeamsListPage implements OnInit, OnDestroy {
       });
       return;
     }
-    this.source = this.sourceOfKind()!.subscribe({
+    const live = this.sourceOfKind();
+    if (!live) {
+      // A team id that is no whole number names no team: nothing to list.
+      this.answered();
+      return;
+    }
+    this.source = live.subscribe({
       next: (rows) => {
         this.answered();
         this.parentList = sortByName(rows);
@@ -222,7 +228,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
   /** The next step of rows, from the infinite scroll. */
   loadMoreData(event: Event): void {
     const done = () => void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
-    if (this.key === ENTITY_RELATION.userOrganization || !this.sourceOfKind()) {
+    if (this.isPeopleList) {
       this.page++;
       this.organizationService
         .getListUser(PAGE_SIZE.team, this.page)
@@ -420,7 +426,13 @@ export class TeamsListPage implements OnInit, OnDestroy {
 
   // Inside
 
-  /** The live source of a phone-side kind; null for people or an id that names no team. */
+  /** People come from the back end a page at a time; the other kinds live from the cloud database. */
+  private get isPeopleList(): boolean {
+    const { teamOrganization, memberTeam, subTeamTeam } = ENTITY_RELATION;
+    return ![teamOrganization, memberTeam, subTeamTeam].some((kind) => kind === this.key);
+  }
+
+  /** The live source of a phone-side kind; null for an id that names no team. */
   private sourceOfKind(): Observable<TeamsListRow[]> | null {
     if (this.key === ENTITY_RELATION.teamOrganization) {
       return this.firestoreService.getTeams() as Observable<TeamsListRow[]>;
