@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
-// The More tab on the demo data, as the demo member (Max Member). The organisation has five
+// The More tab on the demo data, as the demo member (Max Member). The organisation has four
 // active teams and seven people who can be listed (Pia Pending's invitation is still open);
 // Olive Observer is an observer.
 
@@ -29,7 +29,6 @@ test('the More tab previews the teams and people, and opens the people list and 
   await expect(tab.locator('.organization-name')).toHaveText('Acme Demo');
   await expect(tab.locator('.team-row .row-name')).toHaveText([
     'Engineering',
-    'Founders',
     'Leadership',
     'Platform',
     'Sales',
