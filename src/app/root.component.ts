@@ -29,70 +29,35 @@ import { SPLASH_SCREEN } from '../services/platform/splash-screen.port';
 import { SYSTEM_BARS } from '../services/platform/system-bars.port';
 import { PreviousRouteService } from '../services/previous-route.service';
 import { ShareDataService, type IosMarker } from '../services/share-data.service';
-import { SIGN_IN_ROUTE } from '../services/sign-out-hooks';
 import { StorageService } from '../services/storage.service';
 import { SubjectService } from '../services/subject.service';
 import { PUSH_AND_LINKS, RootHandle, TapRecord } from './push-and-links';
 import { loadRootServices } from './root-services';
 import { StartUpGate } from './start-up-gate';
 
-/** Timings of the run, in milliseconds. */
-export const ROOT_TIMING = {
-  firstUpdateCheck: 2_000,
-  updateCheckEvery: 300_000,
-  reviewTokenEvery: 780_000,
-  dynamicLinkMarkerLife: 5_000,
-  backButtonGuard: 500,
-} as const;
+import {
+  BACK_BUTTON_ROOTS,
+  FALSE_FLAG,
+  HAS_PAUSE,
+  LIVE_DEPLOY_PROPERTY,
+  NO_STORE_CHECK_ENVIRONMENTS,
+  ROOT_BACK_BUTTON_PRIORITY,
+  ROOT_TIMING,
+  SSL_PINNING_EVENT,
+  TRUE_FLAG,
+  UPDATE_ALERT_TEXT,
+  flagIs,
+  hasValue,
+  ignore,
+} from './root-settings';
 
-/** Priority of the app-level back-button handler; pages take the button with higher ones. */
-export const ROOT_BACK_BUTTON_PRIORITY = 999;
-
-/** Pages where the back button only closes an open modal. */
-const BACK_BUTTON_ROOTS: ReadonlySet<string> = new Set([
-  '/tabs/tab1',
-  '/tabs/tab2',
-  '/tabs/tab3',
-  '/tabs/tab4',
-  SIGN_IN_ROUTE,
-]);
-
-/** Environments that never look up the store for a newer app version. */
-const NO_STORE_CHECK_ENVIRONMENTS: ReadonlySet<string> = new Set(['Staging', 'Dev']);
-
-/** Stored under `hasPause` on iOS: "2" after a pause, "1" once the resume has seen it. */
-const HAS_PAUSE = 'hasPause';
-
-export const UPDATE_ALERT_TEXT = {
-  header: 'Alert',
-  updateNow: 'Update Now',
-  skip: 'Skip',
-} as const;
-
-export const SSL_PINNING_EVENT = {
-  name: 'SSL pinning',
-  failed: 'Opss, SSL pinning failed.',
-} as const;
-
-/** The push-analytics user property that carries the live-update build id. */
-export const LIVE_DEPLOY_PROPERTY = 'live_deploy';
-
-const TRUE_FLAG = RELOAD_FLAG.IsAutoReload.value.true;
-const FALSE_FLAG = RELOAD_FLAG.IsAutoReload.value.false;
-
-/** A stored flag read back as a number or as its text. */
-function flagIs(stored: unknown, flag: string): boolean {
-  return stored !== null && stored !== undefined && String(stored) === flag;
-}
-
-/** Any stored value that is not empty. */
-function hasValue(stored: unknown): boolean {
-  return stored !== null && stored !== undefined && String(stored) !== '';
-}
-
-function ignore(): void {
-  // The step's failure changes nothing for the run.
-}
+export {
+  LIVE_DEPLOY_PROPERTY,
+  ROOT_BACK_BUTTON_PRIORITY,
+  ROOT_TIMING,
+  SSL_PINNING_EVENT,
+  UPDATE_ALERT_TEXT,
+} from './root-settings';
 
 /**
  * The app's one top-level screen. It starts the app once the platform is ready,
