@@ -1,5 +1,6 @@
 import { Routes, mapToCanActivate } from '@angular/router';
 import { AuthGuard } from './auth.guard';
+import { editorRoutes } from './editor-routes';
 import { LINK_ROUTES } from './link-routes';
 import { LoginGuard } from './login.guard';
 import { withOverlayControllers } from './overlay-routes';
@@ -101,5 +102,6 @@ export const routes: Routes = [
         (m) => m.PermissionPolicyPageModule,
       ),
   },
+  ...editorRoutes(signedIn),
   ...LINK_ROUTES,
 ];

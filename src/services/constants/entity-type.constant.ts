@@ -54,5 +54,11 @@ export const ACCOUNT_TYPE = {
 } as const;
 export type AccountType = ValueOf<typeof ACCOUNT_TYPE>;
 
+/** What each account type may do, as told to the user. */
+export const ACCOUNT_TYPE_TEXT = {
+  Observer: 'You can still view and comment on OKRs, but you cannot create or edit them.',
+  Regular: 'You can now create, edit and own objectives.',
+} as const;
+
 /** Avatar value of a user whose record is marked deleted. */
 export const DELETED_USER_AVATAR = 'DELETED_USER';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
 import { badRequest, forbidden, notFound } from '../lib/errors';
+import { refreshSummary } from '../lib/objectives';
 import { paths } from '../lib/paths';
 import { member } from '../server';
 
@@ -64,44 +65,6 @@ async function nextId(db: Firestore, group: string, floor: number): Promise<numb
   const last = (await db.collectionGroup(group).orderBy('id', 'desc').limit(1).get()).docs[0];
   const id = last?.data()['id'];
   return Math.max(typeof id === 'number' ? id : 0, floor) + 1;
-}
-
-/**
- * The entity summaries of one owner and period again, from its public, published objectives
- * (not projects): how many are in each status, their average progress and score.
- */
-async function refreshSummary(db: Firestore, org: number, entityKey: string, periodId: number) {
-  const items = (
-    await db
-      .collection(`${paths.organization(org)}/objectives`)
-      .where(`entity_ids_map.${entityKey}`, '==', true)
-      .get()
-  ).docs
-    .map((d) => d.data())
-    .filter(
-      (o) =>
-        o['time_period_id'] === periodId &&
-        o['type'] !== 'Project' &&
-        o['workflow_status'] !== 'draft' &&
-        o['private'] !== true,
-    );
-  const okrsByStatus: Record<string, number> = {};
-  for (const o of items) {
-    const key = String(o['current_status'] ?? 0);
-    okrsByStatus[key] = (okrsByStatus[key] ?? 0) + 1;
-  }
-  const average = (values: number[]) => values.reduce((a, v) => a + v, 0) / values.length;
-  const scores = items
-    .map((o) => (o['latest_check_in'] as Doc | undefined)?.['score'])
-    .filter((s): s is number => typeof s === 'number');
-  const [kind, id] = [entityKey.slice(0, entityKey.lastIndexOf('_')), entityKey.split('_').pop()];
-  await db.doc(paths.entitySummary(org, kind, Number(id), periodId)).set({
-    okrs_by_status: okrsByStatus,
-    actual_progress: items.length
-      ? Math.round(average(items.map((o) => Number(o['progress'] ?? 0))))
-      : 0,
-    average_score: scores.length ? Number(average(scores).toFixed(2)) : null,
-  });
 }
 
 const PROGRESS_MODE = {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound } from '../lib/errors';
-import { nextId, visibleTo } from '../lib/objectives';
+import { nextId, visibleTo, writeActivity } from '../lib/objectives';
 import { paths } from '../lib/paths';
 import { member } from '../server';
 
@@ -26,13 +26,6 @@ const commentBody = {
     commentable_type: { type: 'string', enum: ['Objective', 'CheckIn', 'Comment'] },
     body_quill_content: { type: ['object', 'null'] },
   },
-};
-
-/** The owner kinds as the feed entries name them. */
-const ENTITY_KIND: Record<string, string> = {
-  users: 'User',
-  teams: 'Team',
-  organizations: 'Organization',
 };
 
 /**
@@ -89,25 +82,9 @@ export default async function commentsRoutes(app: FastifyInstance): Promise<void
 
       if (input.commentable_type === 'Objective') {
         const prefix = item['type'] === 'Project' ? 'project' : 'objective';
-        const activityId = await nextId(ctx.db, 'activities', 9000);
-        await ctx.db.doc(paths.activity(org, activityId)).set({
-          id: activityId,
-          key: `${prefix}.comment`,
+        await writeActivity(ctx.db, org, userId, `${prefix}.comment`, item, {
           created_at: now,
-          time_period: { id: item['time_period_id'], name: item['time_period']?.['name'] ?? '' },
-          user: { id: userId },
-          objective: {
-            id: item['id'],
-            title: item['title'],
-            private: item['private'] === true,
-            private_viewer_ids: item['private_viewer_ids'] ?? [],
-            entity_id: item['entities']?.[0]?.['id'] ?? null,
-            entity_type: ENTITY_KIND[item['entities']?.[0]?.['type']] ?? null,
-            current_metric: item['current_metric'] ?? null,
-            goal_type: item['goal_type'] ?? null,
-          },
           comment: { id },
-          parameters: {},
         });
       }
       return reply.status(201).send({ ok: true, comment });

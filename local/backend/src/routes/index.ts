@@ -11,6 +11,7 @@ import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import objectiveSearchRoutes from './objective-search';
 import objectiveSyncRoutes from './objective-sync';
+import objectiveRoutes from './objectives';
 import oauthRoutes from './oauth';
 import profileRoutes from './profile';
 import quickCheckInRoutes from './quick-check-in';
@@ -43,6 +44,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: alignmentInformationRoutes },
   { prefix: '/api/v1', plugin: objectiveSyncRoutes },
   { prefix: '/api/v1', plugin: objectiveSearchRoutes },
+  { prefix: '/api/v1', plugin: objectiveRoutes },
 ];
 
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];

@@ -1,0 +1,108 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectErrors, openSignedIn } from './support/session';
+import { resetDemoData } from './support/stack';
+
+// The objective editor on the demo data: the demo member (102) adds an objective on the home
+// tab, a key result under it, then edits the objective's title.
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+/** The page of the kind on screen (those beneath it in the stack stay in the document). */
+const shown = (page: Page, selector: string): Locator =>
+  page.locator(`${selector}:not(.ion-page-hidden)`).last();
+const editor = (page: Page) => shown(page, 'app-new-objective');
+const details = (page: Page) => shown(page, 'app-objective-details');
+const homeTitles = (page: Page) => page.locator('app-tab1 app-objective-card .card-title');
+
+/** Opens an address inside the running app, as a link of the app would. */
+async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+async function typeTitle(form: Locator, title: string): Promise<void> {
+  const input = form.locator('ion-textarea.title-input textarea');
+  await input.fill(title);
+}
+
+test('an objective with a key result is added, shown on the home tab and renamed', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(homeTitles(page).first()).toBeVisible();
+
+  await page.locator('app-tab1 .fab-main').click();
+  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
+  await expect(page).toHaveURL(/\/new-objective\?/);
+  const form = editor(page);
+  await expect(form.locator('.editor-title')).toHaveText('Add Objective');
+  await expect(form.locator('.owner-row .row-value')).toHaveText('Max Member');
+  await expect(form.locator('.type-row .row-value')).toHaveText('Individual');
+  await expect(form.locator('.when-row .row-value')).toContainText('(');
+  await expect(form.locator('.alignment-row .row-value')).toHaveText('Not aligned');
+  await expect(form.locator('.goal-row')).toContainText('100% complete');
+
+  // Saving without a title says what is missing and sends nothing.
+  await form.locator('#btn-save-objective').click();
+  await expect(form.locator('.title-error')).toHaveText('Title is required');
+
+  await typeTitle(form, 'Launch the partner programme');
+  await form.locator('#btn-save-objective').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/(\d+)\?/);
+  await expect(page.locator('ion-toast')).toContainText(
+    "Added Launch the partner programme to Max Member's OKRS",
+  );
+  const id = /details\/(\d+)/.exec(page.url())![1];
+  await expect(details(page).locator('.item-title')).toHaveText('Launch the partner programme');
+
+  // A key result under it.
+  await openInApp(
+    page,
+    `/new-objective?objectiveId=${id}&addKeyResult=true&mode=objectives&tabs=1`,
+  );
+  const kr = editor(page);
+  await expect(kr.locator('.editor-title')).toHaveText('Add Key Result');
+  await expect(kr.locator('.alignment-row .row-value')).toHaveText('Launch the partner programme');
+  await typeTitle(kr, 'Sign ten partners');
+  await kr.locator('#btn-save-objective').click();
+  await expect(details(page).locator('.item-title')).toHaveText('Sign ten partners');
+
+  // The objective is on the home tab, with its key result beneath it in its details.
+  await page.goto('/tabs/tab1');
+  await expect(homeTitles(page).filter({ hasText: 'Launch the partner programme' })).toHaveCount(1);
+  await page
+    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Launch the partner' })
+    .click();
+  await expect(details(page).locator('app-objective-card .card-title')).toContainText([
+    'Sign ten partners',
+  ]);
+
+  // Renaming it: a refused title shows the back end's error and keeps the form.
+  await openInApp(page, `/new-objective?objectiveId=${id}&mode=objectives&tabs=1`);
+  const edit = editor(page);
+  await expect(edit.locator('.editor-title')).toHaveText('Edit Objective');
+  await expect(edit.locator('ion-textarea.title-input textarea')).toHaveValue(
+    'Launch the partner programme',
+  );
+  await typeTitle(edit, 'x'.repeat(256));
+  await edit.locator('#btn-save-objective').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Title is too long (maximum is 255 characters)');
+  await alert.locator('button', { hasText: 'OK' }).click();
+
+  await typeTitle(edit, 'Launch the partner programme in Europe');
+  await edit.locator('#btn-save-objective').click();
+  await expect(page.locator('ion-toast').last()).toContainText(
+    'Updated Launch the partner programme in Europe',
+  );
+  await expect(details(page).locator('.item-title')).toHaveText(
+    'Launch the partner programme in Europe',
+  );
+  expect(errors).toEqual([]);
+});

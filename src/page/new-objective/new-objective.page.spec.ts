@@ -1,0 +1,396 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+
+import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
+import { AlertService } from '../../services/alert.service';
+import { AnalyticsService } from '../../services/analytics.service';
+import { ApiService, type ApiAnswer } from '../../services/api.service';
+import { ACCOUNT_TYPE_TEXT } from '../../services/constants';
+import type { Objective, User } from '../../services/models';
+import { PermissionService } from '../../services/permission.service';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { SubjectService } from '../../services/subject.service';
+import { NewObjectivePage } from './new-objective.page';
+
+const ME: User = { id: 1, name: 'Me Myself', account_type: 'regular' };
+
+/** A stored key result whose title was written by hand. */
+const KEY_RESULT: Objective = {
+  id: 40,
+  type: 'OutcomeKeyResult',
+  title: 'Reach 40 signups',
+  owners: [{ id: 1 }],
+  checkin_owner_id: 1,
+  entities: [{ id: 1, type: 'users' }],
+  time_period_id: 31,
+  start_date: '2024-01-01',
+  end_date: '2024-03-31',
+  parent_ids: [],
+  current_metric: { id: 3, metric_type: 'kpi', name: 'signups', start: 0, target: 40 },
+};
+
+const PARENT: Objective = {
+  id: 7,
+  type: 'Objective',
+  title: 'Grow the business',
+  owners: [{ id: 1 }],
+  checkin_owner_id: 1,
+  entities: [{ id: 1, type: 'users' }],
+  time_period_id: 31,
+  start_date: '2024-01-01',
+  end_date: '2024-03-31',
+  current_metric: { id: 2, metric_type: 'project', name: 'Progress', start: 0, target: 100 },
+};
+
+interface Opening {
+  query?: Record<string, string>;
+  docs?: Record<string, Objective | undefined>;
+  user?: User;
+  canAdd?: boolean;
+  canEdit?: boolean;
+}
+
+describe('NewObjectivePage', () => {
+  let fixture: ComponentFixture<NewObjectivePage>;
+  let page: NewObjectivePage;
+  let reads: Record<string, BehaviorSubject<Objective | undefined>>;
+  let answers: Subject<ApiAnswer>[];
+  let api: { addOrEditObjective: ReturnType<typeof vi.fn> };
+  let alerts: Record<string, ReturnType<typeof vi.fn>>;
+  let rights: { canAdd: boolean; canEdit: boolean };
+  let widgets: ReturnType<typeof setUpWidgets>;
+  let navigate: ReturnType<typeof vi.fn>;
+  const route = { snapshot: { queryParamMap: convertToParamMap({}) } };
+
+  function configure({ user = ME, canAdd = true, canEdit = true }: Opening = {}): void {
+    answers = [];
+    api = {
+      addOrEditObjective: vi.fn((): Observable<ApiAnswer> => {
+        const answer = new Subject<ApiAnswer>();
+        answers.push(answer);
+        return answer;
+      }),
+    };
+    alerts = {
+      showError: vi.fn(() => Promise.resolve()),
+      showSuccess: vi.fn(() => Promise.resolve()),
+      confirmDiscard: vi.fn(() => Promise.resolve()),
+      getMessageError: vi.fn(() => 'Sorry, cannot add because Me Myself’s OKRS are closed'),
+      getMessageSuccess: vi.fn(
+        (_k: number, _t: string, _i: string, _p: string, title: string) => `Saved ${title}`,
+      ),
+    };
+    rights = { canAdd, canEdit };
+    widgets = setUpWidgets({ currentUser: user, users: [user, { id: 5, name: 'Fay Five' }] }, [
+      { provide: ActivatedRoute, useValue: route },
+      { provide: ApiService, useValue: api },
+      { provide: AlertService, useValue: alerts },
+      { provide: AnalyticsService, useValue: { trackSegment: vi.fn() } },
+      { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
+      {
+        provide: PermissionService,
+        useValue: {
+          canAddObjective: () => rights.canAdd,
+          canEditObjective: () => rights.canEdit,
+          isOpenEntity: () => true,
+        },
+      },
+    ]);
+    widgets.store.setTimePeriodSelected({
+      id: 31,
+      name: 'Q1 2024',
+      start_date: '2024-01-01',
+      end_date: '2024-03-31',
+    });
+    const read = widgets.firestore.getObjectivesCardDetail as unknown as ReturnType<typeof vi.fn>;
+    read.mockImplementation((id: unknown) => reads[String(id)]);
+    navigate = vi.fn(() => Promise.resolve(true));
+    TestBed.inject(Router).navigate = navigate as unknown as Router['navigate'];
+  }
+
+  function open({ query = {}, docs = {} }: Opening = {}): void {
+    reads = Object.fromEntries(
+      Object.entries(docs).map(([id, doc]) => [id, new BehaviorSubject(doc)]),
+    );
+    route.snapshot = { queryParamMap: convertToParamMap(query) };
+    fixture = TestBed.createComponent(NewObjectivePage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const subjects = () => TestBed.inject(SubjectService);
+  const text = (selector: string) =>
+    (fixture.nativeElement as HTMLElement)
+      .querySelector(selector)
+      ?.textContent?.replace(/\s+/g, ' ')
+      .trim() ?? null;
+  const newItemQuery = {
+    mode: 'objectives',
+    tabs: '1',
+    entities: JSON.stringify([{ id: 1, type: 'users' }]),
+  };
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('hand-backs', () => {
+    it('never applies a value left by a sub-page of an earlier editor', () => {
+      configure();
+      subjects().updateTags.next([{ id: 1, name: 'left over' }]);
+      open({ query: newItemQuery });
+      expect(page.values.tags_list).toEqual([]);
+      expect(subjects().updateTags.value).toBeNull();
+
+      subjects().updateWhen.next({
+        time_period_id: 32,
+        start_date: '2024-04-01',
+        end_date: '2024-06-30',
+        timePeriodSelected: { id: 32, name: 'Q2 2024' },
+        move_key_results: false,
+      });
+      expect(page.values.time_period_id).toBe(32);
+      expect(page.isDirty()).toBe(true);
+      fixture.destroy();
+      expect(subjects().updateWhen.value).toBeNull();
+
+      // A second editor in a row starts from its own values.
+      open({ query: newItemQuery });
+      expect(page.values.time_period_id).toBe(31);
+      expect(page.isDirty()).toBe(false);
+    });
+
+    it('adds the owners of chosen teams only where the owners may change', () => {
+      configure({ canEdit: false });
+      widgets.store.setTeams([{ id: 9, name: 'Nine', owner_id: 5 }]);
+      open({ query: { objectiveId: '40', mode: 'objectives' }, docs: { '40': KEY_RESULT } });
+      subjects().updateOwnerFromTypeTeam.next([{ id: 9 }]);
+      expect(page.values.owner_ids).toEqual([1]);
+
+      fixture.destroy();
+      rights.canEdit = true;
+      open({ query: newItemQuery });
+      subjects().updateOwnerFromTypeTeam.next([{ id: 9 }]);
+      expect(page.values.owner_ids).toEqual([1, 5]);
+    });
+
+    it('opens a sub-page only when its gate passes', () => {
+      configure({ canEdit: false });
+      open({ query: { objectiveId: '40', mode: 'objectives' }, docs: { '40': KEY_RESULT } });
+      page.goToOwner();
+      page.goToWhen();
+      expect(navigate.mock.calls.map((c: unknown[]) => c[0])).toEqual([['/new-objective-when']]);
+      expect(navigate.mock.calls[0][1]).toMatchObject({
+        state: {
+          dataWhen: { start_date: '2024-01-01', end_date: '2024-03-31', time_period_id: 31 },
+          hasKeyResults: false,
+        },
+      });
+    });
+  });
+
+  describe('loading', () => {
+    it('fills a new item from the list’s owner and the selected period', () => {
+      configure();
+      widgets.store.setTimePeriodSelected({
+        id: 32,
+        name: 'Q2 2024',
+        start_date: '2024-04-01T00:00:00.000Z',
+        end_date: '2024-06-30',
+      });
+      open({ query: newItemQuery });
+      expect(page.values).toMatchObject({
+        owner_ids: [1],
+        checkin_owner_id: 1,
+        time_period_id: 32,
+        start_date: '2024-04-01',
+        end_date: '2024-06-30',
+        entities: [{ id: 1, type: 'users' }],
+        metrics_attributes: { metric_type: 'project' },
+      });
+      expect(page.getTitle()).toBe('Add Objective');
+    });
+
+    it('keeps a stored key result’s own title, and lets it follow the metric only once generated', () => {
+      configure();
+      open({
+        query: { objectiveId: '40', mode: 'outcome_key_results' },
+        docs: { '40': KEY_RESULT },
+      });
+      expect(page.values.title).toBe('Reach 40 signups');
+      page.formObjective.controls.metric_target.setValue('50');
+      expect(page.values.title).toBe('Reach 40 signups');
+      expect(page.getTitle()).toBe('Edit Objective');
+
+      fixture.destroy();
+      const generated = { ...KEY_RESULT, title: 'Increase signups from 0 to 40' };
+      open({
+        query: { objectiveId: '40', mode: 'outcome_key_results' },
+        docs: { '40': generated },
+      });
+      page.formObjective.controls.metric_target.setValue('50');
+      expect(page.values.title).toBe('Increase signups from 0 to 50');
+    });
+
+    it('adds a key result under its parent with the parent’s metric and default weight', () => {
+      configure();
+      open({
+        query: { objectiveId: '7', addKeyResult: 'true', mode: 'objectives' },
+        docs: { '7': PARENT },
+      });
+      expect(page.objectiveId).toBe(0);
+      expect(page.getTitle()).toBe('Add Key Result');
+      expect(page.values).toMatchObject({
+        parent_ids: [7],
+        weights: { '7': 1 },
+        owner_ids: [1],
+        metrics_attributes: { metric_type: 'project', start: 0, target: 100 },
+      });
+      expect(page.values.metrics_attributes?.id).toBeUndefined();
+    });
+
+    it.each([
+      ['an edit', { objectiveId: '40' }],
+      [
+        'a link that adds a key result',
+        { objectiveId: '40', addKeyResult: '1', isUniversalLink: '1' },
+      ],
+      ['an id that is no whole number', { objectiveId: '4/../0' }],
+    ])('shows that the item does not exist for %s of a missing item', (_case, query) => {
+      configure();
+      open({ query, docs: { '40': undefined } });
+      expect(alerts['showError']).toHaveBeenCalledWith('back');
+    });
+
+    it.each([
+      ['an observer', { ...ME, account_type: 'observer' }, true, ACCOUNT_TYPE_TEXT.Observer],
+      ['a closed parent owner', ME, false, 'Sorry, cannot add because Me Myself’s OKRS are closed'],
+    ])('refuses a link that adds a key result for %s', (_case, user, canAdd, message) => {
+      configure({ user, canAdd });
+      open({
+        query: { objectiveId: '7', addKeyResult: '1', isUniversalLink: '1' },
+        docs: { '7': PARENT },
+      });
+      expect(alerts['showError']).toHaveBeenCalledWith(message);
+      expect(widgets.nav.pop).toHaveBeenCalled();
+      expect(page.values.parent_ids).toEqual([]);
+    });
+
+    it('ends its read once the item is known to be missing', () => {
+      configure();
+      open({ query: { objectiveId: '40' }, docs: { '40': undefined } });
+      widgets.store.setcurrentUser(ME);
+      expect(reads['40'].observed).toBe(false);
+    });
+  });
+
+  describe('saving', () => {
+    function fillNew(): void {
+      configure();
+      open({ query: newItemQuery });
+      page.onTitleInput('Ship it');
+    }
+
+    it('creates by POST, then opens the details with a toast', async () => {
+      fillNew();
+      await page.saveObjectTive();
+      const [body, id, mode] = api.addOrEditObjective.mock.calls[0];
+      expect([id, mode]).toEqual([0, 'objectives']);
+      expect(body).toMatchObject({
+        objective: { title: 'Ship it', metrics_attributes: [{ metric_type: 'project' }] },
+        owner_ids: [1],
+        entities: [{ id: 1, type: 'users' }],
+        time_period_id: 31,
+      });
+      answers[0].next({ ok: true, objective: { id: 77 } } as ApiAnswer);
+      await vi.runAllTimersAsync();
+      expect(widgets.nav.navigateForward).toHaveBeenCalledWith('tabs/tab1/details/77', {
+        queryParams: { pagePerious: '0', gotoActity: 0, from: 1, userIdCurrent: 0 },
+      });
+      expect(alerts['showSuccess']).toHaveBeenCalledWith('Saved Ship it');
+    });
+
+    it('edits by PUT with the id and goes back', async () => {
+      configure();
+      open({ query: { objectiveId: '40', mode: 'objectives' }, docs: { '40': KEY_RESULT } });
+      await page.saveObjectTive();
+      expect(api.addOrEditObjective.mock.calls[0].slice(1)).toEqual([40, 'objectives']);
+      expect(api.addOrEditObjective.mock.calls[0][0]).toMatchObject({ id: 40 });
+      answers[0].next({ ok: true, objective: { id: 40 } } as ApiAnswer);
+      await vi.runAllTimersAsync();
+      expect(widgets.nav.pop).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a failure', { status: 422, error: { error: 'Title is too long' } }, 'Title is too long'],
+      [
+        'a failure without a text',
+        { status: 500, error: null, message: 'Server error' },
+        'Server error',
+      ],
+      ['a sign-out', { status: 401, error: { error: 'invalid_token' } }, null],
+      ['no connection', { status: 0, error: null }, null],
+    ])('shows %s once and lets the user save again', async (_case, failure, shown) => {
+      fillNew();
+      await page.saveObjectTive();
+      answers[0].error(failure);
+      if (shown === null) {
+        expect(alerts['showError']).not.toHaveBeenCalled();
+      } else {
+        expect(alerts['showError']).toHaveBeenCalledWith(shown);
+      }
+      expect(page.loading).toBe(false);
+      await page.saveObjectTive();
+      expect(api.addOrEditObjective).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['without a title', () => page.onTitleInput('')],
+      [
+        'while the metric has no name',
+        () => page.formObjective.controls.metrics_attributes.setValue({ metric_type: 'kpi' }),
+      ],
+      [
+        'with the delegatee among the owners',
+        () => page.formObjective.controls.delegation_attributes.setValue({ delegatee_id: 1 }),
+      ],
+      ['where adding is refused', () => (rights.canAdd = false)],
+    ])('sends nothing %s', async (_case, change) => {
+      fillNew();
+      change();
+      await page.saveObjectTive();
+      expect(api.addOrEditObjective).not.toHaveBeenCalled();
+    });
+
+    it('stops at equal start and target of a key result', async () => {
+      configure();
+      open({ query: { ...newItemQuery, mode: 'outcome_key_results' } });
+      page.onMetricNameInput('churn');
+      page.formObjective.patchValue({ metric_start: '5', metric_target: '5' });
+      await page.saveObjectTive();
+      fixture.detectChanges();
+      expect(api.addOrEditObjective).not.toHaveBeenCalled();
+      expect(text('.same-error')).toBe('Starting and Target should not be the same.');
+      expect(page.values.title).toBe('Increase churn from 5 to 5');
+    });
+  });
+
+  describe('closing', () => {
+    it('asks before discarding changes, and closes once for two presses', async () => {
+      configure();
+      open({ query: newItemQuery });
+      page.ionViewDidEnter();
+      vi.advanceTimersByTime(1000);
+      page.close();
+      expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
+
+      vi.advanceTimersByTime(1000);
+      subjects().updateTags.next([{ id: 1, name: 'a' }]);
+      page.close();
+      page.close();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
+      await vi.runAllTimersAsync();
+    });
+  });
+});
