@@ -96,6 +96,32 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await expect(alert).toContainText('Title is too long (maximum is 255 characters)');
   await alert.locator('button', { hasText: 'OK' }).click();
 
+  // Its period and tags from their sub-pages.
+  const whenBefore = await edit.locator('.when-row .row-value').textContent();
+  await edit.locator('.when-row').click();
+  const when = shown(page, 'app-new-objective-when');
+  await expect(when.locator('.start-note')).toHaveText(
+    'You can change this if you want to set a start date later than the start of the quarter.',
+  );
+  await when.locator('.period-row').click();
+  const periods = shown(page, 'app-choose-period');
+  await periods.locator('.period-row:not(.active)').first().click();
+  const chosen = (await periods.locator('.period-row.active').textContent())!.trim();
+  await periods.locator('.done-control').click();
+  await expect(when.locator('.period-name')).toHaveText(chosen);
+  await when.locator('.done-control').click();
+  await expect(edit.locator('.when-row .row-value')).toContainText(chosen);
+  expect(await edit.locator('.when-row .row-value').textContent()).not.toBe(whenBefore);
+
+  await edit.locator('.more-row').click();
+  await edit.locator('.tags-row').click();
+  const tags = shown(page, 'app-new-objective-tags');
+  await tags.locator('#search-choose-user-2 input').fill('reli');
+  await tags.locator('.suggestion', { hasText: 'reliability' }).click();
+  await expect(tags.locator('.tag-chip')).toHaveText(['reliability']);
+  await tags.locator('#btn-done').click();
+  await expect(edit.locator('.tags-row .tag-chip')).toHaveText(['reliability']);
+
   await typeTitle(edit, 'Launch the partner programme in Europe');
   await edit.locator('#btn-save-objective').click();
   await expect(page.locator('ion-toast').last()).toContainText(

@@ -30,9 +30,35 @@ export const editorRoutes = (signedIn: CanActivateFn[]): Routes =>
     { path: 'new-objective-delegation', loadChildren: notYetBuilt },
     { path: 'choose-user', loadChildren: notYetBuilt },
     { path: 'new-objective-viewer', loadChildren: notYetBuilt },
-    { path: 'new-objective-type', loadChildren: notYetBuilt },
-    { path: 'choose-team', loadChildren: notYetBuilt },
-    { path: 'new-objective-when', loadChildren: notYetBuilt },
-    { path: 'choose-period', loadChildren: notYetBuilt },
-    { path: 'new-objective-tags', loadChildren: notYetBuilt },
+    {
+      path: 'new-objective-type',
+      loadChildren: () =>
+        import('../page/new-objective-type/new-objective-type.module').then(
+          (m) => m.NewObjectiveTypePageModule,
+        ),
+    },
+    {
+      path: 'choose-team',
+      loadChildren: () =>
+        import('../page/choose-team/choose-team.module').then((m) => m.ChooseTeamPageModule),
+    },
+    {
+      path: 'new-objective-when',
+      loadChildren: () =>
+        import('../page/new-objective-when/new-objective-when.module').then(
+          (m) => m.NewObjectiveWhenPageModule,
+        ),
+    },
+    {
+      path: 'choose-period',
+      loadChildren: () =>
+        import('../page/choose-period/choose-period.module').then((m) => m.ChoosePeriodPageModule),
+    },
+    {
+      path: 'new-objective-tags',
+      loadChildren: () =>
+        import('../page/new-objective-tags/new-objective-tags.module').then(
+          (m) => m.NewObjectiveTagsPageModule,
+        ),
+    },
   ].map((route) => ({ ...route, canActivate: signedIn }));

@@ -189,3 +189,37 @@ describe('editing items', () => {
     expect((await send('PUT', '/objectives/1x', item())).status).toBe(400);
   });
 });
+
+describe('tags', () => {
+  const search = async (org: number, query: string) => {
+    const res = await fetch(
+      `${env.backend}/api/v1/organizations/${org}/tags/search?query=${encodeURIComponent(query)}`,
+      { headers: { authorization: `Bearer ${tokens['member']}`, accept: 'application/json' } },
+    );
+    return { status: res.status, body: await res.json() };
+  };
+
+  it('finds the organisation’s tags by part of their name, ignoring case', async () => {
+    expect(await search(1, 'RELI')).toEqual({
+      status: 200,
+      body: { ok: true, tags: [{ id: 1, name: 'reliability' }] },
+    });
+    expect((await search(1, 'nothing like it')).body.tags).toEqual([]);
+    expect((await search(2, 'reli')).status).toBe(403);
+  });
+
+  it('keeps the id of a known tag and gives a new name an id of its own', async () => {
+    const tags_list = [
+      { id: null, name: 'reliability' },
+      { id: null, name: 'partners' },
+      { id: null, name: 'partners' },
+    ];
+    const { id } = await created(item({ tags_list }));
+    const doc = (await db.doc(`${ORG}/objectives/${id}`).get()).data();
+    expect(doc?.['tags_list']).toEqual([
+      { id: 1, name: 'reliability' },
+      { id: expect.any(Number), name: 'partners' },
+    ]);
+    expect(doc?.['tags_list'][1].id).not.toBe(1);
+  });
+});

@@ -15,6 +15,7 @@ import objectiveRoutes from './objectives';
 import oauthRoutes from './oauth';
 import profileRoutes from './profile';
 import quickCheckInRoutes from './quick-check-in';
+import tagRoutes from './tags';
 import reviewUsersRoutes from './review/users';
 import testSignInRoutes from './test-sign-in';
 import testSupportRoutes from './test-support';
@@ -45,6 +46,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: objectiveSyncRoutes },
   { prefix: '/api/v1', plugin: objectiveSearchRoutes },
   { prefix: '/api/v1', plugin: objectiveRoutes },
+  { prefix: '/api/v1', plugin: tagRoutes },
 ];
 
 export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];

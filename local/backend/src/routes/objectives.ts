@@ -4,6 +4,7 @@ import { ApiError, forbidden, notFound } from '../lib/errors';
 import { idParams, nextId, refreshSummary, visibleTo, writeActivity } from '../lib/objectives';
 import { paths } from '../lib/paths';
 import { member } from '../server';
+import { tagsWithIds } from './tags';
 
 type Doc = FirebaseFirestore.DocumentData;
 
@@ -157,7 +158,8 @@ async function resolve(db: Firestore, org: number, userId: number, input: SaveBo
     if (!visibleTo(parent, userId)) throw invalid('Aligned objective not found');
     parents.push(parent);
   }
-  return { period, owners, entities, parents };
+  const tags = await tagsWithIds(db, org, input.objective.tags_list ?? []);
+  return { period, owners, entities, parents, tags };
 }
 
 function metricOf(input: SaveBody): Doc {
@@ -198,7 +200,7 @@ function fields(input: SaveBody, resolved: Awaited<ReturnType<typeof resolve>>, 
     description: o.description ?? '',
     private: isPrivate,
     private_viewer_ids: viewers,
-    tags_list: (o.tags_list ?? []).map((tag, n) => ({ id: tag.id ?? 900 + n, name: tag.name })),
+    tags_list: resolved.tags,
     owners: resolved.owners,
     entities: resolved.entities,
     user_ids_map: Object.fromEntries(ownerIds.map((owner) => [owner, true])),

@@ -1,0 +1,173 @@
+import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, closeCircle } from 'ionicons/icons';
+import { cloneDeep } from 'lodash-es';
+import { Subject, catchError, EMPTY, switchMap, type Subscription } from 'rxjs';
+
+import { ApiService } from '../../services/api.service';
+import type { User } from '../../services/models';
+import { SubjectService, type TagChoice } from '../../services/subject.service';
+import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { shouldSearch, withTag } from './new-objective-tags.rules';
+
+/** How long searching pauses after a tag was chosen or added. */
+const SEARCH_PAUSE_MS = 450;
+
+/** The tags of the item: the organisation's tags searched by name, and new ones. */
+@Component({
+  selector: 'app-new-objective-tags',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonChip,
+    IonSpinner,
+  ],
+  templateUrl: './new-objective-tags.page.html',
+  styleUrl: './new-objective-tags.page.scss',
+})
+export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
+  private readonly subjectService = inject(SubjectService);
+  private readonly apiService = inject(ApiService);
+  private readonly box = viewChild<ElementRef<HTMLElement>>('searchBox');
+
+  tagsList: TagChoice[] = [];
+  originalTagsList: TagChoice[] = [];
+  tagsResponse: TagChoice[] = [];
+  searchTagValue = '';
+  barText = '';
+  enableSearch = true;
+  showSearchResult = false;
+  searching = false;
+  organizationId?: number;
+
+  private readonly searches = new Subject<string>();
+  private readonly answers: Subscription;
+  private readonly outsideTap = (event: Event) => {
+    const box = this.box()?.nativeElement;
+    if (box && !box.contains(event.target as Node)) this.showSearchResult = false;
+  };
+
+  constructor() {
+    super();
+    addIcons({ 'back-icon': chevronBack, closeCircle });
+    const state = this.navigationState<{ tagsList: TagChoice[]; currentUser: User }>();
+    if (state.currentUser) {
+      this.tagsList = cloneDeep(state.tagsList ?? []);
+      this.originalTagsList = cloneDeep(state.tagsList ?? []);
+      this.organizationId = state.currentUser.organization_id;
+    }
+    // Only the answer to the latest search is shown: an earlier one that comes late is dropped.
+    this.answers = this.searches
+      .pipe(
+        switchMap((query) =>
+          this.apiService.tagAutoComplete({ query }).pipe(catchError(() => EMPTY)),
+        ),
+      )
+      .subscribe((answer) => {
+        this.tagsResponse = ((answer as { tags?: TagChoice[] }).tags ?? []).map((t) => ({
+          id: t.id,
+          name: t.name,
+        }));
+        this.searching = false;
+      });
+    document.addEventListener('click', this.outsideTap, true);
+  }
+
+  searchTag(text: string | null | undefined): void {
+    this.barText = text ?? '';
+    const v = this.barText.trim();
+    if (!shouldSearch(v, this.searchTagValue, this.enableSearch, this.tagsList)) {
+      return;
+    }
+    this.showSearchResult = true;
+    this.searching = true;
+    this.searchTagValue = v;
+    this.searches.next(v);
+  }
+
+  private pauseSearch(): void {
+    this.barText = '';
+    this.enableSearch = false;
+    this.later(() => (this.enableSearch = true), SEARCH_PAUSE_MS);
+    this.showSearchResult = false;
+  }
+
+  chooseTag(tag: TagChoice): void {
+    this.tagsList = withTag(this.tagsList, tag);
+    this.pauseSearch();
+  }
+
+  showAddTag(): boolean {
+    return !!this.searchTagValue;
+  }
+
+  addTag(): void {
+    if (!this.searchTagValue) {
+      return;
+    }
+    this.tagsList = withTag(this.tagsList, { id: null, name: this.searchTagValue.trim() });
+    this.pauseSearch();
+    this.searchTagValue = '';
+  }
+
+  deleteTag(tag: TagChoice): void {
+    this.tagsList = this.tagsList.filter((t) => t !== tag);
+  }
+
+  focusSearch(): void {
+    if (this.barText.trim()) this.showSearchResult = true;
+  }
+
+  cancelSearch(): void {
+    this.showSearchResult = false;
+  }
+
+  boxShown(): boolean {
+    return this.showSearchResult && !!this.barText.trim();
+  }
+
+  confirmGoBack(): void {
+    this.goBack();
+  }
+
+  isDirty(): boolean {
+    return !this.helpersService.isEqual(this.tagsList, this.originalTagsList);
+  }
+
+  protected handBack(): void {
+    // The list as received hands nothing back, so the editor is not marked changed for nothing.
+    if (this.helpersService.compareObject(this.tagsList, this.originalTagsList)) {
+      return;
+    }
+    this.subjectService.updateTags.next(cloneDeep(this.tagsList));
+  }
+
+  ngOnDestroy(): void {
+    this.answers.unsubscribe();
+    document.removeEventListener('click', this.outsideTap, true);
+  }
+}

@@ -1,0 +1,181 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonDatetimeButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { cloneDeep } from 'lodash-es';
+import type { Subscription } from 'rxjs';
+
+import type { TimePeriod } from '../../services/models';
+import { SubjectService } from '../../services/subject.service';
+import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { calendarDay, inPeriod, startDates, startNotAfterEnd } from './new-objective-when.rules';
+
+interface WhenState {
+  dataWhen: {
+    start_date?: string | null;
+    end_date?: string | null;
+    time_period_id?: number | null;
+  };
+  timePeriodSelected: TimePeriod;
+  timePeriodSelectedOld: { id?: number };
+  hasKeyResults: boolean;
+  move_key_results: boolean;
+  time_period_id_parent: number | null;
+}
+
+/** The period of an item and its start and due dates. */
+@Component({
+  selector: 'app-new-objective-when',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonDatetime,
+    IonDatetimeButton,
+    IonModal,
+    IonCheckbox,
+  ],
+  templateUrl: './new-objective-when.page.html',
+})
+export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
+  private readonly subjectService = inject(SubjectService);
+
+  readonly formWhen = new FormGroup({
+    time_period_id: new FormControl<number | null>(null, Validators.required),
+    start_date: new FormControl<string | null>(null, Validators.required),
+    end_date: new FormControl<string | null>(null, Validators.required),
+  });
+  dataWhen: { start_date: string | null; end_date: string | null; time_period_id: number | null };
+  timePeriodSelected: TimePeriod | null = null;
+  timePeriodSelectedOld: { id?: number } = { id: 0 };
+  hasKeyResults = false;
+  move_key_results = false;
+  time_period_id_parent: number | null = null;
+  mode: 'ios' | 'md' | null = null;
+  private readonly movedOnOpen: boolean;
+  private readonly watch: Subscription;
+
+  constructor() {
+    super();
+    addIcons({ 'back-icon': chevronBack, chevronForward });
+    const state = this.navigationState<WhenState>();
+    this.timePeriodSelected = state.timePeriodSelected ? cloneDeep(state.timePeriodSelected) : null;
+    if (state.timePeriodSelectedOld)
+      this.timePeriodSelectedOld = cloneDeep(state.timePeriodSelectedOld);
+    this.hasKeyResults = !!state.hasKeyResults;
+    this.move_key_results = !!state.move_key_results;
+    this.movedOnOpen = this.move_key_results;
+    this.time_period_id_parent = state.time_period_id_parent ?? null;
+    this.dataWhen = startDates(state.dataWhen, this.timePeriodSelected);
+    this.formWhen.setValue({ ...this.dataWhen });
+    this.watch = this.subjectService.updateTimePeriodSelected.subscribe((value) => {
+      if (value !== null) this.updateChooseTimePeriod(value.timePeriodSelected);
+    });
+    void this.helpersService.checkModeUIBasedonPlatform().then((mode) => (this.mode = mode));
+  }
+
+  /** A period chosen on the period list: its bounds become the dates. */
+  updateChooseTimePeriod(period: TimePeriod): void {
+    this.formWhen.setValue({
+      time_period_id: period.id ?? null,
+      start_date: calendarDay(period.start_date),
+      end_date: calendarDay(period.end_date),
+    });
+    this.timePeriodSelected = period;
+    this.move_key_results = this.movesPeriod();
+  }
+
+  /** A saved objective with key results is being moved to another period. */
+  movesPeriod(): boolean {
+    return this.hasKeyResults && this.timePeriodSelected?.id !== this.timePeriodSelectedOld.id;
+  }
+
+  goChoosePeriod(): void {
+    void this.router.navigate(['/choose-period'], {
+      state: { timePeriodSelected: cloneDeep(this.timePeriodSelected) },
+    });
+  }
+
+  onDate(field: 'start_date' | 'end_date', value: string | string[] | null | undefined): void {
+    const text = Array.isArray(value) ? value[0] : value;
+    this.formWhen.controls[field].setValue(calendarDay(text ?? null));
+  }
+
+  onMoveKeyResults(checked: boolean): void {
+    this.move_key_results = checked;
+  }
+
+  disableButtonDone(): boolean {
+    const v = this.formWhen.getRawValue();
+    return !startNotAfterEnd(v.start_date, v.end_date);
+  }
+
+  startInPeriod(): boolean {
+    return inPeriod(this.formWhen.controls.start_date.value, this.timePeriodSelected);
+  }
+
+  endInPeriod(): boolean {
+    return inPeriod(this.formWhen.controls.end_date.value, this.timePeriodSelected);
+  }
+
+  outsideParent(): boolean {
+    const parent = this.time_period_id_parent;
+    return parent !== null && parent !== undefined && parent !== this.timePeriodSelected?.id;
+  }
+
+  parentPeriodName(): string {
+    return this.helpersService.getTimePeriodName(this.time_period_id_parent);
+  }
+
+  isDirty(): boolean {
+    return !this.helpersService.compareObject(this.formWhen.getRawValue(), this.dataWhen);
+  }
+
+  protected override canFinish(): boolean {
+    return this.formWhen.valid && !this.disableButtonDone();
+  }
+
+  protected handBack(): void {
+    // Nothing changed: the editor is not marked changed for nothing.
+    if (!this.isDirty() && this.move_key_results === this.movedOnOpen) {
+      return;
+    }
+    const v = this.formWhen.getRawValue();
+    this.subjectService.updateWhen.next({
+      time_period_id: v.time_period_id as number,
+      start_date: v.start_date,
+      end_date: v.end_date,
+      timePeriodSelected: cloneDeep(this.timePeriodSelected ?? {}),
+      move_key_results: this.move_key_results,
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.watch.unsubscribe();
+    this.subjectService.updateTimePeriodSelected.next(null);
+  }
+}

@@ -1,0 +1,266 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Subject, type Observable } from 'rxjs';
+import type { Type } from '@angular/core';
+
+import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
+import { AlertService } from '../../services/alert.service';
+import { ApiService, type ApiAnswer } from '../../services/api.service';
+import { FirestoreService } from '../../services/firestore.service';
+import type { Team } from '../../services/models';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { SubjectService } from '../../services/subject.service';
+import { ChoosePeriodPage } from '../choose-period/choose-period.page';
+import { ChooseTeamPage } from '../choose-team/choose-team.page';
+import { NewObjectiveTagsPage } from '../new-objective-tags/new-objective-tags.page';
+import { NewObjectiveTypePage } from '../new-objective-type/new-objective-type.page';
+import { NewObjectiveWhenPage } from '../new-objective-when/new-objective-when.page';
+
+const ME = { id: 1, name: 'Me Myself', organization_id: 5 };
+const Q1 = { id: 31, name: 'Q1 2024', start_date: '2024-01-01', end_date: '2024-03-31' };
+const Q2 = { id: 32, name: 'Q2 2024', start_date: '2024-04-01', end_date: '2024-06-30' };
+
+// The editor's sub-pages: what each hands back on Done, and when it hands nothing back.
+describe('editor sub-pages', () => {
+  let alerts: Record<string, ReturnType<typeof vi.fn>>;
+  let searches: Subject<ApiAnswer>[];
+  let widgets: ReturnType<typeof setUpWidgets>;
+  let teams: Subject<Team[]>;
+
+  function open<T>(page: Type<T>, state: Record<string, unknown>): ComponentFixture<T> {
+    alerts = {
+      showError: vi.fn(() => Promise.resolve()),
+      confirmDiscard: vi.fn(() => Promise.resolve()),
+    };
+    searches = [];
+    teams = new Subject<Team[]>();
+    widgets = setUpWidgets({ currentUser: ME }, [
+      { provide: AlertService, useValue: alerts },
+      { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
+      {
+        provide: ApiService,
+        useValue: {
+          tagAutoComplete: vi.fn((): Observable<ApiAnswer> => {
+            const answer = new Subject<ApiAnswer>();
+            searches.push(answer);
+            return answer;
+          }),
+        },
+      },
+    ]);
+    const firestore = TestBed.inject(FirestoreService) as unknown as Record<string, unknown>;
+    firestore['getTeams'] = () => teams;
+    history.replaceState(state, '');
+    const fixture = TestBed.createComponent(page);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const subjects = () => TestBed.inject(SubjectService);
+  const watch = <T>(subject: { subscribe(fn: (v: T) => void): unknown }) => {
+    const seen: T[] = [];
+    subject.subscribe((v) => v !== null && seen.push(v));
+    return seen;
+  };
+
+  beforeAll(() => {
+    // The date pickers watch whether they are on screen, which the test document cannot tell.
+    if (!('IntersectionObserver' in globalThis)) {
+      Object.assign(globalThis, {
+        IntersectionObserver: class {
+          readonly observe = vi.fn();
+          readonly unobserve = vi.fn();
+          readonly disconnect = vi.fn();
+        },
+      });
+    }
+  });
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('type page', () => {
+    const state = (entities: unknown[]) => ({
+      typeObject: { entities },
+      currentUser: ME,
+      allowMutilTeam: true,
+      allowMutilOwner: true,
+    });
+
+    it('hands over the added teams before the new owners, once for two taps', () => {
+      const page = open(NewObjectiveTypePage, state([{ id: 1, type: 'users' }])).componentInstance;
+      const order: string[] = [];
+      subjects().updateOwnerFromTypeTeam.subscribe((v) => v && order.push('owners'));
+      subjects().updateType.subscribe((v) => v && order.push('type'));
+      subjects().updateTypeFromChooseTeam.next({
+        type: 'teams',
+        entities: [{ id: 7, name: 'Seven', type: 'teams' }],
+      });
+      page.done();
+      page.done();
+      expect(order).toEqual(['owners', 'type']);
+      expect(subjects().updateOwnerFromTypeTeam.value).toEqual([
+        { id: 7, name: 'Seven', type: 'teams' },
+      ]);
+      expect(widgets.nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands nothing back when the owner did not change', () => {
+      const page = open(NewObjectiveTypePage, state([{ id: 1, type: 'users' }])).componentInstance;
+      const types = watch(subjects().updateType);
+      page.changeEntities('organizations');
+      page.changeEntities('users');
+      page.done();
+      expect(types).toEqual([]);
+      expect(widgets.nav.back).toHaveBeenCalled();
+    });
+
+    it('asks before dropping a change, and clears the picker’s hand-back when it closes', () => {
+      const fixture = open(NewObjectiveTypePage, state([{ id: 1, type: 'users' }]));
+      fixture.componentInstance.changeEntities('organizations');
+      expect(fixture.componentInstance.checkType('organizations')).toBe(true);
+      fixture.componentInstance.goBack();
+      expect(alerts['confirmDiscard']).toHaveBeenCalled();
+      subjects().updateTypeFromChooseTeam.next({ type: 'teams', entities: [] });
+      fixture.destroy();
+      expect(subjects().updateTypeFromChooseTeam.value).toBeNull();
+    });
+  });
+
+  describe('team picker', () => {
+    it('refuses a sixth team with the limit’s text', () => {
+      const chosen = [1, 2, 3, 4, 5].map((id) => ({ id, name: `T${id}`, type: 'teams' }));
+      const fixture = open(ChooseTeamPage, {
+        typeObject: { entities: chosen },
+        allowMutilTeam: true,
+        allowMutilOwner: false,
+      });
+      const page = fixture.componentInstance;
+      teams.next([6, 1].map((id) => ({ id, name: `T${id}`, active: true })));
+      const sixth = page.currentList.find((t) => t.id === 6)!;
+      page.chooseTeam(sixth);
+      expect(alerts['showError']).toHaveBeenCalledWith('Sharing OKRs is limited to only 5 teams');
+      expect(page.entities).toHaveLength(5);
+      page.done();
+      expect(subjects().updateTypeFromChooseTeam.value?.entities).toHaveLength(5);
+    });
+  });
+
+  describe('when page', () => {
+    const state = (over: Record<string, unknown> = {}) => ({
+      dataWhen: { start_date: '2024-01-10', end_date: '2024-02-10', time_period_id: 31 },
+      timePeriodSelected: Q1,
+      timePeriodSelectedOld: Q1,
+      hasKeyResults: true,
+      move_key_results: false,
+      time_period_id_parent: null,
+      ...over,
+    });
+
+    it('takes a new period with its bounds and offers to move the key results', () => {
+      const page = open(NewObjectiveWhenPage, state()).componentInstance;
+      subjects().updateTimePeriodSelected.next({ timePeriodSelected: Q2 });
+      expect(page.formWhen.getRawValue()).toEqual({
+        time_period_id: 32,
+        start_date: '2024-04-01',
+        end_date: '2024-06-30',
+      });
+      expect(page.move_key_results).toBe(true);
+      subjects().updateTimePeriodSelected.next({ timePeriodSelected: Q1 });
+      expect([page.move_key_results, page.movesPeriod()]).toEqual([false, false]);
+    });
+
+    it('hands the dates back only when they changed, and refuses an end before the start', () => {
+      const page = open(NewObjectiveWhenPage, state()).componentInstance;
+      const handed = watch(subjects().updateWhen);
+      page.done();
+      expect(handed).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      page.onDate('end_date', '2024-01-09');
+      expect(page.disableButtonDone()).toBe(true);
+      page.done();
+      expect(handed).toEqual([]);
+      page.onDate('end_date', '2024-01-10');
+      page.done();
+      expect(handed).toMatchObject([{ start_date: '2024-01-10', end_date: '2024-01-10' }]);
+    });
+
+    it('starts an item without dates at its period’s bounds', () => {
+      const page = open(
+        NewObjectiveWhenPage,
+        state({ dataWhen: { time_period_id: 31 } }),
+      ).componentInstance;
+      expect(page.formWhen.getRawValue()).toMatchObject({
+        start_date: '2024-01-01',
+        end_date: '2024-03-31',
+      });
+      expect([page.startInPeriod(), page.endInPeriod()]).toEqual([true, true]);
+    });
+  });
+
+  describe('period list', () => {
+    it('hands back a period tapped, and nothing for the period received', () => {
+      const page = open(ChoosePeriodPage, { timePeriodSelected: Q1 }).componentInstance;
+      const handed = watch(subjects().updateTimePeriodSelected);
+      page.done();
+      expect(handed).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      page.choose(page.timePeriods!.find((p) => p.id === 32)!);
+      page.done();
+      expect(handed).toMatchObject([{ timePeriodSelected: { id: 32 } }]);
+    });
+  });
+
+  describe('tags page', () => {
+    const open_ = () =>
+      open(NewObjectiveTagsPage, { tagsList: [{ id: 1, name: 'ops' }], currentUser: ME })
+        .componentInstance;
+
+    it('shows only the answer of the latest search', () => {
+      const page = open_();
+      page.searchTag('re');
+      page.searchTag('rel');
+      searches[1].next({ ok: true, tags: [{ id: 2, name: 'reliability' }] } as ApiAnswer);
+      searches[0].next({ ok: true, tags: [{ id: 3, name: 'revenue' }] } as ApiAnswer);
+      expect(page.tagsResponse).toEqual([{ id: 2, name: 'reliability' }]);
+      expect(page.searching).toBe(false);
+    });
+
+    it.each([
+      ['only spaces', '   '],
+      ['the name of a chosen tag', 'ops'],
+    ])('sends no search for %s', (_case, text) => {
+      const page = open_();
+      page.searchTag(text);
+      expect(searches).toHaveLength(0);
+    });
+
+    it('pauses searching after a choice and adds a new name once', () => {
+      const page = open_();
+      page.searchTag('new');
+      page.addTag();
+      page.searchTag('new');
+      expect(searches).toHaveLength(1);
+      vi.advanceTimersByTime(450);
+      page.searchTag('new');
+      page.addTag();
+      expect(page.tagsList).toEqual([
+        { id: 1, name: 'ops' },
+        { id: null, name: 'new' },
+      ]);
+    });
+
+    it('hands back a changed list, and nothing for the list received', () => {
+      const page = open_();
+      const handed = watch(subjects().updateTags);
+      page.done();
+      expect(handed).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      page.deleteTag(page.tagsList[0]);
+      page.goBack();
+      expect(alerts['confirmDiscard']).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      page.done();
+      expect(handed).toEqual([[]]);
+    });
+  });
+});
