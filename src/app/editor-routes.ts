@@ -1,8 +1,9 @@
-import type { CanActivateFn, LoadChildren, Routes } from '@angular/router';
+import type { CanActivateFn, Routes } from '@angular/router';
+import { withOverlayControllers } from './overlay-routes';
 
 /** A sub-page whose screen is not in the app yet: an empty page. */
-const notYetBuilt: LoadChildren = () =>
-  Promise.resolve([
+const notYetBuilt = () =>
+  Promise.resolve<Routes>([
     {
       path: '',
       loadComponent: () =>
@@ -61,4 +62,8 @@ export const editorRoutes = (signedIn: CanActivateFn[]): Routes =>
           (m) => m.NewObjectiveTagsPageModule,
         ),
     },
-  ].map((route) => ({ ...route, canActivate: signedIn }));
+  ].map((route) => ({
+    path: route.path,
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(route.loadChildren),
+  }));
