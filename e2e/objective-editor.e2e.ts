@@ -55,7 +55,7 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await typeTitle(form, 'Launch the partner programme');
   await form.locator('#btn-save-objective').click();
   await expect(page).toHaveURL(/\/tabs\/tab1\/details\/(\d+)\?/);
-  await expect(page.locator('ion-toast')).toContainText(
+  await expect(page.locator('ion-toast .toast-message').last()).toContainText(
     "Added Launch the partner programme to Max Member's OKRS",
   );
   const id = /details\/(\d+)/.exec(page.url())![1];
@@ -124,7 +124,7 @@ test('an objective with a key result is added, shown on the home tab and renamed
 
   await typeTitle(edit, 'Launch the partner programme in Europe');
   await edit.locator('#btn-save-objective').click();
-  await expect(page.locator('ion-toast').last()).toContainText(
+  await expect(page.locator('ion-toast .toast-message').last()).toContainText(
     'Updated Launch the partner programme in Europe',
   );
   await expect(details(page).locator('.item-title')).toHaveText(
