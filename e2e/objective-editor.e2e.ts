@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openListeners, settledOpenListeners } from './support/listeners';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -131,4 +132,36 @@ test('an objective with a key result is added, shown on the home tab and renamed
     'Launch the partner programme in Europe',
   );
   expect(errors).toEqual([]);
+});
+
+test('the editor and its team picker end their listeners when they close', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  await expect(homeTitles(page).first()).toBeVisible();
+  const home = await settledOpenListeners(page);
+
+  await page.locator('app-tab1 .fab-main').click();
+  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
+  const form = editor(page);
+  await form.locator('.type-row').click();
+  const type = shown(page, 'app-new-objective-type');
+  await expect(type.locator('#btn-individual')).toHaveClass(/active/);
+  await type.locator('#btn-team').click();
+  const teams = shown(page, 'app-choose-team');
+  await expect(teams.locator('.team-row').first()).toBeVisible();
+  expect(await settledOpenListeners(page)).toBeGreaterThan(home);
+
+  // The picker opened from a person's item holds an empty team choice, so it asks first.
+  await teams.locator('.back-control').click();
+  await page.locator('ion-alert button', { hasText: 'Discard' }).click();
+  await expect(page.locator('app-choose-team')).toHaveCount(0);
+  await type.locator('.back-control').click();
+  await expect(page.locator('app-new-objective-type')).toHaveCount(0);
+  await expect(async () => {
+    await form.locator('#back-new-objective').click();
+    await expect(page.locator('app-new-objective')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect.poll(() => openListeners(page)).toBe(home);
 });
