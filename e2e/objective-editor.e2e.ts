@@ -128,9 +128,14 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await expect(page.locator('ion-toast .toast-message').last()).toContainText(
     'Updated Launch the partner programme in Europe',
   );
-  await expect(details(page).locator('.item-title')).toHaveText(
+  // Opened again, the editor shows what was saved.
+  await openInApp(page, `/new-objective?objectiveId=${id}&mode=objectives&tabs=1`);
+  const again = editor(page);
+  await expect(again.locator('ion-textarea.title-input textarea')).toHaveValue(
     'Launch the partner programme in Europe',
   );
+  await expect(again.locator('.when-row .row-value')).toContainText(chosen);
+  await expect(again.locator('.tags-row .tag-chip')).toHaveText(['reliability']);
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,6 @@
 import { DestroyRef, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { NavController } from '@ionic/angular';
 
 import { AlertService } from '../../services/alert.service';
 import { BackButtonService } from '../../services/back-button.service';
@@ -19,6 +20,7 @@ export abstract class EditorSubPage {
   protected readonly helpersService = inject(HelpersService);
   protected readonly router = inject(Router);
   private readonly backButtonService = inject(BackButtonService);
+  private readonly navCtrl = inject(NavController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly destroyRef = inject(DestroyRef);
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
@@ -57,7 +59,7 @@ export abstract class EditorSubPage {
     }
     this.guard();
     this.handBack();
-    void this.helpersService.goBack();
+    this.leave();
   }
 
   goBack(): void {
@@ -69,7 +71,15 @@ export abstract class EditorSubPage {
       void this.alertService.confirmDiscard();
       return;
     }
-    void this.helpersService.goBack();
+    this.leave();
+  }
+
+  /**
+   * Pops the page, as the discard question's "Discard" does: going back through the browser's
+   * history after a pop would open the popped page again.
+   */
+  private leave(): void {
+    void this.navCtrl.pop();
   }
 
   /** Pages that never ask before leaving say so. */

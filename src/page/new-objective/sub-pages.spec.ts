@@ -101,7 +101,7 @@ describe('editor sub-pages', () => {
       expect(subjects().updateOwnerFromTypeTeam.value).toEqual([
         { id: 7, name: 'Seven', type: 'teams' },
       ]);
-      expect(widgets.nav.back).toHaveBeenCalledTimes(1);
+      expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
     });
 
     it('hands nothing back when the owner did not change', () => {
@@ -111,7 +111,7 @@ describe('editor sub-pages', () => {
       page.changeEntities('users');
       page.done();
       expect(types).toEqual([]);
-      expect(widgets.nav.back).toHaveBeenCalled();
+      expect(widgets.nav.pop).toHaveBeenCalled();
     });
 
     it('asks before dropping a change, and clears the picker’s hand-back when it closes', () => {
