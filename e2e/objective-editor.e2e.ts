@@ -128,7 +128,11 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await expect(page.locator('ion-toast .toast-message').last()).toContainText(
     'Updated Launch the partner programme in Europe',
   );
-  // Opened again, the editor shows what was saved.
+  // Opened again after a fresh start, the item and the editor show what was saved.
+  await page.goto(`/tabs/tab1/details/${id}`);
+  await expect(details(page).locator('.item-title')).toHaveText(
+    'Launch the partner programme in Europe',
+  );
   await openInApp(page, `/new-objective?objectiveId=${id}&mode=objectives&tabs=1`);
   const again = editor(page);
   await expect(again.locator('ion-textarea.title-input textarea')).toHaveValue(
