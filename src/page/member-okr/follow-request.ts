@@ -49,3 +49,29 @@ export function watchFollowRequest(
     complete: () => answered || failed(),
   });
 }
+
+/** How long a held star waits: after a success, while the lists catch up; after a failure. */
+export const HELD_FOLLOW_MS = { settled: 2000, failed: 500 } as const;
+
+/**
+ * Runs the request of a star that its page holds (the row marked pending, the page's stars
+ * locked). After a success the mark and the lock end together once the lists have had time
+ * to catch up; after a failure the mark ends at once and the lock shortly after.
+ */
+export function watchHeldFollow(
+  request: Observable<unknown>,
+  context: { destroyRef: DestroyRef; alertService: AlertService },
+  held: { later(ms: number, run: () => void): void; release(): void; unlock(): void },
+): void {
+  watchFollowRequest(request, context, {
+    succeeded: () =>
+      held.later(HELD_FOLLOW_MS.settled, () => {
+        held.unlock();
+        held.release();
+      }),
+    failed: () => {
+      held.release();
+      held.later(HELD_FOLLOW_MS.failed, () => held.unlock());
+    },
+  });
+}

@@ -56,7 +56,7 @@ import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId, Team } from '../../services/models';
 import { OrganizationService } from '../../services/organization.service';
 import { SubjectService } from '../../services/subject.service';
-import { watchFollowRequest } from '../member-okr/follow-request';
+import { watchHeldFollow } from '../member-okr/follow-request';
 import { sessionEnded } from '../member-okr/session-end';
 import { addHomeIcons } from '../tab1/home-icons';
 import { TeamsListSkeletonRowComponent } from '../teams-list/teams-list-skeleton-row.component';
@@ -72,8 +72,6 @@ interface ReviewUser {
 }
 
 export const PREVIEW_SIZE = 5;
-const FOLLOW_SETTLE_MS = 2000;
-const FOLLOW_FAILED_MS = 500;
 const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
 
 /**
@@ -274,19 +272,13 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
     }
     this.setResponse(type, index, followedNow ? 0 : 1);
     this.isFollowingLoading = true;
-    watchFollowRequest(
+    watchHeldFollow(
       this.apiService.toggleFollowing(type, id, followedNow ? 'unfollow' : 'follow'),
       { destroyRef: this.destroyRef, alertService: this.alertService },
       {
-        succeeded: () =>
-          this.later(FOLLOW_SETTLE_MS, () => {
-            this.isFollowingLoading = false;
-            this.setResponse(type, index, -1);
-          }),
-        failed: () => {
-          this.setResponse(type, index, -1);
-          this.later(FOLLOW_FAILED_MS, () => (this.isFollowingLoading = false));
-        },
+        later: (ms, run) => this.later(ms, run),
+        release: () => this.setResponse(type, index, -1),
+        unlock: () => (this.isFollowingLoading = false),
       },
     );
   }

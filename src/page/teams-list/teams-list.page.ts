@@ -58,7 +58,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { addHomeIcons } from '../tab1/home-icons';
-import { watchFollowRequest } from '../member-okr/follow-request';
+import { watchHeldFollow } from '../member-okr/follow-request';
 import { TeamsListSkeletonRowComponent } from './teams-list-skeleton-row.component';
 import {
   type HeldFollow,
@@ -78,8 +78,6 @@ export const TEAMS_LIST_BACK_BUTTON_PRIORITY = 99999;
 export const FIRST_LOAD_DELAY_MS = 500;
 export const NEXT_STEP_DELAY_MS = 300;
 export const REFRESH_END_MS = 1000;
-const FOLLOW_SETTLE_MS = 2000;
-const FOLLOW_FAILED_MS = 500;
 const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
 
 /**
@@ -319,19 +317,13 @@ export class TeamsListPage implements OnInit, OnDestroy {
     }
     this.setHeld(index, followedNow ? 2 : 1);
     this.isFollowingLoading = true;
-    watchFollowRequest(
+    watchHeldFollow(
       this.apiService.toggleFollowing(type, id, followedNow ? 'unfollow' : 'follow'),
       { destroyRef: this.destroyRef, alertService: this.alertService },
       {
-        succeeded: () =>
-          this.later(FOLLOW_SETTLE_MS, () => {
-            this.isFollowingLoading = false;
-            this.setHeld(index, 0);
-          }),
-        failed: () => {
-          this.setHeld(index, 0);
-          this.later(FOLLOW_FAILED_MS, () => (this.isFollowingLoading = false));
-        },
+        later: (ms, run) => this.later(ms, run),
+        release: () => this.setHeld(index, 0),
+        unlock: () => (this.isFollowingLoading = false),
       },
     );
   }

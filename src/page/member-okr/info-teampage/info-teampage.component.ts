@@ -33,7 +33,7 @@ import { sameId, type RecordId, type Team, type User } from '../../../services/m
 import { OrganizationService } from '../../../services/organization.service';
 import { SubjectService } from '../../../services/subject.service';
 import { FollowStarComponent } from '../../../components/follow-star/follow-star.component';
-import { watchFollowRequest } from '../follow-request';
+import { watchHeldFollow } from '../follow-request';
 import { sessionEnded } from '../session-end';
 
 /** How many members and sub-teams the panel lists; "See all" leads to the rest. */
@@ -45,8 +45,6 @@ export const PENDING = { none: 0, followed: 1, unfollowed: 2 } as const;
 export type PendingFollow = (typeof PENDING)[keyof typeof PENDING];
 
 /** How long a star keeps showing the outcome of a successful request, and the lock after a failure. */
-const FOLLOW_SETTLE_MS = 2000;
-const FOLLOW_UNLOCK_MS = 500;
 
 export const INACTIVE_USER_TEXT = 'This user is no longer active';
 export const INFO_TAB_SOURCE = 'Info Tab';
@@ -303,19 +301,13 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
     const row = this.rowOf(kind, id, slot);
     this.setPending(row, followedNow ? PENDING.unfollowed : PENDING.followed);
     this.isFollowingLoading = true;
-    watchFollowRequest(
+    watchHeldFollow(
       this.apiService.toggleFollowing(kind, id, followedNow ? 'unfollow' : 'follow'),
       { destroyRef: this.destroyRef, alertService: this.alertService },
       {
-        succeeded: () =>
-          this.later(FOLLOW_SETTLE_MS, () => {
-            this.isFollowingLoading = false;
-            this.setPending(row, PENDING.none);
-          }),
-        failed: () => {
-          this.setPending(row, PENDING.none);
-          this.later(FOLLOW_UNLOCK_MS, () => (this.isFollowingLoading = false));
-        },
+        later: (ms, run) => this.later(ms, run),
+        release: () => this.setPending(row, PENDING.none),
+        unlock: () => (this.isFollowingLoading = false),
       },
     );
   }
