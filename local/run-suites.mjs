@@ -1,12 +1,16 @@
 // Starts the local stack, runs some of its test suites, and stops it:
 //   node local/run-suites.mjs local e2e   (no names: every suite)
+//   node local/run-suites.mjs e2e -- e2e/search.e2e.ts   (what follows `--` goes to Playwright)
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { startStack, StackError } from './stack.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const wanted = process.argv.slice(2);
+const argv = process.argv.slice(2);
+const dashes = argv.indexOf('--');
+const wanted = dashes < 0 ? argv : argv.slice(0, dashes);
+const passOn = dashes < 0 ? [] : argv.slice(dashes + 1);
 const out = join(root, 'test-results');
 mkdirSync(out, { recursive: true });
 
@@ -28,7 +32,8 @@ try {
   for (const s of suites) {
     console.log(`\n=== ${s.title} ===`);
     const code = await new Promise((done) => {
-      const child = spawn(s.cmd, s.args(join(out, `${s.name}.json`)), {
+      const extra = s.kind === 'playwright' ? passOn : [];
+      const child = spawn(s.cmd, [...s.args(join(out, `${s.name}.json`)), ...extra], {
         cwd: root,
         stdio: 'inherit',
         env: { ...process.env, ...stack.env },
