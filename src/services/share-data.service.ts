@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import type { EntitySummary } from './models/entity-summary.model';
+import { SealedOnRead } from './sealed-on-read';
 
 /** "isIos" on iOS, "0" elsewhere. */
 export type IosMarker = 'isIos' | '0';
@@ -18,10 +19,13 @@ export class ShareDataService {
   readonly infoUser = new BehaviorSubject<string | Record<string, never> | null>({});
   /** The encrypted cloud-database sign-in token. */
   readonly firebase = new BehaviorSubject<string>('');
-  /** Encrypted JSON text of the quick check-in list's top-level objectives. */
-  readonly objectiveQuickCheckIn = new BehaviorSubject<string | never[]>([]);
-  /** Encrypted JSON text of the full quick check-in list. */
-  readonly objectiveFullQuickCheckIn = new BehaviorSubject<string | never[]>([]);
+  /**
+   * Encrypted JSON text of the quick check-in list's top-level objectives. The home tab hands
+   * over a seal that runs when the value is read (`sealObjectiveQuickCheckIn`).
+   */
+  readonly objectiveQuickCheckIn = new SealedOnRead<never[]>([]);
+  /** Encrypted JSON text of the full quick check-in list, sealed on read the same way. */
+  readonly objectiveFullQuickCheckIn = new SealedOnRead<never[]>([]);
   /** Whether the current user administers reviews. */
   readonly isAdminReview = new BehaviorSubject<boolean>(false);
   /** The entity summary shown by a list page. */
@@ -59,6 +63,16 @@ export class ShareDataService {
 
   setFullObjectiveQuickCheckIn(text: string): void {
     this.objectiveFullQuickCheckIn.next(text);
+  }
+
+  /** Publishes the top-level list as the text `seal` makes once somebody reads it. */
+  sealObjectiveQuickCheckIn(seal: () => string, failed: (error: unknown) => void): void {
+    this.objectiveQuickCheckIn.nextSealed(seal, failed);
+  }
+
+  /** Publishes the full list as the text `seal` makes once somebody reads it. */
+  sealFullObjectiveQuickCheckIn(seal: () => string, failed: (error: unknown) => void): void {
+    this.objectiveFullQuickCheckIn.nextSealed(seal, failed);
   }
 
   setIsAdminReview(flag: boolean): void {

@@ -382,6 +382,22 @@ describe('Tab1Page', () => {
       expect(t.writes).toContain(`${key}=${has ? key : '0'}`);
     });
 
+    it('seals the lists when they are read, not on every merge', async () => {
+      const t = await setUp();
+      const encrypt = vi.spyOn(TestBed.inject(StorageService), 'encrypt');
+      for (const id of [1, 2, 3]) {
+        t.queries.deliver(31, 'Objective', [added(id)]);
+        await t.run();
+      }
+      expect(encrypt).not.toHaveBeenCalled();
+
+      const unseal = (text: unknown) =>
+        (JSON.parse(String(text).replace(/^sealed:/, '')) as ObjectiveCard[]).map((c) => c.id);
+      expect(unseal(t.share.objectiveFullQuickCheckIn.getValue())).toEqual([1, 2, 3]);
+      expect(unseal(t.share.objectiveQuickCheckIn.getValue())).toEqual([1, 2, 3]);
+      expect(encrypt).toHaveBeenCalledTimes(2);
+    });
+
     it('writes the caught-up key before it publishes the full list', async () => {
       const t = await setUp();
       const order: string[] = [];

@@ -331,8 +331,10 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.quickCheckInWrites = this.quickCheckInWrites
       .then(async () => {
         await this.isValidQuickCheckin(kind, list);
-        this.shareDataService.setFullObjectiveQuickCheckIn(
-          this.storageService.encrypt(list.toJsonText()),
+        // Sealed when the quick check-in page reads it, not on every merge of the sign-in.
+        this.shareDataService.sealFullObjectiveQuickCheckIn(
+          () => this.storageService.encrypt(list.toJsonText()),
+          this.reportSealFailure,
         );
       })
       .catch((error: unknown) => this.errorHandler.handleError(error));
@@ -349,15 +351,18 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   /** Every objective merge: the top-level objectives, encrypted, and a recount of the tab badge. */
   private setObjectiveQuickCheckIn(cards: readonly ObjectiveCard[]): void {
-    this.dataObjectiveTopLevel = topLevelObjectives(cards);
+    const topLevel = topLevelObjectives(cards);
+    this.dataObjectiveTopLevel = topLevel;
     this.subjectService.disableQuick.next({ isDisableQuick: false });
-    try {
-      this.shareDataService.setObjectiveQuickCheckIn(this.sealed(this.dataObjectiveTopLevel));
-    } catch (error) {
-      this.errorHandler.handleError(error);
-    }
+    this.shareDataService.sealObjectiveQuickCheckIn(
+      () => this.sealed(topLevel),
+      this.reportSealFailure,
+    );
     this.subjectService.onUpdateQuickCheckinBadge.next(true);
   }
+
+  private readonly reportSealFailure = (error: unknown): void =>
+    this.errorHandler.handleError(error);
 
   private sealed(list: readonly object[]): string {
     return this.storageService.encrypt(JSON.stringify(list));
