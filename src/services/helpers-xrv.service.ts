@@ -1,55 +1,79 @@
 import { Injectable } from '@angular/core';
+import type {
+  PeerReviewRequest,
+  Review,
+  ReviewCycle,
+  ReviewStepRecord,
+} from './models/review.model';
+import * as rules from './review/review-rules';
 
 /** A review cycle as the status rules read it. */
-export interface ReviewCycleStatus {
-  id?: number | string;
-  status?: string;
-  is_force_closed?: boolean;
-  [field: string]: unknown;
-}
+export type ReviewCycleStatus = Partial<ReviewCycle> & Record<string, unknown>;
 
 /** A peer review asked of the user, as the status rules read it. */
-export interface PeerReviewStatus {
-  review_cycle_id?: number | string;
-  status?: string;
+export type PeerReviewStatus = Partial<PeerReviewRequest> & {
   isActive?: boolean;
   [field: string]: unknown;
-}
+};
 
-const SHARED = 'shared';
-const AWAITING_PEER_REVIEW = 'awaiting_peer_review';
-
-/** The status rules of review cycles and peer reviews. */
+/**
+ * The status rules of review cycles, steps, deadlines and peer reviews. It holds no state;
+ * the rules themselves are the pure functions of `review/review-rules.ts`.
+ */
 @Injectable({ providedIn: 'root' })
 export class HelpersXRVService {
-  /** A cycle is active until it is shared; a force-closed cycle never is. */
   isActiveReviewStatus(cycle: ReviewCycleStatus | null | undefined): boolean {
-    return !!cycle && cycle.status !== SHARED && cycle.is_force_closed !== true;
+    return rules.isActiveReviewStatus(cycle);
   }
 
-  /** The peer review waits for the user's answers. */
   isActivePeerReviewStatus(review: PeerReviewStatus | null | undefined): boolean {
-    return review?.status === AWAITING_PEER_REVIEW;
+    return rules.isActivePeerReviewStatus(review);
   }
 
-  /**
-   * One entry per review cycle, in the order of each cycle's first peer review and with that
-   * review's fields; a cycle is active when any of its peer reviews waits for the user.
-   */
-  checkPeerWithManyEmployee(
-    reviews: readonly PeerReviewStatus[] | null | undefined,
-  ): PeerReviewStatus[] {
-    const byCycle = new Map<string, PeerReviewStatus>();
-    for (const review of reviews ?? []) {
-      const active = this.isActivePeerReviewStatus(review);
-      const key = String(review?.review_cycle_id);
-      const entry = byCycle.get(key);
-      if (entry) {
-        entry.isActive = entry.isActive || active;
-      } else {
-        byCycle.set(key, { ...review, isActive: active });
-      }
-    }
-    return [...byCycle.values()];
+  getNumberStepReviewCycle(steps: readonly ReviewStepRecord[] | null | undefined): number {
+    return rules.getNumberStepReviewCycle(steps);
+  }
+
+  getNumberCompletedStepReviewCycle(steps: readonly ReviewStepRecord[] | null | undefined): number {
+    return rules.getNumberCompletedStepReviewCycle(steps);
+  }
+
+  checkCompletedStatus(name: string, status: string | undefined): 0 | 1 | undefined {
+    return rules.checkCompletedStatus(name, status);
+  }
+
+  getReviewStep(
+    name: string,
+    steps: readonly ReviewStepRecord[] | null | undefined,
+  ): ReviewStepRecord | undefined {
+    return rules.getReviewStep(name, steps);
+  }
+
+  getNominationRePeerStatus(status: string | null | undefined): string | undefined {
+    return rules.getNominationRePeerStatus(status);
+  }
+
+  showEmptyNominationsMessage(
+    isForceClosed: boolean | null | undefined,
+    review: Review | null | undefined,
+  ): boolean {
+    return rules.showEmptyNominationsMessage(isForceClosed, review);
+  }
+
+  isReviewForceClosed(
+    isForceClosed: boolean | null | undefined,
+    review: Review | null | undefined,
+  ): boolean {
+    return rules.isReviewForceClosed(isForceClosed, review);
+  }
+
+  checkExpiredTime(deadline: string | null | undefined): boolean {
+    return rules.checkExpiredTime(deadline);
+  }
+
+  checkPeerWithManyEmployee<T extends PeerReviewStatus>(
+    reviews: readonly T[] | null | undefined,
+  ): rules.MergedPeerReview<T>[] {
+    return rules.checkPeerWithManyEmployee(reviews);
   }
 }

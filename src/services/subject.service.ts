@@ -38,10 +38,11 @@ export interface AdditionalAchievement {
   employee_review: unknown;
 }
 
+/** What the nominate-peers modal hands back: a nomination made, or a reload asked for. */
 export interface PeerNominationResult {
-  isOpenToast: boolean;
-  isNominatePeerCompleted: boolean;
-  isUpdateNomination: boolean;
+  isOpenToast?: boolean;
+  isNominatePeerCompleted?: boolean;
+  isUpdateNomination?: boolean;
 }
 
 export interface SelfReviewStepProgress {
@@ -135,7 +136,7 @@ export class SubjectService {
   readonly updateAdditionalAchievement = new BehaviorSubject<AdditionalAchievement | null>(null);
   readonly updatePeerNomination = new BehaviorSubject<PeerNominationResult | null>(null);
   /** {isUpdateNomination} or the nomination result. */
-  readonly updatePeerNominationTooParent = new BehaviorSubject<unknown>(null);
+  readonly updatePeerNominationTooParent = new BehaviorSubject<PeerNominationResult | null>(null);
   readonly updatePeerReviewPage = new BehaviorSubject<{ peerReviewId: RecordId } | null>(null);
   readonly numberPeerReviewComplete = new BehaviorSubject<number | null>(null);
   /** The review record after a self-review save, or an empty record. */
@@ -159,7 +160,7 @@ export class SubjectService {
     this.onHideTab.next(flag);
   }
 
-  setUpdatePeerNominationTooParent(value: unknown): void {
+  setUpdatePeerNominationTooParent(value: PeerNominationResult | null): void {
     this.updatePeerNominationTooParent.next(value);
   }
 

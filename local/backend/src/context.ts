@@ -2,8 +2,10 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { hashPassword } from './lib/password';
+import { ReviewState } from './review/state';
 import { TokenService } from './lib/tokens';
 import { buildDemo, ORGANIZATIONS, PEOPLE, writeDocs } from './seed';
+import { reviewDemo, reviewPeople } from './seed/reviews';
 import type { Settings } from './settings';
 import { Store } from './store';
 
@@ -11,6 +13,8 @@ import { Store } from './store';
 export interface Context {
   settings: Settings;
   store: Store;
+  /** The review back end's cycles, reviews and nominations. */
+  reviews: ReviewState;
   tokens: TokenService;
   /** Admin client of the cloud database: writes as the real back end would, past the rules. */
   db: Firestore;
@@ -41,6 +45,12 @@ export async function loadAccounts(store: Store, password: string): Promise<void
   }
 }
 
+/** Fills the review back end with the demo cycles and reviews, dated around today. */
+export function loadReviews(reviews: ReviewState, today = new Date()): void {
+  const { cycles, reviews: records } = reviewDemo(today);
+  reviews.load(reviewPeople(), cycles, records);
+}
+
 let contexts = 0;
 
 export function createContext(settings: Settings): Context {
@@ -51,9 +61,12 @@ export function createContext(settings: Settings): Context {
   const db = getFirestore(app);
   const auth = getAuth(app);
   const store = new Store();
+  const reviews = new ReviewState();
+  loadReviews(reviews);
   const ctx: Context = {
     settings,
     store,
+    reviews,
     tokens: new TokenService(settings),
     db,
     auth,
@@ -67,6 +80,7 @@ export function createContext(settings: Settings): Context {
       store.clear();
       ctx.tokens = new TokenService(settings);
       await loadAccounts(store, settings.demoPassword);
+      loadReviews(reviews);
       await writeDocs(db, buildDemo(new Date(), { extraObjectives: settings.seedObjectives }));
     },
     async close() {

@@ -7,25 +7,27 @@ export const REVIEW_ROLE = {
   EmployeeAndPeerReview: 'employeeAndReviewer',
 } as const;
 
-export const REVIEW_LIST_KIND = {
+/** The scope tabs of the reviews list. */
+export const REVIEW_TAB = {
   MyReview: 1,
   TeamReview: 2,
   AllReview: 3,
 } as const;
 
-export const REVIEWER_KIND = {
+/** The role whose answers a record's role-built keys name (`ask_<role>`, `from_<role>`, ...). */
+export const REVIEW_ANSWER_ROLE = {
   employee: 'employee',
   peer: 'peer',
   manager: 'manager',
 } as const;
 
-export const REVIEW_SECTION = {
+export const REVIEW_PART = {
   achievement: 'achievement',
   // Spelt as the review back end stores it.
   overral: 'overral',
 } as const;
 
-export const QUESTION_KIND = {
+export const XRV_QUESTION_TYPE = {
   text: 'text',
   scale: 'scale',
 } as const;
@@ -37,13 +39,15 @@ export const REVIEW_STEP = {
 } as const;
 export type ReviewStep = ValueOf<typeof REVIEW_STEP>;
 
-export const PEER_REVIEW_STATE = {
+/** The status of one person's review; "shared" once it is completed. */
+export const REVIEW_STATUS = {
   NotStarted: 'not_started',
   Submitted: 'submitted',
   Completed: 'shared',
 } as const;
 
-export const REVIEW_CYCLE_STATE = {
+/** The status of a peer review asked of the user. */
+export const PEER_REVIEW_STATUS = {
   AwaitingPeerReview: 'awaiting_peer_review',
   Elapsed: 'elapsed',
   Completed: 'completed',

@@ -11,6 +11,7 @@ export * from './okr-status.model';
 export * from './organization-integration.model';
 export * from './organization.model';
 export * from './record-id.model';
+export * from './review.model';
 export * from './rich-text.model';
 export * from './team.model';
 export * from './time-period.model';

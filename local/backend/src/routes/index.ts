@@ -16,6 +16,9 @@ import oauthRoutes from './oauth';
 import profileRoutes from './profile';
 import quickCheckInRoutes from './quick-check-in';
 import tagRoutes from './tags';
+import reviewCycleRoutes from './review/cycles';
+import nominationRoutes from './review/nominations';
+import reviewRecordRoutes from './review/reviews';
 import reviewUsersRoutes from './review/users';
 import testSignInRoutes from './test-sign-in';
 import testSupportRoutes from './test-support';
@@ -49,7 +52,12 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: tagRoutes },
 ];
 
-export const reviewRoutes: RouteModule[] = [{ prefix: '', plugin: reviewUsersRoutes }];
+export const reviewRoutes: RouteModule[] = [
+  { prefix: '', plugin: reviewUsersRoutes },
+  { prefix: '', plugin: reviewCycleRoutes },
+  { prefix: '', plugin: reviewRecordRoutes },
+  { prefix: '', plugin: nominationRoutes },
+];
 
 /** Served by the main back end only when test routes are switched on. */
 export const testRoutes: RouteModule[] = [

@@ -113,6 +113,7 @@ export function organizationRecord(
     scoring_guidance_enabled: true,
     weekly_average_progress_graph_view_enabled: true,
     review_dashboard_enabled: true,
+    review_one_on_one_enabled: true,
   };
 }
 

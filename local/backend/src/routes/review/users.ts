@@ -17,7 +17,7 @@ export default async function reviewUsersRoutes(app: FastifyInstance): Promise<v
     return {
       enabled: organization.get('review_dashboard_enabled') === true,
       is_admin: user.get('admin') === true,
-      one_on_one_enabled: false,
+      one_on_one_enabled: organization.get('review_one_on_one_enabled') === true,
     };
   });
 }
