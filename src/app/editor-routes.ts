@@ -23,7 +23,13 @@ export const editorRoutes = (signedIn: CanActivateFn[]): Routes =>
       loadChildren: () =>
         import('../page/new-objective/new-objective.module').then((m) => m.NewObjectivePageModule),
     },
-    { path: 'new-objective-progress', loadChildren: notYetBuilt },
+    {
+      path: 'new-objective-progress',
+      loadChildren: () =>
+        import('../page/new-objective-progress/new-objective-progress.module').then(
+          (m) => m.NewObjectiveProgressPageModule,
+        ),
+    },
     { path: 'new-objective-alignment', loadChildren: notYetBuilt },
     { path: 'choose-parent', loadChildren: notYetBuilt },
     { path: 'add-filter', loadChildren: notYetBuilt },

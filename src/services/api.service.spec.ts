@@ -143,9 +143,9 @@ const requests: RequestCase[] = [
   },
   {
     name: 'getDataMetric',
-    call: () => api.getDataMetric('Grow revenue', 'df-token', 'okr-agent-1', 102),
+    call: () => api.getDataMetric('Grow revenue', 'df-token', 'okr-agent-1', 'c0ffee-42'),
     method: 'POST',
-    url: `${DIALOGFLOW_API_BASE}/okr-agent-1/agent/sessions/102:detectIntent`,
+    url: `${DIALOGFLOW_API_BASE}/okr-agent-1/agent/sessions/c0ffee-42:detectIntent`,
     body: { queryInput: { text: { text: 'Grow revenue', languageCode: 'en' } } },
     headers: { Authorization: 'Bearer df-token', 'Content-Type': 'application/json;charset=UTF-8' },
   },
@@ -687,8 +687,8 @@ describe('ApiService failures', () => {
           time_period_id: 1,
         }),
     ],
-    ['a metric project id with a path', () => api.getDataMetric('t', 'tok', '../evil', 1)],
-    ['a metric session that is no id', () => api.getDataMetric('t', 'tok', 'agent', 'me')],
+    ['a metric project id with a path', () => api.getDataMetric('t', 'tok', '../evil', 's1')],
+    ['a metric session with a path', () => api.getDataMetric('t', 'tok', 'agent', '../me')],
     ['a script address', () => api.getUrl('javascript:alert(1)')],
     ['a relative address', () => api.getUrl('/api/v1/users/me')],
     [

@@ -38,6 +38,8 @@ export interface Settings {
   testRoutes: boolean;
   /** Extra objectives of the demo member in the current period, for measuring long lists. */
   seedObjectives: number;
+  /** Project id of the metric-suggestion agent that the token answer names. */
+  metricSuggestionProject: string;
 }
 
 export class SettingsError extends Error {}
@@ -77,6 +79,16 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   return raw === '1' || raw === 'true';
+}
+
+/** A project id of the suggestion service: letters, digits and dashes. */
+function projectName(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[a-z][a-z0-9-]{0,62}$/i.test(raw)) {
+    throw new SettingsError(`${name} must be letters, digits and dashes, not "${raw}"`);
+  }
+  return raw;
 }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]):\d+$/;
@@ -126,5 +138,6 @@ export function readSettings(env: Env = process.env): Settings {
     seedOnStart: flag(env, 'OKR_SEED', true),
     testRoutes: flag(env, 'OKR_TEST_ROUTES', false),
     seedObjectives: count(env, 'OKR_SEED_OBJECTIVES', 0),
+    metricSuggestionProject: projectName(env, 'OKR_METRIC_SUGGESTION_PROJECT', 'okr-local-agent'),
   };
 }

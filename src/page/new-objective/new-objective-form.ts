@@ -14,6 +14,7 @@ import type {
   RecordId,
 } from '../../services/models';
 import { EDITOR_MODE, type EditorMode } from './new-objective.rules';
+import { CustomValidators } from '../../services/validators/custom.validator';
 
 /** Empty text, an empty list, null and undefined are no value; the number 0 is one. */
 export const filled: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
@@ -37,6 +38,8 @@ const control = <T>(value: T, validators: ValidatorFn[] = []) =>
 export function initForm(mode: EditorMode) {
   const kr = mode === EDITOR_MODE.classicKr;
   const krRequired = kr ? [filled] : [];
+  // The inline start and target are numbers by the metric rule.
+  const krNumber = kr ? [filled, CustomValidators.metric_number] : [];
   return new FormGroup({
     title: control<string>(kr ? 'Increase metric from 0 to 0' : '', [filled]),
     description: control<string>(''),
@@ -58,8 +61,8 @@ export function initForm(mode: EditorMode) {
     scoring_guidance: control<string | null>(null),
     move_key_results: control<boolean>(false),
     metric_name: control<string>('', krRequired),
-    metric_target: control<string | number>('', krRequired),
-    metric_start: control<string | number>(kr ? 0 : '', krRequired),
+    metric_target: control<string | number>('', krNumber),
+    metric_start: control<string | number>(kr ? 0 : '', krNumber),
     metric_unit: control<string>('kpi'),
   });
 }

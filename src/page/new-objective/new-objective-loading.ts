@@ -220,6 +220,7 @@ export class EditorLoading {
     }
     page.objective = parent;
     page.objectiveId = 0;
+    page.automationFillDataMetric();
   }
 
   private asEdit(doc: Objective, metric: Metric, ownerIds: RecordId[]): void {
@@ -311,5 +312,6 @@ export class EditorLoading {
       current_metric: metric,
       entities: q.entities ?? undefined,
     };
+    page.automationFillDataMetric();
   }
 }

@@ -1,3 +1,4 @@
+import { getCurrentMetric } from '../../services/objective-rules';
 import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import { cloneDeep } from 'lodash-es';
@@ -48,9 +49,10 @@ export class EditorSaving {
       const v = page.values;
       form.controls.metrics_attributes.setValue({
         metric_type: v.metric_unit ?? undefined,
-        start: v.metric_start as number,
+        // Sent as the metric rule writes them: "1,250" goes out as 1250.
+        start: getCurrentMetric(String(v.metric_start ?? '')) as unknown as number,
         name: v.metric_name ?? '',
-        target: v.metric_target as number,
+        target: getCurrentMetric(String(v.metric_target ?? '')) as unknown as number,
         id: v.current_metric_id ?? undefined,
       });
     }

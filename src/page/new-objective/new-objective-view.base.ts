@@ -75,6 +75,9 @@ export abstract class NewObjectiveViewBase {
   loading = false;
   /** The last title the key-result rule wrote on this page. */
   oldTitle?: string;
+  /** The metric-suggestion token and project, null until obtained. */
+  dialogflowToken: string | null = null;
+  dialogflow_project_id: string | null = null;
 
   get values() {
     return this.formObjective.getRawValue();

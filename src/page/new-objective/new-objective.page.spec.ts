@@ -1,11 +1,12 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
 
 import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
+import { AuthService } from '../../services/auth.service';
 import { ACCOUNT_TYPE_TEXT } from '../../services/constants';
 import type { Objective, User } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
@@ -57,7 +58,11 @@ describe('NewObjectivePage', () => {
   let page: NewObjectivePage;
   let reads: Record<string, BehaviorSubject<Objective | undefined>>;
   let answers: Subject<ApiAnswer>[];
-  let api: { addOrEditObjective: ReturnType<typeof vi.fn> };
+  let api: Record<
+    'addOrEditObjective' | 'getDialogflowToken' | 'getDataMetric',
+    ReturnType<typeof vi.fn>
+  >;
+  let auth: Record<'getDialogFlow' | 'setDialogFlow', ReturnType<typeof vi.fn>>;
   let alerts: Record<string, ReturnType<typeof vi.fn>>;
   let rights: { canAdd: boolean; canEdit: boolean };
   let widgets: ReturnType<typeof setUpWidgets>;
@@ -72,6 +77,16 @@ describe('NewObjectivePage', () => {
         answers.push(answer);
         return answer;
       }),
+      getDialogflowToken: vi.fn(() =>
+        of({ token: 'df-token', dialogflow_project_id: 'okr-agent', expiry: 4102444800 }),
+      ),
+      getDataMetric: vi.fn(() =>
+        of({ queryResult: { parameters: { metricName: 'units', target: '500' } } }),
+      ),
+    };
+    auth = {
+      getDialogFlow: vi.fn(() => Promise.resolve(undefined)),
+      setDialogFlow: vi.fn(() => Promise.resolve()),
     };
     alerts = {
       showError: vi.fn(() => Promise.resolve()),
@@ -86,6 +101,7 @@ describe('NewObjectivePage', () => {
     widgets = setUpWidgets({ currentUser: user, users: [user, { id: 5, name: 'Fay Five' }] }, [
       { provide: ActivatedRoute, useValue: route },
       { provide: ApiService, useValue: api },
+      { provide: AuthService, useValue: auth },
       { provide: AlertService, useValue: alerts },
       { provide: AnalyticsService, useValue: { trackSegment: vi.fn() } },
       { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
@@ -187,6 +203,51 @@ describe('NewObjectivePage', () => {
           hasKeyResults: false,
         },
       });
+    });
+  });
+
+  describe('metric suggestion', () => {
+    it('suggests a metric for a new item’s title under a session id of the page’s own', async () => {
+      configure();
+      open({ query: newItemQuery });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth['setDialogFlow']).toHaveBeenCalledWith(
+        expect.objectContaining({ token: 'df-token', dialogflow_project_id: 'okr-agent' }),
+      );
+      page.onTitleInput('Sell 500 units');
+      await vi.advanceTimersByTimeAsync(500);
+      const [title, token, project, session] = api['getDataMetric'].mock.calls[0];
+      expect([title, token, project]).toEqual(['Sell 500 units', 'df-token', 'okr-agent']);
+      expect(session).toMatch(/^[0-9a-f-]{36}$/);
+      expect(page.values.metrics_attributes).toEqual({
+        metric_type: 'kpi',
+        name: 'units',
+        target: 500,
+        start: 0,
+      });
+      expect(page.isDirty()).toBe(true);
+    });
+
+    it.each([
+      ['a stored item is edited', { objectiveId: '40', mode: 'objectives' }],
+      ['the mode is classic objectives', { ...newItemQuery, mode: 'classic_objectives' }],
+    ])('sends nothing while %s', async (_case, query) => {
+      configure();
+      open({ query, docs: { '40': KEY_RESULT } });
+      await vi.advanceTimersByTimeAsync(0);
+      page.formObjective.controls.title.setValue('Sell 500 units');
+      await vi.advanceTimersByTimeAsync(500);
+      expect(api['getDataMetric']).not.toHaveBeenCalled();
+    });
+
+    it('uses a stored token without asking for a new one', async () => {
+      configure();
+      auth['getDialogFlow'].mockResolvedValue({ token: 'kept', dialogflow_project_id: 'agent-2' });
+      open({ query: newItemQuery });
+      await vi.advanceTimersByTimeAsync(0);
+      page.formObjective.controls.title.setValue('Sell 500 units');
+      expect(api['getDialogflowToken']).not.toHaveBeenCalled();
+      expect(api['getDataMetric'].mock.calls[0].slice(1, 3)).toEqual(['kept', 'agent-2']);
     });
   });
 

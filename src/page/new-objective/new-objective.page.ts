@@ -28,6 +28,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
 import { EditorHandBacks, HAND_BACK_SUBJECTS } from './new-objective-hand-backs';
 import { EditorLoading } from './new-objective-loading';
+import { EditorMetricSuggestion } from './metric-suggestion';
 import { EditorSaving } from './new-objective-saving';
 import { NewObjectiveViewBase } from './new-objective-view.base';
 import { initForm } from './new-objective-form';
@@ -79,6 +80,7 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
   readonly handBacks = new EditorHandBacks(this);
   private readonly loader = new EditorLoading(this);
   private readonly saving = new EditorSaving(this);
+  private readonly metricSuggestion = new EditorMetricSuggestion();
 
   /** Title and metric-name text areas hand their text over after a pause. */
   titleText = '';
@@ -116,7 +118,34 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
   }
 
   ngOnInit(): void {
+    void this.metricSuggestion.credentials().then((c) => {
+      if (!c) return;
+      this.dialogflowToken = c.token;
+      this.dialogflow_project_id = c.projectId;
+    });
     this.loader.load();
+  }
+
+  /**
+   * Suggests a metric from each new title until the page closes: for a new item, or a key
+   * result being added, never while a stored item is edited (the loader decides when).
+   */
+  automationFillDataMetric(): void {
+    if (this.okrMode === EDITOR_MODE.classicObjective) {
+      return;
+    }
+    const title = this.formObjective.controls.title;
+    this.subscriptions.push(
+      this.metricSuggestion.watch(title.valueChanges, {
+        credentials: () =>
+          this.dialogflowToken && this.dialogflow_project_id
+            ? { token: this.dialogflowToken, projectId: this.dialogflow_project_id }
+            : null,
+        online: () => !this.networkStatus(),
+        currentTitle: () => this.formObjective.controls.title.value,
+        apply: (metric) => this.handBacks.updateMetric(metric),
+      }),
+    );
   }
 
   ionViewDidEnter(): void {

@@ -94,6 +94,12 @@ describe('key-result title', () => {
     ['', '', true],
     ['abc', 'abc', false],
     [5, 6, false],
+    // Compared as they are sent.
+    ['5%', '5', true],
+    ['1,000', 1000, true],
+    ['12-3', '12', true],
+    [' ', 0, true],
+    ['abc', 0, false],
   ])('start %j and target %j are the same: %s', (start, target, same) => {
     expect(checkSameValueForm(start, target)).toBe(same);
   });

@@ -1,3 +1,4 @@
+import { getCurrentMetric } from '../../services/objective-rules';
 import { isWholeId } from '../../services/helpers/navigation-table';
 import type {
   Metric,
@@ -144,10 +145,18 @@ export function onSuggestTitle(
   return generatedTitle(values.metric_start, values.metric_target, values.metric_name);
 }
 
-/** The inline start and target read as the same number; an empty one reads 0. */
+/**
+ * Start and target hold the same number once normalised as they are sent (so "5%" and "5", or
+ * "1,000" and "1000", are the same); an empty or blank entry reads 0, and an entry without a
+ * digit equals nothing.
+ */
 export function checkSameValueForm(start: unknown, target: unknown): boolean {
-  const read = (v: unknown) =>
-    v === null || v === undefined || v === '' ? 0 : asNumber(String(v));
+  const read = (v: unknown) => {
+    const text = v === null || v === undefined ? '' : String(v).trim();
+    if (text === '') return 0;
+    const sent = getCurrentMetric(text);
+    return sent === '' ? NaN : Number(sent);
+  };
   const s = read(start);
   const t = read(target);
   return !Number.isNaN(s) && s === t;

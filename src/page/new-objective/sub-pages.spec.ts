@@ -6,12 +6,13 @@ import { setUpWidgets } from '../../components/objective-card/testing/widget-tes
 import { AlertService } from '../../services/alert.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { FirestoreService } from '../../services/firestore.service';
-import type { Team } from '../../services/models';
+import type { Metric, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { SubjectService } from '../../services/subject.service';
 import { ChoosePeriodPage } from '../choose-period/choose-period.page';
 import { ChooseTeamPage } from '../choose-team/choose-team.page';
+import { NewObjectiveProgressPage } from '../new-objective-progress/new-objective-progress.page';
 import { NewObjectiveTagsPage } from '../new-objective-tags/new-objective-tags.page';
 import { NewObjectiveTypePage } from '../new-objective-type/new-objective-type.page';
 import { NewObjectiveWhenPage } from '../new-objective-when/new-objective-when.page';
@@ -26,6 +27,7 @@ describe('editor sub-pages', () => {
   let searches: Subject<ApiAnswer>[];
   let widgets: ReturnType<typeof setUpWidgets>;
   let teams: Subject<Team[]>;
+  let storedMetrics: Subject<Metric[]>;
 
   function open<T>(page: Type<T>, state: Record<string, unknown>): ComponentFixture<T> {
     alerts = {
@@ -50,6 +52,8 @@ describe('editor sub-pages', () => {
     ]);
     const firestore = TestBed.inject(FirestoreService) as unknown as Record<string, unknown>;
     firestore['getTeams'] = () => teams;
+    storedMetrics = new Subject<Metric[]>();
+    firestore['getMetricsObjective'] = () => storedMetrics;
     history.replaceState(state, '');
     const fixture = TestBed.createComponent(page);
     fixture.detectChanges();
@@ -261,6 +265,110 @@ describe('editor sub-pages', () => {
       vi.advanceTimersByTime(1000);
       page.done();
       expect(handed).toEqual([[]]);
+    });
+  });
+
+  describe('metric page', () => {
+    const state = (metric: Record<string, unknown>, objectiveId = 0) => ({
+      metrics_attributes: metric,
+      title: 'Edit Objective',
+      objectiveId,
+    });
+    const STORED = [
+      { id: 71, metric_type: 'kpi', name: 'Deals won', target: 40, start: 5 },
+      { id: 72, metric_type: 'project', name: '% Completed', target: 100, start: 0 },
+    ];
+
+    it('refuses an empty success metric with every message, and publishes nothing', () => {
+      const fixture = open(NewObjectiveProgressPage, state({ metric_type: 'project' }));
+      const page = fixture.componentInstance;
+      const handed = watch(subjects().updateMetric);
+      page.selectMetricType('kpi');
+      page.setMetric();
+      fixture.detectChanges();
+      const text = (fixture.nativeElement as HTMLElement).textContent ?? '';
+      expect(text.match(/This field is required\./g)).toHaveLength(2);
+      expect(text).toContain('Starting and Target should not be the same.');
+      expect(handed).toEqual([]);
+    });
+
+    it('sends the numbers as the metric rule writes them, once for two taps', () => {
+      const page = open(
+        NewObjectiveProgressPage,
+        state({
+          metric_type: 'kpi_percentage',
+          name: 'Churn',
+          target: 5,
+          start: 10,
+          unit: 'kpi_percentage',
+        }),
+      ).componentInstance;
+      expect(page.metrics_attributes).toMatchObject({ metric_type: 'kpi', unit: 'kpi_percentage' });
+      expect(page.isDirty()).toBe(false);
+      const handed = watch(subjects().updateMetric);
+      page.formGoal.patchValue({ target: '1,250', start: '5%' });
+      page.setMetric();
+      page.setMetric();
+      expect(handed).toEqual([
+        {
+          metric_type: 'kpi_percentage',
+          unit: 'kpi_percentage',
+          name: 'Churn',
+          target: '1250',
+          start: '5',
+        },
+      ]);
+    });
+
+    it('refuses a start and target that are the same number once written', () => {
+      const page = open(
+        NewObjectiveProgressPage,
+        state({ metric_type: 'kpi', name: 'Units', target: 10, start: 0, unit: 'kpi' }),
+      ).componentInstance;
+      const handed = watch(subjects().updateMetric);
+      page.formGoal.patchValue({ target: '5%', start: '5' });
+      page.setMetric();
+      expect(handed).toEqual([]);
+    });
+
+    it('restores the stored metric of each kind on an edited objective', () => {
+      const fixture = open(
+        NewObjectiveProgressPage,
+        state({ id: 72, metric_type: 'project', name: '% Completed', target: 100, start: 0 }, 9),
+      );
+      const page = fixture.componentInstance;
+      storedMetrics.next([]);
+      expect(page.loadMetric).toBe(true);
+      storedMetrics.next(STORED);
+      page.selectMetricType('kpi');
+      expect(page.loadMetric).toBe(true);
+      vi.advanceTimersByTime(500);
+      expect(page.loadMetric).toBe(false);
+      expect(page.metrics_attributes).toEqual({ id: 71, metric_type: 'kpi' });
+      expect(page.formGoal.getRawValue()).toEqual({
+        name: 'Deals won',
+        target: 40,
+        start: 5,
+        unit: 'kpi',
+      });
+      // The unit "kpi" also matches the stored success metric, which comes first.
+      page.selectMetricType('project');
+      expect(page.metrics_attributes).toEqual({ id: 71, metric_type: 'project' });
+      const handed = watch(subjects().updateMetric);
+      page.setMetric();
+      expect(handed).toEqual([
+        { id: 71, metric_type: 'project', name: '% Completed', target: 100, start: 0 },
+      ]);
+    });
+
+    it('asks before leaving a metric that arrived without its unit', () => {
+      const page = open(
+        NewObjectiveProgressPage,
+        state({ metric_type: 'kpi', name: 'Units', target: 10, start: 1 }),
+      ).componentInstance;
+      expect(page.isDirty()).toBe(true);
+      page.confirmGoBack();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
     });
   });
 });

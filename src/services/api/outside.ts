@@ -1,7 +1,6 @@
 import { Observable, defer } from 'rxjs';
 import { DIALOGFLOW_API_BASE } from '../constants/auth.constant';
-import type { RecordId } from '../models/record-id.model';
-import { ApiRequests, RefusedRequestError, wholeId } from './requests';
+import { ApiRequests, RefusedRequestError } from './requests';
 
 /** A metric suggested for an objective's title. */
 export interface MetricSuggestion {
@@ -17,13 +16,17 @@ export function outsideRequests(api: Pick<ApiRequests, 'http'>) {
     title: string,
     token: string,
     projectId: string,
-    sessionId: RecordId,
+    sessionId: string,
   ): Observable<MetricSuggestion> {
     return defer(() => {
       if (!/^[a-z][a-z0-9-]*$/i.test(projectId ?? '')) {
         throw new RefusedRequestError(`Not a project id: ${String(projectId)}`);
       }
-      const session = wholeId(sessionId, 'session id');
+      // The service's session ids are at most 36 characters.
+      const session = String(sessionId ?? '');
+      if (!/^[A-Za-z0-9_-]{1,36}$/.test(session)) {
+        throw new RefusedRequestError(`Not a session id: ${session}`);
+      }
       const url = `${DIALOGFLOW_API_BASE}/${projectId}/agent/sessions/${session}:detectIntent`;
       return api.http.post<MetricSuggestion>(
         url,

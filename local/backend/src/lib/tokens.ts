@@ -30,6 +30,9 @@ interface Family extends TokenSubject {
 
 export const MAIN_AUDIENCE = 'okr-main';
 export const REVIEW_AUDIENCE = 'okr-review';
+export const METRIC_SUGGESTION_AUDIENCE = 'okr-metric-suggestion';
+/** Lifetime of a metric-suggestion token, in seconds. */
+export const METRIC_SUGGESTION_TTL = 3600;
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -146,6 +149,33 @@ export class TokenService {
       },
       this.settings.reviewTokenSecret,
     );
+  }
+
+  /** A token of the metric-suggestion service for a user, with its expiry in unix seconds. */
+  metricSuggestionToken(subject: TokenSubject): { token: string; expiry: number } {
+    const iat = this.now();
+    const expiry = iat + METRIC_SUGGESTION_TTL;
+    const token = signJwt(
+      {
+        sub: String(subject.userId),
+        aud: METRIC_SUGGESTION_AUDIENCE,
+        iat,
+        exp: expiry,
+        organization_id: subject.organizationId,
+      },
+      this.settings.accessTokenSecret,
+    );
+    return { token, expiry };
+  }
+
+  verifyMetricSuggestion(token: string): TokenSubject {
+    const claims = verifyJwt(
+      token,
+      this.settings.accessTokenSecret,
+      METRIC_SUGGESTION_AUDIENCE,
+      this.now(),
+    );
+    return { userId: Number(claims.sub), organizationId: Number(claims['organization_id']) };
   }
 
   verifyReview(token: string): TokenSubject {

@@ -7,6 +7,7 @@ import checkInRemovalRoutes from './check-in-removal';
 import devicesRoutes from './devices';
 import followRoutes from './follows';
 import likesRoutes from './likes';
+import metricSuggestionRoutes from './metric-suggestion';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import objectiveSearchRoutes from './objective-search';
@@ -32,6 +33,7 @@ import usersRoutes from './users';
  */
 export const mainRoutes: RouteModule[] = [
   { prefix: '', plugin: oauthRoutes },
+  { prefix: '', plugin: metricSuggestionRoutes },
   { prefix: '/api/v1', plugin: usersRoutes },
   { prefix: '/api/v1', plugin: profileRoutes },
   { prefix: '/api/v1', plugin: devicesRoutes },

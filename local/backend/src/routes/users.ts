@@ -22,7 +22,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     return { ...snapshot.data(), user_hash: userHash };
   });
 
-  app.get<{ Querystring: { type: 'firestore' } }>(
+  app.get<{ Querystring: { type: 'firestore' | 'dialogflow' } }>(
     '/users/token',
     {
       preHandler: app.requireUser,
@@ -30,12 +30,16 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
         querystring: {
           type: 'object',
           required: ['type'],
-          properties: { type: { type: 'string', enum: ['firestore'] } },
+          properties: { type: { type: 'string', enum: ['firestore', 'dialogflow'] } },
         },
       },
     },
     async (request) => {
       const { id, organizationId } = member(request);
+      if (request.query.type === 'dialogflow') {
+        const issued = ctx.tokens.metricSuggestionToken({ userId: id, organizationId });
+        return { ...issued, dialogflow_project_id: ctx.settings.metricSuggestionProject };
+      }
       // The cloud database's rules compare this claim with the organisation in each path.
       const token = await ctx.auth.createCustomToken(String(id), {
         organization_id: organizationId,
