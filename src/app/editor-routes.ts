@@ -33,10 +33,32 @@ export const editorRoutes = (signedIn: CanActivateFn[]): Routes =>
     { path: 'new-objective-alignment', loadChildren: notYetBuilt },
     { path: 'choose-parent', loadChildren: notYetBuilt },
     { path: 'add-filter', loadChildren: notYetBuilt },
-    { path: 'new-objective-owner', loadChildren: notYetBuilt },
-    { path: 'new-objective-delegation', loadChildren: notYetBuilt },
-    { path: 'choose-user', loadChildren: notYetBuilt },
-    { path: 'new-objective-viewer', loadChildren: notYetBuilt },
+    {
+      path: 'new-objective-owner',
+      loadChildren: () =>
+        import('../page/new-objective-owner/new-objective-owner.module').then(
+          (m) => m.NewObjectiveOwnerPageModule,
+        ),
+    },
+    {
+      path: 'new-objective-delegation',
+      loadChildren: () =>
+        import('../page/new-objective-delegation/new-objective-delegation.module').then(
+          (m) => m.NewObjectiveDelegationPageModule,
+        ),
+    },
+    {
+      path: 'choose-user',
+      loadChildren: () =>
+        import('../page/choose-user/choose-user.module').then((m) => m.ChooseUserPageModule),
+    },
+    {
+      path: 'new-objective-viewer',
+      loadChildren: () =>
+        import('../page/new-objective-viewer/new-objective-viewer.module').then(
+          (m) => m.NewObjectiveViewerPageModule,
+        ),
+    },
     {
       path: 'new-objective-type',
       loadChildren: () =>

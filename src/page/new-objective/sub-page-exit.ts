@@ -87,7 +87,7 @@ export abstract class EditorSubPage {
     return true;
   }
 
-  private guard(): void {
+  protected guard(): void {
     this.checkBack = true;
     this.later(() => (this.checkBack = false), GUARD_MS);
   }

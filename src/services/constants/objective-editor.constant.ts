@@ -10,6 +10,9 @@ export const OWNER_PICK_MODE = {
   checkinOwnerId: 'checkinOwnerId',
 } as const;
 
+/** The owner page's modes, as its navigation state names them in `type`; none means owners. */
+export const CHOOSE_USER_TYPE = OWNER_PICK_MODE;
+
 export const DELEGATION_MESSAGE = {
   delegated_to_owner: 'OKRs can’t be delegated to its owner',
 } as const;
