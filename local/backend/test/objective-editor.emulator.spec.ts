@@ -190,6 +190,57 @@ describe('editing items', () => {
   });
 });
 
+describe('delegation', () => {
+  const delegated = (delegation: Record<string, unknown> | null) =>
+    item({ delegation_attributes: delegation });
+  const toSales = {
+    id: null,
+    delegatee_id: 105,
+    delegator_id: 102,
+    source: 'manual',
+    settings: { should_cascade: true, should_notify_owner: false },
+  };
+
+  it('stores a delegation numbered after its item, and a delegate edits all but it', async () => {
+    const { id } = await created(delegated(toSales));
+    const doc = (await db.doc(`${ORG}/objectives/${id}`).get()).data();
+    expect(doc?.['delegation']).toMatchObject({
+      id,
+      delegatee_id: 105,
+      delegator_id: 102,
+      settings: { should_cascade: true, should_notify_owner: false },
+      delegatee: { id: 105 },
+    });
+    const kept = { ...toSales, id };
+    const edit = (fields: Record<string, unknown>, top: Record<string, unknown> = {}) =>
+      send('PUT', `/objectives/${id}`, { ...item(fields, top), id }, 'sales');
+    expect((await edit({ title: 'Renamed', delegation_attributes: kept })).status).toBe(200);
+    expect((await edit({ delegation_attributes: kept }, { owner_ids: [102, 104] })).status).toBe(
+      403,
+    );
+    expect((await edit({ delegation_attributes: { ...kept, _destroy: true } })).status).toBe(403);
+    // The owner takes it back.
+    const back = await send('PUT', `/objectives/${id}`, {
+      ...delegated({ id, delegatee_id: null, _destroy: true }),
+      id,
+    });
+    expect(back.body.objective.delegation).toBeNull();
+  });
+
+  it.each([
+    ['an observer', 103, 'OKRs can’t be delegated to Observers'],
+    ['an owner', 102, 'OKRs can’t be delegated to its owner'],
+    ['someone of another organisation', 201, 'Delegate not found'],
+  ])('refuses %s as delegate', async (_case, delegatee, error) => {
+    const answer = await send(
+      'POST',
+      '/objectives',
+      delegated({ ...toSales, delegatee_id: delegatee }),
+    );
+    expect([answer.status, answer.body.error]).toEqual([422, error]);
+  });
+});
+
 describe('tags', () => {
   const search = async (org: number, query: string) => {
     const res = await fetch(

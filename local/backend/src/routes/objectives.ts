@@ -32,6 +32,24 @@ const metric = {
   },
 } as const;
 
+const delegationRecord = {
+  type: ['object', 'null'],
+  properties: {
+    id: { type: ['integer', 'null'] },
+    delegatee_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    delegator_id: { type: ['integer', 'string', 'null'], maxLength: 20 },
+    source: { type: ['string', 'null'], maxLength: 32 },
+    settings: {
+      type: ['object', 'null'],
+      properties: {
+        should_cascade: { type: 'boolean' },
+        should_notify_owner: { type: 'boolean' },
+      },
+    },
+    _destroy: { type: 'boolean' },
+  },
+} as const;
+
 const body = {
   type: 'object',
   required: ['objective', 'entities', 'owner_ids', 'time_period_id'],
@@ -63,7 +81,7 @@ const body = {
         },
         metrics_attributes: { anyOf: [metric, { type: 'array', maxItems: 1, items: metric }] },
         current_metric_id: { type: ['integer', 'null'] },
-        delegation_attributes: { type: ['object', 'null'] },
+        delegation_attributes: delegationRecord,
         checkin_owner_id: { type: ['integer', 'string', 'null'] },
         start_date: day,
         end_date: day,
@@ -159,7 +177,52 @@ async function resolve(db: Firestore, org: number, userId: number, input: SaveBo
     parents.push(parent);
   }
   const tags = await tagsWithIds(db, org, input.objective.tags_list ?? []);
-  return { period, owners, entities, parents, tags };
+  const delegation = await resolveDelegation(
+    db,
+    org,
+    owners,
+    input.objective.delegation_attributes,
+  );
+  return { period, owners, entities, parents, tags, delegation };
+}
+
+/**
+ * The delegation to store: none when it is taken back or names nobody; otherwise a member of
+ * the organisation who is neither an observer, a deleted user nor an owner, delegated by the
+ * first owner.
+ */
+async function resolveDelegation(
+  db: Firestore,
+  org: number,
+  owners: Doc[],
+  given: Doc | null | undefined,
+): Promise<Doc | null> {
+  if (!given || given['_destroy'] === true) return null;
+  const delegateeId = numberOr(given['delegatee_id'], NaN);
+  if (!Number.isInteger(delegateeId)) return null;
+  const delegatee = (await db.doc(paths.user(org, delegateeId)).get()).data();
+  if (!delegatee || delegatee['is_deleted'] === true) throw invalid('Delegate not found');
+  if (delegatee['account_type'] === 'observer') {
+    throw invalid('OKRs can’t be delegated to Observers');
+  }
+  if (owners.some((o) => o['id'] === delegateeId)) {
+    throw invalid('OKRs can’t be delegated to its owner');
+  }
+  const delegator = owners[0];
+  const settings = (given['settings'] ?? {}) as Doc;
+  return {
+    // One delegation per item: a new one takes the item's id (see `withDelegationId`).
+    id: Number.isInteger(given['id']) ? given['id'] : null,
+    delegatee_id: delegateeId,
+    delegator_id: delegator?.['id'] ?? null,
+    source: given['source'] ?? 'manual',
+    settings: {
+      should_cascade: settings['should_cascade'] === true,
+      should_notify_owner: settings['should_notify_owner'] === true,
+    },
+    delegatee: { id: delegateeId, name: delegatee['name'] ?? '' },
+    delegator: delegator ? { id: delegator['id'], name: delegator['name'] ?? '' } : null,
+  };
 }
 
 function metricOf(input: SaveBody): Doc {
@@ -174,6 +237,14 @@ function metricOf(input: SaveBody): Doc {
     scoring_guidance: input.objective.scoring_guidance ?? m['scoring_guidance'] ?? '',
     phased_targets: [],
   };
+}
+
+/** A new delegation is numbered after its item. */
+function withDelegationId(fields: Doc, itemId: number): Doc {
+  const delegation = fields['delegation'] as Doc | null;
+  return delegation && delegation['id'] === null
+    ? { ...fields, delegation: { ...delegation, id: itemId } }
+    : fields;
 }
 
 /** The fields of the item's document that the body decides. */
@@ -193,7 +264,6 @@ function fields(input: SaveBody, resolved: Awaited<ReturnType<typeof resolve>>, 
     ? [parentIds[0], ...((resolved.parents[0]['ancestor_ids'] as number[] | undefined) ?? [])]
     : [];
   const checkinOwner = numberOr(o.checkin_owner_id, NaN);
-  const delegation = o.delegation_attributes;
   const first = resolved.entities[0];
   return {
     title,
@@ -210,8 +280,7 @@ function fields(input: SaveBody, resolved: Awaited<ReturnType<typeof resolve>>, 
     entity_id: first?.['id'] ?? null,
     entity_type: KIND_OF_ENTITY[first?.['type'] as keyof typeof KIND_OF_ENTITY] ?? null,
     checkin_owner_id: Number.isInteger(checkinOwner) ? checkinOwner : resolved.owners[0]?.['id'],
-    delegation:
-      delegation && !delegation['_destroy'] && delegation['delegatee_id'] ? delegation : null,
+    delegation: resolved.delegation,
     time_period: {
       id: resolved.period['id'],
       name: resolved.period['name'],
@@ -244,6 +313,27 @@ function mayEdit(item: Doc, user: Doc | undefined, userId: number, parents: Doc[
     item['delegation']?.['delegatee_id'] === userId ||
     parents.some(owns)
   );
+}
+
+/** The member edits the item only because it is delegated to them. */
+function onlyDelegatee(item: Doc, user: Doc | undefined, userId: number): boolean {
+  return (
+    item['delegation']?.['delegatee_id'] === userId &&
+    user?.['admin'] !== true &&
+    item['creator_id'] !== userId &&
+    !(item['owners'] ?? []).some((o: Doc) => o['id'] === userId)
+  );
+}
+
+/** The change gives the item other owners, or another delegate or none. */
+function movesOwnership(item: Doc, changed: Doc): boolean {
+  const ids = (doc: Doc) =>
+    ((doc['owners'] ?? []) as Doc[])
+      .map((o) => Number(o['id']))
+      .sort((a, b) => a - b)
+      .join(',');
+  const delegatee = (doc: Doc) => (doc['delegation'] as Doc | null)?.['delegatee_id'] ?? null;
+  return ids(item) !== ids(changed) || delegatee(item) !== delegatee(changed);
 }
 
 async function countChildren(db: Firestore, org: number, parentIds: Iterable<number>) {
@@ -308,7 +398,7 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
           goal_type: 'aspirational_goal',
           workflow_status: 'published',
           creator_id: userId,
-          ...fields(input, resolved, userId),
+          ...withDelegationId(fields(input, resolved, userId), itemId),
           created_at: now,
           updated_at: now,
           progress: 0,
@@ -360,7 +450,13 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
           throw forbidden('not_authorized', 'You may not change this objective');
         }
         const resolved = await resolve(db, org, userId, input);
-        const changed = fields(input, resolved, userId);
+        const changed = withDelegationId(fields(input, resolved, userId), itemId);
+        if (onlyDelegatee(item, user, userId) && movesOwnership(item, changed)) {
+          throw forbidden(
+            'not_authorized',
+            'A delegate may not change the owners or the delegation',
+          );
+        }
         const given = metricOf(input);
         const stored = (item['current_metric'] ?? {}) as Doc;
         const current = {
