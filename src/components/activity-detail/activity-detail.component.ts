@@ -23,12 +23,7 @@ import type { Subscription } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { AppVersionService } from '../../services/app-version.service';
-import {
-  ACTIVITY_TYPE,
-  CHECK_IN_STATUS,
-  INTEGRATION_NAME,
-  LOADING_SPINNER,
-} from '../../services/constants';
+import { ACTIVITY_TYPE, INTEGRATION_NAME, LOADING_SPINNER } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
@@ -44,7 +39,13 @@ import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/car
 import { likersSheetOpener } from '../modal-user-liked/open-likers';
 import { ReadmoreComponent } from '../readmore/readmore.component';
 import { ActivityPreparation, type ActivityEntry } from './activity-preparation';
-import { attachmentIcon, downloadFailure, reportFailure } from './activity-requests';
+import {
+  attachmentIcon,
+  commentPageKey,
+  downloadAttachment,
+  reportFailure,
+  type DownloadServices,
+} from './activity-requests';
 
 /** The "View Objective" links of a note are bound this long after the card is prepared. */
 export const VIEW_OBJECTIVE_BIND_MS = 1000;
@@ -110,6 +111,12 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
     changed: () => this.changeDetector.markForCheck(),
   });
 
+  private readonly downloads: DownloadServices = {
+    canAttacment: () => this.appVersionService.canAttacment(),
+    downloadAttachment: (id) => this.apiService.downloadAttachment(id),
+    openFileInApp: (url) => this.fileAttachmentService.openFileInApp(url),
+    alerts: this.alertService,
+  };
   private readonly boundLinks = new WeakSet<Element>();
   private linkTimer: unknown = null;
   private signOut: Subscription | null = null;
@@ -248,12 +255,9 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
     ) {
       return;
     }
-    const reopened =
-      (key === ACTIVITY_TYPE.ObjectiveCheckIn || key === ACTIVITY_TYPE.ProjectCheckIn) &&
-      Number(this.activity.parameters?.['previous_status']) === CHECK_IN_STATUS.reopened.key;
     void this.navCtrl.navigateForward(`/comment/${this.view.objectiveId()}`, {
       queryParams: {
-        key: reopened ? ACTIVITY_TYPE.reopened : key,
+        key: commentPageKey(this.activity),
         valueKey: this.view.likeId(),
         fromTab: this.fromTab,
         showObjectiveTitle: false,
@@ -264,29 +268,7 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
 
   async getFile(attachment: CheckInAttachment, _index: number, event?: Event): Promise<void> {
     event?.stopPropagation();
-    if (!(await this.appVersionService.canAttacment()) || !attachment) {
-      return;
-    }
-    attachment['loadingDownLoadFile'] = true;
-    this.changeDetector.markForCheck();
-    this.apiService.downloadAttachment(attachment['id'] as number).subscribe({
-      next: (answer) => {
-        // A reply that is not "ok" opens nothing; the spinner ends either way.
-        attachment['loadingDownLoadFile'] = false;
-        this.changeDetector.markForCheck();
-        const reply = answer as { ok?: boolean; url?: string } | null;
-        if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
-          void this.fileAttachmentService.openFileInApp(reply.url);
-        } else {
-          void this.alertService.showError(downloadFailure(reply));
-        }
-      },
-      error: (error: unknown) => {
-        attachment['loadingDownLoadFile'] = false;
-        this.changeDetector.markForCheck();
-        reportFailure(this.alertService, error, true);
-      },
-    });
+    await downloadAttachment(this.downloads, attachment, () => this.changeDetector.markForCheck());
   }
 
   private offline(): boolean {

@@ -1,5 +1,8 @@
+import type { Observable } from 'rxjs';
+
 import { ALERT_TEXT, type AlertService } from '../../services/alert.service';
-import type { CheckInAttachment } from '../../services/models';
+import { ACTIVITY_TYPE, CHECK_IN_STATUS } from '../../services/constants';
+import type { Activity, CheckInAttachment } from '../../services/models';
 
 /** Statuses that are not shown: signed out, or no network. */
 const SILENT_STATUSES = new Set([401, 0]);
@@ -35,4 +38,56 @@ export function reportFailure(alerts: AlertService, error: unknown, anyBody = fa
 /** What a download reply that carries no address says: its own error, else a plain failure. */
 export function downloadFailure(reply: unknown): unknown {
   return reply && typeof reply === 'object' && 'error' in reply ? reply : ALERT_TEXT.somethingWrong;
+}
+
+/**
+ * The key the comment page opens an entry with: a reopening check-in of an objective or a
+ * project opens as one; every other entry under its own key.
+ */
+export function commentPageKey(activity: Activity): string | undefined {
+  const key = activity.key;
+  const reopened =
+    (key === ACTIVITY_TYPE.ObjectiveCheckIn || key === ACTIVITY_TYPE.ProjectCheckIn) &&
+    Number(activity.parameters?.['previous_status']) === CHECK_IN_STATUS.reopened.key;
+  return reopened ? ACTIVITY_TYPE.reopened : key;
+}
+
+export interface DownloadServices {
+  canAttacment(): Promise<boolean>;
+  downloadAttachment(id: number): Observable<unknown>;
+  openFileInApp(url: string): Promise<unknown> | void;
+  alerts: AlertService;
+}
+
+/**
+ * Downloads an attachment and opens it in a browser tab, with its spinner on meanwhile. A
+ * reply that is not "ok" opens nothing and shows its error; the spinner ends either way.
+ */
+export async function downloadAttachment(
+  services: DownloadServices,
+  attachment: CheckInAttachment | null | undefined,
+  changed: () => void,
+): Promise<void> {
+  if (!attachment || !(await services.canAttacment())) {
+    return;
+  }
+  attachment['loadingDownLoadFile'] = true;
+  changed();
+  services.downloadAttachment(attachment['id'] as number).subscribe({
+    next: (answer) => {
+      attachment['loadingDownLoadFile'] = false;
+      changed();
+      const reply = answer as { ok?: boolean; url?: string } | null;
+      if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
+        void services.openFileInApp(reply.url);
+      } else {
+        void services.alerts.showError(downloadFailure(reply));
+      }
+    },
+    error: (error: unknown) => {
+      attachment['loadingDownLoadFile'] = false;
+      changed();
+      reportFailure(services.alerts, error, true);
+    },
+  });
 }

@@ -4,6 +4,7 @@ import type { LOADING_SPINNER } from '../../services/constants';
 import type { RecordId } from '../../services/models';
 import type { ChartValue } from '../../services/okr-list/okr-list-summary';
 import type { CardItem } from '../objective-card/card-item.model';
+import type { ListFeedView } from './list-feed-view';
 import type { SubTab } from './okr-sub-tabs.component';
 
 /** What a card list of a list page is given besides its cards. */
@@ -50,7 +51,7 @@ export interface FollowStarState {
  * The OKR list page (the home tab or a member page) whose sections these components draw:
  * the state they show and the operations they call, under the page's own names.
  */
-export interface OkrListPageView {
+export interface OkrListPageView extends ListFeedView {
   readonly currentTab: number;
   readonly oldTab: number;
   readonly isReorder: boolean;
@@ -78,7 +79,7 @@ export interface OkrListPageView {
   toggleReorder(on: boolean): void;
   openFabBtn(): void;
   createNewObjective(typeMetric: string): void;
-  sortActivity(isSort: boolean): Promise<void>;
+  sortActivity(isSort?: boolean): Promise<void>;
   hideAllGroup(value: boolean): void;
   viewMoreObjective(event: Event): void;
   viewMoreProject(event: Event): void;

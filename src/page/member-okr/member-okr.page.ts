@@ -17,7 +17,6 @@ import {
   MODE_NEW_EDIT_OBJECTIVE,
   PAGE_TITLE,
   TAB_KEY,
-  type ActivityFilterOption,
   type TabKey,
 } from '../../services/constants';
 import {
@@ -34,9 +33,10 @@ import type { AddTarget } from '../../services/permission-rules';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { addHomeIcons } from '../tab1/home-icons';
 import { type MemberRoute, detailsRoute, readMemberRoute } from './member-route';
+import { feedFilterTitle } from '../../services/activity/list-feed';
+import type { FeedOwner } from './list-feed-page.base';
 import { sessionEnded } from './session-end';
 import {
-  ALL_ACTIVITY,
   LIST_PAGE_IMPORTS,
   OkrListPageBase,
   PAGE_LOAD_MS,
@@ -88,7 +88,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   /** The member's live lists, summary and periods; none for an address that names no member. */
   readonly engine: OkrListEngine | null = this.memberRoute
     ? inject(OkrListService).member(this.memberRoute.memberOkrId, this.memberRoute.memberOkrType, {
-        periodLoaded: () => this.loadData(),
+        periodLoaded: () => this.startFeed(),
         currentTab: () => this.currentTab,
         updateTab: () => this.updateTab(),
         summaryMissing: () => this.onMissing(),
@@ -266,7 +266,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     this.listSort = this.helpersService.getInitListSort();
     if (this.gotoActity) {
       this.listSort.forEach((entry, index) => (entry.isSort = index === 1));
-      this.getTitleFilter(this.listSort, true);
+      this.titleFilter = feedFilterTitle(this.listSort);
       this.updateTab(LIST_TAB_1.Activity);
     }
     this.reloadPeriod(engine);
@@ -331,18 +331,48 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     };
   }
 
-  // Group-by and the feed's filter
+  // The activity feed
 
-  /** Takes a filter list; with `apply`, titles the feed after the ticked kinds and reloads it. */
-  getTitleFilter(list: ActivityFilterOption[], apply: boolean): void {
-    if (!apply) {
-      return;
+  readonly feedOnMemberPage = true;
+
+  /** The feed of a period starts with its lists (the engine waits a little on a member page). */
+  private startFeed(): void {
+    this.loadingActivity = true;
+    this.loadData();
+  }
+
+  /** A user's page lists what the user did; a team's or the organisation's what befell its items. */
+  protected feedOwner(): FeedOwner | null {
+    const id = this.memberOkrId;
+    const type = this.memberOkrType;
+    if (id === undefined || !type) {
+      return null;
     }
-    this.listSort = list;
-    const ticked = list.filter((entry) => entry.isSort);
-    this.titleFilter =
-      ticked.length === list.length ? ALL_ACTIVITY : ticked.map((entry) => entry.title).join(', ');
-    this.page = 1;
+    return type === ENTITY_TYPE.users
+      ? { kind: 'user', id, observer: this.isObserverUser }
+      : { kind: 'entity', id, type, wholeResults: true };
+  }
+
+  protected feedViewerId(): RecordId | undefined {
+    return this.currentUserId;
+  }
+
+  protected feedCommentTarget(): { fromTab: number; userIdCurrent: RecordId | '' } {
+    const isUser = this.memberOkrType === ENTITY_TYPE.users;
+    return { fromTab: this.tabKey, userIdCurrent: isUser ? (this.memberOkrId ?? '') : '' };
+  }
+
+  /** Notes' objective links open under the page's tab; under the third tab at the root. */
+  protected feedLinkTab(): number {
+    return this.tabKey === TAB_KEY.root ? TAB_KEY.tab3 : this.tabKey;
+  }
+
+  protected feedIdleOffline(): boolean {
+    return false;
+  }
+
+  feedControlsHidden(): boolean {
+    return this.isObserverUser;
   }
 
   // Add objective, floating button and reorder

@@ -1,9 +1,8 @@
 import { DestroyRef, Directive, ElementRef, ViewChild, inject } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { IonContent, IonSkeletonText, ModalController, NavController } from '@ionic/angular';
+import { IonContent, IonSkeletonText } from '@ionic/angular';
 import { cloneDeep, uniqBy } from 'lodash-es';
-import { Subject } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import type { GroupByResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
@@ -23,9 +22,7 @@ import {
   HIDE_SUB_HEADER_CLASS,
   type SubHeaderScrollConfig,
 } from '../../components/sub-header-scroll/sub-header-scroll.directive';
-import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
-import { ApiService } from '../../services/api.service';
 import { BackButtonService } from '../../services/back-button.service';
 import {
   ANALYTICS_EVENT,
@@ -38,28 +35,24 @@ import {
   SEARCH_TAB,
   STORAGE_KEY,
   TAB_KEY,
-  type ActivityFilterOption,
   type GroupByOption,
 } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
-import { FirestoreService } from '../../services/firestore.service';
-import { HelpersService } from '../../services/helpers.service';
 import { LocalStorageService } from '../../services/local-storage.service';
 import { type Organization, type RecordId, type TimePeriod, sameId } from '../../services/models';
-import { ObjectiveService } from '../../services/objective.service';
 import type { OkrListEngine } from '../../services/okr-list/okr-list-engine';
 import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
 import { PermissionService } from '../../services/permission.service';
-import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import { watchFollowRequest } from './follow-request';
-import { OkrListEngineBindings } from './okr-list-engine-bindings';
+import { ListFeedPageBase } from './list-feed-page.base';
 import { InfoTeampageComponent } from './info-teampage/info-teampage.component';
 import { presentProgressPopup, presentSheet, presentStatusPopup } from './list-page-sheets';
 
-/** The feed's filter title when every kind of activity is shown. */
-export const ALL_ACTIVITY = 'All activity';
+import { ALL_ACTIVITY } from '../../services/activity/list-feed';
+
+export { ALL_ACTIVITY };
 
 /** What the screens of both list pages are drawn with. */
 export const LIST_PAGE_IMPORTS = [
@@ -93,24 +86,15 @@ export function asTimePeriod(period: ListTimePeriod): TimePeriod {
  * feed's state.
  */
 @Directive()
-export abstract class OkrListPageBase extends OkrListEngineBindings implements OkrListPageView {
-  protected readonly modalController = inject(ModalController);
-  protected readonly navCtrl = inject(NavController);
+export abstract class OkrListPageBase extends ListFeedPageBase implements OkrListPageView {
   protected readonly subjectService = inject(SubjectService);
   protected readonly fireStoreStoreageService = inject(FireStoreStoreageService);
-  protected readonly apiService = inject(ApiService);
   protected readonly localStorageService = inject(LocalStorageService);
-  protected readonly shareDataService = inject(ShareDataService);
-  protected readonly helpersService = inject(HelpersService);
-  protected readonly objectiveService = inject(ObjectiveService);
-  protected readonly alertService = inject(AlertService);
   protected readonly analyticsService = inject(AnalyticsService);
-  protected readonly firestoreService = inject(FirestoreService);
   protected readonly permissionService = inject(PermissionService);
   protected readonly backButtonService = inject(BackButtonService);
   protected readonly router = inject(Router);
   protected readonly destroyRef = inject(DestroyRef);
-  protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   // What the page's sections are given: the sub-tabs, its lists' settings, the empty state
   // and the floating button's entries.
@@ -170,17 +154,6 @@ export abstract class OkrListPageBase extends OkrListEngineBindings implements O
     return LOADING_SPINNER;
   }
 
-  // The activity feed's state; the feed itself is hosted on the Activity sub-tab.
-  activities: unknown[] | null = null;
-  activitiesPrepare: unknown[] | null = null;
-  page = 1;
-  listSort: ActivityFilterOption[] = this.helpersService.getInitListSort();
-  titleFilter = ALL_ACTIVITY;
-  loadingActivity = true;
-  isSort = false;
-  readonly activityDataDefault = [{}, {}, {}];
-  destroyed$ = new Subject<void>();
-
   @ViewChild('pageContent') content?: IonContent;
   @ViewChild(OkrListFabComponent) fabView?: OkrListFabComponent;
   @ViewChild(OkrListHeaderComponent) private listHeader?: OkrListHeaderComponent;
@@ -199,17 +172,11 @@ export abstract class OkrListPageBase extends OkrListEngineBindings implements O
     return this.listHeader?.floatingBar();
   }
 
-  protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private teamsLine = '';
   private teamsMarkup: SafeHtml | string = '';
 
   get isIOS(): boolean {
     return this.isIosDevice === STORAGE_KEY.isIos;
-  }
-
-  /** The network status text: empty while online. */
-  getNetWorkStatus(): string {
-    return this.shareDataService.getNetWorkStatus();
   }
 
   /** "isIos" on iOS: the shared flag, else the stored one. */
@@ -329,9 +296,9 @@ export abstract class OkrListPageBase extends OkrListEngineBindings implements O
   // Group-by
 
   /** With false the group-by sheet of the OKR list; with true the feed's filter. */
-  async sortActivity(isSort: boolean): Promise<void> {
+  async sortActivity(isSort = true): Promise<void> {
     if (isSort) {
-      return;
+      return this.openActivityFilter();
     }
     const { ModalSortActivityComponent } =
       await import('../../components/modal-sort-activity/modal-sort-activity.component');
@@ -542,52 +509,5 @@ export abstract class OkrListPageBase extends OkrListEngineBindings implements O
       tabs.push({ tab: LIST_TAB_1.Infoteam, label: 'Info' });
     }
     return tabs;
-  }
-
-  // Activity feed
-
-  /** Loads the feed of the selected period. */
-  loadData(): void {
-    // The feed's queries start here once activities are part of the app.
-  }
-
-  resetActivity(): void {
-    this.activities = null;
-    this.activitiesPrepare = null;
-    this.page = 1;
-  }
-
-  /** Fires the feed's stop signal; a new one is given unless the page is going away. */
-  unsubscribeActivity(renew = true): void {
-    const signal = this.destroyed$;
-    if (renew) {
-      this.destroyed$ = new Subject<void>();
-    }
-    signal.next();
-    signal.complete();
-  }
-
-  // Helpers
-
-  protected navigate(url: string, queryParams: Record<string, unknown>): void {
-    this.navCtrl.navigateForward(url, { queryParams }).catch((error: unknown) => {
-      // A page that is not part of the app yet has no route.
-      console.warn(`${url} could not be opened`, error);
-    });
-  }
-
-  protected later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
-  protected clearTimers(): void {
-    for (const timer of this.timers) {
-      clearTimeout(timer);
-    }
-    this.timers.clear();
   }
 }

@@ -34,6 +34,7 @@ import {
   OkrListPageBase,
   PAGE_LOAD_MS,
 } from '../member-okr/okr-list-page.base';
+import type { FeedOwner } from '../member-okr/list-feed-page.base';
 import { sessionEnded } from '../member-okr/session-end';
 import { addHomeIcons } from './home-icons';
 import {
@@ -447,6 +448,42 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
       from: TAB_KEY.tab1,
       isProjects: this.currentTab === this.LIST_TAB_1.Projects,
     });
+  }
+
+  // The activity feed
+
+  readonly feedOnMemberPage = false;
+
+  /** The signed-in user's own activity; the organisation's items' for an observer. */
+  protected feedOwner(): FeedOwner | null {
+    if (this.isObserverUser) {
+      const id = this.organization?.id;
+      return id === undefined
+        ? null
+        : { kind: 'entity', id, type: ENTITY_TYPE.organizations, wholeResults: false };
+    }
+    const id = this.user?.id;
+    return id === undefined ? null : { kind: 'user', id, observer: false };
+  }
+
+  protected feedViewerId(): RecordId | undefined {
+    return this.user?.id;
+  }
+
+  protected feedCommentTarget(): { fromTab: number; userIdCurrent: RecordId | '' } {
+    return { fromTab: TAB_KEY.tab1, userIdCurrent: this.user?.id ?? '' };
+  }
+
+  protected feedLinkTab(): number {
+    return TAB_KEY.tab1;
+  }
+
+  protected feedIdleOffline(): boolean {
+    return true;
+  }
+
+  feedControlsHidden(): boolean {
+    return false;
   }
 
   private pageTitle(): string {

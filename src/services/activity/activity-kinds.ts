@@ -176,8 +176,27 @@ export function activityTitle(
   }
 }
 
+/** A check-in title in three parts: what comes before the item, the item, what follows it. */
+export interface CheckInTitleParts {
+  before: string;
+  item: string;
+  after: string;
+}
+
 /** The title of a check-in or completion entry, as plain text. */
 export function checkInTitle(activity: Activity | null | undefined, words: TitleWords): string {
+  const { before, item, after } = checkInTitleParts(activity, words);
+  return `${before}${item}${after}`;
+}
+
+/**
+ * The parts of a check-in title; the list pages' feeds put the item's own title in place of
+ * the item part.
+ */
+export function checkInTitleParts(
+  activity: Activity | null | undefined,
+  words: TitleWords,
+): CheckInTitleParts {
   const key = activity?.key;
   const project = isProjectKey(key);
   const parameters = parametersOf(activity);
@@ -206,7 +225,30 @@ export function checkInTitle(activity: Activity | null | undefined, words: Title
       ? ' based on status of task'
       : ' based on status of key results'
     : '';
-  return `${subject}${verb}${item}${done}${auto}`;
+  return { before: `${subject}${verb}`, item, after: `${done}${auto}` };
+}
+
+/**
+ * The text that follows the author's name in a title of the list pages' feeds, where the
+ * item's own title comes next: "" for the check-in kinds and the kinds without one.
+ */
+export function feedTitle(activity: Activity | null | undefined, count = 0): string {
+  const many = count !== 1;
+  switch (activityGroup(activity?.key)) {
+    case 'creation':
+      return ' added ';
+    case 'edit':
+    case 'alignment':
+      return ` made ${count}${many ? ' updates on ' : ' update on '}`;
+    case 'comment':
+      return ' made a comment on ';
+    case 'integration':
+      return ' updated ';
+    case 'task':
+      return ` made ${count} ${many ? 'changes on ' : 'change on '} `;
+    default:
+      return '';
+  }
 }
 
 const bold = (value: unknown): string => `<b class="bold">${escapeHtml(value)}</b>`;

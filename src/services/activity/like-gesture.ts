@@ -38,6 +38,20 @@ export interface LikeGestureHost {
 }
 
 /**
+ * What the like controls of one page share: a hold's ticks, the hold mark, and whether a tap's
+ * like is running, so that one page runs one tap like at a time.
+ */
+export interface LikePageState {
+  progress: number;
+  onLongPress: boolean;
+  isOnLike: boolean;
+}
+
+export function newLikePageState(): LikePageState {
+  return { progress: 0, onLongPress: false, isOnLike: false };
+}
+
+/**
  * The like control's tap and hold: a tap toggles the like after a short delay, a short hold
  * toggles it at once, a long hold lists who liked. The count moves at once and the control
  * shows the new state until the live document catches up.
@@ -49,9 +63,6 @@ export class LikeGesture {
   /** Pending look: 1 liked, 2 not liked, 0 follows the item. */
   isLikeLoad = 0;
   isLoadingLike = false;
-  isOnLike = false;
-  onLongPress = false;
-  progress = 0;
 
   private ticker: TimerHandle | null = null;
   private holdTimer: TimerHandle | null = null;
@@ -59,11 +70,37 @@ export class LikeGesture {
   private readonly timers = new Set<TimerHandle>();
   private request: Subscription | null = null;
   private ended = false;
+  /** The page's running tap like is this control's. */
+  private tapRunning = false;
 
+  /**
+   * `shared` is the page's state when several controls share it (the feeds); a control of its
+   * own keeps it for itself.
+   */
   constructor(
     private readonly host: LikeGestureHost,
     private readonly busyUntilSettled = false,
+    private readonly shared: LikePageState = newLikePageState(),
   ) {}
+
+  get progress(): number {
+    return this.shared.progress;
+  }
+  set progress(value: number) {
+    this.shared.progress = value;
+  }
+  get onLongPress(): boolean {
+    return this.shared.onLongPress;
+  }
+  set onLongPress(value: boolean) {
+    this.shared.onLongPress = value;
+  }
+  get isOnLike(): boolean {
+    return this.shared.isOnLike;
+  }
+  set isOnLike(value: boolean) {
+    this.shared.isOnLike = value;
+  }
 
   /** The liked look: pending 1, or liked with nothing pending. */
   get showsLiked(): boolean {
@@ -149,6 +186,7 @@ export class LikeGesture {
       return;
     }
     this.isOnLike = true;
+    this.tapRunning = true;
     this.send();
   }
 
@@ -160,6 +198,15 @@ export class LikeGesture {
     this.timers.forEach((t) => this.host.clock.clearTimeout(t));
     this.timers.clear();
     this.request?.unsubscribe();
+    this.endTap();
+  }
+
+  /** Clears the page's running tap like when it is this control's. */
+  private endTap(): void {
+    if (this.tapRunning) {
+      this.tapRunning = false;
+      this.isOnLike = false;
+    }
   }
 
   private send(): void {
@@ -182,7 +229,7 @@ export class LikeGesture {
       complete: done,
       error: (error: unknown) => {
         this.isLoadingLike = false;
-        this.isOnLike = false;
+        this.endTap();
         this.isLikeLoad = 0;
         shown.numLike = before;
         this.host.changed();
@@ -194,12 +241,12 @@ export class LikeGesture {
   private succeeded(): void {
     if (!this.busyUntilSettled) {
       this.isLoadingLike = false;
-      this.isOnLike = false;
+      this.endTap();
     }
     this.later(LIKE_PENDING_MS, () => {
       this.isLikeLoad = 0;
       this.isLoadingLike = false;
-      this.isOnLike = false;
+      this.endTap();
       this.host.changed();
     });
   }

@@ -9,6 +9,20 @@ import { ChangeMerger, joinStreams } from '../okr-list/apply-changes';
 /** The feed's title when every kind is shown. */
 export const ALL_ACTIVITY = 'All activity';
 
+/** A filter that ticks this many kinds is "All activity". */
+const FULL_FILTER = 5;
+
+/**
+ * The title of a filter: the ticked entries' titles joined by ", ", or "All activity" when five
+ * are ticked (so four entries of a list without projects are named one by one).
+ */
+export function feedFilterTitle(list: readonly ActivityFilterOption[]): string {
+  const ticked = list.filter((entry) => entry.isSort);
+  return ticked.length === FULL_FILTER
+    ? ALL_ACTIVITY
+    : ticked.map((entry) => entry.title).join(', ');
+}
+
 /** The completions, in the order the feed asks for them. */
 const COMPLETION_KEYS: readonly string[] = [
   ACTIVITY_TYPE.ObjectiveComplete,

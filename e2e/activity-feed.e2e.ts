@@ -1,0 +1,106 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { collectErrors, openSignedIn, signInOverRest } from './support/session';
+import { resetDemoData, stack } from './support/stack';
+
+// The home tab's Activity sub-tab on the demo data: in the current period the member (102)
+// made 21 entries (creations, check-ins, a completion and an edit, some on private items),
+// so the first page holds 20 and the infinite scroll brings the last one.
+const MEMBER_ENTRIES = 21;
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+const home = (page: Page) => page.locator('app-tab1');
+const feed = (page: Page) => home(page).locator('app-okr-list-activity');
+const entries = (page: Page) => feed(page).locator('app-list-feed-card');
+const filterButton = (page: Page) => feed(page).locator('.activity-filter');
+
+async function openActivity(page: Page): Promise<void> {
+  await home(page)
+    .locator('.in-content-sub-tabs .sub-tab', { hasText: /activity/ })
+    .click();
+}
+
+/** Records a check-in through the back end's own API, as the check-in page sends it. */
+async function checkIn(
+  request: APIRequestContext,
+  objectiveId: number,
+  body: Record<string, unknown>,
+): Promise<void> {
+  const { access_token } = await signInOverRest(request);
+  const res = await request.post(`${stack.backend}/api/v1/objectives/${objectiveId}/check_ins`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: body,
+  });
+  expect(res.status(), await res.text()).toBe(201);
+}
+
+/** Ticks only the filter entries named, in the feed's sheet, and applies them. */
+async function filterTo(page: Page, titles: string[]): Promise<void> {
+  await filterButton(page).click();
+  const sheet = page.locator('ion-modal app-modal-sort-activity');
+  const options = sheet.locator('.sort-option');
+  await expect(options.first()).toBeVisible();
+  for (const option of await options.all()) {
+    const title = (await option.locator('.option-title').textContent())?.trim() ?? '';
+    const checked = ((await option.getAttribute('class')) ?? '').includes('checked');
+    if (checked !== titles.includes(title)) {
+      await option.click();
+    }
+  }
+  await sheet.locator('.done-button').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('the activity sub-tab pages the demo feed, filters it and takes a new check-in at the top', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(home(page).locator('app-objective-card .card-title').first()).toBeVisible();
+  await openActivity(page);
+
+  // Newest first, one page of 20.
+  await expect(entries(page)).toHaveCount(20);
+  await expect(filterButton(page)).toHaveText(/All activity/);
+  const times = await feed(page).locator('.card-footer').allTextContents();
+  expect(times.length).toBeGreaterThan(0);
+  await expect(feed(page).locator('.item-title').first()).not.toBeEmpty();
+
+  // The end of the list brings the next page.
+  await home(page)
+    .locator('ion-content')
+    .first()
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await expect(entries(page)).toHaveCount(MEMBER_ENTRIES);
+
+  // Check-ins only: check-ins and completions, nothing else.
+  await filterTo(page, ['Check-ins']);
+  await expect(filterButton(page)).toHaveText(/^\s*Check-ins\s*$/);
+  await expect
+    .poll(async () => new Set(await feed(page).locator('.activity-card').evaluateAll(keys)))
+    .toEqual(new Set(['objective.check_in', 'objective.complete']));
+  const checkIns = await entries(page).count();
+  expect(checkIns).toBeLessThan(MEMBER_ENTRIES);
+
+  // A check-in recorded elsewhere comes in at the top, with its note.
+  await checkIn(request, 1001, { status: 1, metric_current_value: 60, note: 'Feed moves on' });
+  await expect(entries(page)).toHaveCount(checkIns + 1);
+  const top = feed(page).locator('.activity-card').first();
+  await expect(top).toContainText('Feed moves on');
+  await expect(top.locator('.item-title')).toHaveText('Ship the mobile app to every team');
+
+  // A kind with nothing in the period: the filter stays, with the empty text.
+  await filterTo(page, ['Comments']);
+  await expect(feed(page).locator('.empty-text')).toHaveText(
+    "We couldn't find any activities for Comments",
+  );
+  await expect(filterButton(page)).toHaveText(/Comments/);
+  expect(errors).toEqual([]);
+});
+
+function keys(cards: Element[]): string[] {
+  return cards.map((card) => card.getAttribute('data-key') ?? '');
+}
