@@ -262,6 +262,23 @@ describe("MemberOkrPage's activity feed", () => {
     });
   });
 
+  it('the check-in body writes start and target without blanks and knows "jpg" as a picture', async () => {
+    const t = await started(address('102', 'users'), [checkIn(2)]);
+    t.page.updateTab(t.page.LIST_TAB_1.Activity);
+    t.feed.push('check-in 1002/502', {
+      id: 502,
+      status: 1,
+      metric: { metric_type: 'kpi', start: 0, target: 200 },
+      current_metric: { metric_type: 'kpi', start: 0, target: 200 },
+      metric_current_value: 20,
+      attachments: [{ id: 1, attachment_file_name: 'a.jpg', attachment_content_type: 'jpg' }],
+    });
+    await t.run();
+    const card = t.el.querySelector('app-list-feed-card')!;
+    expect(card.querySelector('.range-line')?.textContent?.trim()).toBe('Starting:0 | Target:200');
+    expect(card.querySelector('.attachment ion-icon')?.getAttribute('name')).toBe('image-outline');
+  });
+
   it('a refused query set ends the loading rows with the error', async () => {
     const t = await setUp({ params: address('102', 'users') });
     await t.run(FEED_START_MS);

@@ -95,6 +95,8 @@ export interface SetUpOptions {
   offline?: boolean;
   canAdd?: boolean;
   follow?: () => Observable<unknown>;
+  /** People the app state knows besides the user. */
+  users?: User[];
   /** The answer to a like. */
   like?: () => Observable<unknown>;
 }
@@ -121,6 +123,7 @@ export async function setUp(options: SetUpOptions = {}) {
     getIntegration: vi.fn(() => integrations),
     getOkrStatus: () => okrStatuses,
     getUser: () => Promise.resolve(null),
+    getUserMention: () => Promise.resolve({}),
   };
   const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const writes: string[] = [];
@@ -147,6 +150,7 @@ export async function setUp(options: SetUpOptions = {}) {
     currentUser: options.user ?? MEMBER,
     organization: options.organization === undefined ? ORG : options.organization,
     timePeriods: PERIODS,
+    users: options.users ?? [],
   };
   let engineHooks: OkrListHooks = {};
   const kit = setUpWidgets(state, [
