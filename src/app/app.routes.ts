@@ -86,6 +86,27 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'reviews',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/reviews/reviews.module').then((m) => m.ReviewsPageModule),
+    ),
+  },
+  {
+    // The peer responses page is not in the app yet: an empty page.
+    path: 'list-peer-response',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      Promise.resolve([
+        {
+          path: '',
+          loadComponent: () =>
+            import('../page/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
+        },
+      ]),
+    ),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

@@ -9,7 +9,7 @@ import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { ApiXRVService } from '../services/api-xrv.service';
+import { XrvTokenService } from '../services/xrv-token.service';
 import { AuthService, TOKEN_PATH } from '../services/auth.service';
 import { DIALOGFLOW_API_BASE, LOGIN_ERROR_CODE } from '../services/constants/auth.constant';
 import { LOGIN_RESULT_MESSAGE } from '../services/constants/messages.constant';
@@ -74,7 +74,7 @@ function expiryOf(token: string | undefined): number | undefined {
 export class AuthInterceptor {
   private readonly tokenStore = inject(TokenStoreService);
   private readonly authService = inject(AuthService);
-  private readonly apiXRVService = inject(ApiXRVService);
+  private readonly xrvTokenService = inject(XrvTokenService);
   /** Errors of requests never sent because the renewal failed and signed the user out. */
   private readonly signedOutErrors = new WeakSet<object>();
 
@@ -99,14 +99,14 @@ export class AuthInterceptor {
    * otherwise a newly fetched one. A failed fetch rejects with its failure.
    */
   async isTokenExpired(): Promise<string | undefined> {
-    const stored = await this.apiXRVService.getXRVAuth();
+    const stored = await this.xrvTokenService.getXRVAuth();
     const exp = expiryOf(stored);
     if (exp !== undefined && Math.trunc(exp - Date.now() / 1000) > 0) {
       return stored;
     }
     await this.renewExpiredAccessToken();
-    await this.apiXRVService.getXRVToken();
-    return this.apiXRVService.getXRVAuth();
+    await this.xrvTokenService.getXRVToken();
+    return this.xrvTokenService.getXRVAuth();
   }
 
   private async authorize(request: HttpRequest<unknown>): Promise<HttpRequest<unknown>> {

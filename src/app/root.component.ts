@@ -6,7 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import type { ApiService } from '../services/api.service';
-import { ApiXRVService } from '../services/api-xrv.service';
+import { XrvTokenService } from '../services/xrv-token.service';
 import type { AppVersionService } from '../services/app-version.service';
 import { AuthService } from '../services/auth.service';
 import { TOKEN_REFRESH_THRESHOLD } from '../services/constants/auth.constant';
@@ -83,7 +83,7 @@ export class RootComponent implements OnInit, RootHandle {
   private readonly storageService = inject(StorageService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly authService = inject(AuthService);
-  private readonly apiXRVService = inject(ApiXRVService);
+  private readonly xrvTokenService = inject(XrvTokenService);
   private readonly shareDataService = inject(ShareDataService);
   private readonly subjectService = inject(SubjectService);
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
@@ -495,7 +495,7 @@ export class RootComponent implements OnInit, RootHandle {
     if (this.authService.handleRefreshToken() === undefined) {
       return Promise.resolve();
     }
-    this.reviewTokenFetch ??= this.apiXRVService
+    this.reviewTokenFetch ??= this.xrvTokenService
       .getXRVToken()
       .then(ignore, (error: unknown) =>
         console.warn('The review token could not be fetched', error),

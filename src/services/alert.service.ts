@@ -354,9 +354,11 @@ export class AlertService {
     return this.peerToast(normalise(message), 5000);
   }
 
-  showToastUpdatePeerNomination(message: string): Promise<HTMLIonToastElement> {
+  /** At the top for 4.5 s with a close button; `icon` names an icon the caller registered. */
+  showToastUpdatePeerNomination(message: string, icon?: string): Promise<HTMLIonToastElement> {
     return this.toast({
       message,
+      ...(icon ? { icon } : {}),
       duration: 4500,
       position: 'top',
       cssClass: 'toast-update-peer',

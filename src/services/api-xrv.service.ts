@@ -1,21 +1,17 @@
 import {
-  HttpBackend,
   HttpClient,
   HttpErrorResponse,
   HttpParameterCodec,
   HttpParams,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, map, throwError } from 'rxjs';
+import { Observable, catchError, defer, map, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
-import { STORAGE_KEY } from './constants/storage-key.constant';
 import { JSON_HEADERS } from './json-headers';
-import { LocalStorageService } from './local-storage.service';
 import type { RecordId } from './models/record-id.model';
-import { TokenStoreService, XrvAuthInfo } from './token-store.service';
+import { XrvTokenService } from './xrv-token.service';
 
-/** Path of the review token on the main back end, under `baseUrl`. */
-export const XRV_TOKEN_PATH = '/users/service_access_token';
+export { XRV_TOKEN_PATH } from './xrv-token.service';
 
 /** Encodes every query key and value once with encodeURIComponent (a blank is %20). */
 const URI_COMPONENT_CODEC: HttpParameterCodec = {
@@ -74,7 +70,8 @@ export interface PeerNomination {
 }
 
 /**
- * The client of the performance-review back end. Every answer with a 2xx status
+ * The client of the performance-review back end, loaded with the pages that use it; the
+ * review token itself is `XrvTokenService`'s, which start-up code uses. Every answer with a 2xx status
  * is a success, whatever its body: bodies are read as text and parsed as JSON
  * when they are JSON. Failures reach the caller with their status, status text
  * and body (parsed the same way).
@@ -82,44 +79,16 @@ export interface PeerNomination {
 @Injectable({ providedIn: 'root' })
 export class ApiXRVService {
   private readonly http = inject(HttpClient);
-  /** Without the interceptors: the review token request adds its own access token. */
-  private readonly plainHttp = new HttpClient(inject(HttpBackend));
-  private readonly localStorageService = inject(LocalStorageService);
-  private readonly tokenStore = inject(TokenStoreService);
+  private readonly xrvToken = inject(XrvTokenService);
 
-  /**
-   * Fetches the review token from the main back end and stores the whole answer
-   * under `auth_xrv_info`. Rejects with the request's failure, leaving the stored
-   * record as it was; an answer that arrives after a sign-out is dropped (false).
-   */
-  async getXRVToken(): Promise<boolean> {
-    // A renewal of the access token under way is waited for, so that its new token is sent.
-    await this.tokenStore.pendingRefresh();
-    const session = this.tokenStore.session();
-    const accessToken = this.tokenStore.accessToken();
-    const headers: Record<string, string> = { ...JSON_HEADERS };
-    if (accessToken) {
-      headers['Authorization'] = `Bearer ${accessToken}`;
-    }
-    const answer = await firstValueFrom(
-      this.plainHttp.get<XrvAuthInfo>(environment.baseUrl + XRV_TOKEN_PATH, { headers }),
-    );
-    if (this.tokenStore.session() !== session) {
-      // The user signed out meanwhile; the answer is theirs and is not kept.
-      return false;
-    }
-    await this.localStorageService.setJson(STORAGE_KEY.authXRVInfo, answer);
-    return true;
+  /** Fetches and stores the review token (`XrvTokenService`). */
+  getXRVToken(): Promise<boolean> {
+    return this.xrvToken.getXRVToken();
   }
 
-  /** The stored review token; "" when the record has none; undefined when nothing is stored. */
-  async getXRVAuth(): Promise<string | undefined> {
-    const record = await this.localStorageService.get(STORAGE_KEY.authXRVInfo);
-    if (record === null || record === undefined) {
-      return undefined;
-    }
-    const token = (record as XrvAuthInfo).token;
-    return typeof token === 'string' ? token : '';
+  /** The stored review token (`XrvTokenService`). */
+  getXRVAuth(): Promise<string | undefined> {
+    return this.xrvToken.getXRVAuth();
   }
 
   getCurrentUserData<T = unknown>(): Observable<T> {

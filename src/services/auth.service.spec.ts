@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
-import { ApiXRVService } from './api-xrv.service';
+import { XrvTokenService } from './xrv-token.service';
 import { AuthService } from './auth.service';
 import { LOGIN_METHOD, OAUTH_PROVIDER } from './constants/auth.constant';
 import { LOGIN_RESULT_MESSAGE } from './constants/messages.constant';
@@ -45,7 +45,7 @@ describe('AuthService', () => {
       ],
     });
     storage = await stores.open();
-    vi.spyOn(TestBed.inject(ApiXRVService), 'getXRVToken').mockImplementation(xrvFetch);
+    vi.spyOn(TestBed.inject(XrvTokenService), 'getXRVToken').mockImplementation(xrvFetch);
     auth = TestBed.inject(AuthService);
     http = TestBed.inject(HttpTestingController);
     appState = TestBed.inject(FireStoreStoreageService);

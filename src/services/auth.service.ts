@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, concatMap, firstValueFrom, from, map } from 'rxjs';
 import { environment } from '../environments/environment';
-import { ApiXRVService } from './api-xrv.service';
+import { XrvTokenService } from './xrv-token.service';
 import { GRANT_TYPE, LOGIN_METHOD } from './constants/auth.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
@@ -76,7 +76,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly tokenStore = inject(TokenStoreService);
-  private readonly apiXRVService = inject(ApiXRVService);
+  private readonly xrvTokenService = inject(XrvTokenService);
   private readonly shareDataService = inject(ShareDataService);
   private readonly subjectService = inject(SubjectService);
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
@@ -121,7 +121,7 @@ export class AuthService {
     this.xrvTimer = setTimeout(() => {
       this.xrvTimer = null;
       // A failed fetch keeps the previous review token; the interceptor tries again.
-      this.apiXRVService.getXRVToken().catch(() => false);
+      this.xrvTokenService.getXRVToken().catch(() => false);
     }, XRV_TOKEN_DELAY_MS);
   }
 

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { ActionSheetController, AlertController, ModalController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ApiService } from '../../services/api.service';
-import { ApiXRVService } from '../../services/api-xrv.service';
+import { XrvTokenService } from '../../services/xrv-token.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { AuthService } from '../../services/auth.service';
 import { HelpersService } from '../../services/helpers.service';
@@ -113,7 +113,7 @@ export class FakeApiService {
   }
 }
 
-export class FakeApiXRVService {
+export class FakeXrvTokenService {
   fetches = 0;
   /** Set to keep fetches running until `finishFetch`. */
   holdFetch = false;
@@ -250,7 +250,7 @@ export class RootFakes {
   readonly startedAt = this.clock.now();
   readonly auth = new FakeAuthService(this.log);
   readonly api = new FakeApiService(this.log);
-  readonly apiXrv = new FakeApiXRVService(this.log);
+  readonly apiXrv = new FakeXrvTokenService(this.log);
   readonly appVersion = new FakeAppVersionService(this.log);
   readonly push = new FakePushAndLinks(this.log);
   readonly liveUpdate = new FakeLiveUpdate();
@@ -286,7 +286,7 @@ export class RootFakes {
       { provide: CLOCK, useValue: this.clock },
       { provide: AuthService, useValue: this.auth },
       { provide: ApiService, useValue: this.api },
-      { provide: ApiXRVService, useValue: this.apiXrv },
+      { provide: XrvTokenService, useValue: this.apiXrv },
       { provide: AppVersionService, useValue: this.appVersion },
       { provide: PUSH_AND_LINKS, useValue: this.push },
       { provide: LIVE_UPDATE, useValue: this.liveUpdate },

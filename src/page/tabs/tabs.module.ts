@@ -23,8 +23,9 @@ const PAGE_MODULES = {
     ),
   memberOkr: () => import('../member-okr/member-okr.module').then((m) => m.MemberOkrPageModule),
   search: () => import('../search/search.module').then((m) => m.SearchPageModule),
-  reviews: notYetBuilt,
-  reviewCycle: notYetBuilt,
+  reviews: () => import('../reviews/reviews.module').then((m) => m.ReviewsPageModule),
+  reviewCycle: () =>
+    import('../review-cycle/review-cycle.module').then((m) => m.ReviewCyclePageModule),
   reviewNomination: notYetBuilt,
   selfReview: notYetBuilt,
   peerReview: notYetBuilt,
