@@ -93,6 +93,15 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'review-nomination/:reviewId',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/review-nomination/review-nomination.module').then(
+        (m) => m.ReviewNominationPageModule,
+      ),
+    ),
+  },
+  {
     // The peer responses page is not in the app yet: an empty page.
     path: 'list-peer-response',
     canActivate: signedIn,

@@ -63,6 +63,7 @@ describe('ReviewCyclePage', () => {
   let showError: ReturnType<typeof vi.fn>;
   let toast: ReturnType<typeof vi.fn>;
   let nav: ReturnType<typeof setUpWidgets>['nav'];
+  let modals: ReturnType<typeof setUpWidgets>['modals'];
   let lifecycle: FakeAppLifecycle;
   let subjects: SubjectService;
 
@@ -91,6 +92,7 @@ describe('ReviewCyclePage', () => {
       { provide: BackButtonService, useValue: { updateBackBtnText: vi.fn() } },
     ]);
     nav = widgets.nav;
+    modals = widgets.modals;
     subjects = TestBed.inject(SubjectService);
     if (offline) {
       TestBed.inject(ShareDataService).setNetWorkOnline(OFFLINE);
@@ -239,6 +241,24 @@ describe('ReviewCyclePage', () => {
     (el.querySelector('.peer-nomination-card') as HTMLElement).click();
     expect(subjects.onHideTab.getValue()).toBe(true);
     expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab3/review-nomination/71');
+  });
+
+  it('without nominations opens the nominate modal with the notices worked out for it', async () => {
+    open(own());
+    reply(calls.cycle, { id: 7, is_force_closed: true });
+    reply(calls.review, { ...REVIEW, config: { ...CONFIG, achievements: {} } });
+    (el.querySelector('.peer-nomination-card') as HTMLElement).click();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    expect(modals.created[0].options).toMatchObject({
+      cssClass: 'modal-nominate-peer action-sheet-android',
+      componentProps: {
+        reviewId: '71',
+        isFromReviewCycle: true,
+        peer_review_deadline: '2099-04-01',
+        showEmptyNominationsMessage: true,
+        showisReviewForceClosed: true,
+      },
+    });
   });
 
   it('reloads when the nominate modal asks for it', () => {

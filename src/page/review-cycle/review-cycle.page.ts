@@ -12,17 +12,21 @@ import {
   IonSkeletonText,
   IonTitle,
   IonToolbar,
+  ModalController,
   NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, chevronBack } from 'ionicons/icons';
 import { type Observable, type Subscription, filter, first, forkJoin } from 'rxjs';
 
+import { openNominatePeers } from '../../components/nominate-peers/open-nominate-peers';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { REVIEW_ANSWER_ROLE, REVIEW_ROLE } from '../../services/constants/review.constant';
 import { HelpersXRVService } from '../../services/helpers-xrv.service';
+import { HelpersService } from '../../services/helpers.service';
+import { LocalStorageService } from '../../services/local-storage.service';
 import type {
   AchievementsAnswer,
   AdditionalAchievementRecord,
@@ -67,7 +71,6 @@ import {
   selfReviewProgressText,
   wholeId,
 } from './review-cycle.rules';
-import { openNominatePeers } from './open-nominate-peers';
 
 export const REVIEW_CYCLE_BACK_BUTTON_PRIORITY = 99999;
 export const NOMINATION_TOAST = ' Peer nomination successful';
@@ -98,6 +101,9 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+  private readonly modalController = inject(ModalController);
+  private readonly helpersService = inject(HelpersService);
+  private readonly localStorageService = inject(LocalStorageService);
   private readonly apiXrvService = inject(ApiXRVService);
   private readonly helpersXRVService = inject(HelpersXRVService);
   private readonly alertService = inject(AlertService);
@@ -443,7 +449,7 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
       void this.navController.navigateForward(`tabs/tab3/review-nomination/${this.reviewId}`);
       return;
     }
-    void openNominatePeers({
+    void openNominatePeers(this.opener, {
       reviewId: this.reviewId,
       isFromReviewCycle: true,
       peer_review_deadline: this.peerDeadline,
@@ -484,6 +490,15 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   }
 
   // Inside
+
+  private get opener() {
+    return {
+      modalController: this.modalController,
+      helpersService: this.helpersService,
+      shareDataService: this.shareDataService,
+      localStorageService: this.localStorageService,
+    };
+  }
 
   private applyCycle(cycle: ReviewCycleDetail, review: Review): void {
     this.reviewCycleDetail = cycle;

@@ -26,7 +26,10 @@ const PAGE_MODULES = {
   reviews: () => import('../reviews/reviews.module').then((m) => m.ReviewsPageModule),
   reviewCycle: () =>
     import('../review-cycle/review-cycle.module').then((m) => m.ReviewCyclePageModule),
-  reviewNomination: notYetBuilt,
+  reviewNomination: () =>
+    import('../review-nomination/review-nomination.module').then(
+      (m) => m.ReviewNominationPageModule,
+    ),
   selfReview: notYetBuilt,
   peerReview: notYetBuilt,
 } satisfies Record<string, LoadChildren>;
