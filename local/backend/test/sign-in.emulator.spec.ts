@@ -81,7 +81,7 @@ describe('signing in the demo member', () => {
     const current = await call('/users/current_user', body.token, env.review);
     expect(current).toEqual({
       status: 200,
-      body: { enabled: true, is_admin: false, one_on_one_enabled: false },
+      body: { enabled: true, is_admin: false, one_on_one_enabled: true },
     });
     expect((await call('/users/current_user', access, env.review)).status).toBe(401);
     expect((await call('/api/v1/users/me', body.token)).status).toBe(401);
