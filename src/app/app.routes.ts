@@ -49,6 +49,15 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'multi-check-ins',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/multi-check-ins/multi-check-ins.module').then(
+        (m) => m.MultiCheckInsPageModule,
+      ),
+    ),
+  },
+  {
     path: 'mark-as-done/:objectiveId',
     canActivate: signedIn,
     loadChildren: withOverlayControllers(() =>

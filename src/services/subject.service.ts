@@ -89,9 +89,10 @@ export class SubjectService {
     isNextToObjNotCheckin: boolean;
   } | null>(null);
   readonly onRemove = new BehaviorSubject<{ objectiveId: RecordId } | null>(null);
+  /** A quick check-in card saw its item's new check-in: the check-in's `created_at`. */
   readonly onUpdateCheckin = new BehaviorSubject<{
     objectiveId: RecordId;
-    isCheckin: boolean;
+    isCheckin: string;
   } | null>(null);
   /** Starts false, set back to null once the summary is shown. */
   readonly onSumary = new BehaviorSubject<boolean | null>(false);

@@ -1,0 +1,174 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController, NavController } from '@ionic/angular';
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { AlertService } from '../../../services/alert.service';
+import { FireStoreStoreageService } from '../../../services/fire-store-storeage.service';
+import { FirestoreService } from '../../../services/firestore.service';
+import { HelpersService } from '../../../services/helpers.service';
+import { HyperLinkService } from '../../../services/hyper-link.service';
+import { LocalStorageService } from '../../../services/local-storage.service';
+import { ObjectiveService } from '../../../services/objective.service';
+import { PermissionService } from '../../../services/permission.service';
+import { ShareDataService } from '../../../services/share-data.service';
+import { SubjectService } from '../../../services/subject.service';
+import type { QuickItem } from '../quick-check-in.rules';
+import { MultiCheckInsComponent } from './multi-check-ins.component';
+
+const entities = [{ id: 102, type: 'users' }];
+const item = (fields: Partial<QuickItem> = {}): QuickItem => ({
+  id: 1001,
+  type: 'Objective',
+  entities,
+  time_period_id: 7,
+  ...fields,
+});
+const checkedAt = (created_at: string) => ({ latest_check_in: { created_at, status: 1 } });
+
+function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?: boolean } = {}) {
+  const document = new Subject<QuickItem | undefined>();
+  const subjects = new SubjectService();
+  const published: unknown[] = [];
+  subjects.onUpdateCheckin.subscribe((value) => value && published.push(['checkin', value]));
+  subjects.onRemove.subscribe((value) => value && published.push(['remove', value]));
+  const navigateForward = vi.fn(() => Promise.resolve(true));
+  const presentAlert = vi.fn(() => Promise.resolve());
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: FirestoreService, useValue: { getObjectivesCardDetail: () => document } },
+      {
+        provide: FireStoreStoreageService,
+        useValue: {
+          enableCheckIn: new BehaviorSubject({ enabled: !options.workflowOn, message: '' }),
+          okrStatus: new BehaviorSubject({
+            res: [{ entity_type: 'User', entity_id: 102, time_period_id: 7, state: 'closed' }],
+          }),
+        },
+      },
+      {
+        provide: HelpersService,
+        useValue: {
+          converOwnersToOwnerIds: () => [],
+          getMentionContain: () => Promise.resolve(''),
+          convertTrustHtml: (html: string) => html,
+          convertEntityType: (type: string) => (type === 'users' ? 'User' : type),
+          getErrorTypeProject: () => 'no projects',
+        },
+      },
+      {
+        provide: ObjectiveService,
+        useValue: {
+          setStatusText: () => 'On Track',
+          setColorObjectiveSummary: () => 'green',
+          getNameEntities: () => 'Individual',
+          displayQuarterTime: () => '',
+          presentAlert,
+        },
+      },
+      {
+        provide: PermissionService,
+        useValue: {
+          isOpenEntity: () => true,
+          canCheckInObjective: () => options.mayCheckIn ?? true,
+        },
+      },
+      { provide: AlertService, useValue: { getMessageError: () => 'closed' } },
+      { provide: HyperLinkService, useValue: { enableDynamicHyperlinks: vi.fn() } },
+      { provide: SubjectService, useValue: subjects },
+      { provide: ShareDataService, useValue: new ShareDataService() },
+      { provide: LocalStorageService, useValue: { get: () => Promise.resolve(null) } },
+      { provide: ModalController, useValue: {} },
+      { provide: NavController, useValue: { navigateForward } },
+    ],
+  });
+  TestBed.overrideComponent(MultiCheckInsComponent, { set: { template: '', imports: [] } });
+  const fixture = TestBed.createComponent(MultiCheckInsComponent);
+  fixture.componentInstance.objective = element;
+  fixture.detectChanges();
+  return {
+    fixture,
+    card: fixture.componentInstance,
+    document,
+    published,
+    navigateForward,
+    presentAlert,
+  };
+}
+
+describe('MultiCheckInsComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, QuickItem, QuickItem[], unknown[]]>([
+    ['a first document with the same check-in', item(checkedAt('t1')), [item(checkedAt('t1'))], []],
+    [
+      'a first document with a check-in the element lacked',
+      item(),
+      [item(checkedAt('t1'))],
+      [['checkin', { objectiveId: 1001, isCheckin: 't1' }]],
+    ],
+    [
+      'a seen check-in repeats; a still newer one publishes nothing',
+      item(checkedAt('t1')),
+      [item(checkedAt('t2')), item(checkedAt('t2')), item(checkedAt('t3'))],
+      [
+        ['checkin', { objectiveId: 1001, isCheckin: 't2' }],
+        ['checkin', { objectiveId: 1001, isCheckin: 't2' }],
+      ],
+    ],
+    ['an element without owners', item({ entities: [] }), [item(checkedAt('t1'))], []],
+    [
+      'a document that is gone',
+      item(),
+      [undefined as unknown as QuickItem],
+      [['remove', { objectiveId: 1001 }]],
+    ],
+    [
+      'an item moved to another period',
+      item(checkedAt('t1')),
+      [item(checkedAt('t1')), item({ ...checkedAt('t1'), time_period_id: 8 })],
+      [['remove', { objectiveId: 1001 }]],
+    ],
+  ])('%s', (_name, element, documents, expected) => {
+    const { document, published } = setup(element);
+    documents.forEach((value) => document.next(value));
+    expect(published).toEqual(expected);
+  });
+
+  it('keeps the button shut for 500 ms after a document, then opens the quick check-in', async () => {
+    const { card, document, navigateForward } = setup(item());
+    document.next(item());
+    await card.onCheckIn();
+    expect(navigateForward).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    await card.onCheckIn();
+    expect(navigateForward).toHaveBeenCalledWith(['/check-in', 1001, 20, 0]);
+  });
+
+  it.each([
+    [
+      'the workflow is on and the owner closed',
+      { workflowOn: true, mayCheckIn: false },
+      'This objective cannot be updated',
+    ],
+    [
+      'the user may not check in',
+      { mayCheckIn: false },
+      'Sorry, you do not have permissions to make checkins for this objective. Only the owner can make checkins',
+    ],
+  ])('refuses when %s', async (_name, options, text) => {
+    const { card, document, navigateForward, presentAlert } = setup(item(), options);
+    document.next(item());
+    vi.advanceTimersByTime(500);
+    await card.onCheckIn();
+    expect(presentAlert).toHaveBeenCalledWith(text);
+    expect(navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('stops following the document when it closes', () => {
+    const { fixture, document } = setup(item());
+    expect(document.observed).toBe(true);
+    fixture.destroy();
+    expect(document.observed).toBe(false);
+  });
+});
