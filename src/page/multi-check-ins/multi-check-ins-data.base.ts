@@ -86,7 +86,7 @@ export abstract class MultiCheckInsData implements OnInit {
   isCaughtUpProject = false;
   enableProject = false;
   showDot = false;
-  showTempLoading = false;
+  private busy = false;
 
   timePeriodId: number | undefined;
   currentTimePeriod: TimePeriod | null | undefined;
@@ -105,6 +105,24 @@ export abstract class MultiCheckInsData implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly followed: Subscription[] = [];
   private readonly subscriptions: Subscription[] = [];
+
+  /** The busy flag: set while lists are requested or rebuilt. */
+  get showTempLoading(): boolean {
+    return this.busy;
+  }
+
+  set showTempLoading(value: boolean) {
+    const cleared = this.busy && !value;
+    this.busy = value;
+    if (cleared) {
+      this.busyCleared();
+    }
+  }
+
+  /** Called each time the busy flag clears. */
+  protected busyCleared(): void {
+    // Nothing waits for it here; the views may.
+  }
 
   /** Rebuilds the carousel or the list after the shown kind's items were selected. */
   protected abstract rebuildView(moveToFirst: boolean, goToFirstUnchecked: boolean): void;

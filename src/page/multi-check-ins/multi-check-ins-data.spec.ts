@@ -1,22 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 
-import { AlertService } from '../../services/alert.service';
-import { ApiService } from '../../services/api.service';
-import { BackButtonService } from '../../services/back-button.service';
 import { STORAGE_KEY, TIME_PERIOD_RELATION } from '../../services/constants';
-import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
-import { FirestoreService } from '../../services/firestore.service';
-import { HelpersService } from '../../services/helpers.service';
-import { LocalStorageService } from '../../services/local-storage.service';
-import { ObjectiveService } from '../../services/objective.service';
-import { ShareDataService } from '../../services/share-data.service';
-import { StorageService } from '../../services/storage.service';
-import { SubjectService } from '../../services/subject.service';
 import { MultiCheckInsData } from './multi-check-ins-data.base';
-import type { QuickItem, QuickKind } from './quick-check-in.rules';
+import type { QuickKind } from './quick-check-in.rules';
+import { type QuickSetup, objective, project, setupQuickPage } from './testing/quick-page-kit';
 
 /** The page's data without its views: rebuilds and moves are recorded. */
 @Component({ selector: 'app-quick-data-host', template: '' })
@@ -40,124 +28,8 @@ class QuickDataHost extends MultiCheckInsData {
   }
 }
 
-const objective = (id: number, fields: Partial<QuickItem> = {}): QuickItem => ({
-  id,
-  type: 'Objective',
-  entities: [{ id: 102, type: 'users' }],
-  ...fields,
-});
-const project = (id: number, fields: Partial<QuickItem> = {}): QuickItem =>
-  objective(id, { type: 'Project', ...fields });
-
-interface Setup {
-  query?: Record<string, string>;
-  objectives?: QuickItem[];
-  projects?: QuickItem[];
-  handOver?: { top?: QuickItem[]; full?: QuickItem[] };
-  relation?: number;
-  stored?: Record<string, string>;
-  failWith?: { status: number; error?: string };
-}
-
-function setup(options: Setup = {}) {
-  const documents = new Map<string, Subject<QuickItem | undefined>>();
-  const summary = new BehaviorSubject<unknown>({ okrs_by_status: { 1: 2 }, actual_progress: 40 });
-  const stored = new Map(Object.entries(options.stored ?? {}));
-  const answers: Record<string, QuickItem[]> = {
-    Objective: options.objectives ?? [],
-    Project: options.projects ?? [],
-  };
-  const getObjectiveQuickCheckin = vi.fn(
-    (_period: unknown, _workflow: string, kind: string, _all?: boolean) =>
-      options.failWith
-        ? throwError(() => options.failWith)
-        : of({ quick_check_in_objectives: answers[kind].map((item) => ({ ...item })) }),
-  );
-  const showError = vi.fn(() => Promise.resolve());
-  const subjects = new SubjectService();
-  const share = new ShareDataService();
-  const seal = (list: QuickItem[]) => `sealed:${JSON.stringify(list)}`;
-  if (options.handOver?.top) share.objectiveQuickCheckIn.next(seal(options.handOver.top));
-  if (options.handOver?.full) share.objectiveFullQuickCheckIn.next(seal(options.handOver.full));
-  const organization = new BehaviorSubject<unknown>({
-    current_time_period_id: 7,
-    periodic_alert_setting: { days: [] },
-  });
-  TestBed.configureTestingModule({
-    providers: [
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap(options.query ?? {}) } },
-      },
-      { provide: ApiService, useValue: { getObjectiveQuickCheckin } },
-      {
-        provide: FirestoreService,
-        useValue: {
-          getObjectivesCardDetail: (id: number) => {
-            const key = String(id);
-            if (!documents.has(key)) documents.set(key, new Subject());
-            return documents.get(key);
-          },
-          getObjectiveSummary: () => summary,
-        },
-      },
-      {
-        provide: FireStoreStoreageService,
-        useValue: {
-          organization,
-          currentUser: new BehaviorSubject({ id: 102 }),
-          getObjectCurrentTimePeriod: () => ({ id: 7, name: 'Q1 2027' }),
-          getTimePeriodSelected: () => ({ id: 8, name: 'Q2 2027' }),
-        },
-      },
-      { provide: ShareDataService, useValue: share },
-      { provide: SubjectService, useValue: subjects },
-      {
-        provide: StorageService,
-        useValue: { decrypt: (text: string) => text.replace(/^sealed:/, '') },
-      },
-      {
-        provide: LocalStorageService,
-        useValue: {
-          get: (key: string) => Promise.resolve(stored.get(key) ?? null),
-          set: (key: string, value: string) => Promise.resolve(void stored.set(key, value)),
-        },
-      },
-      {
-        provide: HelpersService,
-        useValue: {
-          checkPeriodCurrentDate: () => options.relation ?? TIME_PERIOD_RELATION.Active,
-          converOwnersToOwnerIds: () => [],
-        },
-      },
-      {
-        provide: ObjectiveService,
-        useValue: {
-          prepareToChartAverageProgress: () => '0%',
-          hanldleMiniChart: () => [],
-          handleDisplayTypeObjective: () => 'Individual',
-          showColorIndicatorMessage: () => null,
-          handleClassColor: () => null,
-          getColorObjectiveSummary: () => ({ name: 'On Track', color: 'green' }),
-        },
-      },
-      { provide: AlertService, useValue: { showError } },
-      { provide: BackButtonService, useValue: { setDefaultBackButton: vi.fn() } },
-    ],
-  });
-  const fixture = TestBed.createComponent(QuickDataHost);
-  fixture.detectChanges();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    documents,
-    summary,
-    stored,
-    subjects,
-    getObjectiveQuickCheckin,
-    showError,
-  };
-}
+type Setup = QuickSetup;
+const setup = (options: Setup = {}) => setupQuickPage(QuickDataHost, options);
 
 const ids = (list: readonly { id?: number }[]) => list.map((item) => item.id);
 
@@ -386,7 +258,7 @@ describe('MultiCheckInsData', () => {
     ])('end when %s', async (_name, end) => {
       const t = setup({ objectives: [objective(1), objective(2)] });
       await vi.advanceTimersByTimeAsync(1000);
-      const open = () => [...t.documents.values()].filter((document) => document.observed).length;
+      const open = () => t.listeners.open;
       expect(open()).toBe(2);
       end(t);
       expect(open()).toBe(0);

@@ -108,6 +108,8 @@ export class MultiCheckInsPage extends MultiCheckInsData {
   summaryQuickCheckinVerticalProject: SummaryElement | undefined;
 
   private verticalWatches: Subscription[] = [];
+  /** The list was asked for while busy: it is built once the busy flag clears. */
+  private listPending = false;
 
   constructor() {
     super();
@@ -275,6 +277,7 @@ export class MultiCheckInsPage extends MultiCheckInsData {
 
   /** Builds the list: every item of the shown kind, each card followed live. */
   updateDataVertical(): void {
+    this.listPending = false;
     this.dataObjectiveCard = cloneDeep(this.objectiveList);
     if (this.dataObjectiveCard.length > LONG_LIST) {
       this.later(LONG_LIST_BUSY_MS, () => (this.showTempLoading = false));
@@ -286,7 +289,12 @@ export class MultiCheckInsPage extends MultiCheckInsData {
     this.addSummary(this.typeQuickCheckin, false);
   }
 
-  /** Follows each card's document: counts a new check-in, drops a gone item, shows changes. */
+  /**
+   * Follows each card's document: counts a new check-in, drops a gone item, shows changes.
+   * A new check-in is told against what this listener saw last (the card as built, then each
+   * document), not against the list's card: the page's other listener of the same item may
+   * have put the newer document into the list first.
+   */
   realTimeObjectiveVertical(): void {
     for (const card of this.dataObjectiveCard) {
       const id = card.id;
@@ -294,6 +302,7 @@ export class MultiCheckInsPage extends MultiCheckInsData {
         continue;
       }
       const builtAt = card.updated_at;
+      let reference: QuickItem = card;
       this.verticalWatches.push(
         this.firestoreService.getObjectivesCardDetail(id).subscribe({
           next: (found) => {
@@ -305,12 +314,12 @@ export class MultiCheckInsPage extends MultiCheckInsData {
               return;
             }
             const document = this.annotate(found as QuickItem);
-            const current = this.dataObjectiveCard.find((entry) => String(entry.id) === String(id));
-            const seen = current ? newCheckInTime(current, document) : null;
+            const seen = newCheckInTime(reference, document);
             if (seen !== null) {
               document.isCheckin = seen;
               this.onCheckIn(id, seen);
             }
+            reference = { ...document, entities: document.entities ?? reference.entities };
             this.updateObjective(document);
           },
           error: () => undefined,
@@ -331,15 +340,34 @@ export class MultiCheckInsPage extends MultiCheckInsData {
     this.currentTypeListView = view;
     if (view === typeListView.vertical) {
       if (this.showTempLoading) {
+        // The carousel is paging or the lists are loading: the list follows once that ends.
+        this.listPending = true;
         return;
       }
-      this.showTempLoading = true;
-      void this.content()?.scrollToTop(SCROLL_TOP_MS);
-      this.updateDataVertical();
+      this.buildList();
       return;
     }
+    this.listPending = false;
     this.stopVertical();
     this.getListData(true, false);
+  }
+
+  private buildList(): void {
+    this.showTempLoading = true;
+    void this.content()?.scrollToTop(SCROLL_TOP_MS);
+    this.updateDataVertical();
+  }
+
+  /** A list asked for while busy is built now, unless a rebuild has built it meanwhile. */
+  protected override busyCleared(): void {
+    if (!this.listPending) {
+      return;
+    }
+    this.later(0, () => {
+      if (this.listPending && this.currentTypeListView === typeListView.vertical) {
+        this.buildList();
+      }
+    });
   }
 
   /** The kind sheet: the plural project label and "Objectives". */
