@@ -13,6 +13,7 @@ import { PermissionService } from '../../../services/permission.service';
 import { ShareDataService } from '../../../services/share-data.service';
 import { SubjectService } from '../../../services/subject.service';
 import type { QuickItem } from '../quick-check-in.rules';
+import { checkTypeIconOKR } from '../../../services/objective-rules';
 import { MultiCheckInsComponent } from './multi-check-ins.component';
 
 const entities = [{ id: 102, type: 'users' }];
@@ -63,6 +64,7 @@ function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?:
           getNameEntities: () => 'Individual',
           displayQuarterTime: () => '',
           presentAlert,
+          checkTypeIconOKR,
         },
       },
       {
@@ -163,6 +165,14 @@ describe('MultiCheckInsComponent', () => {
     await card.onCheckIn();
     expect(presentAlert).toHaveBeenCalledWith(text);
     expect(navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Project', 'icon-project'],
+    ['OutcomeKeyResult', 'icon-key-result'],
+    ['Objective', 'icon-objective'],
+  ])('draws a %s with the icon %s', (type, icon) => {
+    expect(setup(item({ type })).card.iconType()).toBe(icon);
   });
 
   it('stops following the document when it closes', () => {

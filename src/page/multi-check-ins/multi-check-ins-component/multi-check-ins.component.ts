@@ -366,7 +366,7 @@ export class MultiCheckInsComponent implements OnInit {
   // Display
 
   iconType(): string {
-    return this.objectiveService.checkTypeIconOKR(this.item);
+    return `icon-${this.objectiveService.checkTypeIconOKR(this.item)}`;
   }
 
   isPercentGoal(): boolean {
