@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+
+import { AlertService } from '../../services/alert.service';
+import { LoadingService } from '../../services/loading.service';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { SubjectService } from '../../services/subject.service';
+import { FakeModalController as SheetController } from '../objective-card/testing/widget-test-kit';
+import { setUpWidgets } from '../objective-card/testing/widget-test-kit';
+import { openWithProps, textOf } from '../testing/modal-kit';
+import { AddArchievementsComponent } from './add-archievements.component';
+
+const levels = [
+  { value: 1, label: 'Below' },
+  { value: 3, label: 'Meets' },
+];
+
+/** Sheets are created and closed by the test; the modal's own close is recorded. */
+class Modals extends SheetController {
+  readonly closes: unknown[] = [];
+  override getTop = vi.fn(() => Promise.resolve(undefined));
+  dismiss = vi.fn((data?: unknown) => {
+    this.closes.push(data);
+    return Promise.resolve(true);
+  });
+}
+
+function open(props: Partial<AddArchievementsComponent> = {}) {
+  const modals = new Modals();
+  const lifecycle = new FakeAppLifecycle();
+  const keyboard = { watch: vi.fn(() => () => undefined), hide: vi.fn(() => Promise.resolve()) };
+  setUpWidgets({}, [
+    { provide: ModalController, useValue: modals },
+    { provide: APP_LIFECYCLE, useValue: lifecycle },
+    { provide: KEYBOARD_WATCH, useValue: keyboard },
+  ]);
+  const discard = vi.spyOn(TestBed.inject(AlertService), 'confirmDiscard').mockResolvedValue();
+  const loading = TestBed.inject(LoadingService);
+  vi.spyOn(loading, 'showLoading').mockResolvedValue();
+  vi.spyOn(loading, 'hideLoading').mockResolvedValue();
+  const subjects = TestBed.inject(SubjectService);
+  const handedBack: unknown[] = [];
+  subjects.updateAdditionalAchievement.subscribe((value) => value && handedBack.push(value));
+  const fixture = openWithProps(AddArchievementsComponent, { ratingLevels: levels, ...props });
+  const c = fixture.componentInstance;
+  async function pickRate(choice: unknown) {
+    const picking = c.openRatingSheet();
+    await vi.waitFor(() => expect(modals.created.length).toBeGreaterThan(0));
+    await modals.created.at(-1)!.dismiss(choice === undefined ? undefined : { sortByMode: choice });
+    await picking;
+  }
+  return { fixture, c, modals, lifecycle, discard, handedBack, pickRate };
+}
+
+const stored = {
+  id: 9,
+  objective: { title: 'Mentoring' },
+  employee_review: 'Two new hires',
+  employee_rating: 3,
+  manager_review: 'Agreed',
+};
+
+describe('AddArchievementsComponent', () => {
+  it('a new entry hands back exactly its five keys, as a new one, and closes', async () => {
+    const { fixture, c, modals, handedBack, pickRate } = open({ archIndex: -1 });
+    expect(textOf(fixture.nativeElement.querySelector('ion-title'))).toBe('Add achievement');
+    c.achievementForm.patchValue({ goalAchiement: '  ', contributionAchiement: 'Shipped' });
+    await pickRate(1);
+    await c.onSave();
+    expect(handedBack).toEqual([
+      {
+        objective: { title: '  ' },
+        isEdit: false,
+        archIndex: -1,
+        employee_rating: 1,
+        employee_review: 'Shipped',
+      },
+    ]);
+    expect(modals.closes).toEqual([undefined]);
+  });
+
+  it('an unchanged edit still hands the entry back, without its other fields', async () => {
+    const { fixture, c, handedBack } = open({ archData: stored, archIndex: 2 });
+    expect(textOf(fixture.nativeElement.querySelector('ion-title'))).toBe('Edit achievement');
+    expect(c.achievementForm.dirty).toBe(false);
+    await c.onSave();
+    expect(handedBack).toEqual([
+      {
+        objective: { title: 'Mentoring' },
+        isEdit: true,
+        archIndex: 2,
+        employee_rating: 3,
+        employee_review: 'Two new hires',
+      },
+    ]);
+  });
+
+  it.each([
+    { goalAchiement: '', contributionAchiement: 'x', goal: true, contribution: false },
+    { goalAchiement: 'x', contributionAchiement: '', goal: false, contribution: true },
+  ])('an empty required text stops the save and is marked', async (values) => {
+    const { c, modals, handedBack } = open();
+    c.achievementForm.patchValue(values);
+    await c.onSave();
+    expect(handedBack).toEqual([]);
+    expect(modals.closes).toEqual([]);
+    expect([c.isInvalid('goalAchiement'), c.isInvalid('contributionAchiement')]).toEqual([
+      values.goal,
+      values.contribution,
+    ]);
+  });
+
+  it('texts emptied while the save waits hand nothing back and keep the modal open', async () => {
+    const { c, modals, handedBack } = open();
+    c.achievementForm.patchValue({ goalAchiement: 'Goal', contributionAchiement: 'Done' });
+    const saving = c.onSave();
+    c.achievementForm.patchValue({ contributionAchiement: '' });
+    await saving;
+    expect(handedBack).toEqual([]);
+    expect(modals.closes).toEqual([]);
+    expect(c.isInvalid('contributionAchiement')).toBe(true);
+  });
+
+  it.each([
+    { choice: 0, rate: 3 },
+    { choice: '', rate: 3 },
+    { choice: undefined, rate: 3 },
+    { choice: 3, rate: 3 },
+    { choice: 1, rate: 1 },
+  ])('choosing $choice on a rated entry leaves the rating at $rate', async ({ choice, rate }) => {
+    const { c, pickRate } = open({ archData: stored });
+    await pickRate(choice);
+    expect(c.achievementForm.controls.rate.value).toBe(rate);
+    expect(c.isFormChanged()).toBe(rate !== 3);
+  });
+
+  it('the close control asks first only when something changed, once per second', async () => {
+    vi.useFakeTimers();
+    try {
+      const unchanged = open();
+      unchanged.c.back();
+      expect(unchanged.modals.closes).toEqual([undefined]);
+      expect(unchanged.discard).not.toHaveBeenCalled();
+
+      TestBed.resetTestingModule();
+      const changed = open({ archData: stored });
+      changed.c.achievementForm.controls.rate.setValue(1);
+      changed.c.back();
+      changed.c.back();
+      expect(changed.discard).toHaveBeenCalledTimes(1);
+      expect(changed.discard).toHaveBeenCalledWith(true);
+      vi.advanceTimersByTime(1000);
+      changed.c.back();
+      expect(changed.discard).toHaveBeenCalledTimes(2);
+      expect(changed.modals.closes).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the back button closes only an open rating sheet, asking first when changed', async () => {
+    const { c, modals, lifecycle, discard } = open({ archData: stored });
+    const picking = c.openRatingSheet();
+    await vi.waitFor(() => expect(c.openAddRate).toBe(true));
+    lifecycle.pressBack();
+    await picking;
+    expect(modals.created[0].presented).toBe(false);
+    expect(discard).not.toHaveBeenCalled();
+    expect(modals.closes).toEqual([]);
+
+    c.achievementForm.controls.goalAchiement.markAsDirty();
+    const again = c.openRatingSheet();
+    await vi.waitFor(() => expect(c.openAddRate).toBe(true));
+    lifecycle.pressBack();
+    await again;
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(modals.closes).toEqual([]);
+  });
+
+  it('the rating control reads the chosen level, "Rate yourself" without one', async () => {
+    const rated = open({ archData: stored });
+    expect(rated.c.rateText).toBe('Meets');
+    TestBed.resetTestingModule();
+    expect(open().c.rateText).toBe('Rate yourself');
+    TestBed.resetTestingModule();
+    expect(open({ archData: stored, ratingLevels: [] }).c.rateText).toBe('');
+  });
+});

@@ -1,0 +1,264 @@
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, close } from 'ionicons/icons';
+
+import { AlertService } from '../../services/alert.service';
+import { REVIEW_ANSWER_ROLE } from '../../services/constants';
+import { HelpersService } from '../../services/helpers.service';
+import { LoadingService } from '../../services/loading.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import {
+  type AchievementEntry,
+  type RatingLevel,
+  hasRating,
+  isIosPlatform,
+  ratingLabel,
+  sameRating,
+} from '../achievements/achievement.rules';
+import type { ActionSheetResult } from '../modal-button-action/modal-button-action.component';
+import { buildAchievementPayload } from './achievement-payload';
+
+const BACK_BUTTON_PRIORITY = 99999;
+const CLOSE_CONTROL_ID = 'back-add-achievement';
+const RATING_SHEET_CLASS = 'center-text modal-action-sheet sheet-sort min-height-number-button';
+const SAVE_WAIT_MS = 500;
+const CLOSE_AFTER_BLUR_IOS_MS = 800;
+const CLOSE_AFTER_BLUR_MS = 100;
+const CHECK_BACK_MS = 1000;
+const RATE_YOURSELF = 'Rate yourself';
+
+type FocusName = 'goalAchiement' | 'contributionAchiement';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The form of one additional achievement of a self review: a goal, a contribution, a rating. */
+@Component({
+  selector: 'app-add-archievements',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonInput,
+    IonTextarea,
+  ],
+  templateUrl: './add-archievements.component.html',
+  styleUrl: './add-archievements.component.scss',
+})
+export class AddArchievementsComponent implements OnInit {
+  private readonly modalController = inject(ModalController);
+  private readonly alertService = inject(AlertService);
+  private readonly helpersService = inject(HelpersService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly keyboard = inject(KEYBOARD_WATCH);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
+
+  // Set by the opener.
+  archData: AchievementEntry | 0 | '' | null | undefined = 0;
+  ratingLevels: RatingLevel[] = [];
+  role: string = REVIEW_ANSWER_ROLE.employee;
+  archIndex = -1;
+  isIOS = false;
+
+  readonly closeControlId = CLOSE_CONTROL_ID;
+  readonly achievementForm = new FormGroup({
+    goalAchiement: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    contributionAchiement: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required],
+    }),
+    rate: new FormControl<string | number>('', { nonNullable: true }),
+  });
+  preRate: unknown = '';
+  openAddRate = false;
+  isFocusInput: FocusName | false = false;
+  checkBack = false;
+  private keyboardShown = false;
+  private ratingSheet: HTMLIonModalElement | null = null;
+
+  constructor() {
+    addIcons({ close, 'chevron-down': chevronDown });
+    const release = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () =>
+      this.handleHardwareBackButton(),
+    );
+    const stopWatch = this.keyboard.watch((shown) => (this.keyboardShown = shown));
+    this.destroyRef.onDestroy(() => {
+      release();
+      stopWatch();
+    });
+  }
+
+  get isEdit(): boolean {
+    return !!this.archData;
+  }
+
+  get title(): string {
+    return `${this.isEdit ? 'Edit' : 'Add'} achievement`;
+  }
+
+  ngOnInit(): void {
+    const entry = this.archData;
+    if (entry) {
+      this.achievementForm.setValue({
+        goalAchiement: entry.objective?.title ?? '',
+        contributionAchiement: String(entry[`${this.role}_review`] ?? ''),
+        rate: (entry[`${this.role}_rating`] as string | number | null | undefined) ?? '',
+      });
+    }
+    this.preRate = this.achievementForm.controls.rate.value;
+  }
+
+  /** What the rating control reads. */
+  get rateText(): string {
+    const rate = this.achievementForm.controls.rate.value;
+    if (!hasRating(rate)) return RATE_YOURSELF;
+    if (!this.ratingLevels?.length) return '';
+    return ratingLabel(this.ratingLevels, rate) ?? '';
+  }
+
+  isInvalid(name: FocusName): boolean {
+    const control = this.achievementForm.controls[name];
+    return control.invalid && control.dirty;
+  }
+
+  onFocus(name: FocusName): void {
+    this.isFocusInput = name;
+  }
+
+  onBlur(): void {
+    this.isFocusInput = false;
+  }
+
+  isFormChanged(): boolean {
+    return (
+      this.achievementForm.dirty ||
+      !sameRating(this.achievementForm.controls.rate.value, this.preRate)
+    );
+  }
+
+  async openRatingSheet(): Promise<void> {
+    if (!this.ratingLevels?.length) return;
+    const isIOS = await isIosPlatform(this.shareDataService, this.localStorageService);
+    const { ModalButtonActionComponent } =
+      await import('../modal-button-action/modal-button-action.component');
+    this.openAddRate = true;
+    const sheet = await this.modalController.create({
+      component: ModalButtonActionComponent,
+      componentProps: {
+        isIOS,
+        buttonActionSheet: this.ratingLevels.map((level) => ({
+          text: level.label,
+          value: level.value,
+        })),
+        currentValue: this.achievementForm.controls.rate.value,
+      },
+      cssClass: this.helpersService.getActionSheetClass(RATING_SHEET_CLASS, isIOS),
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    this.ratingSheet = sheet;
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<ActionSheetResult>();
+    this.openAddRate = false;
+    this.ratingSheet = null;
+    const chosen = data?.sortByMode;
+    if (hasRating(chosen) && (typeof chosen === 'string' || typeof chosen === 'number')) {
+      this.achievementForm.controls.rate.setValue(chosen);
+    }
+  }
+
+  async onSave(): Promise<void> {
+    this.achievementForm.markAllAsDirty();
+    if (this.achievementForm.invalid) return;
+    await this.loadingService.showLoading();
+    await wait(SAVE_WAIT_MS);
+    if (this.keyboardShown) await this.keyboard.hide();
+    const payload = buildAchievementPayload(
+      this.achievementForm.getRawValue(),
+      this.role,
+      this.isEdit,
+      this.archIndex,
+      this.ratingLevels ?? [],
+    );
+    if (!payload) {
+      // The texts were emptied while the save waited: the form shows its marks again.
+      this.achievementForm.markAllAsDirty();
+      await this.loadingService.hideLoading();
+      return;
+    }
+    this.subjectService.updateAdditionalAchievement.next(payload);
+    await this.loadingService.hideLoading();
+    await this.closeAfterSave();
+  }
+
+  private async closeAfterSave(): Promise<void> {
+    if (this.isFocusInput) {
+      this.focusedElement()?.blur();
+      this.isFocusInput = false;
+      await wait(this.isIOS ? CLOSE_AFTER_BLUR_IOS_MS : CLOSE_AFTER_BLUR_MS);
+    }
+    await this.modalController.dismiss();
+  }
+
+  private focusedElement(): HTMLElement | null {
+    const active = document.activeElement;
+    return active instanceof HTMLElement && this.host.nativeElement.contains(active)
+      ? active
+      : null;
+  }
+
+  back(): void {
+    if (this.checkBack) return;
+    this.checkBack = true;
+    if (this.isFormChanged()) {
+      void this.alertService.confirmDiscard(true);
+      setTimeout(() => (this.checkBack = false), CHECK_BACK_MS);
+      return;
+    }
+    this.checkBack = false;
+    void this.modalController.dismiss();
+  }
+
+  handleHardwareBackButton(): void {
+    if (this.openAddRate) {
+      void this.ratingSheet?.dismiss();
+      if (this.isFormChanged() && !this.checkBack) {
+        this.checkBack = true;
+        void this.alertService.confirmDiscard(true);
+        setTimeout(() => (this.checkBack = false), CHECK_BACK_MS);
+      }
+      return;
+    }
+    this.helpersService.actionClickOnId(CLOSE_CONTROL_ID);
+    this.focusedElement()?.blur();
+    this.isFocusInput = false;
+  }
+}
