@@ -125,6 +125,13 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'self-review/:reviewId/:reviewCycleId',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/self-review/self-review.module').then((m) => m.SelfReviewPageModule),
+    ),
+  },
+  {
     path: 'login',
     loadChildren: () => import('../page/login/login.module').then((m) => m.LoginPageModule),
   },

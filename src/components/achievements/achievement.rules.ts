@@ -25,7 +25,11 @@ export interface AchievementEntry {
   employee_rating?: string | number | null;
   manager_review?: string | null;
   manager_rating?: string | number | null;
-  [field: string]: unknown;
+}
+
+/** A field of the entry under a key built from the role (`employee_review`, ...). */
+export function roleField(entry: AchievementEntry | null | undefined, key: string): unknown {
+  return entry ? (entry as Record<string, unknown>)[key] : undefined;
 }
 
 /** A rating counts when it is set: the empty text, 0 and a missing value are none. */

@@ -22,6 +22,7 @@ import {
   hasRating,
   isIosPlatform,
   ratingLabel,
+  roleField,
 } from './achievement.rules';
 
 const RATING_SHEET_CLASS = 'modal-action-sheet sheet-sort min-height-number-button';
@@ -115,7 +116,7 @@ export class AchievementsComponent implements OnInit {
 
   /** The response text under the role's own key. */
   get response(): string {
-    const value = this.achievement?.[`${this.role}_review`];
+    const value = roleField(this.achievement, `${this.role}_review`);
     return value === null || value === undefined ? '' : String(value);
   }
 
@@ -127,7 +128,10 @@ export class AchievementsComponent implements OnInit {
   get ratingControlText(): string {
     if (this.isAdditional) {
       if (this.levels.length === 0) return '';
-      return ratingLabel(this.levels, this.achievement?.[`${this.role}_rating`]) ?? RATE_YOURSELF;
+      return (
+        ratingLabel(this.levels, roleField(this.achievement, `${this.role}_rating`)) ??
+        RATE_YOURSELF
+      );
     }
     const rating = this.achievement?.employee_rating;
     return hasRating(rating) ? (ratingLabel(this.levels, rating) ?? '') : RATE_YOURSELF;

@@ -31,6 +31,7 @@ import {
   hasRating,
   isIosPlatform,
   ratingLabel,
+  roleField,
   sameRating,
 } from '../achievements/achievement.rules';
 import type { ActionSheetResult } from '../modal-button-action/modal-button-action.component';
@@ -129,8 +130,8 @@ export class AddArchievementsComponent implements OnInit {
     if (entry) {
       this.achievementForm.setValue({
         goalAchiement: entry.objective?.title ?? '',
-        contributionAchiement: String(entry[`${this.role}_review`] ?? ''),
-        rate: (entry[`${this.role}_rating`] as string | number | null | undefined) ?? '',
+        contributionAchiement: String(roleField(entry, `${this.role}_review`) ?? ''),
+        rate: (roleField(entry, `${this.role}_rating`) as string | number | null | undefined) ?? '',
       });
     }
     this.preRate = this.achievementForm.controls.rate.value;

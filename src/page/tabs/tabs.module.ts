@@ -30,7 +30,7 @@ const PAGE_MODULES = {
     import('../review-nomination/review-nomination.module').then(
       (m) => m.ReviewNominationPageModule,
     ),
-  selfReview: notYetBuilt,
+  selfReview: () => import('../self-review/self-review.module').then((m) => m.SelfReviewPageModule),
   peerReview: notYetBuilt,
 } satisfies Record<string, LoadChildren>;
 

@@ -212,6 +212,22 @@ export class ReviewState {
     return review;
   }
 
+  /** Any review by id, for the peer reviews asked on it; 404 when there is none. */
+  reviewById(reviewId: number): ReviewRecord {
+    const review = this.reviews.get(reviewId);
+    if (!review) throw notFound('No such review');
+    return review;
+  }
+
+  /** A person as the review records name one: name and cloud-database id. */
+  person(userId: number | null) {
+    return this.personOf(userId);
+  }
+
+  cycleOf(review: ReviewRecord): Cycle {
+    return this.cycle(review.cycleId);
+  }
+
   private reviewsOf(userId: number): ReviewRecord[] {
     return [...this.reviews.values()]
       .filter((r) => r.userId === userId)

@@ -20,6 +20,7 @@ import tagRoutes from './tags';
 import reviewCycleRoutes from './review/cycles';
 import nominationRoutes from './review/nominations';
 import reviewRecordRoutes from './review/reviews';
+import selfReviewRoutes from './review/self-review';
 import reviewUsersRoutes from './review/users';
 import testSignInRoutes from './test-sign-in';
 import testSupportRoutes from './test-support';
@@ -59,6 +60,7 @@ export const reviewRoutes: RouteModule[] = [
   { prefix: '', plugin: reviewCycleRoutes },
   { prefix: '', plugin: reviewRecordRoutes },
   { prefix: '', plugin: nominationRoutes },
+  { prefix: '', plugin: selfReviewRoutes },
 ];
 
 /** Served by the main back end only when test routes are switched on. */

@@ -1,0 +1,399 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { Observable, Subject, of, throwError } from 'rxjs';
+
+import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
+import { textOf } from '../../components/testing/modal-kit';
+import { AlertService } from '../../services/alert.service';
+import { ApiXRVService } from '../../services/api-xrv.service';
+import type { Review } from '../../services/models/review.model';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { SubjectService } from '../../services/subject.service';
+import { SelfReviewPage } from './self-review.page';
+import * as rules from './self-review.rules';
+
+const LEVELS = [
+  { value: 1, label: 'Low' },
+  { value: 3, label: 'Meets' },
+];
+
+function reviewRecord(more: Partial<Review> = {}): Review {
+  return {
+    id: 71,
+    status: 'not_started',
+    user: { name: 'Max Member', firestore_document_id: '102' },
+    manager: { name: 'Mia Manager', firestore_document_id: '104' },
+    steps: [{ name: 'self_review', status: 'not_started' }],
+    config: {
+      self_review_deadline: '',
+      sections: [
+        {
+          id: 1,
+          name: 'Impact',
+          questions: [{ id: 11, title: 'Proud of?', question_type: 'text', ask_employee: true }],
+        },
+        {
+          id: 2,
+          name: 'Growth',
+          questions: [{ id: 21, title: 'Learn next?', question_type: 'text', ask_employee: true }],
+        },
+      ],
+      achievements: { enabled: true, ask_employee: true, include_rating: true },
+      overall_rating: { enabled: true, ask_employee: true },
+    },
+    sections: {},
+    rating: { employee_rating_level: { value: '', label: '' } },
+    can_edit_employee_response: true,
+    can_view_employee_response: true,
+    ...more,
+  };
+}
+
+const STORED = {
+  id: 5,
+  objective: { title: 'Mentoring' },
+  employee_review: 'Two',
+  manager_review: 'Good',
+};
+
+/** The review client, each write answering what the test queued for it (else an answer of {}). */
+class FakeReviews {
+  review = reviewRecord();
+  achievements: unknown = {
+    achievements: {
+      objectives: [{ id: 711, objective: { id: 1001, title: 'Ship', type: 'Objective' } }],
+      additional: [{ ...STORED }],
+    },
+  };
+  readonly sent: { op: string; body: unknown }[] = [];
+  readonly queued: Record<string, Observable<unknown>[]> = {};
+
+  private answer(op: string, body: unknown, fallback: unknown): Observable<unknown> {
+    this.sent.push({ op, body });
+    return this.queued[op]?.shift() ?? of(fallback);
+  }
+
+  getAchievemment = () => of(this.achievements);
+  getReviewCycleDetail = () =>
+    of({ id: 7, rating_levels: LEVELS, start_date: '2026-01-01', end_date: '2026-03-31' });
+  getReviewDetail = () => of(this.review);
+  updateAchievement = (_id: unknown, objectives: unknown[], additional: unknown[]) =>
+    this.answer('achievements', structuredClone({ objectives, additional }), {
+      achievements: {
+        objectives: structuredClone(objectives),
+        additional: additional
+          .filter((a) => !(a as { _destroy?: boolean })._destroy)
+          .map((a, i) => ({ id: 100 + i, ...(a as object) })),
+      },
+      review: { id: 71 },
+    });
+  updateOverall = (_id: unknown, value: unknown) => this.answer('rating', value, { id: 71 });
+  answerSection = (_id: unknown, body: unknown) =>
+    this.answer('answers', structuredClone(body), { id: 71 });
+  submitSelfReview = () => this.answer('submit', {}, { success: true });
+}
+
+const failure = (status: number, error: unknown = { error: 'nope' }) =>
+  throwError(() => new HttpErrorResponse({ status, error }));
+
+async function open(setUp: (api: FakeReviews) => void = () => undefined) {
+  const api = new FakeReviews();
+  setUp(api);
+  const alerts: { options: Record<string, unknown>; dismiss: () => Promise<boolean> }[] = [];
+  const alertController = {
+    create: vi.fn((options: Record<string, unknown>) => {
+      const alert = {
+        options,
+        present: () => Promise.resolve(),
+        dismiss: () => Promise.resolve(true),
+      };
+      alerts.push(alert);
+      return Promise.resolve(alert);
+    }),
+    getTop: vi.fn(() => Promise.resolve(undefined)),
+  };
+  const widgets = setUpWidgets({}, [
+    { provide: ApiXRVService, useValue: api },
+    { provide: AlertController, useValue: alertController },
+    { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
+    {
+      provide: ActivatedRoute,
+      useValue: {
+        snapshot: { paramMap: convertToParamMap({ reviewId: '71', reviewCycleId: '7' }) },
+      },
+    },
+  ]);
+  const alertService = TestBed.inject(AlertService);
+  const toasts = {
+    saved: vi.spyOn(alertService, 'showSuccessAfterSavePeer').mockResolvedValue({} as never),
+    done: vi.spyOn(alertService, 'showSuccessAfterUpdatePeer').mockResolvedValue({} as never),
+    danger: vi.spyOn(alertService, 'presentAlertToast').mockResolvedValue({} as never),
+    error: vi.spyOn(alertService, 'showError').mockResolvedValue(),
+  };
+  const subjects = TestBed.inject(SubjectService);
+  const notices: unknown[] = [];
+  subjects.selfReviewStepCompleted.subscribe((v) => v && notices.push(v));
+  const fixture = TestBed.createComponent(SelfReviewPage);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  const page = fixture.componentInstance;
+  /** Answers the open alert's button with that text. */
+  const press = async (text: string) => {
+    const buttons = alerts.at(-1)!.options['buttons'] as { text: string; handler?: () => void }[];
+    buttons.find((b) => b.text === text)!.handler?.();
+    await fixture.whenStable();
+  };
+  return { api, page, fixture, toasts, alerts, press, notices, subjects, widgets };
+}
+
+const answerQuestion = (
+  page: SelfReviewPage,
+  sectionId: number,
+  questionId: number,
+  text: string,
+) => page.inputQuestion({ sectionId, questionId, data: { response: text, comment: '' } });
+
+describe('self review rules', () => {
+  it.each([
+    [
+      'editable',
+      { can_edit_employee_response: true },
+      { isEnableEdit: true, isEnableShowResponse: false },
+    ],
+    [
+      'read-only',
+      { can_edit_employee_response: false, can_view_employee_response: true },
+      { isEnableEdit: false, isEnableShowResponse: true },
+    ],
+    ['hidden', {}, { isEnableEdit: false, isEnableShowResponse: false }],
+  ])('%s rights', (_what, review, expected) => {
+    expect(rules.rightsOf(review as Review)).toMatchObject(expected);
+  });
+
+  it('orders objective achievements by type, equal types as received', () => {
+    const list = ['Project', 'Objective', 'ClassicObjective', 'Objective'].map((type, id) => ({
+      id,
+      objective: { type },
+    }));
+    expect(rules.getDisplayObj(list).map((e) => e.id)).toEqual([2, 1, 3, 0]);
+  });
+
+  it.each([
+    ['untouched and asked', {}, false],
+    ['answered', { '1': { answers: { '11': { from_employee: { response: 'x' } } } } }, true],
+    ['emptied', { '1': { answers: { '11': { from_employee: { response: '' } } } } }, false],
+  ])('a section %s is valid: %s', (_what, answers, valid) => {
+    const section = reviewRecord().config!.sections![0];
+    expect(rules.isSpercificSectionValid(section, answers)).toBe(valid);
+  });
+});
+
+describe('SelfReviewPage', () => {
+  it('loads the review, the cycle and the achievements and shows its parts', async () => {
+    const { page, fixture } = await open();
+    expect(page.onLoading).toBe(false);
+    expect(page.currentObjectiveList.map((e) => e.id)).toEqual([711]);
+    const titles = [...fixture.nativeElement.querySelectorAll('.part-title')].map(textOf);
+    expect(titles).toEqual(['Achievements', 'Impact', 'Growth', 'OVERALL RATING']);
+    expect(page.isEditing()).toBe(false);
+  });
+
+  it('saves every pending change at once, then says so and counts the complete parts', async () => {
+    const { page, api, toasts, notices } = await open();
+    answerQuestion(page, 1, 11, 'Shipped');
+    answerQuestion(page, 2, 21, 'Testing');
+    page.onRatingOverral(3);
+    page.inputReviewObj({ value: 'Every team', achiId: 711 });
+    await page.onSave();
+    expect(api.sent.map((s) => s.op)).toEqual(['achievements', 'rating', 'answers', 'answers']);
+    expect(api.sent[2].body).toEqual({
+      section_id: 1,
+      answers: { '11': { response: 'Shipped', comment: '' } },
+    });
+    expect(toasts.saved).toHaveBeenCalledWith('Your changes have been saved');
+    expect(notices.at(-1)).toEqual({ isSelfReviewCompleted: false, numberStepCompleted: 4 });
+    expect(page.isEditing()).toBe(false);
+    await page.onSave();
+    expect(api.sent).toHaveLength(4);
+  });
+
+  it('sends a rating only once one is chosen', async () => {
+    const { page, api } = await open((a) => (a.queued['achievements'] = [failure(422)]));
+    page.inputReviewObj({ value: 'x', achiId: 711 });
+    await page.onSave();
+    page.hasUpdateOverrall = true;
+    await page.onSave();
+    expect(api.sent.map((s) => s.op)).toEqual(['achievements', 'achievements']);
+  });
+
+  it('after a partial failure applies what succeeded and sends again only what failed', async () => {
+    const { page, api, toasts } = await open((a) => {
+      a.queued['answers'] = [failure(500)];
+    });
+    answerQuestion(page, 1, 11, 'Shipped');
+    page.updateAdditionalAchievement({
+      objective: { title: 'Talks' },
+      isEdit: false,
+      archIndex: -1,
+      employee_rating: '',
+      employee_review: 'One talk',
+    });
+    page.doDeleteAdditionalAchievement(0);
+    await page.onSave();
+    expect(toasts.danger).toHaveBeenCalledWith(
+      'Sorry, an internal server error has occurred. We are looking into it.',
+      4000,
+    );
+    // The achievements write went through: the new entry has its id, the deletion is done.
+    expect(page.aditionalAchievement).toEqual([
+      expect.objectContaining({ id: 100, objective: { title: 'Talks' } }),
+    ]);
+    expect(page.deletedAditionalAchievement).toEqual([]);
+    expect(page.sectionAnswerList['1'].answers!['11'].from_employee).toEqual({
+      response: 'Shipped',
+      comment: '',
+    });
+    api.sent.length = 0;
+    await page.onSave();
+    expect(api.sent.map((s) => s.op)).toEqual(['answers']);
+  });
+
+  it('keeps Save and Submit waiting while a write runs', async () => {
+    const pending = new Subject<unknown>();
+    const { page, api, fixture } = await open((a) => (a.queued['rating'] = [pending]));
+    page.onRatingOverral(3);
+    const saving = page.onSave();
+    fixture.detectChanges();
+    const buttons = [
+      ...fixture.nativeElement.querySelectorAll('ion-footer ion-button'),
+    ] as HTMLIonButtonElement[];
+    expect(buttons.map((b) => b.disabled)).toEqual([true, true]);
+    page.onRatingOverral(1);
+    await page.onSubmit();
+    await page.onSave();
+    expect(api.sent.map((s) => s.op)).toEqual(['rating']);
+    pending.next({ id: 71 });
+    pending.complete();
+    await saving;
+    expect(page.isWriting).toBe(false);
+  });
+
+  it('an edit keeps the entry id and the fields the modal does not show', async () => {
+    const { page } = await open();
+    page.updateAdditionalAchievement({
+      objective: { title: 'Mentoring more' },
+      isEdit: true,
+      archIndex: 0,
+      employee_rating: 3,
+      employee_review: 'Three',
+    });
+    expect(page.aditionalAchievement[0]).toMatchObject({
+      id: 5,
+      objective: { title: 'Mentoring more' },
+      employee_review: 'Three',
+      employee_rating: 3,
+      manager_review: 'Good',
+    });
+  });
+
+  it.each([
+    [
+      '500',
+      failure(500),
+      'danger',
+      'Sorry, an internal server error has occurred. We are looking into it.',
+    ],
+    [
+      'an internal error body',
+      failure(422, { error: 'Internal Server Error' }),
+      'danger',
+      'Sorry, an internal server error has occurred. We are looking into it.',
+    ],
+    ['403', failure(403), 'danger', 'You are not allowed to perform this action.'],
+    ['another refusal', failure(422, { error: 'closed' }), 'error', { error: 'closed' }],
+    ['401', failure(401), 'none', undefined],
+  ] as const)(
+    'a write failing with %s is reported by its own rule',
+    async (_what, answer, kind, text) => {
+      const { page, toasts, subjects } = await open((a) => (a.queued['rating'] = [answer]));
+      const reloads: unknown[] = [];
+      subjects.updatePeerNominationTooParent.subscribe((v) => v && reloads.push(v));
+      page.onRatingOverral(3);
+      await page.onSave();
+      if (kind === 'danger') {
+        expect(toasts.danger).toHaveBeenCalledWith(text, 4000);
+        expect(reloads).toEqual([{ isUpdateNomination: true }]);
+      } else if (kind === 'error') {
+        expect(toasts.error).toHaveBeenCalledWith(text);
+      } else {
+        expect(toasts.danger).not.toHaveBeenCalled();
+        expect(toasts.error).not.toHaveBeenCalled();
+      }
+      expect(page.hasUpdateOverrall).toBe(true);
+      expect(toasts.saved).not.toHaveBeenCalled();
+    },
+  );
+
+  it('Submit with an untouched section marks it and asks nothing', async () => {
+    const { page, fixture, alerts, api } = await open();
+    page.inputReviewObj({ value: 'Every team', achiId: 711 });
+    answerQuestion(page, 1, 11, 'Shipped');
+    page.onRatingOverral(3);
+    await page.onSubmit();
+    fixture.detectChanges();
+    expect(alerts).toHaveLength(0);
+    expect(page.onLoadingSubmit).toBe(false);
+    const growth = [...fixture.nativeElement.querySelectorAll('.section-part .part-header')].map(
+      textOf,
+    );
+    expect(growth).toEqual(['Impact', 'Growth!']);
+    expect(api.sent.map((s) => s.op)).toEqual(['achievements', 'rating', 'answers']);
+  });
+
+  it('submits a complete review after the confirmation, tells the cycle page and closes', async () => {
+    const { page, alerts, press, notices, toasts, widgets } = await open();
+    page.inputReviewObj({ value: 'Every team', achiId: 711 });
+    answerQuestion(page, 1, 11, 'Shipped');
+    answerQuestion(page, 2, 21, 'Testing');
+    page.onRatingOverral(3);
+    await page.onSubmit();
+    expect(alerts.at(-1)!.options['header']).toBe('Confirm review submission');
+    await press('Yes, submit');
+    await vi.waitFor(() =>
+      expect(toasts.done).toHaveBeenCalledWith('Self review update successful'),
+    );
+    expect(notices.at(-1)).toEqual({ isSelfReviewCompleted: true, numberStepCompleted: 4 });
+    expect(page.isShowRequery).toBe(false);
+    expect(widgets.nav.pop).toHaveBeenCalled();
+  });
+
+  it('a submission answered without success is a failure and leaves the review open', async () => {
+    const { page, press, notices, toasts } = await open(
+      (a) => (a.queued['submit'] = [of({ error: 'late' })]),
+    );
+    page.inputReviewObj({ value: 'Every team', achiId: 711 });
+    answerQuestion(page, 1, 11, 'Shipped');
+    answerQuestion(page, 2, 21, 'Testing');
+    page.onRatingOverral(3);
+    await page.onSubmit();
+    const before = notices.length;
+    await press('Yes, submit');
+    await vi.waitFor(() => expect(toasts.error).toHaveBeenCalledWith({ error: 'late' }));
+    expect(notices).toHaveLength(before);
+    expect(toasts.done).not.toHaveBeenCalled();
+    expect(page.isShowRequery).toBe(true);
+  });
+
+  it('asks before leaving with unsaved changes', async () => {
+    const { page, widgets } = await open();
+    const discard = vi.spyOn(TestBed.inject(AlertService), 'confirmDiscard').mockResolvedValue();
+    answerQuestion(page, 1, 11, 'Shipped');
+    page.back();
+    page.back();
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(widgets.nav.pop).not.toHaveBeenCalled();
+  });
+});
