@@ -40,6 +40,12 @@ function reviewRecord(more: Partial<Review> = {}): Review {
           name: 'Growth',
           questions: [{ id: 21, title: 'Learn next?', question_type: 'text', ask_employee: true }],
         },
+        {
+          // Asked of the manager only: it never holds back the employee's submission.
+          id: 3,
+          name: 'Notes',
+          questions: [{ id: 31, title: 'Focus?', question_type: 'text', ask_manager: true }],
+        },
       ],
       achievements: { enabled: true, ask_employee: true, include_rating: true },
       overall_rating: { enabled: true, ask_employee: true },
@@ -197,7 +203,7 @@ describe('SelfReviewPage', () => {
     expect(page.onLoading).toBe(false);
     expect(page.currentObjectiveList.map((e) => e.id)).toEqual([711]);
     const titles = [...fixture.nativeElement.querySelectorAll('.part-title')].map(textOf);
-    expect(titles).toEqual(['Achievements', 'Impact', 'Growth', 'OVERALL RATING']);
+    expect(titles).toEqual(['Achievements', 'Impact', 'Growth', 'Notes', 'OVERALL RATING']);
     expect(page.isEditing()).toBe(false);
   });
 
@@ -349,7 +355,7 @@ describe('SelfReviewPage', () => {
     const growth = [...fixture.nativeElement.querySelectorAll('.section-part .part-header')].map(
       textOf,
     );
-    expect(growth).toEqual(['Impact', 'Growth!']);
+    expect(growth).toEqual(['Impact', 'Growth!', 'Notes']);
     expect(api.sent.map((s) => s.op)).toEqual(['achievements', 'rating', 'answers']);
   });
 

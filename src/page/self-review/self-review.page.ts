@@ -25,29 +25,20 @@ import {
   chevronDown,
   close,
 } from 'ionicons/icons';
-import dayjs from 'dayjs';
 import { cloneDeep } from 'lodash-es';
 import { firstValueFrom } from 'rxjs';
 
 import {
   AchievementsComponent,
   type AchievementActionEvent,
-  type AchievementRatingEvent,
-  type AchievementTextEvent,
 } from '../../components/achievements/achievements.component';
 import { AddArchievementsComponent } from '../../components/add-archievements/add-archievements.component';
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import type { SelfReviewAnswerEvent } from '../../components/review-sections/review-question.rules';
 import { ReviewSectionsModule } from '../../components/review-sections/review-sections.module';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { BackButtonService } from '../../services/back-button.service';
-import {
-  REVIEW_ANSWER_ROLE,
-  REVIEW_PART,
-  REVIEW_STEP,
-  STORAGE_KEY,
-} from '../../services/constants';
+import { REVIEW_ANSWER_ROLE, STORAGE_KEY } from '../../services/constants';
 import { SELF_REVIEW_TEXT } from '../../services/constants/review-text.constant';
 import { HelpersService } from '../../services/helpers.service';
 import { LocalStorageService } from '../../services/local-storage.service';
@@ -55,23 +46,11 @@ import type { RecordId } from '../../services/models/record-id.model';
 import type {
   AchievementsAnswer,
   AdditionalAchievementRecord,
-  ObjectiveAchievement,
-  RatingLevel,
   Review,
-  ReviewConfig,
   ReviewCycleDetail,
-  ReviewPerson,
-  ReviewQuestion,
-  ReviewSection,
-  ReviewStepRecord,
 } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
-import {
-  checkCompletedStatus,
-  checkExpiredTime,
-  getReviewStep,
-  looseSame,
-} from '../../services/review/review-rules';
+import { isSpercificSectionComplete as sectionPartComplete } from '../../services/review/self-review-steps';
 import { ShareDataService } from '../../services/share-data.service';
 import { type AdditionalAchievement, SubjectService } from '../../services/subject.service';
 import { switchOffListItemFocusDelegation } from './list-item-focus';
@@ -86,6 +65,7 @@ import {
   type WriteOutcome,
 } from './self-review-writes';
 import * as rules from './self-review.rules';
+import { SelfReviewState } from './self-review.state';
 
 const BACK_BUTTON_PRIORITY = 99999;
 const BACK_CONTROL_ID = 'back-self-review';
@@ -119,7 +99,7 @@ const FALLBACK_URL = '/tabs/tab3';
   templateUrl: './self-review.page.html',
   styleUrl: './self-review.page.scss',
 })
-export class SelfReviewPage implements OnInit {
+export class SelfReviewPage extends SelfReviewState implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly apiXRVService = inject(ApiXRVService);
   private readonly alertService = inject(AlertService);
@@ -134,49 +114,9 @@ export class SelfReviewPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backControlId = BACK_CONTROL_ID;
-  readonly SELFTAB = REVIEW_PART;
-  readonly skeletonRows = Array.from({ length: 20 }, (_, i) => i);
-  readonly role = REVIEW_ANSWER_ROLE.employee;
-
-  reviewId = '';
-  reviewCycleId = '';
-  reviewCycleDetail: ReviewCycleDetail | undefined;
-  ratingLevels: RatingLevel[] = [];
-  review: Review | undefined;
-  configs: ReviewConfig = {};
-  sectionList: ReviewSection[] = [];
-  sectionAnswerList: rules.SectionAnswerMap = {};
-  preSectionAnswerList: rules.SectionAnswerMap = {};
-  user: ReviewPerson = {};
-  manager: ReviewPerson = {};
-  stepReviews: ReviewStepRecord[] = [];
-  self_review_deadline = '';
-  valueRatingLevel: number | string = '';
-  preValueRatingLevel: number | string = '';
-  objectiveList: ObjectiveAchievement[] = [];
-  /** False until the achievements answer arrives. */
-  private objectivesReceived = false;
-  currentObjectiveList: ObjectiveAchievement[] = [];
-  preCurrentObjectiveList: ObjectiveAchievement[] = [];
-  aditionalAchievement: AdditionalAchievementRecord[] = [];
-  preAditionalAchievement: AdditionalAchievementRecord[] = [];
-  deletedAditionalAchievement: AdditionalAchievementRecord[] = [];
-  preDeletedAditionalAchievement: AdditionalAchievementRecord[] = [];
-  answerList: rules.SelfAnswerBody[] = [];
-  hasUpdateAchievement = false;
-  hasUpdateSection = false;
-  hasUpdateOverrall = false;
-  showingTab: string | RecordId = REVIEW_PART.achievement;
-  onLoading = false;
-  onLoadingSave = false;
-  onLoadingSubmit = false;
-  /** A Save, the save of a Submit or the submission is under way: both buttons wait. */
-  isWriting = false;
-  isShowRequery = false;
-  checkBack = false;
-  isIosDevice: string | null = null;
 
   constructor() {
+    super();
     addIcons({
       close,
       'back-icon': chevronBack,
@@ -321,170 +261,6 @@ export class SelfReviewPage implements OnInit {
     if (body) void this.alertService.showError(body);
   }
 
-  // Rights, visibility and completeness
-
-  get rights(): rules.SelfReviewRights {
-    return rules.rightsOf(this.review);
-  }
-
-  get isEnableEdit(): boolean {
-    return this.rights.isEnableEdit;
-  }
-
-  get isEnableShowResponse(): boolean {
-    return this.rights.isEnableShowResponse;
-  }
-
-  get isEnableShowManagerResponseSection(): boolean {
-    return this.rights.isEnableShowManagerResponseSection;
-  }
-
-  get isEnableShowManagerResAchieve(): boolean {
-    return this.rights.isEnableShowManagerResAchieve;
-  }
-
-  get isEnableAchievement(): boolean {
-    return this.rights.isEnableAchievement;
-  }
-
-  get isInclueRatingAchievement(): boolean {
-    return this.rights.isInclueRatingAchievement;
-  }
-
-  get isEnableOverral(): boolean {
-    return this.rights.isEnableOverral;
-  }
-
-  get canEmployeeRating(): boolean {
-    return this.rights.canEmployeeRating;
-  }
-
-  get canShareManagerRating(): boolean {
-    return this.rights.canShareManagerRating;
-  }
-
-  get isHasAchievement(): boolean {
-    return this.objectiveList.length > 0 || this.aditionalAchievement.length > 0;
-  }
-
-  get isSharedAchievement(): boolean {
-    return this.configs.achievements?.enabled === true && this.isHasAchievement;
-  }
-
-  get isLegacyAchievementsView(): boolean {
-    return (this.reviewCycleDetail?.view_version ?? 2) === 1;
-  }
-
-  get isEmptyAchievement(): boolean {
-    return (
-      this.objectivesReceived &&
-      this.objectiveList.length === 0 &&
-      this.aditionalAchievement.length === 0
-    );
-  }
-
-  canShowingQuestion(question: ReviewQuestion): boolean {
-    return rules.canShowingQuestion(question);
-  }
-
-  getAnswersEmployee(sectionId: RecordId | undefined, questionId: RecordId) {
-    return rules.employeeAnswerOf(this.sectionAnswerList, sectionId, questionId);
-  }
-
-  getAnswersManager(sectionId: RecordId | undefined, questionId: RecordId) {
-    return this.isEnableShowManagerResponseSection
-      ? rules.managerAnswerOf(this.sectionAnswerList, sectionId, questionId)
-      : {};
-  }
-
-  getRatingLabel(): string {
-    return this.review?.rating?.employee_rating_level?.label ?? '';
-  }
-
-  getManagerRatingLabel(): string {
-    return this.review?.rating?.manager_rating_level?.label ?? '';
-  }
-
-  getTimePeriod(): string {
-    const { start_date, end_date } = this.reviewCycleDetail ?? {};
-    if (!start_date || !end_date) return '';
-    return `${dayjs(start_date).format('MMM YYYY')} - ${dayjs(end_date).format('MMM YYYY')}`;
-  }
-
-  get isSubmited(): boolean {
-    const step = getReviewStep(REVIEW_STEP.SELF_REVIEW, this.stepReviews);
-    return checkCompletedStatus(REVIEW_STEP.SELF_REVIEW, step?.status) === 1;
-  }
-
-  checkExpiredTime(): boolean {
-    return checkExpiredTime(this.self_review_deadline) && !this.isSubmited;
-  }
-
-  get isAchievementComplete(): boolean {
-    return rules.isAchievementComplete(this.isEnableAchievement, this.currentObjectiveList);
-  }
-
-  get isAdditionValid(): boolean {
-    return rules.isAdditionValid(this.aditionalAchievement);
-  }
-
-  get isSectionComplete(): boolean {
-    return rules.isSectionComplete(this.sectionList, this.sectionAnswerList);
-  }
-
-  isSpercificSectionComplete(section: ReviewSection): boolean {
-    return rules.isSpercificSectionComplete(section, this.sectionAnswerList);
-  }
-
-  isSpercificSectionValid(section: ReviewSection): boolean {
-    return rules.isSpercificSectionValid(section, this.sectionAnswerList);
-  }
-
-  get isOverallValid(): boolean {
-    return rules.isOverallValid(this.isEnableOverral, this.valueRatingLevel);
-  }
-
-  get isReadytoSubmit(): boolean {
-    return (
-      this.isAchievementComplete &&
-      this.isSectionComplete &&
-      this.isOverallValid &&
-      this.isAdditionValid
-    );
-  }
-
-  isEditing(): boolean {
-    return rules.isEditing({
-      rights: this.rights,
-      hasSections: this.sectionList.length > 0,
-      valueRatingLevel: this.valueRatingLevel,
-      preValueRatingLevel: this.preValueRatingLevel,
-      sectionAnswerList: this.sectionAnswerList,
-      preSectionAnswerList: this.preSectionAnswerList,
-      currentObjectiveList: this.currentObjectiveList,
-      preCurrentObjectiveList: this.preCurrentObjectiveList,
-      aditionalAchievement: this.aditionalAchievement,
-      deletedAditionalAchievement: this.deletedAditionalAchievement,
-      preAditionalAchievement: this.preAditionalAchievement,
-      preDeletedAditionalAchievement: this.preDeletedAditionalAchievement,
-    });
-  }
-
-  isChosenLevel(level: RatingLevel): boolean {
-    return (
-      rules.hasRatingValue(this.valueRatingLevel) && looseSame(level.value, this.valueRatingLevel)
-    );
-  }
-
-  onChangeDisplay(part: string | RecordId | undefined): void {
-    const key = part ?? '';
-    this.showingTab = looseSame(this.showingTab, key) && this.showingTab !== '' ? '' : key;
-  }
-
-  isOpen(part: string | RecordId | undefined): boolean {
-    return this.showingTab !== '' && looseSame(this.showingTab, part ?? '');
-  }
-
   // Leaving
 
   back(): void {
@@ -507,53 +283,6 @@ export class SelfReviewPage implements OnInit {
     }
     const alert = await this.alertController.getTop();
     await alert?.dismiss();
-  }
-
-  // Recording edits
-
-  inputQuestion(event: SelfReviewAnswerEvent): void {
-    const { sectionId, questionId, data } = event ?? ({} as SelfReviewAnswerEvent);
-    if (sectionId === undefined || sectionId === null || questionId === undefined) return;
-    this.hasUpdateSection = true;
-    rules.writeEmployeeAnswer(this.sectionAnswerList, sectionId, questionId, data);
-    rules.upsertSectionBody(this.answerList, rules.onGetRespone(sectionId, this.sectionAnswerList));
-  }
-
-  inputReviewObj(event: AchievementTextEvent): void {
-    this.hasUpdateAchievement = true;
-    if (!event?.achiId) return;
-    const entry =
-      this.objectiveList.find((e) => looseSame(e.id, event.achiId)) ??
-      this.objectiveList.find((e) => looseSame(e.objective?.id, event.achiId));
-    if (entry) entry.employee_review = event.value;
-  }
-
-  onRating(event: AchievementRatingEvent): void {
-    this.hasUpdateAchievement = true;
-    if (!event?.achiId) return;
-    const entry = this.objectiveList.find((e) => looseSame(e.id, event.achiId));
-    if (entry) entry.employee_rating = event.value;
-  }
-
-  inputAdditional(event: AchievementTextEvent): void {
-    this.hasUpdateAchievement = true;
-    const entry = this.additionalAt(event?.achiIndex);
-    if (entry) entry.employee_review = event.value;
-  }
-
-  onRatingAdditional(event: AchievementRatingEvent): void {
-    this.hasUpdateAchievement = true;
-    const entry = this.additionalAt(event?.achiIndex);
-    if (entry) entry.employee_rating = event.value;
-  }
-
-  private additionalAt(index: number | undefined): AdditionalAchievementRecord | undefined {
-    return index === undefined || index === null ? undefined : this.aditionalAchievement[index];
-  }
-
-  onRatingOverral(value: number | string): void {
-    this.hasUpdateOverrall = true;
-    this.valueRatingLevel = value;
   }
 
   // Additional achievements
@@ -817,7 +546,8 @@ export class SelfReviewPage implements OnInit {
     ) {
       count++;
     }
-    count += this.sectionList.filter((s) => this.isSpercificSectionComplete(s)).length;
+    // Only the sections that ask the employee something are parts of the self review.
+    count += this.sectionList.filter((s) => sectionPartComplete(s, this.sectionAnswerList)).length;
     this.preSectionAnswerList = cloneDeep(this.sectionAnswerList);
     this.preValueRatingLevel = this.valueRatingLevel;
     this.subjectService.setSelfReviewStepCompleted({

@@ -98,17 +98,15 @@ function questionsAnswered(section: ReviewSection, answers: SectionAnswerMap): b
 
 const hasId = (section: ReviewSection) => section.id !== undefined && section.id !== null;
 
-/** Every question asked of the employee in the section has a response. */
+/**
+ * Every question asked of the employee in the section has a response. A section that asks
+ * the employee nothing needs no answers of theirs, so it never holds back a submission.
+ */
 export function isSpercificSectionComplete(
   section: ReviewSection,
   answers: SectionAnswerMap,
 ): boolean {
-  return (
-    hasId(section) &&
-    !!section.questions?.length &&
-    answers[String(section.id)] !== undefined &&
-    questionsAnswered(section, answers)
-  );
+  return hasId(section) && !!section.questions?.length && questionsAnswered(section, answers);
 }
 
 /**

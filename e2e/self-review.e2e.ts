@@ -1,0 +1,147 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectErrors, openSignedIn } from './support/session';
+import { resetDemoData } from './support/stack';
+
+// The demo member's (Max Member) self review of the mid-year cycle: review 71 of cycle 7, with
+// one objective achievement, the sections "Impact" (a text and a scale question), "Growth"
+// (a text question) and "Manager notes" (asked of the manager only), and an overall rating.
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+const SELF_REVIEW = '/tabs/tab3/self-review/71/7';
+const review = (page: Page): Locator => page.locator('app-self-review');
+const part = (page: Page, title: string): Locator =>
+  review(page).locator('.part-header', { hasText: title });
+const toast = (page: Page): Locator => page.locator('ion-toast');
+
+async function openSelfReview(page: Page): Promise<void> {
+  await page.goto(SELF_REVIEW);
+  await expect(part(page, 'Achievements')).toBeVisible();
+}
+
+/** Types into a review field and waits out its 400 ms report. */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.locator('textarea').fill(text);
+  await field.page().waitForTimeout(600);
+}
+
+async function answerImpact(page: Page, text: string): Promise<void> {
+  await part(page, 'Impact').click();
+  const questions = review(page).locator('app-review-sections');
+  await typeInto(questions.nth(0).locator('ion-textarea').first(), text);
+  // The scale question: one step up from the lower end.
+  const knob = questions.nth(1).locator('ion-range [role="slider"]').first();
+  await knob.focus();
+  await knob.press('ArrowRight');
+  await page.waitForTimeout(600);
+  await expect(questions.nth(1).locator('.scale-value').first()).toHaveText('2');
+}
+
+async function save(page: Page): Promise<void> {
+  await review(page).locator('.save-button').click();
+}
+
+test('the member fills in the self review, saves, finds the answers again and submits', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  await openSelfReview(page);
+  await expect(review(page).locator('.deadline-line')).toContainText('Deadline: ');
+  await expect(review(page).locator('app-objective-reviews-header')).toContainText(
+    'Ship the mobile app to every team',
+  );
+
+  await typeInto(review(page).locator('app-achievements ion-textarea'), 'Every team has the app.');
+  await answerImpact(page, 'We launched the beta.');
+  await part(page, 'Growth').click();
+  await typeInto(
+    review(page).locator('app-review-sections ion-textarea').first(),
+    'Accessibility testing.',
+  );
+  await part(page, 'OVERALL RATING').click();
+  await review(page).locator('.rating-choice', { hasText: 'Meets expectations' }).click();
+
+  await save(page);
+  await expect(toast(page)).toContainText('Your changes have been saved');
+
+  await page.reload();
+  await expect(part(page, 'Achievements')).toBeVisible();
+  await expect(review(page).locator('app-achievements textarea')).toHaveValue(
+    'Every team has the app.',
+  );
+  await part(page, 'Impact').click();
+  await expect(review(page).locator('app-review-sections textarea').first()).toHaveValue(
+    'We launched the beta.',
+  );
+  await expect(review(page).locator('app-review-sections .scale-value').first()).toHaveText('2');
+  await part(page, 'OVERALL RATING').click();
+  await expect(review(page).locator('.rating-choice.active')).toHaveText('Meets expectations');
+
+  await review(page).locator('.submit-button').click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('Confirm review submission');
+  await confirm.locator('button', { hasText: 'Yes, submit' }).click();
+  await expect(toast(page).last()).toContainText('Self review update successful');
+  await expect(page).toHaveURL(/\/tabs\/tab3$/);
+
+  await openSelfReview(page);
+  await expect(review(page).locator('.save-button')).toHaveCount(0);
+  await expect(review(page).locator('app-achievements .response-text')).toHaveText(
+    'Every team has the app.',
+  );
+  expect(errors).toEqual([]);
+});
+
+test('a failing answers write shows its toast and loses nothing', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  await openSelfReview(page);
+  await typeInto(review(page).locator('app-achievements ion-textarea'), 'Every team has the app.');
+  await answerImpact(page, 'We launched the beta.');
+
+  await page.route('**/reviews/71/update_answers', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Internal Server Error' }),
+    }),
+  );
+  const achievementsSaved = page.waitForResponse((res) =>
+    res.url().includes('/reviews/71/update_achievements'),
+  );
+  await save(page);
+  expect((await achievementsSaved).status()).toBe(200);
+  await expect(toast(page)).toContainText(
+    'Sorry, an internal server error has occurred. We are looking into it.',
+  );
+  await expect(review(page).locator('app-review-sections textarea').first()).toHaveValue(
+    'We launched the beta.',
+  );
+
+  await page.unroute('**/reviews/71/update_answers');
+  const sent: string[] = [];
+  page.on('request', (req) => {
+    if (req.url().includes('/reviews/71/update_')) sent.push(new URL(req.url()).pathname);
+  });
+  await save(page);
+  await expect(toast(page).last()).toContainText('Your changes have been saved');
+  // Only the failed answers went out again; the achievements had been stored.
+  expect(sent).toEqual(['/reviews/71/update_answers']);
+
+  await page.reload();
+  await expect(part(page, 'Achievements')).toBeVisible();
+  await expect(review(page).locator('app-achievements textarea')).toHaveValue(
+    'Every team has the app.',
+  );
+  await part(page, 'Impact').click();
+  await expect(review(page).locator('app-review-sections textarea').first()).toHaveValue(
+    'We launched the beta.',
+  );
+  expect(errors).toEqual([]);
+});
