@@ -111,24 +111,26 @@ export const routes: Routes = [
     ),
   },
   {
-    // The peer responses page is not in the app yet: an empty page.
-    path: 'list-peer-response',
-    canActivate: signedIn,
-    loadChildren: withOverlayControllers(() =>
-      Promise.resolve([
-        {
-          path: '',
-          loadComponent: () =>
-            import('../page/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-        },
-      ]),
-    ),
-  },
-  {
     path: 'self-review/:reviewId/:reviewCycleId',
     canActivate: signedIn,
     loadChildren: withOverlayControllers(() =>
       import('../page/self-review/self-review.module').then((m) => m.SelfReviewPageModule),
+    ),
+  },
+  {
+    path: 'peer-review',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/peer-review/peer-review.module').then((m) => m.PeerReviewPageModule),
+    ),
+  },
+  {
+    path: 'list-peer-response',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/list-peer-response/list-peer-response.module').then(
+        (m) => m.ListPeerResponsePageModule,
+      ),
     ),
   },
   {

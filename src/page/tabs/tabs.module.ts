@@ -31,7 +31,7 @@ const PAGE_MODULES = {
       (m) => m.ReviewNominationPageModule,
     ),
   selfReview: () => import('../self-review/self-review.module').then((m) => m.SelfReviewPageModule),
-  peerReview: notYetBuilt,
+  peerReview: () => import('../peer-review/peer-review.module').then((m) => m.PeerReviewPageModule),
 } satisfies Record<string, LoadChildren>;
 
 const teamsList = { path: 'teams-list/:id/:type', loadChildren: PAGE_MODULES.teamsList };

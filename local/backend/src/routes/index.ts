@@ -21,6 +21,7 @@ import reviewCycleRoutes from './review/cycles';
 import nominationRoutes from './review/nominations';
 import reviewRecordRoutes from './review/reviews';
 import selfReviewRoutes from './review/self-review';
+import peerReviewRoutes from './review/peer-review';
 import reviewUsersRoutes from './review/users';
 import testSignInRoutes from './test-sign-in';
 import testSupportRoutes from './test-support';
@@ -61,6 +62,7 @@ export const reviewRoutes: RouteModule[] = [
   { prefix: '', plugin: reviewRecordRoutes },
   { prefix: '', plugin: nominationRoutes },
   { prefix: '', plugin: selfReviewRoutes },
+  { prefix: '', plugin: peerReviewRoutes },
 ];
 
 /** Served by the main back end only when test routes are switched on. */
