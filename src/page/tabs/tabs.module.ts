@@ -1,15 +1,6 @@
 import type { LoadChildren, Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-/** The first page of a stack whose screen is not in the app yet: an empty page. */
-const notYetBuilt: LoadChildren = () =>
-  Promise.resolve([
-    {
-      path: '',
-      loadComponent: () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-    },
-  ]);
-
 /** The page modules the tab stacks hold, each loaded the first time it is opened. */
 const PAGE_MODULES = {
   tab1: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
