@@ -12,6 +12,7 @@ import {
   gitMergeOutline,
   globeOutline,
   pieChartOutline,
+  refreshOutline,
   warningOutline,
 } from 'ionicons/icons';
 
@@ -36,5 +37,6 @@ export function addDetailsIcons(): void {
     union: gitMergeOutline,
     'icon-percentage-warning': warningOutline,
     'icon-contribution-kpi': pieChartOutline,
+    'icon-refresh': refreshOutline,
   });
 }

@@ -21,6 +21,7 @@ import {
   canProgressRollToRow,
   isRollingUp,
 } from './details-alignment';
+import { getAsanaUsers } from './details-integration/integration-card';
 import type { DetailTab } from './details-tabs';
 import { ObjectiveDetailsView } from './objective-details-view.base';
 
@@ -212,12 +213,7 @@ export abstract class ObjectiveDetailsScreen extends ObjectiveDetailsView {
   }
 
   getAsanaUsers(value: { name?: string } | { name?: string }[] | null | undefined): string {
-    if (!value) {
-      return '';
-    }
-    return Array.isArray(value)
-      ? value.map((user) => user.name ?? '').join(', ')
-      : (value.name ?? '');
+    return getAsanaUsers(value);
   }
 
   private linkParameters(): IntegrationParameters | undefined {

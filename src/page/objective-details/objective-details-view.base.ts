@@ -37,6 +37,7 @@ import type { ObjectiveCard } from '../../services/objective/card-record';
 import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { ALL_ACTIVITY } from './details-activities';
+import { convertTime } from './details-integration/integration-card';
 import type { AlignmentEntry, AlignmentRow } from './details-alignment';
 import type { DetailTab } from './details-tabs';
 
@@ -408,10 +409,9 @@ export abstract class ObjectiveDetailsView {
     return date ? dayjs(date).format('LL') : '';
   }
 
-  /** A "YYYYMMDD" date as "MMM DD, YYYY"; "" for anything else. */
+  /** A stored date as "MMM DD, YYYY" (see `convertTime` of the integration card). */
   convertTime(text: string | null | undefined): string {
-    const parts = /^(\d{4})(\d{2})(\d{2})$/.exec(text ?? '');
-    return parts ? dayjs(`${parts[1]}-${parts[2]}-${parts[3]}`).format('MMM DD, YYYY') : '';
+    return convertTime(text);
   }
 
   getScore(score: number | string | null | undefined): string {

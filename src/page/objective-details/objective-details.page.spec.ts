@@ -46,6 +46,8 @@ interface SetUp {
   query?: Record<string, string>;
   comment?: () => Observable<unknown>;
   alignment?: unknown;
+  /** The organisation's integrations as the cloud database delivers them. */
+  integrations?: Observable<{ id: number; enabled: boolean }[]>;
 }
 
 async function setUp(options: SetUp = {}) {
@@ -70,7 +72,7 @@ async function setUp(options: SetUp = {}) {
     getTabProjectsRef: () => ({ changes: () => opening('tasks', of([])) }),
     getAllActivityPublicByObjectiveRef: () => ({ changes: () => opening('activities', of([])) }),
     getAllActivityPrivateByObjectiveRef: () => ({ changes: () => of([]) }),
-    getIntegration: () => of([]),
+    getIntegration: () => options.integrations ?? of([]),
     getUser: () => Promise.resolve(null),
     getUserMention: () => Promise.resolve(null),
   };
@@ -385,6 +387,103 @@ describe('ObjectiveDetailsPage', () => {
         'https://example.com/plan',
       );
       expect(description.querySelector('img, script, [onerror]')).toBeNull();
+    });
+  });
+  describe('the integration card', () => {
+    const JIRA = {
+      connection: {
+        type: 'Jira',
+        name: 'Jira Cloud',
+        organization_integration_id: 1,
+        credentials: { jira_server: 'https://jira.example.com' },
+      },
+      parameters: { jql: 'project = BETA' },
+    };
+
+    async function openCard(fields: Partial<Objective> = {}) {
+      const integrations = new Subject<{ id: number; enabled: boolean }[]>();
+      const t = await setUp({ query: { from: '1', gotoActity: '0' }, integrations });
+      t.item(1001).next({ ...ITEM, data_link: JIRA, ...fields });
+      await t.run();
+      const card = () => t.el.querySelector('app-details-integration');
+      /** The card's texts, a blank between the pieces of each line. */
+      const text = () =>
+        [...(card()?.querySelectorAll('.title, .danger, .line') ?? [])]
+          .map((line) =>
+            [...line.childNodes]
+              .filter((node) => node.nodeType !== Node.COMMENT_NODE)
+              .map((node) => node.textContent?.trim())
+              .filter(Boolean)
+              .join(' '),
+          )
+          .join(' | ');
+      const syncButton = () => card()?.querySelector<HTMLButtonElement>('button.sync') ?? null;
+      return { ...t, integrations, card, text, syncButton };
+    }
+
+    it('is shown only for an item with a link', async () => {
+      const t = await openCard({ data_link: undefined });
+      expect(t.card()).toBeNull();
+    });
+
+    it('counts the connection as switched off until the list has it switched on', async () => {
+      const t = await openCard();
+      const disabled = 'Integration has been disabled by your Zuno administrator';
+      expect(t.text()).toContain(disabled);
+      expect(t.card()?.querySelector('.mark')).not.toBeNull();
+      for (const [list, off] of [
+        [[], true],
+        [[{ id: 2, enabled: true }], true],
+        [[{ id: 1, enabled: false }], true],
+        [[{ id: 1, enabled: true }], false],
+      ] as const) {
+        t.integrations.next([...list]);
+        await t.run();
+        expect(t.text().includes(disabled)).toBe(off);
+        expect(!!t.card()?.querySelector('.mark')).toBe(off);
+      }
+      expect(t.text()).toContain('Jira Integration');
+      expect(t.text()).toContain('Connection: Jira Cloud');
+      expect(t.text()).toContain('JQL: project = BETA View');
+      expect(t.text()).toContain('Last synced: Not synced yet');
+    });
+
+    it('shows a failing connection with its error, not as switched off', async () => {
+      const t = await openCard({ data_link: { ...JIRA, error_message: 'Token expired' } });
+      t.integrations.next([{ id: 1, enabled: true }]);
+      await t.run();
+      expect(t.card()?.querySelector('.error-text')?.textContent).toContain('Token expired');
+      expect(t.card()?.querySelector('.disabled-text')).toBeNull();
+      expect(t.card()?.querySelector('.mark')).not.toBeNull();
+    });
+
+    it('sends one sync at a time and shows every failure but a lost session or network', async () => {
+      const t = await openCard();
+      const answer = new Subject<{ ok: boolean }>();
+      t.api.syncObjective.mockReturnValue(answer);
+      t.syncButton()!.click();
+      t.fixture.detectChanges();
+      expect(t.syncButton()!.disabled).toBe(true);
+      t.page.syncObjective();
+      expect(t.api.syncObjective).toHaveBeenCalledTimes(1);
+      expect(t.api.syncObjective).toHaveBeenCalledWith('1001');
+      answer.error(new HttpErrorResponse({ status: 500, error: { ok: false } }));
+      t.fixture.detectChanges();
+      expect(t.syncButton()!.disabled).toBe(false);
+      expect(t.alert.showError).toHaveBeenCalledTimes(1);
+
+      for (const status of [401, 0]) {
+        t.api.syncObjective.mockReturnValue(throwError(() => new HttpErrorResponse({ status })));
+        t.page.syncObjective();
+      }
+      expect(t.alert.showError).toHaveBeenCalledTimes(1);
+      expect(t.page.isSyncing).toBe(false);
+    });
+
+    it('offers no sync button to a user who may not edit the item', async () => {
+      const t = await openCard({ owners: [{ id: 104 }], entities: [{ id: 104, type: 'users' }] });
+      expect(t.text()).toContain('JQL: project = BETA');
+      expect(t.syncButton()).toBeNull();
     });
   });
 });

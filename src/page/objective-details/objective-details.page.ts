@@ -470,7 +470,11 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     this.isFabOpen = !this.isFabOpen;
   }
 
+  /** Asks the back end to synchronise the item now; one request at a time. */
   syncObjective(): void {
+    if (this.isSyncing) {
+      return;
+    }
     this.isSyncing = true;
     this.apiService
       .syncObjective(this.objectiveId)
@@ -479,9 +483,8 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
         next: () => (this.isSyncing = false),
         error: (error: HttpFailure) => {
           this.isSyncing = false;
-          const text = typeof error.error === 'object' ? error.error?.error : undefined;
-          if (text) {
-            void this.alertService.showError(text);
+          if (error?.status !== 401 && error?.status !== 0) {
+            void this.alertService.showError(error);
           }
         },
       });

@@ -318,6 +318,12 @@ describe('integration links', () => {
     ['U0VMRUNUIDE=', 'SELECT 1'],
     ['', ''],
     ['not base64!', ''],
+    // Non-ASCII text is stored as UTF-8 bytes and read back as the same characters.
+    [
+      btoa(String.fromCharCode(...new TextEncoder().encode("SELECT 'café' -- 日本"))),
+      "SELECT 'café' -- 日本",
+    ],
+    ['/w==', '\uFFFD'],
   ])('decodes the stored query %j', (text, expected) => {
     expect(decodeParams(text)).toBe(expected);
   });

@@ -247,6 +247,26 @@ export function favroUrl(
   return url.href;
 }
 
+/** A stored address as it may be opened: absolute http(s) only, else "". */
+export function storedWebAddress(value: unknown): string {
+  return href(webAddress(value));
+}
+
+/** The issue list of a repository at its stored address; "" without a usable one. */
+export function repositoryIssuesUrl(repositoryUrl: unknown): string {
+  return href(withPath(webAddress(repositoryUrl), ['issues']));
+}
+
+/** The Jira issue search for a query on the site's address; "" without a usable site. */
+export function jiraIssuesUrl(server: unknown, jql: string): string {
+  const url = withPath(webAddress(server), ['issues'], true);
+  if (!url) {
+    return '';
+  }
+  url.search = new URLSearchParams({ jql }).toString();
+  return url.href;
+}
+
 /** The web address of what an integration link tracks; "" without one. */
 export function integrationLink(
   link: IntegrationLink | null | undefined,
@@ -259,14 +279,8 @@ export function integrationLink(
   const parameters = link.parameters ?? {};
   const credentials = link.connection?.credentials ?? {};
   switch (type) {
-    case INTEGRATION_TYPE.Jira: {
-      const url = withPath(webAddress(credentials.jira_server), ['issues'], true);
-      if (!url) {
-        return '';
-      }
-      url.search = new URLSearchParams({ jql: ` ${parameters.jql ?? ''}` }).toString();
-      return url.href;
-    }
+    case INTEGRATION_TYPE.Jira:
+      return jiraIssuesUrl(credentials.jira_server, ` ${parameters.jql ?? ''}`);
     case INTEGRATION_TYPE.Vsts:
       return href(webAddress(parameters.query?.url));
     case INTEGRATION_TYPE.Smartsheet:
@@ -276,7 +290,7 @@ export function integrationLink(
         withPath(webAddress(credentials.salesforce_instance_url), [parameters.report?.id]),
       );
     case INTEGRATION_TYPE.Github:
-      return href(withPath(webAddress(parameters.repository?.url), ['issues']));
+      return repositoryIssuesUrl(parameters.repository?.url);
     case INTEGRATION_TYPE.Googlesheets:
       return googlesheetsUrl(parameters) ?? '';
     case INTEGRATION_TYPE.Boxsheets:
@@ -330,14 +344,20 @@ export function getTrelloLabelColorClass(color: string | null | undefined): stri
   return `trello-${color ?? ''}-bg`;
 }
 
-/** Base64 text decoded, one character per byte; "" for empty or broken input. */
+/**
+ * Base64 text decoded and read as UTF-8 (the stored queries are UTF-8 text); a byte sequence
+ * that is not UTF-8 shows as the replacement character. "" for empty or broken input.
+ */
 export function decodeParams(text: string | null | undefined): string {
   if (!text) {
     return '';
   }
+  let binary: string;
   try {
-    return atob(text);
+    binary = atob(text);
   } catch {
     return '';
   }
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8').decode(bytes);
 }

@@ -5,13 +5,14 @@ import { AvatarUserComponent } from '../../../components/avatar-user/avatar-user
 import { MultiOwnerComponent } from '../../../components/multi-owner/multi-owner.component';
 import { CHECK_IN_STATUS, METRIC_TYPE, OBJECTIVE_TYPE_VALUE } from '../../../services/constants';
 import { DetailsAlignmentChainComponent } from '../details-alignment-chain/details-alignment-chain.component';
+import { DetailsIntegrationComponent } from '../details-integration/details-integration.component';
 import type { ObjectiveDetailsPage } from '../objective-details.page';
 
 /**
  * The Details tab: the indicator alert, then the item's sections (score, description, tags,
- * owners, type, teams, last update, period, goal, who checks in, and the alignment), or their
- * skeleton until the item has arrived. Outside text is shown as text, the description as HTML
- * through the framework's sanitiser.
+ * owners, type, teams, last update, period, goal, who checks in, the integration card and the
+ * alignment), or their skeleton until the item has arrived. Outside text is shown as text, the
+ * description as HTML through the framework's sanitiser.
  */
 @Component({
   selector: 'app-details-sections',
@@ -21,6 +22,7 @@ import type { ObjectiveDetailsPage } from '../objective-details.page';
     AvatarUserComponent,
     MultiOwnerComponent,
     DetailsAlignmentChainComponent,
+    DetailsIntegrationComponent,
   ],
   templateUrl: './details-sections.component.html',
   styleUrl: './details-sections.component.scss',
