@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { FileStorage } from './lib/file-storage';
 import { hashPassword } from './lib/password';
 import { ReviewState } from './review/state';
 import { TokenService } from './lib/tokens';
@@ -20,6 +21,8 @@ export interface Context {
   db: Firestore;
   /** Admin client of the Auth emulator: mints the custom tokens. */
   auth: Auth;
+  /** The file storage that attachments are uploaded to. */
+  files: FileStorage;
   /** Empties both emulators and the back end's state, then writes the demo data again. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -70,6 +73,7 @@ export function createContext(settings: Settings): Context {
     tokens: new TokenService(settings),
     db,
     auth,
+    files: new FileStorage(settings.publicOrigin),
     async reset() {
       const project = settings.projectId;
       await emulatorDelete(
@@ -78,6 +82,7 @@ export function createContext(settings: Settings): Context {
       );
       await emulatorDelete(settings.authEmulatorHost, `/emulator/v1/projects/${project}/accounts`);
       store.clear();
+      ctx.files.clear();
       ctx.tokens = new TokenService(settings);
       await loadAccounts(store, settings.demoPassword);
       loadReviews(reviews);

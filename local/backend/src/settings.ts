@@ -17,6 +17,8 @@ export interface Settings {
   reviewPort: number;
   /** Address both servers listen on. */
   listenHost: string;
+  /** The main back end's origin as the app reaches it (the file storage's addresses). */
+  publicOrigin: string;
   projectId: string;
   firestoreEmulatorHost: string;
   authEmulatorHost: string;
@@ -91,6 +93,22 @@ function projectName(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+/** An http(s) origin without path, such as http://localhost:3000. */
+function origin(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an origin such as http://localhost:3000`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.origin !== raw.replace(/\/$/, '')) {
+    throw new SettingsError(`${name} must be an origin such as http://localhost:3000`);
+  }
+  return url.origin;
+}
+
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\]):\d+$/;
 
 /**
@@ -114,10 +132,12 @@ export function readSettings(env: Env = process.env): Settings {
   if (!projectId.startsWith('demo-')) {
     throw new SettingsError(`GCLOUD_PROJECT must be a demo- project, not "${projectId}"`);
   }
+  const port = int(env, 'OKR_BACKEND_PORT', 3000);
   return {
-    port: int(env, 'OKR_BACKEND_PORT', 3000),
+    port,
     reviewPort: int(env, 'OKR_REVIEW_PORT', 3001),
     listenHost: env['OKR_LISTEN_HOST'] || 'localhost',
+    publicOrigin: origin(env, 'OKR_PUBLIC_ORIGIN', `http://localhost:${port}`),
     projectId,
     firestoreEmulatorHost,
     authEmulatorHost,

@@ -352,7 +352,7 @@ export class CheckInAutomatic {
     page.noteCheckinForm.controls.noteCheckinInputAutomatic.setValue('');
     page.noteCheckinForm.controls.htmlTexts.setValue('');
     page.isShowEditor = false;
-    page.attachments = [];
+    page.arrayFileAttachment = [];
   }
 
   async openHelp(event?: Event): Promise<void> {

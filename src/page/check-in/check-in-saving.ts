@@ -213,7 +213,9 @@ export class CheckInSaving {
 
   private send(fields: SaveFields): void {
     const page = this.page;
-    const attachments = page.attachments;
+    const attachments = page.isEdit
+      ? page.attachmentFiles.editedEntries()
+      : page.onRemoveFalseAttachment();
     let request: Observable<ApiAnswer>;
     if (page.isEdit) {
       this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.updateCheckin, {

@@ -34,7 +34,11 @@ import {
   chevronForward,
   chevronUp,
   close,
+  closeCircleOutline,
+  documentAttachOutline,
+  documentOutline,
   helpCircleOutline,
+  imageOutline,
 } from 'ionicons/icons';
 import { filter, take, type Subscription } from 'rxjs';
 
@@ -62,12 +66,19 @@ import {
   MentionConfigService,
   type MentionQuillConfig,
 } from '../../services/mention-config.service';
-import type { CheckIn, CheckInAttachment, Objective, QuillContent } from '../../services/models';
+import type { CheckIn, Objective, QuillContent } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { PreviousRouteService } from '../../services/previous-route.service';
 import { SubjectService } from '../../services/subject.service';
 import { sessionEnded } from '../member-okr/session-end';
+import { CheckInAttachments } from './check-in-attachments';
+import {
+  type AttachmentListEntry,
+  type PickedAttachment,
+  isImageAttachment,
+  isLoadingEntry,
+} from './check-in-attachments.rules';
 import { CheckInAutomatic } from './check-in-automatic';
 import { CheckInSaving } from './check-in-saving';
 import { CheckInValueRows } from './check-in-value-rows';
@@ -165,7 +176,9 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   loadingBack = false;
   isCanViewAttachment = true;
   network?: boolean;
-  attachments: CheckInAttachment[] = [];
+  /** The stored attachments of an edited check-in, then the files added in this visit. */
+  arrayFileAttachment: AttachmentListEntry[] = [];
+  readonly attachmentFiles = new CheckInAttachments(this);
 
   private readonly subscriptions: Subscription[] = [];
   private okrStatusSubscription?: Subscription;
@@ -182,6 +195,10 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
       chevronUp,
       'arrow-up': arrowUp,
       'help-circle-outline': helpCircleOutline,
+      'document-attach-outline': documentAttachOutline,
+      'document-outline': documentOutline,
+      'image-outline': imageOutline,
+      'close-circle-outline': closeCircleOutline,
     });
     this.backButtonService.setDefaultBackButton('close');
     this.getQueryParams();
@@ -220,7 +237,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     this.score = this.edit.score;
     this.isChooseScore = this.edit.isChooseScore;
     this.quillContent = this.edit.quillContent;
-    this.attachments = [...this.edit.attachments];
+    this.arrayFileAttachment = [...this.edit.attachments];
     this.isShowEditor = true;
   }
 
@@ -428,7 +445,70 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
       return;
     }
     this.network = true;
+    this.callAPIForPendingFile();
     this.saving.retryAfterReconnect();
+  }
+
+  // Attachments
+
+  openAttachment(): Promise<void> {
+    return this.attachmentFiles.openAttachment();
+  }
+
+  getCaseToResolveUri(option: number, item: string) {
+    return this.attachmentFiles.getCaseToResolveUri(option, item);
+  }
+
+  uploadFile(entry: PickedAttachment): Promise<void> {
+    return this.attachmentFiles.uploadFile(entry);
+  }
+
+  checkFileUploading(): boolean {
+    return this.attachmentFiles.checkFileUploading();
+  }
+
+  checkFilePendingUpload(): PickedAttachment[] {
+    return this.attachmentFiles.checkFilePendingUpload();
+  }
+
+  callAPIForPendingFile(): void {
+    this.attachmentFiles.callAPIForPendingFile();
+  }
+
+  onRemoveFalseAttachment() {
+    return this.attachmentFiles.onRemoveFalseAttachment();
+  }
+
+  deleteAttachment(entry: AttachmentListEntry): Promise<void> {
+    return this.attachmentFiles.deleteAttachment(entry);
+  }
+
+  showDeletaAttachment(id: number): Promise<void> {
+    return this.attachmentFiles.showDeletaAttachment(id);
+  }
+
+  deleteAttachmentAPI(id: number): Promise<void> {
+    return this.attachmentFiles.deleteAttachmentAPI(id);
+  }
+
+  presentToast(message: string): Promise<void> {
+    return this.attachmentFiles.presentToast(message);
+  }
+
+  isImageAttachment(entry: AttachmentListEntry): boolean {
+    return isImageAttachment(entry);
+  }
+
+  isAttachmentLoading(entry: AttachmentListEntry): boolean {
+    return isLoadingEntry(entry);
+  }
+
+  isIOS(): boolean {
+    return this.isIos();
+  }
+
+  scrollToBottom(ms: number): Promise<void> {
+    return this.content()?.scrollToBottom(ms) ?? Promise.resolve();
   }
 
   /** Goes back once; after a new check-in opened from a notification, to the item's details. */
@@ -474,7 +554,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   }
 
   override saveDisabled(): boolean {
-    return super.saveDisabled() || this.auto.blocksSaving();
+    return super.saveDisabled() || this.auto.blocksSaving() || this.checkFileUploading();
   }
 
   protected later(action: () => void, ms: number): void {

@@ -1,16 +1,16 @@
 import { CHECK_IN_STATUS } from './check-in-status.constant';
 import { OLD_VERSION_APP_MESSAGE } from './refusal-message.constant';
 
-/** Ways to add an attachment to a check-in. */
-export const ATTACHMENT_SOURCE = {
-  attach_a_link: { key: 1, title: 'Attach a link' },
-  choose_from_photo: { key: 2, title: 'Choose from photos' },
-  take_a_photo: { key: 3, title: 'Take a photo' },
-  choose_a_file: { key: 4, title: 'Choose a file' },
+/** Ways to add an attachment to a check-in ("Attach a link" is never offered). */
+export const ATTACHMENT_OPTION = {
+  attach_a_link: { key: 1, name: 'attach_a_link', title: 'Attach a link' },
+  choose_from_photo: { key: 2, name: 'choose_from_photo', title: 'Choose from photos' },
+  take_a_photo: { key: 3, name: 'take_a_photo', title: 'Take a photo' },
+  choose_a_file: { key: 4, name: 'choose_a_file', title: 'Choose a file' },
 } as const;
 
-/** File types refused as attachments. */
-export const BLOCKED_MIME_TYPES: readonly string[] = [
+/** Content types refused as attachments (compared in lower case). */
+export const REFUSED_FILE_TYPES: readonly string[] = [
   'application/x-msdownload',
   'text/x-sh',
   'application/x-apple-diskimage',
@@ -22,6 +22,38 @@ export const BLOCKED_MIME_TYPES: readonly string[] = [
   'application/x-shar',
   'text/x-script.sh',
 ];
+
+/**
+ * File name endings of the refused kinds (programs, disk images, packages, shell scripts),
+ * refused whatever type the device reports for the file.
+ */
+export const REFUSED_FILE_EXTENSIONS: readonly string[] = [
+  'exe',
+  'dll',
+  'msi',
+  'com',
+  'scr',
+  'bat',
+  'cmd',
+  'dmg',
+  'deb',
+  'sh',
+  'bsh',
+  'shar',
+  'bin',
+];
+
+/** At most this many files on one check-in. */
+export const MAX_ATTACHMENT_FILES = 10;
+/** At most this many bytes added in one visit of the check-in page. */
+export const MAX_ATTACHMENT_BYTES = 100_000_000;
+
+/** What the attachment row tells the user. */
+export const ATTACHMENT_MESSAGE = {
+  /** Follows the file's name. */
+  notUploaded: ' not uploaded. Please try again',
+  confirmDelete: 'Are you sure?',
+} as const;
 
 export const CHECK_IN_DEFAULTS = {
   status: CHECK_IN_STATUS.notStarted.key,

@@ -4,6 +4,7 @@ import {
   PICTURE_DESTINATION,
   PICTURE_SOURCE,
 } from './camera.port';
+import { rememberPicked } from './picked-files.browser';
 
 /**
  * A file chooser for pictures; with the camera as source, phones' browsers offer the
@@ -26,7 +27,7 @@ export class BrowserCamera implements Camera {
         if (!file) {
           reject(new Error('No picture was chosen'));
         } else if (options.destinationType === PICTURE_DESTINATION.fileUri) {
-          resolve(URL.createObjectURL(file));
+          resolve(rememberPicked(file));
         } else {
           readBase64(file).then(resolve, reject);
         }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { forbidden, notFound } from '../lib/errors';
+import { badRequest, forbidden, notFound } from '../lib/errors';
 import { idParams, visibleTo } from '../lib/objectives';
 import { paths } from '../lib/paths';
 import { member } from '../server';
@@ -12,9 +12,38 @@ interface Found {
   attachment: Doc;
 }
 
+/** Types the storage refuses, as the app does: programs, scripts and raw bytes. */
+const REFUSED_TYPES: ReadonlySet<string> = new Set([
+  'application/x-msdownload',
+  'text/x-sh',
+  'application/x-apple-diskimage',
+  'application/vnd.microsoft.portable-executable',
+  'application/vnd.debian.binary-package',
+  'application/octet-stream',
+  'application/x-bsh',
+  'application/x-sh',
+  'application/x-shar',
+  'text/x-script.sh',
+]);
+
+/** The file name of a presign, sent URI-encoded; null when it is not one plain name. */
+function fileNameOf(encoded: string): string | null {
+  let name: string;
+  try {
+    name = decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+  // eslint-disable-next-line no-control-regex
+  return name.trim() && !/[/\\\u0000-\u001f]/.test(name) && name !== '.' && name !== '..'
+    ? name
+    : null;
+}
+
 /**
- * Attachments of check-ins: the download address of one, for a user who may see the
- * check-in's objective, and the removal of one by the check-in's author.
+ * Attachments of check-ins: a presigned address to upload a file to, the download address of
+ * one, for a user who may see the check-in's objective, and the removal of one by the
+ * check-in's author.
  */
 export default async function attachmentsRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
@@ -34,6 +63,35 @@ export default async function attachmentsRoutes(app: FastifyInstance): Promise<v
     }
     throw notFound('No such attachment');
   }
+
+  app.post<{ Body: { filename: string; file_type: string } }>(
+    '/attachments/generate_presigned_url',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['filename', 'file_type'],
+          properties: {
+            filename: { type: 'string', minLength: 1, maxLength: 1024 },
+            file_type: { type: 'string', minLength: 1, maxLength: 255 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { organizationId } = member(request);
+      const name = fileNameOf(request.body.filename);
+      if (!name) throw badRequest('invalid_params', 'The file name is not valid');
+      const type = request.body.file_type;
+      if (REFUSED_TYPES.has(type.trim().toLowerCase())) {
+        throw badRequest('file_type_not_allowed', 'The file format is not supported');
+      }
+      const { presignedUrl, publicUrl } = ctx.files.presign(organizationId, name, type);
+      return { ok: true, presigned_url: presignedUrl, public_url: publicUrl };
+    },
+  );
 
   app.get<{ Params: { id: string } }>(
     '/attachments/:id/download_attachment',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Firestore } from 'firebase-admin/firestore';
+import { acceptAttachments, attachmentEntrySchema } from '../lib/check-in-attachments';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { refreshSummary } from '../lib/objectives';
 import { paths } from '../lib/paths';
@@ -41,7 +42,7 @@ const body = {
       ],
     },
     reopen: { type: 'boolean' },
-    attachments_attributes: { type: 'array', maxItems: 20, items: { type: 'object' } },
+    attachments_attributes: { type: 'array', maxItems: 20, items: attachmentEntrySchema },
     resume_auto_progress_update: { type: 'boolean' },
     device: { type: 'string', maxLength: 512 },
     app_version: { type: 'string', maxLength: 64 },
@@ -259,7 +260,7 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
         created_at: now,
         updated_at: now,
         likes: [],
-        attachments: input.attachments_attributes ?? [],
+        attachments: acceptAttachments(input.attachments_attributes, [], ctx.files, org, now),
       };
       await ctx.db.doc(paths.checkIn(org, objectiveId, checkIn['id'])).set(checkIn);
       await ref.update(latestFields(item, checkIn, input, now));
@@ -342,7 +343,16 @@ export default async function checkInRoutes(app: FastifyInstance): Promise<void>
         metric_current_value: metricValue(
           input.metric_current_value ?? stored['metric_current_value'],
         ),
-        attachments: input.attachments_attributes ?? stored['attachments'] ?? [],
+        attachments:
+          input.attachments_attributes === undefined
+            ? (stored['attachments'] ?? [])
+            : acceptAttachments(
+                input.attachments_attributes,
+                (stored['attachments'] as Doc[] | undefined) ?? [],
+                ctx.files,
+                org,
+                now,
+              ),
         updated_at: now,
       };
       await checkInRef.update(changes);

@@ -5,6 +5,7 @@ import commentsRoutes from './comments';
 import checkInRoutes from './check-ins';
 import checkInRemovalRoutes from './check-in-removal';
 import devicesRoutes from './devices';
+import fileStorageRoutes from './file-storage';
 import followRoutes from './follows';
 import likesRoutes from './likes';
 import metricSuggestionRoutes from './metric-suggestion';
@@ -36,6 +37,7 @@ import usersRoutes from './users';
 export const mainRoutes: RouteModule[] = [
   { prefix: '', plugin: oauthRoutes },
   { prefix: '', plugin: metricSuggestionRoutes },
+  { prefix: '', plugin: fileStorageRoutes },
   { prefix: '/api/v1', plugin: usersRoutes },
   { prefix: '/api/v1', plugin: profileRoutes },
   { prefix: '/api/v1', plugin: devicesRoutes },

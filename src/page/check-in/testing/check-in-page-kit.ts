@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController, ToastController } from '@ionic/angular';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 
 import {
@@ -20,6 +20,8 @@ import { APP_LIFECYCLE } from '../../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../../services/platform/keyboard.port';
 import { FakeAppLifecycle } from '../../../services/platform/testing/app-lifecycle.fake';
 import { FakeKeyboard } from '../../../services/platform/testing/keyboard.fake';
+import { LOCAL_FILES } from '../../../services/platform/local-files.port';
+import { FakeLocalFiles } from '../../../services/platform/testing/local-files.fake';
 import { CheckInPage } from '../check-in.page';
 
 /** 0 to 100 over a period that has long ended, so that 100% is expected today. */
@@ -92,6 +94,19 @@ export class FakeAlertController {
   }
 }
 
+/** Toasts of the page: the test reads their texts. */
+export class FakeToastController {
+  readonly shown: { message?: string; color?: string; position?: string; duration?: number }[] = [];
+
+  create(options: FakeToastController['shown'][number]) {
+    return Promise.resolve({ present: () => (this.shown.push(options), Promise.resolve()) });
+  }
+
+  messages(): (string | undefined)[] {
+    return this.shown.map((t) => t.message);
+  }
+}
+
 /** Requests answered by the test: each call gets a subject the test completes. */
 function answeredByTest(answers: Subject<ApiAnswer>[]) {
   return vi.fn((..._args: unknown[]): Observable<ApiAnswer> => {
@@ -119,11 +134,24 @@ export function openCheckInPage({
   stubNoteEditor(CheckInPage);
   const answers: Subject<ApiAnswer>[] = [];
   const cacheAnswers: Subject<ApiAnswer>[] = [];
+  const presignAnswers: Subject<ApiAnswer>[] = [];
+  const deleteAnswers: Subject<ApiAnswer>[] = [];
   const api = {
     addCheckIn: answeredByTest(answers),
     EditCheckIn: answeredByTest(answers),
     getProgressCache: answeredByTest(cacheAnswers),
+    generatePresignedURL: answeredByTest(presignAnswers),
+    uploadImageToS3: vi.fn(
+      (
+        file: { size?: number },
+        _presign: unknown,
+        _keepPath?: boolean,
+      ): Promise<{ bytesSent: number }> => Promise.resolve({ bytesSent: file.size ?? 0 }),
+    ),
+    deleteAttachment: answeredByTest(deleteAnswers),
   };
+  const toasts = new FakeToastController();
+  const files = new FakeLocalFiles();
   const alerts = {
     showError: vi.fn((..._args: unknown[]) => Promise.resolve()),
     getMessageError: vi.fn(() => 'closed'),
@@ -165,6 +193,8 @@ export function openCheckInPage({
     { provide: APP_LIFECYCLE, useValue: lifecycle },
     { provide: AlertController, useValue: alertController },
     { provide: KEYBOARD_WATCH, useValue: keyboard },
+    { provide: ToastController, useValue: toasts },
+    { provide: LOCAL_FILES, useValue: files },
   ]);
   const objectives = TestBed.inject(ObjectiveService);
   const presentAlert = vi.spyOn(objectives, 'presentAlert').mockResolvedValue();
@@ -181,6 +211,10 @@ export function openCheckInPage({
     checkinList,
     answers,
     cacheAnswers,
+    presignAnswers,
+    deleteAnswers,
+    toasts,
+    files,
     api,
     alerts,
     permission,
