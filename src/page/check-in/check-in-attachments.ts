@@ -130,11 +130,7 @@ export class CheckInAttachments {
         this.apiService.generatePresignedURL(entry),
       );
       if (presign?.ok && typeof presign.public_url === 'string') {
-        const result = await this.apiService.uploadImageToS3(
-          { ...entry, attachment_file_name: entry.attachment_file_name, type: entry.type },
-          presign,
-          !this.page.isIOS(),
-        );
+        const result = await this.apiService.uploadImageToS3(entry, presign, !this.page.isIOS());
         uploaded = attachmentEntry(entry, result.bytesSent, presign.public_url);
       }
     } catch {
