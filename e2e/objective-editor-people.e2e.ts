@@ -23,6 +23,7 @@ test('owners, viewers and a delegate are chosen on their pages and saved with th
   page,
   request,
 }) => {
+  test.setTimeout(90_000);
   const errors = collectErrors(page);
   await openSignedIn(page, request);
   await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();

@@ -30,9 +30,23 @@ export const editorRoutes = (signedIn: CanActivateFn[]): Routes =>
           (m) => m.NewObjectiveProgressPageModule,
         ),
     },
-    { path: 'new-objective-alignment', loadChildren: notYetBuilt },
-    { path: 'choose-parent', loadChildren: notYetBuilt },
-    { path: 'add-filter', loadChildren: notYetBuilt },
+    {
+      path: 'new-objective-alignment',
+      loadChildren: () =>
+        import('../page/new-objective-alignment/new-objective-alignment.module').then(
+          (m) => m.NewObjectiveAlignmentPageModule,
+        ),
+    },
+    {
+      path: 'choose-parent',
+      loadChildren: () =>
+        import('../page/choose-parent/choose-parent.module').then((m) => m.ChooseParentPageModule),
+    },
+    {
+      path: 'add-filter',
+      loadChildren: () =>
+        import('../page/add-filter/add-filter.module').then((m) => m.AddFilterPageModule),
+    },
     {
       path: 'new-objective-owner',
       loadChildren: () =>

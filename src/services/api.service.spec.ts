@@ -389,6 +389,25 @@ const requests: RequestCase[] = [
       `&search=${TRICKY_ENCODED}&time_period_id=13`,
   },
   {
+    name: 'objectiveAutoComplete without filters',
+    call: () => api.objectiveAutoComplete({ entities: [], search: ' ', time_period_id: '13' }),
+    method: 'GET',
+    url: '/objectives/auto_complete?search=%20&time_period_id=13',
+  },
+  {
+    name: 'objectiveAutoComplete narrowed to the organisation',
+    call: () =>
+      api.objectiveAutoComplete({
+        entities: [{ entity_id: '1', entity_type: 'organizations' }],
+        search: '50% & more',
+        time_period_id: 13,
+      }),
+    method: 'GET',
+    url:
+      '/objectives/auto_complete?entities%5B0%5D%5Bentity_id%5D=1' +
+      '&entities%5B0%5D%5Bentity_type%5D=organizations&search=50%25%20%26%20more&time_period_id=13',
+  },
+  {
     name: 'entityAutoComplete',
     call: () => api.entityAutoComplete(),
     method: 'GET',
@@ -683,6 +702,15 @@ describe('ApiService failures', () => {
       () =>
         api.objectiveAutoComplete({
           entities: [{ entity_id: 'x', entity_type: 'users' }],
+          search: 'a',
+          time_period_id: 1,
+        }),
+    ],
+    [
+      'an auto-complete entity of an unknown kind',
+      () =>
+        api.objectiveAutoComplete({
+          entities: [{ entity_id: 3, entity_type: 'users&x=1' }],
           search: 'a',
           time_period_id: 1,
         }),

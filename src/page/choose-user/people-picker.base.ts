@@ -95,13 +95,21 @@ export abstract class PeoplePickerPage extends EditorSubPage {
     return this.helpersService.getAccountType(id) === ACCOUNT_TYPE.Observer;
   }
 
-  /** The person's record, read from the cloud database when the cache does not hold it yet. */
-  protected async resolveUser(id: RecordId): Promise<User | null> {
-    const held = this.fireStoreStoreageService.getUser(id);
-    if (held?.account_type !== undefined || held?.is_deleted) {
-      return held;
-    }
-    const found = await this.firestoreService.getUser(id);
-    return found && found.id !== undefined ? found : held;
+  protected resolveUser(id: RecordId): Promise<User | null> {
+    return resolveUser(this.fireStoreStoreageService, this.firestoreService, id);
   }
+}
+
+/** The person's record, read from the cloud database when the cache does not hold it yet. */
+export async function resolveUser(
+  store: Pick<FireStoreStoreageService, 'getUser'>,
+  firestore: Pick<FirestoreService, 'getUser'>,
+  id: RecordId,
+): Promise<User | null> {
+  const held = store.getUser(id);
+  if (held?.account_type !== undefined || held?.is_deleted) {
+    return held;
+  }
+  const found = await firestore.getUser(id);
+  return found && found.id !== undefined ? found : held;
 }

@@ -251,5 +251,7 @@ export abstract class NewObjectiveViewBase {
     const weights = { ...(this.values.weights ?? {}) };
     weights[String(key)] = value;
     this.formObjective.controls.weights.setValue(weights);
+    // A weight turned on the form is a change like any other.
+    this.formObjective.markAsDirty();
   }
 }

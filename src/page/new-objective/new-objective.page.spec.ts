@@ -309,6 +309,10 @@ describe('NewObjectivePage', () => {
         metrics_attributes: { metric_type: 'project', start: 0, target: 100 },
       });
       expect(page.values.metrics_attributes?.id).toBeUndefined();
+      expect(page.isDirty()).toBe(false);
+      page.updateWeight(7, '0');
+      expect(page.values.weights).toEqual({ '7': '0' });
+      expect(page.isDirty()).toBe(true);
     });
 
     it.each([

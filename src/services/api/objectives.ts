@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { Observable, defer } from 'rxjs';
 import type { AnalyticsService } from '../analytics.service';
 import { ANALYTICS_EVENT } from '../constants/analytics-event.constant';
+import { ENTITY_TYPE } from '../constants/entity-type.constant';
 import {
   MODE_NEW_EDIT_OBJECTIVE,
   OKR_ITEM_TYPE,
@@ -25,6 +26,9 @@ const OBJECTIVE_COLLECTIONS = Object.values(MODE_NEW_EDIT_OBJECTIVE);
 export type ObjectiveCollection = (typeof OBJECTIVE_COLLECTIONS)[number];
 
 const OKR_ITEM_TYPES = Object.values(OKR_ITEM_TYPE);
+
+/** The kinds of owner a parent search may be narrowed to. */
+const ENTITY_KINDS = [ENTITY_TYPE.organizations, ENTITY_TYPE.teams, ENTITY_TYPE.users];
 
 /** The item types that each kind of search asks for. */
 export const SEARCH_OBJECTIVE_TYPES = {
@@ -232,7 +236,7 @@ export function objectiveRequests(
         ) {
           pairs.push(
             [`entities[${n}][entity_id]`, wholeId(entity.entity_id, 'entity id')],
-            [`entities[${n}][entity_type]`, entity.entity_type],
+            [`entities[${n}][entity_type]`, oneOf(entity.entity_type, ENTITY_KINDS, 'entity type')],
           );
         }
       });

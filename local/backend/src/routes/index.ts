@@ -11,6 +11,7 @@ import likesRoutes from './likes';
 import metricSuggestionRoutes from './metric-suggestion';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
+import objectiveAutoCompleteRoutes from './objective-auto-complete';
 import objectiveSearchRoutes from './objective-search';
 import objectiveSyncRoutes from './objective-sync';
 import objectiveRoutes from './objectives';
@@ -54,6 +55,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: alignmentInformationRoutes },
   { prefix: '/api/v1', plugin: objectiveSyncRoutes },
   { prefix: '/api/v1', plugin: objectiveSearchRoutes },
+  { prefix: '/api/v1', plugin: objectiveAutoCompleteRoutes },
   { prefix: '/api/v1', plugin: objectiveRoutes },
   { prefix: '/api/v1', plugin: tagRoutes },
 ];

@@ -1,0 +1,76 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { collectErrors, openSignedIn } from './support/session';
+import { resetDemoData } from './support/stack';
+
+// The editor's alignment on the demo data: the demo member (Max Member) aligns a new objective,
+// first searching among their own objectives, then among those of the Sales team through a
+// filter, and saves it under the parent chosen.
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+const shown = (page: Page, selector: string): Locator =>
+  page.locator(`${selector}:not(.ion-page-hidden)`).last();
+
+test('a parent is found with filters and a period, and saved as the alignment', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
+  await page.locator('app-tab1 .fab-main').click();
+  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
+  const form = shown(page, 'app-new-objective');
+  await expect(form.locator('.alignment-row .row-value')).toHaveText('Not aligned');
+
+  await form.locator('.alignment-row').click();
+  const alignment = shown(page, 'app-new-objective-alignment');
+  await expect(alignment.locator('.no-option')).toHaveClass(/active/);
+  await alignment.locator('.yes-option').click();
+
+  // "Yes" opens the chooser, narrowed to the member's teams and the member at first.
+  const chooser = shown(page, 'app-choose-parent');
+  await expect(chooser.locator('ion-title')).toHaveText('Align this objective');
+  await expect(chooser.locator('.filter-chip')).toHaveText([
+    'Engineering',
+    'Platform',
+    'Max Member',
+  ]);
+  await expect(chooser.locator('.period-chip')).not.toHaveText('');
+  await chooser.locator('ion-searchbar.parent-search input').fill('ship');
+  await expect(chooser.locator('.parent-title')).toHaveText(['Ship the mobile app to every team']);
+
+  // The Sales team instead.
+  for (const left of [2, 1, 0]) {
+    await chooser.locator('.filter-chip .remove-filter').first().click();
+    await expect(chooser.locator('.filter-chip')).toHaveCount(left);
+  }
+  await chooser.locator('.add-filter').click();
+  const filters = shown(page, 'app-add-filter');
+  await expect(filters.locator('ion-title')).toHaveText('Add a filter');
+  await filters.locator('ion-searchbar.filter-search input').fill('sal');
+  await filters.locator('.team-row', { hasText: 'Sales' }).click();
+  await expect(filters.locator('.team-row.active')).toHaveCount(1);
+  await filters.locator('.done-control').click();
+  await expect(chooser.locator('.filter-chip')).toHaveText(['Sales']);
+  await chooser.locator('ion-searchbar.parent-search input').fill('grow');
+  const parent = chooser.locator('.parent-row', { hasText: 'Grow the qualified pipeline' });
+  await expect(parent).toContainText('Type: Team (Sales)');
+  await parent.click();
+  await expect(chooser.locator('.parent-row.active')).toHaveCount(1);
+  await chooser.locator('.done-control').click();
+
+  await expect(alignment.locator('.parent-title')).toHaveText(['Grow the qualified pipeline']);
+  await expect(alignment.locator('.weight-row')).toContainText('Weight');
+  await expect(alignment.locator('.chooser-link')).toHaveText('Align to another objective');
+  await alignment.locator('.done-control').click();
+  await expect(form.locator('.alignment-row .row-value')).toHaveText('Grow the qualified pipeline');
+
+  await form.locator('ion-textarea.title-input textarea').fill('Train the sales team on demos');
+  await form.locator('#btn-save-objective').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/(\d+)\?/);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,335 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonSkeletonText,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, checkmark, chevronBack, close } from 'ionicons/icons';
+import { combineLatest, type Subscription } from 'rxjs';
+
+import { ApiService, type ApiAnswer } from '../../services/api.service';
+import { MODE_NEW_EDIT_OBJECTIVE, STORAGE_KEY } from '../../services/constants';
+import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
+import { FirestoreService } from '../../services/firestore.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import type { Objective, RecordId, TimePeriod, User } from '../../services/models';
+import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService, type ChosenEntity } from '../../services/subject.service';
+import { sameIds } from '../choose-user/choose-user.rules';
+import { presentSheet } from '../member-okr/list-page-sheets';
+import { LatestSearch, showSearchFailure } from '../new-objective/latest-search';
+import { ScrollKeyboard } from '../new-objective/scroll-keyboard';
+import { EditorSubPage } from '../new-objective/sub-page-exit';
+import {
+  chooseParent,
+  defaultWeight,
+  onCheckHidden,
+  orderedPeriods,
+  presetFilters,
+  showType,
+  withoutFilter,
+  withoutItemAndChildren,
+  type ParentChoice,
+} from './choose-parent.rules';
+
+interface ChooseParentState {
+  okrMode: string;
+  parents: Objective[];
+  parent_ids: RecordId[];
+  weights: Record<string, number | string>;
+  time_period_id: RecordId;
+  team_ids: RecordId[];
+  currentUser: User;
+  multiple_alignment_enabled: boolean;
+  objectiveId: RecordId;
+  hasKeyResult: boolean;
+}
+
+/** One search: the filters, the text and the period it was asked with. */
+interface ParentQuery {
+  entities: ChosenEntity[];
+  search: string;
+  time_period_id: RecordId | null;
+}
+
+/** The ten placeholder rows while a search runs. */
+const PLACEHOLDER_ROWS = Array.from({ length: 10 }, (_, n) => n);
+
+/**
+ * The parent chooser: the organisation's objectives of a period, narrowed by owner filters and
+ * a text, of which one (or several, where the organisation allows it) become the item's parents.
+ */
+@Component({
+  selector: 'app-choose-parent',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonChip,
+    IonSkeletonText,
+  ],
+  templateUrl: './choose-parent.page.html',
+  styleUrl: './choose-parent.page.scss',
+})
+export class ChooseParentPage extends EditorSubPage implements OnInit {
+  private readonly apiService = inject(ApiService);
+  private readonly firestoreService = inject(FirestoreService);
+  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
+  private readonly subjectService = inject(SubjectService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly modalController = inject(ModalController);
+  private readonly ends = inject(DestroyRef);
+  private readonly keyboard = new ScrollKeyboard(inject(KEYBOARD_WATCH));
+  private readonly subscriptions: Subscription[] = [];
+
+  readonly placeholderRows = PLACEHOLDER_ROWS;
+  okrMode: string = MODE_NEW_EDIT_OBJECTIVE.duality;
+  parents: Objective[] = [];
+  parent_ids: string[] = [];
+  weights: Record<string, number | string> = {};
+  pre_parent_ids: string[] = [];
+  entities: ChosenEntity[] = [];
+  listObjectives: Objective[] = [];
+  keyResults: Objective[] = [];
+  searchObjectiveValue = '';
+  loading = false;
+  timePeriods: TimePeriod[] = [];
+  time_period_id: RecordId | null = null;
+  multiple_alignment_enabled = false;
+  objectiveId: RecordId | null = null;
+  hasKeyResult = false;
+  currentUser: User | null = null;
+  private periodModal: HTMLIonModalElement | null = null;
+
+  private readonly search = new LatestSearch<ParentQuery, ApiAnswer>(
+    (q) =>
+      this.apiService.objectiveAutoComplete({
+        entities: q.entities,
+        search: q.search,
+        time_period_id: q.time_period_id as RecordId,
+      }),
+    (answer) => this.answered(answer),
+    (error) => {
+      this.loading = false;
+      showSearchFailure(this.alertService, error);
+    },
+  );
+
+  constructor() {
+    super();
+    addIcons({ 'back-icon': chevronBack, checkmark, close, add });
+    this.subscriptions.push(
+      this.subjectService.updateChooseEntity.subscribe(
+        (entities) => entities !== null && this.updateChooseEntity(entities),
+      ),
+    );
+    this.getQueryParams();
+    this.subscriptions.push(
+      this.fireStoreStoreageService.timePeriods.subscribe((periods) => {
+        if (periods) this.timePeriods = orderedPeriods(periods);
+      }),
+    );
+    this.ends.onDestroy(() => {
+      this.subscriptions.forEach((s) => s.unsubscribe());
+      this.search.stop();
+      this.keyboard.stop();
+      this.subjectService.updateChooseEntity.next(null);
+    });
+  }
+
+  ngOnInit(): void {
+    if (this.hasKeyResult && this.objectiveId !== null) {
+      const id = this.objectiveId;
+      this.subscriptions.push(
+        combineLatest([
+          this.firestoreService.getKeyResultPublic(id),
+          this.firestoreService.getKeyResultPrivate(id),
+        ]).subscribe(([open, hidden]) => (this.keyResults = [...open, ...hidden])),
+      );
+    }
+  }
+
+  getQueryParams(): void {
+    const raw = this.router.currentNavigation()?.extras.state ?? history.state;
+    const received = !!raw && typeof raw === 'object' && Object.keys(raw).length > 0;
+    const state = this.navigationState<ChooseParentState>();
+    this.okrMode = state.okrMode || MODE_NEW_EDIT_OBJECTIVE.duality;
+    if (state.parents?.length) {
+      this.parents = [...state.parents];
+      this.parent_ids = (state.parent_ids ?? []).map(String);
+      this.weights = { ...(state.weights ?? {}) };
+    }
+    this.pre_parent_ids = [...this.parent_ids];
+    this.time_period_id = state.time_period_id ?? null;
+    this.multiple_alignment_enabled = state.multiple_alignment_enabled === true;
+    this.objectiveId = state.objectiveId ?? null;
+    this.hasKeyResult = state.hasKeyResult === true;
+    this.currentUser = state.currentUser ?? null;
+    this.entities = presetFilters(state.team_ids, state.currentUser, (id) =>
+      this.helpersService.getNameOfTeam(id),
+    );
+    if (received) {
+      this.searchObjective();
+    }
+  }
+
+  /** Searches with the search bar's text, or again with the text shown. */
+  searchObjective(event?: { detail?: { value?: string | null } } | null): void {
+    this.loading = true;
+    if (event && typeof event === 'object' && 'detail' in event) {
+      this.searchObjectiveValue = (event.detail?.value ?? '').trim();
+    }
+    this.search.search({
+      entities: [...this.entities],
+      search: this.searchObjectiveValue,
+      time_period_id: this.time_period_id,
+    });
+  }
+
+  private answered(answer: ApiAnswer): void {
+    const objectives = (answer as { objectives?: Objective[] }).objectives;
+    if (Array.isArray(objectives)) {
+      this.listObjectives = withoutItemAndChildren(objectives, this.objectiveId, this.keyResults);
+    }
+    this.loading = false;
+  }
+
+  onGetDefaultWeight(): number {
+    return defaultWeight(this.okrMode, this.fireStoreStoreageService);
+  }
+
+  onCheckHidden(record: Objective): boolean {
+    const store = this.fireStoreStoreageService;
+    return onCheckHidden(record, this.okrMode, {
+      classicMode: store.isClassicModeEnable(),
+      objectiveUnderKr: store.isEnableObjectiveUnderKr(),
+      krUnderKr: store.isEnableKrUnderKr(),
+    });
+  }
+
+  /** No row shows: nothing came back, or every row is hidden. */
+  showEmpty(): boolean {
+    return !this.loading && this.listObjectives.length === 0;
+  }
+
+  checkActiveObjective(record: Objective): boolean {
+    return this.parent_ids.includes(String(record.id));
+  }
+
+  chooseObjective(record: Objective): void {
+    const next = chooseParent(
+      this.choice,
+      record,
+      this.multiple_alignment_enabled,
+      this.onGetDefaultWeight(),
+    );
+    this.parents = next.parents;
+    this.parent_ids = next.parent_ids;
+    this.weights = next.weights;
+  }
+
+  private get choice(): ParentChoice {
+    return { parents: this.parents, parent_ids: this.parent_ids, weights: this.weights };
+  }
+
+  showType(record: Objective): string {
+    return showType(record, (entities) => this.helpersService.getTeamsNameEntities(entities));
+  }
+
+  periodName(id: RecordId | null | undefined): string {
+    return this.helpersService.getTimePeriodName(id);
+  }
+
+  ownerText(record: Objective): string {
+    const label = (record.owners?.length ?? 0) > 1 ? 'Owners' : 'Owner';
+    return `${label}: ${this.helpersService.getOwnerNames(record.owners)}`;
+  }
+
+  async modalQuarterDate(): Promise<void> {
+    const marker =
+      this.shareDataService.isIOSShareData ??
+      (await this.localStorageService.get(STORAGE_KEY.isIos));
+    const { ModalQuarterDateComponent } =
+      await import('../../components/modal-quarter-date/modal-quarter-date.component');
+    const closed = presentSheet<{ timePeriodSelected?: TimePeriod | null }>(
+      this.modalController,
+      this.helpersService,
+      {
+        component: ModalQuarterDateComponent,
+        cssClass: 'modal-action-sheet modal-quarter-date',
+        isIOS: marker === STORAGE_KEY.isIos,
+      },
+      { timePeriods: this.timePeriods, timePeriodSelected: { id: this.time_period_id } },
+    );
+    this.periodModal = (await this.modalController.getTop()) ?? null;
+    const data = await closed;
+    this.periodModal = null;
+    const picked = data?.timePeriodSelected?.id;
+    if (picked !== undefined && picked !== null && String(picked) !== String(this.time_period_id)) {
+      this.time_period_id = picked;
+      this.searchObjective();
+    }
+  }
+
+  goAddFilter(): void {
+    void this.router.navigate(['/add-filter'], { state: { entities: [...this.entities] } });
+  }
+
+  updateChooseEntity(entities: readonly ChosenEntity[]): void {
+    this.entities = [...entities];
+    this.searchObjective();
+  }
+
+  deleteEntity(entity: ChosenEntity): void {
+    this.entities = withoutFilter(this.entities, entity);
+    this.searchObjective();
+  }
+
+  onScroll(): void {
+    this.keyboard.onScroll();
+  }
+
+  /** Only the chosen parents count, a removal as much as an addition; weights do not. */
+  isDirty(): boolean {
+    return !sameIds(this.parent_ids, this.pre_parent_ids);
+  }
+
+  /** The hardware back button closes the period sheet first. */
+  override goBack(): void {
+    if (this.periodModal) {
+      void this.periodModal.dismiss();
+      return;
+    }
+    super.goBack();
+  }
+
+  protected handBack(): void {
+    this.subjectService.updateChooseObjective.next({
+      weights: { ...this.weights },
+      parents: [...this.parents],
+      parent_ids: [...this.parent_ids],
+    });
+  }
+}

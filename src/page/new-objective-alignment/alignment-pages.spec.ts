@@ -1,0 +1,305 @@
+import { Component, type Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
+
+import {
+  ORGANIZATION,
+  setUpWidgets,
+} from '../../components/objective-card/testing/widget-test-kit';
+import { AlertService } from '../../services/alert.service';
+import { ApiService, type ApiAnswer } from '../../services/api.service';
+import type { Objective, Organization, User } from '../../services/models';
+import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
+import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { SubjectService } from '../../services/subject.service';
+import { AddFilterPage } from '../add-filter/add-filter.page';
+import { ChooseParentPage } from '../choose-parent/choose-parent.page';
+import { NewObjectiveAlignmentPage } from './new-objective-alignment.page';
+import { WEIGHT_MODAL } from './weight-modal';
+
+@Component({ selector: 'app-weight-stand-in', template: '' })
+class WeightStandIn {}
+
+const ME: User = { id: 102, name: 'Max Member', account_type: 'regular' };
+const SALES = { entity_id: 5, entity_type: 'teams', name: 'Sales' };
+const item = (id: number, more: Partial<Objective> = {}): Objective =>
+  ({ id, title: `Item ${id}`, type: 'Objective', ...more }) as Objective;
+const rollingUp = (on: boolean): Organization => ({
+  ...ORGANIZATION,
+  okr_model_settings: {
+    weight_overrides: { objectives: on },
+    default_weights: { objectives: 2 },
+  },
+});
+
+// The alignment page, the parent chooser and the filter picker against a back end the test
+// answers: the requests each filter set makes, which answer wins, what is left out, and how
+// weights are set and handed back.
+describe('alignment pages', () => {
+  let requests: { kind: string; args: unknown[]; answer: Subject<ApiAnswer> }[];
+  let alerts: Record<string, ReturnType<typeof vi.fn>>;
+  let widgets: ReturnType<typeof setUpWidgets>;
+
+  function open<T>(
+    page: Type<T>,
+    state: Record<string, unknown>,
+    opts: {
+      organization?: Organization;
+      users?: User[];
+      extra?: unknown[];
+      children?: [Observable<Objective[]>, Observable<Objective[]>];
+    } = {},
+  ) {
+    requests = [];
+    alerts = {
+      showError: vi.fn(() => Promise.resolve()),
+      confirmDiscard: vi.fn(() => Promise.resolve()),
+      showAlertObserveruSer: vi.fn(() => Promise.resolve()),
+    };
+    const asked =
+      (kind: string) =>
+      (...args: unknown[]): Observable<ApiAnswer> => {
+        const answer = new Subject<ApiAnswer>();
+        requests.push({ kind, args, answer });
+        return answer;
+      };
+    widgets = setUpWidgets(
+      { currentUser: ME, users: opts.users ?? [ME], organization: opts.organization },
+      [
+        { provide: AlertService, useValue: alerts },
+        { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
+        { provide: AlertController, useValue: { getTop: () => Promise.resolve(undefined) } },
+        { provide: KEYBOARD_WATCH, useValue: { watch: () => () => undefined, hide: vi.fn() } },
+        {
+          provide: ApiService,
+          useValue: {
+            objectiveAutoComplete: vi.fn(asked('objectives')),
+            entityAutoComplete: vi.fn(asked('options')),
+            userAutoComplete: vi.fn(asked('people')),
+          },
+        },
+        ...(opts.extra ?? []),
+      ],
+    );
+    const [open$, hidden$] = opts.children ?? [of([]), of([])];
+    Object.assign(widgets.firestore, {
+      getKeyResultPublic: vi.fn(() => open$),
+      getKeyResultPrivate: vi.fn(() => hidden$),
+    });
+    history.replaceState(state, '');
+    const fixture: ComponentFixture<T> = TestBed.createComponent(page);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const subjects = () => TestBed.inject(SubjectService);
+  const lastQuery = () => requests.filter((r) => r.kind === 'objectives').at(-1)?.args[0];
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('parent chooser', () => {
+    const opening = {
+      okrMode: 'objectives',
+      time_period_id: 31,
+      team_ids: [5],
+      currentUser: ME,
+      objectiveId: 40,
+      hasKeyResult: true,
+    };
+
+    it('searches with the filters it holds, and again as they change', () => {
+      const fixture = open(ChooseParentPage, opening, {});
+      const page = fixture.componentInstance;
+      const me = { entity_id: 102, entity_type: 'users', name: 'Max Member' };
+      expect(lastQuery()).toEqual({
+        entities: [{ ...SALES, name: '' }, me],
+        search: '',
+        time_period_id: 31,
+      });
+      page.searchObjective({ detail: { value: '  grow ' } });
+      expect(lastQuery()).toEqual(expect.objectContaining({ search: 'grow' }));
+      subjects().updateChooseEntity.next([SALES]);
+      expect(lastQuery()).toEqual({ entities: [SALES], search: 'grow', time_period_id: 31 });
+      page.deleteEntity({ ...SALES });
+      expect(lastQuery()).toEqual({ entities: [], search: 'grow', time_period_id: 31 });
+      fixture.destroy();
+      expect(subjects().updateChooseEntity.value).toBeNull();
+    });
+
+    it('never lists the edited item or its children, and applies only the latest answer', () => {
+      const children: [Observable<Objective[]>, Observable<Objective[]>] = [
+        new BehaviorSubject([item(41)]),
+        new BehaviorSubject([item(42)]),
+      ];
+      const fixture = open(ChooseParentPage, opening, { children });
+      const page = fixture.componentInstance;
+      page.searchObjective({ detail: { value: 'item' } });
+      const [first, second] = requests;
+      second.answer.next({ objectives: [item(40), item(41), item(42), item(43)] });
+      expect(page.listObjectives.map((o) => o.id)).toEqual([43]);
+      first.answer.next({ objectives: [item(44)] });
+      expect(page.listObjectives.map((o) => o.id)).toEqual([43]);
+      expect(page.loading).toBe(false);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).not.toContain('No matching results found');
+    });
+
+    it.each([
+      [true, 2],
+      [false, 0],
+    ])('gives a new parent the default weight with roll-up %s', (on, weight) => {
+      const fixture = open(ChooseParentPage, opening, { organization: rollingUp(on) });
+      const page = fixture.componentInstance;
+      page.chooseObjective(item(7));
+      expect(page.weights).toEqual({ '7': weight });
+      page.done();
+      page.done();
+      expect(subjects().updateChooseObjective.value).toEqual({
+        weights: { '7': weight },
+        parents: [item(7)],
+        parent_ids: ['7'],
+      });
+      expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('ends the loading on a failed search and shows its error', () => {
+      const fixture = open(ChooseParentPage, opening);
+      requests[0].answer.error({ status: 500, error: { error: 'Search is down' } });
+      expect(fixture.componentInstance.loading).toBe(false);
+      expect(alerts['showError']).toHaveBeenCalledWith({ error: 'Search is down' });
+    });
+  });
+
+  describe('filter picker', () => {
+    it('lists options and people, refuses an observer once read, and hands back the filters', async () => {
+      const fixture = open(AddFilterPage, { entities: [SALES] });
+      const page = fixture.componentInstance;
+      expect(requests.map((r) => r.kind)).toEqual(['options', 'people']);
+      requests[0].answer.next({
+        entities: [
+          { id: 1, type: 'organizations', name: 'Acme' },
+          { id: 5, type: 'teams', name: 'Sales' },
+        ],
+      });
+      requests[0].answer.complete();
+      requests[1].answer.next({ matches: [{ id: 104, name: 'Mia Manager' }] });
+      requests[1].answer.complete();
+      expect(page.loading).toBe(false);
+      expect(page.organizationRows().map((e) => e.name)).toEqual(['Acme']);
+      expect(page.checkActiveEntity(page.teamRows()[0])).toBe(true);
+
+      widgets.firestore.getUser.mockResolvedValue({ id: 103, account_type: 'observer' });
+      await page.chooseEntity({ entity_id: 103, entity_type: 'users', name: 'Olive Observer' });
+      expect(alerts['showAlertObserveruSer']).toHaveBeenCalledWith(
+        'Unable to add as Filter',
+        'Observers don’t own OKRs. For more Info, contact your ogranization’s Admin',
+      );
+      widgets.firestore.getUser.mockResolvedValue({ id: 104, account_type: 'regular' });
+      await page.chooseEntity(page.listUsers[0]);
+      await page.chooseEntity(page.teamRows()[0]);
+      expect(page.isDirty()).toBe(true);
+
+      // A search narrows the rows at once; only the latest people answer counts.
+      page.searchUser({ detail: { value: 'zzz' } });
+      page.searchUser({ detail: { value: 'mia ' } });
+      expect(page.teamRows()).toEqual([]);
+      requests[3].answer.next({ matches: [{ id: 104, name: 'Mia Manager' }] });
+      requests[2].answer.next({ matches: [] });
+      expect(page.listUsers.map((u) => u.name)).toEqual(['Mia Manager']);
+
+      page.done();
+      expect(subjects().updateChooseEntity.value).toEqual([
+        { entity_id: 104, entity_type: 'users', name: 'Mia Manager' },
+      ]);
+    });
+  });
+
+  describe('alignment page', () => {
+    const aligned = (weights: Record<string, number | string>) => ({
+      okrMode: 'objectives',
+      parents: [item(1, { current_metric: { metric_type: 'project' } })],
+      parent_ids: ['1'],
+      weights,
+      childMetric: 'project',
+      time_period_id: 31,
+    });
+
+    it('toggles a weight where weights are off, which is a change', () => {
+      const fixture = open(NewObjectiveAlignmentPage, aligned({ '1': 1 }), {
+        organization: rollingUp(true),
+      });
+      const page = fixture.componentInstance;
+      expect(page.isDirty()).toBe(false);
+      void page.goToWeight('1', 1, page.parents[0]);
+      expect(page.weights).toEqual({ '1': '0' });
+      expect(page.isDirty()).toBe(true);
+      page.goBack();
+      expect(alerts['confirmDiscard']).toHaveBeenCalled();
+    });
+
+    it('leaves the weight of a parent that refuses roll-up as it is', () => {
+      const fixture = open(NewObjectiveAlignmentPage, aligned({ '1': 1 }), {
+        organization: rollingUp(false),
+      });
+      const page = fixture.componentInstance;
+      void page.goToWeight('1', 1, page.parents[0]);
+      expect(page.weights).toEqual({ '1': 1 });
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.weight-text').textContent).toContain(
+        "Doesn't contribute to progress of parent",
+      );
+    });
+
+    it('sets a weight in the weight modal where weights are on', async () => {
+      const fixture = open(
+        NewObjectiveAlignmentPage,
+        { ...aligned({ '1': 1 }), objective_weights_enabled: true },
+        {
+          organization: rollingUp(true),
+          extra: [{ provide: WEIGHT_MODAL, useValue: () => Promise.resolve(WeightStandIn) }],
+        },
+      );
+      const page = fixture.componentInstance;
+      const chosen = page.goToWeight('1', 1, page.parents[0]);
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(1));
+      const modal = widgets.modals.created[0];
+      expect(modal.options['componentProps']).toEqual({
+        state: { weight: { key: '1', value: 1 } },
+        isIOS: false,
+      });
+      await vi.waitFor(() => expect(modal.presented).toBe(true));
+      await modal.dismiss({ key: '1', value: 0.5 });
+      await chosen;
+      expect(page.weightText(page.parents[0])).toBe(
+        'Contributes towards progress of parent (0.5x)',
+      );
+    });
+
+    it('takes the chooser’s answer, hands the choice back once, and clears the chooser', () => {
+      const fixture = open(NewObjectiveAlignmentPage, { okrMode: 'objectives' });
+      const page = fixture.componentInstance;
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+      page.alignObjective(true);
+      expect(navigate).toHaveBeenCalledWith(['/choose-parent'], expect.anything());
+      expect(page.disableDone()).toBe(true);
+      subjects().updateChooseObjective.next({
+        parents: [item(9)],
+        parent_ids: ['9'],
+        weights: { '9': 0 },
+      });
+      page.done();
+      page.done();
+      expect(subjects().updateAlignment.value).toEqual({
+        parents: [item(9)],
+        parent_ids: ['9'],
+        weights: { '9': 0 },
+      });
+      fixture.destroy();
+      expect(subjects().updateChooseObjective.value).toBeNull();
+    });
+  });
+});
