@@ -98,7 +98,8 @@ describe('creating items', () => {
 
   it('makes a key result under its parent, which counts it', async () => {
     const { answer, id } = await created(
-      item({ title: 'Reach 40 users' }, { parent_ids: [1001], weights: { '1001': 1 } }),
+      // The alignment page hands parent ids over as texts.
+      item({ title: 'Reach 40 users' }, { parent_ids: ['1001'], weights: { '1001': 1 } }),
       'outcome_key_results',
     );
     expect(answer.status).toBe(201);

@@ -101,7 +101,12 @@ const body = {
     },
     owner_ids: { ...idList, minItems: 1, maxItems: 10 },
     time_period_id: id,
-    parent_ids: idList,
+    // The alignment pages hold parent ids as texts.
+    parent_ids: {
+      type: 'array',
+      maxItems: 50,
+      items: { anyOf: [id, { type: 'string', pattern: '^[1-9][0-9]{0,8}$' }] },
+    },
     weights: { type: 'object', additionalProperties: { type: ['number', 'string'] } },
     recommended_objective_id: { type: ['integer', 'null'] },
     move_key_results: { type: ['boolean', 'null'] },
@@ -128,8 +133,13 @@ interface SaveBody {
   entities: { id: number; type: 'users' | 'teams' | 'organizations' }[];
   owner_ids: number[];
   time_period_id: number;
-  parent_ids?: number[];
+  parent_ids?: (number | string)[];
   weights?: Record<string, number | string>;
+}
+
+/** The body with its parent ids as numbers. */
+function withNumberIds(body: SaveBody): SaveBody & { parent_ids: number[] } {
+  return { ...body, parent_ids: (body.parent_ids ?? []).map(Number) };
 }
 
 /** A refusal of the item's fields, answered with the text the app shows. */
@@ -171,7 +181,7 @@ async function resolve(db: Firestore, org: number, userId: number, input: SaveBo
     entities.push({ id: entity.id, type: entity.type, name });
   }
   const parents: Doc[] = [];
-  for (const parentId of input.parent_ids ?? []) {
+  for (const parentId of (input.parent_ids ?? []).map(Number)) {
     const parent = (await db.doc(paths.objective(org, parentId)).get()).data();
     if (!visibleTo(parent, userId)) throw invalid('Aligned objective not found');
     parents.push(parent);
@@ -386,7 +396,7 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
         if (!user || user['account_type'] === 'observer') {
           throw forbidden('not_authorized', 'Observers cannot create OKRs');
         }
-        const input = request.body;
+        const input = withNumberIds(request.body);
         const resolved = await resolve(db, org, userId, input);
         const itemId = await nextId(db, 'objectives', 1000);
         const metricId = await nextId(db, 'metrics', 30000);
@@ -437,9 +447,8 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
         const ref = db.doc(paths.objective(org, itemId));
         const item = (await ref.get()).data();
         if (!visibleTo(item, userId)) throw notFound('No such objective');
-        const input = request.body;
-        if ((input.parent_ids ?? []).includes(itemId))
-          throw invalid('An objective cannot align to itself');
+        const input = withNumberIds(request.body);
+        if (input.parent_ids.includes(itemId)) throw invalid('An objective cannot align to itself');
         const user = (await db.doc(paths.user(org, userId)).get()).data();
         const storedParents: Doc[] = [];
         for (const parentId of (item['parent_ids'] as number[] | undefined) ?? []) {
