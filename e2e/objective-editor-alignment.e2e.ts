@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openListeners, settledOpenListeners } from './support/listeners';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -73,4 +74,44 @@ test('a parent is found with filters and a period, and saved as the alignment', 
   await form.locator('#btn-save-objective').click();
   await expect(page).toHaveURL(/\/tabs\/tab1\/details\/(\d+)\?/);
   expect(errors).toEqual([]);
+});
+
+test('the parent chooser ends its listeners of the item’s children when it closes', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
+  const home = await settledOpenListeners(page);
+
+  // "Ship the mobile app to every team" (1001) has key results and no parent.
+  await page.evaluate(() => {
+    history.pushState({}, '', '/new-objective?objectiveId=1001&mode=objectives&tabs=1');
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  });
+  const form = shown(page, 'app-new-objective');
+  await expect(form.locator('.editor-title')).toHaveText('Edit Objective');
+  const editing = await settledOpenListeners(page);
+  await form.locator('.alignment-row').click();
+  const alignment = shown(page, 'app-new-objective-alignment');
+  await alignment.locator('.yes-option').click();
+  const chooser = shown(page, 'app-choose-parent');
+  await expect(chooser.locator('.parent-row').first()).toBeVisible();
+  await expect(chooser.locator('.parent-title')).not.toContainText([
+    'Ship the mobile app to every team',
+  ]);
+  expect(await settledOpenListeners(page)).toBeGreaterThan(editing);
+
+  await chooser.locator('.back-control').click();
+  await expect(page.locator('app-choose-parent')).toHaveCount(0);
+  await expect.poll(() => openListeners(page)).toBe(editing);
+  // "Yes" without a parent changes nothing yet: Back leaves at once.
+  await alignment.locator('.back-control').click();
+  await expect(page.locator('app-new-objective-alignment')).toHaveCount(0);
+  await expect(async () => {
+    await form.locator('#back-new-objective').click();
+    await expect(page.locator('app-new-objective')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+  await expect.poll(() => openListeners(page)).toBe(home);
 });

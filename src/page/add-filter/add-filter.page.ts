@@ -116,7 +116,10 @@ export class AddFilterPage extends EditorSubPage implements OnInit {
       next: ([options, people]) => {
         this.listEntities = optionEntries(options);
         this.listTeams = this.listEntities.filter((e) => e.entity_type === ENTITY_TYPE.teams);
-        this.listUsers = peopleEntries(people, this.entities, '');
+        // A search typed meanwhile has its own answer, which the first one does not replace.
+        if (this.searchTagValue === '') {
+          this.listUsers = peopleEntries(people, this.entities, '');
+        }
         this.loading = false;
       },
       error: (error: unknown) => {
