@@ -1,16 +1,6 @@
 import type { CanActivateFn, Routes } from '@angular/router';
 import { withOverlayControllers } from './overlay-routes';
 
-/** A sub-page whose screen is not in the app yet: an empty page. */
-const notYetBuilt = () =>
-  Promise.resolve<Routes>([
-    {
-      path: '',
-      loadComponent: () =>
-        import('../page/placeholder/placeholder.page').then((m) => m.PlaceholderPage),
-    },
-  ]);
-
 /**
  * The objective editor and its sub-pages, at the root. The sub-pages read their input from
  * the navigation state and hand their result back on the event bus. All are behind the
