@@ -172,9 +172,9 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
   }
 
   getQueryParams(): void {
-    const raw = this.router.currentNavigation()?.extras.state ?? history.state;
-    const received = !!raw && typeof raw === 'object' && Object.keys(raw).length > 0;
     const state = this.navigationState<ChooseParentState>();
+    // The router's own mark aside, an opening without state searches nothing.
+    const received = Object.keys(state).some((key) => key !== 'navigationId');
     this.okrMode = state.okrMode || MODE_NEW_EDIT_OBJECTIVE.duality;
     if (state.parents?.length) {
       this.parents = [...state.parents];

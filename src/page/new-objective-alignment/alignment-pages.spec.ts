@@ -166,6 +166,19 @@ describe('alignment pages', () => {
       expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
     });
 
+    it('searches nothing when opened without a state, and hands back empty lists', () => {
+      const fixture = open(ChooseParentPage, { navigationId: 3 });
+      expect(requests).toHaveLength(0);
+      fixture.detectChanges();
+      expect(fixture.nativeElement.textContent).toContain('No matching results found');
+      fixture.componentInstance.done();
+      expect(subjects().updateChooseObjective.value).toEqual({
+        weights: {},
+        parents: [],
+        parent_ids: [],
+      });
+    });
+
     it('ends the loading on a failed search and shows its error', () => {
       const fixture = open(ChooseParentPage, opening);
       requests[0].answer.error({ status: 500, error: { error: 'Search is down' } });
