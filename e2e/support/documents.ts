@@ -33,3 +33,23 @@ export function plain(fields: Record<string, unknown>): unknown {
     Object.entries(fields).map(([k, v]) => [k, value(v as Record<string, unknown>)]),
   );
 }
+
+/** Sets flags of the demo organisation's document, past the security rules. */
+export async function setOrganizationFlags(
+  request: APIRequestContext,
+  flags: Record<string, boolean>,
+): Promise<void> {
+  const mask = Object.keys(flags)
+    .map((k) => `updateMask.fieldPaths=${encodeURIComponent(k)}`)
+    .join('&');
+  const res = await request.patch(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1?${mask}`,
+    {
+      headers: { authorization: 'Bearer owner' },
+      data: {
+        fields: Object.fromEntries(Object.entries(flags).map(([k, v]) => [k, { booleanValue: v }])),
+      },
+    },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+}

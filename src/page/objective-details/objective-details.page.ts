@@ -37,6 +37,7 @@ import { DetailsCommentFooterComponent } from './details-comment-footer/details-
 import { addDetailsIcons } from './details-icons';
 import { DetailsSectionsComponent } from './details-sections/details-sections.component';
 import { DetailsSubHeaderComponent } from './details-sub-header/details-sub-header.component';
+import { openMoreActionSheet } from './details-action-modals';
 import { openViewersPopup } from './details-popups';
 import { type DetailTab, REORDER_TABS, countInTab } from './details-tabs';
 import { ObjectiveDetailsData, type HttpFailure } from './objective-details-data.base';
@@ -388,12 +389,29 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     });
   }
 
-  openMoreAction(): void {
-    if (this.getNetWorkStatus()) {
+  async openMoreAction(): Promise<void> {
+    const item = this.objectiveDetail;
+    if (this.getNetWorkStatus() || !item) {
       return;
     }
-    // The more-actions sheet is not part of the app yet.
-    console.warn('The more-actions sheet cannot be opened yet');
+    const latest = item.latest_check_in ?? null;
+    await openMoreActionSheet(
+      this.modalController,
+      this.helpersService,
+      this.isIOS,
+      !!latest && this.permissionService.isObjectiveStatusClose(latest.status),
+      {
+        objectiveId: this.objectiveId,
+        latestCheckIn: latest,
+        permissionCheckIn: this.canCheckInObjective(item),
+        owner_ids: item.owner_ids ?? [],
+        checkKeyResult: !!this.keyResults?.length,
+        objectiveDetail: item,
+        isShowManager: this.showManageWeightsOption(),
+        fromTab: this.from,
+        keyResults: this.keyResults ?? [],
+      },
+    );
   }
 
   gotoManageChildContribute(): void {

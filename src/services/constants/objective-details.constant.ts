@@ -4,7 +4,7 @@ import { OKR_ITEM_TYPE, OkrItemType } from './okr-item.constant';
 import { ValueOf } from './value-of.type';
 
 /** Weights offered for a child's contribution. */
-export const WEIGHT_CHOICES: readonly number[] = [4, 2, 1, 0.5, 0.25];
+export const WEIGHT_OPTIONS: readonly number[] = [4, 2, 1, 0.5, 0.25];
 
 /** Connection types whose tasks are shown as an item's tasks. */
 export const TASK_INTEGRATION = {

@@ -12,6 +12,7 @@ import metricSuggestionRoutes from './metric-suggestion';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import objectiveAutoCompleteRoutes from './objective-auto-complete';
+import objectiveRemovalRoutes from './objective-removal';
 import objectiveSearchRoutes from './objective-search';
 import objectiveSyncRoutes from './objective-sync';
 import objectiveRoutes from './objectives';
@@ -57,6 +58,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: objectiveSearchRoutes },
   { prefix: '/api/v1', plugin: objectiveAutoCompleteRoutes },
   { prefix: '/api/v1', plugin: objectiveRoutes },
+  { prefix: '/api/v1', plugin: objectiveRemovalRoutes },
   { prefix: '/api/v1', plugin: tagRoutes },
 ];
 

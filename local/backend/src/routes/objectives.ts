@@ -113,6 +113,12 @@ const body = {
   },
 } as const;
 
+/** An edit may leave the owning entities out: the stored ones stay. */
+const editBody = { ...body, required: ['objective', 'owner_ids', 'time_period_id'] } as const;
+
+const storedEntities = (item: Doc): SaveBody['entities'] =>
+  ((item['entities'] as Doc[] | undefined) ?? []).map((e) => ({ id: e['id'], type: e['type'] }));
+
 interface SaveBody {
   id?: number;
   objective: {
@@ -312,7 +318,7 @@ function fields(input: SaveBody, resolved: Awaited<ReturnType<typeof resolve>>, 
 }
 
 /** Whether the member may change the stored item: an owner, its creator, an admin, ... */
-function mayEdit(item: Doc, user: Doc | undefined, userId: number, parents: Doc[]): boolean {
+export function mayEdit(item: Doc, user: Doc | undefined, userId: number, parents: Doc[]): boolean {
   if (!user || user['account_type'] === 'observer') return false;
   const owns = (doc: Doc) => (doc['owners'] ?? []).some((o: Doc) => o['id'] === userId);
   return (
@@ -346,7 +352,7 @@ function movesOwnership(item: Doc, changed: Doc): boolean {
   return ids(item) !== ids(changed) || delegatee(item) !== delegatee(changed);
 }
 
-async function countChildren(db: Firestore, org: number, parentIds: Iterable<number>) {
+export async function countChildren(db: Firestore, org: number, parentIds: Iterable<number>) {
   for (const parentId of new Set(parentIds)) {
     const ref = db.doc(paths.objective(org, parentId));
     if (!(await ref.get()).exists) continue;
@@ -364,7 +370,7 @@ async function countChildren(db: Firestore, org: number, parentIds: Iterable<num
   }
 }
 
-async function refreshSummaries(db: Firestore, org: number, items: Doc[]) {
+export async function refreshSummaries(db: Firestore, org: number, items: Doc[]) {
   const done = new Set<string>();
   for (const item of items) {
     for (const key of Object.keys(item['entity_ids_map'] ?? {})) {
@@ -440,14 +446,17 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
 
     app.put<{ Params: { id: string }; Body: SaveBody }>(
       `/${collection}/:id`,
-      { preHandler: app.requireUser, schema: { params: idParams, body } },
+      { preHandler: app.requireUser, schema: { params: idParams, body: editBody } },
       async (request) => {
         const { id: userId, organizationId: org } = member(request);
         const itemId = Number(request.params.id);
         const ref = db.doc(paths.objective(org, itemId));
         const item = (await ref.get()).data();
         if (!visibleTo(item, userId)) throw notFound('No such objective');
-        const input = withNumberIds(request.body);
+        const input = withNumberIds({
+          ...request.body,
+          entities: request.body.entities ?? storedEntities(item),
+        });
         if (input.parent_ids.includes(itemId)) throw invalid('An objective cannot align to itself');
         const user = (await db.doc(paths.user(org, userId)).get()).data();
         const storedParents: Doc[] = [];
@@ -466,22 +475,22 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
             'A delegate may not change the owners or the delegation',
           );
         }
-        const given = metricOf(input);
-        const stored = (item['current_metric'] ?? {}) as Doc;
-        const current = {
-          ...stored,
-          ...given,
-          id: stored['id'] ?? (await nextId(db, 'metrics', 30000)),
-        };
+        // An edit that sends no metric leaves the stored one as it is (or the item without one).
+        const stored = item['current_metric'] as Doc | undefined;
+        let current = stored;
+        if (input.objective.metrics_attributes) {
+          const metricId = stored?.['id'] ?? (await nextId(db, 'metrics', 30000));
+          current = { ...stored, ...metricOf(input), id: metricId };
+        }
         const next: Doc = {
           ...item,
           ...changed,
-          current_metric: current,
+          ...(current ? { current_metric: current } : {}),
           progress_mode: input.objective.progress_mode || item['progress_mode'],
           updated_at: new Date().toISOString(),
         };
         await ref.set(next);
-        await db.doc(paths.metric(org, itemId, current['id'])).set(current);
+        if (current) await db.doc(paths.metric(org, itemId, current['id'])).set(current);
         await countChildren(db, org, [
           ...((item['parent_ids'] as number[] | undefined) ?? []),
           ...(next['parent_ids'] as number[]),

@@ -1,0 +1,102 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { documents, setOrganizationFlags } from './support/documents';
+import { openListeners, settledOpenListeners } from './support/listeners';
+import { collectErrors, openSignedIn } from './support/session';
+import { resetDemoData } from './support/stack';
+
+// The actions sheet of the details page on the demo data: the demo member's "Ship the mobile
+// app to every team" (1001) has the key results "Reach 500 weekly active users" (1002) and
+// "Cut the crash rate below 1%" (1003).
+
+test.beforeEach(async ({ request }) => {
+  await resetDemoData(request);
+});
+
+const detailsPage = (page: Page): Locator =>
+  page.locator('app-objective-details:not(.ion-page-hidden)').last();
+
+async function cardTitles(details: Locator): Promise<string[]> {
+  const texts = await details.locator('app-objective-card .card-title').allTextContents();
+  return texts.map((t) => t.replace(/^\s*[\d.]+\s*/, '').trim());
+}
+
+/** Opens the objective from the home tab, then one of its key results. */
+async function openKeyResult(page: Page, title: string): Promise<Locator> {
+  await page
+    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Ship the mobile app' })
+    .first()
+    .click();
+  const objective = detailsPage(page);
+  await expect
+    .poll(() => cardTitles(objective))
+    .toEqual(['Reach 500 weekly active users', 'Cut the crash rate below 1%']);
+  await objective.locator('app-objective-card .card-body', { hasText: title }).click();
+  const keyResult = detailsPage(page);
+  await expect(keyResult.locator('.item-title')).toHaveText(title);
+  return keyResult;
+}
+
+const sheet = (page: Page) => page.locator('app-modal-more-action');
+
+test('deleting a key result from its sheet: it leaves its objective’s list', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const keyResult = await openKeyResult(page, 'Reach 500 weekly active users');
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1002(\?|$)/);
+
+  await keyResult.locator('.more-icon').click();
+  await expect(sheet(page).locator('.action-label')).toHaveText([
+    'Clone',
+    'Delete',
+    'Edit',
+    'Close Objective',
+    'Postpone',
+  ]);
+  await sheet(page).locator('#item-md-delete').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Are you sure want to delete?');
+  await expect(sheet(page)).toHaveCount(0);
+  await question.locator('button', { hasText: 'Delete' }).click();
+
+  await expect(page.locator('ion-toast')).toContainText('Deleted Reach 500 weekly active users');
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1001(\?|$)/);
+  const objective = detailsPage(page);
+  await expect.poll(() => cardTitles(objective)).toEqual(['Cut the crash rate below 1%']);
+  const left = await documents(request, 'objectives');
+  expect(left.map((d) => d['id'])).not.toContain(1002);
+  expect(errors).toEqual([]);
+});
+
+test('changing a key result’s weight from its sheet saves only the weight', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  // With flexible weights on (the demo's setting) children contribute by percentages instead.
+  await setOrganizationFlags(request, { flexible_custom_weights_enabled: false });
+  await openSignedIn(page, request);
+  const keyResult = await openKeyResult(page, 'Cut the crash rate below 1%');
+  const before = (await documents(request, 'objectives')).find((d) => d['id'] === 1003)!;
+  const listeners = await settledOpenListeners(page);
+
+  await keyResult.locator('.more-icon').click();
+  await sheet(page).locator('#item-md-weight').click();
+  const weight = page.locator('app-new-objective-weight');
+  await expect(weight.locator('.weight-title')).toHaveText('Weight & progress rollup');
+  await weight.locator('.weight-row', { hasText: '0.5x' }).click();
+  await weight.locator('#btn-done-objective-weight').click();
+  await expect(weight).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText('Updated Cut the crash rate below 1%');
+
+  const after = (await documents(request, 'objectives')).find((d) => d['id'] === 1003)!;
+  expect(after['weights']).toEqual({ '1001': 0.5 });
+  for (const field of ['title', 'owners', 'entities', 'current_metric', 'parent_ids']) {
+    expect(after[field], field).toEqual(before[field]);
+  }
+  // The sheets took no listener with them.
+  await expect.poll(() => openListeners(page)).toBe(listeners);
+  expect(errors).toEqual([]);
+});

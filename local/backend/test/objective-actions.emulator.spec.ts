@@ -1,0 +1,158 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accessTokenOf, stackEnv } from './stack';
+
+// Deleting items and changing an item's weight from the details page's sheet. Each test makes
+// its own small tree under the member's (102) objective in the current period (13), so the
+// demo data is left as it was; whatever is left is removed at the end.
+const env = stackEnv();
+const ORG = 'organizations/1';
+const tokens: Record<string, string> = {};
+const written = new Set<number>();
+let admin: App;
+let db: Firestore;
+
+async function call(method: string, path: string, body?: unknown, who = 'member') {
+  const res = await fetch(`${env.backend}/api/v1${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${tokens[who]}`,
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+/** Makes an item under the given parents and gives its id. */
+async function make(title: string, parentIds: number[] = []): Promise<number> {
+  const answer = await call('POST', '/objectives', {
+    objective: {
+      title,
+      metrics_attributes: [{ metric_type: 'kpi', name: 'users', start: 0, target: 9 }],
+    },
+    entities: [{ id: 102, type: 'users' }],
+    owner_ids: [102],
+    time_period_id: 13,
+    parent_ids: parentIds,
+    weights: Object.fromEntries(parentIds.map((p) => [String(p), 1])),
+  });
+  expect(answer.status).toBe(201);
+  written.add(answer.body.objective.id);
+  return answer.body.objective.id;
+}
+
+const read = async (id: number) => (await db.doc(`${ORG}/objectives/${id}`).get()).data();
+
+beforeAll(async () => {
+  tokens['member'] = await accessTokenOf('member@demo.okr');
+  tokens['observer'] = await accessTokenOf('observer@demo.okr');
+  admin = initializeApp({ projectId: env.projectId }, `actions-test-${Date.now()}`);
+  db = getFirestore(admin);
+});
+
+afterAll(async () => {
+  for (const id of written) {
+    await db.recursiveDelete(db.doc(`${ORG}/objectives/${id}`));
+    // Ids are handed out again once their items are gone: their feed entries go too.
+    const feed = await db.collection(`${ORG}/activities`).where('objective.id', '==', id).get();
+    for (const entry of feed.docs) await entry.ref.delete();
+  }
+  if (admin) await deleteApp(admin);
+});
+
+describe('deleting an item', () => {
+  it('alone: its children stay, no longer aligned to it, and its parent counts them again', async () => {
+    const top = await make('Top');
+    const middle = await make('Middle', [top]);
+    const child = await make('Child', [middle]);
+    const grandchild = await make('Grandchild', [child]);
+    expect((await read(top))?.['key_results_count']).toBe(1);
+
+    expect(await call('DELETE', `/objectives/${middle}/?deleteTree=false`)).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect(await read(middle)).toBeUndefined();
+    expect(await read(child)).toMatchObject({
+      parent_ids: [],
+      parent_ids_map: {},
+      parent: null,
+      ancestor_ids: [],
+      weights: {},
+    });
+    expect((await read(grandchild))?.['ancestor_ids']).toEqual([child]);
+    expect((await read(top))?.['key_results_count']).toBe(0);
+  });
+
+  it('with its tree: everything under it goes, its parent stays', async () => {
+    const top = await make('Top');
+    const middle = await make('Middle', [top]);
+    const child = await make('Child', [middle]);
+    const grandchild = await make('Grandchild', [child]);
+
+    expect((await call('DELETE', `/objectives/${middle}/?deleteTree=true`)).body).toEqual({
+      ok: true,
+    });
+    for (const gone of [middle, child, grandchild]) expect(await read(gone)).toBeUndefined();
+    expect(await read(top)).toMatchObject({ key_results_count: 0, has_key_results: false });
+  });
+
+  it.each([
+    ['an observer', 'observer', 'real', 403, 'not_authorized'],
+    ['an id that is no whole number', 'member', '10x1', 400, undefined],
+    ['a missing item', 'member', '999999', 404, 'not_found'],
+  ])('refuses %s', async (_case, who, id, status, error) => {
+    const real = await make('Kept');
+    const path = `/objectives/${id === 'real' ? real : id}/?deleteTree=false`;
+    const answer = await call('DELETE', path, undefined, who);
+    expect(answer.status).toBe(status);
+    if (error) expect(answer.body.error).toBe(error);
+    expect(await read(real)).toBeDefined();
+  });
+});
+
+describe("changing an item's weight", () => {
+  /** The body the weight sheet sends: the item's own fields with the new weight. */
+  const weightBody = (id: number, parent: number, value: number, metric?: unknown) => ({
+    id,
+    owner_ids: [102],
+    time_period_id: 13,
+    parent_ids: [parent],
+    weights: { [parent]: value },
+    objective: {
+      id,
+      metricType: 'kpi',
+      title: 'Child',
+      private: false,
+      private_viewer_ids: [],
+      current_metric_id: null,
+      ...(metric ? { metrics_attributes: metric } : {}),
+    },
+  });
+
+  it('changes the weight and keeps the owners, and a stored metric when none is sent', async () => {
+    const parent = await make('Parent');
+    const child = await make('Child', [parent]);
+    const before = await read(child);
+    const answer = await call('PUT', `/objectives/${child}`, weightBody(child, parent, 0.5));
+    expect(answer).toMatchObject({ status: 200, body: { ok: true } });
+    const after = await read(child);
+    expect(after).toMatchObject({
+      weights: { [parent]: 0.5 },
+      entities: [{ id: 102, type: 'users' }],
+      current_metric: before?.['current_metric'],
+    });
+  });
+
+  it('saves an item that has no metric without making one up', async () => {
+    const parent = await make('Parent');
+    const child = await make('Child', [parent]);
+    await db.doc(`${ORG}/objectives/${child}`).update({ current_metric: null });
+    const answer = await call('PUT', `/objectives/${child}`, weightBody(child, parent, 0));
+    expect(answer.status).toBe(200);
+    expect(await read(child)).toMatchObject({ weights: { [parent]: 0 }, current_metric: null });
+  });
+});
