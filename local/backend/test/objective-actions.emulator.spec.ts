@@ -156,3 +156,126 @@ describe("changing an item's weight", () => {
     expect(await read(child)).toMatchObject({ weights: { [parent]: 0 }, current_metric: null });
   });
 });
+
+describe('cloning an objective into the next period', () => {
+  const NEXT = 14;
+
+  /** The items of the next period with the given title, remembered for the clean-up. */
+  async function copiesOf(title: string): Promise<FirebaseFirestore.DocumentData[]> {
+    const found = await db
+      .collection(`${ORG}/objectives`)
+      .where('time_period_id', '==', NEXT)
+      .where('title', '==', title)
+      .get();
+    const docs = found.docs.map((d) => d.data());
+    for (const doc of docs) written.add(doc['id']);
+    return docs;
+  }
+
+  const cloneBody = (id: number, moveKeyResults: boolean, owners: number[], changed = false) => ({
+    ids: [id],
+    bulk_action: 'clone',
+    time_period_id: NEXT,
+    move_key_results: moveKeyResults,
+    start_date: '2027-04-01',
+    end_date: '2027-06-30',
+    new_owner_ids: owners,
+    owners: owners.map((o) => ({ id: o })),
+    ...(changed ? { new_owner_id: owners[0] } : {}),
+  });
+
+  it('alone, for the same owner: one copy, its key result stays behind', async () => {
+    const top = await make('Clone me alone');
+    await make('Left behind', [top]);
+    const answer = await call('POST', '/objectives/bulk_update', cloneBody(top, false, [102]));
+    expect(answer).toEqual({ status: 200, body: { ok: true } });
+    const [copy, ...more] = await copiesOf('Clone me alone');
+    expect(more).toEqual([]);
+    expect(copy).toMatchObject({
+      time_period_id: NEXT,
+      start_date: '2027-04-01',
+      owners: [{ id: 102 }],
+      entities: [{ id: 102, type: 'users' }],
+      current_metric: { metric_type: 'kpi', name: 'users', target: 9 },
+      key_results_count: 0,
+    });
+    expect(copy['id']).not.toBe(top);
+    expect(await copiesOf('Left behind')).toEqual([]);
+  });
+
+  it('with its tree, for a new owner: the key results follow under the copy', async () => {
+    const top = await make('Clone my tree');
+    const kr = await make('Tree key result', [top]);
+    await make('Tree grandchild', [kr]);
+    const answer = await call('POST', '/objectives/bulk_update', cloneBody(top, true, [105], true));
+    expect(answer.status).toBe(200);
+    const [copy] = await copiesOf('Clone my tree');
+    expect(copy).toMatchObject({ owners: [{ id: 105 }], entities: [{ id: 105, type: 'users' }] });
+    const [krCopy] = await copiesOf('Tree key result');
+    expect(krCopy).toMatchObject({ parent_ids: [copy['id']], owners: [{ id: 102 }] });
+    const [grandCopy] = await copiesOf('Tree grandchild');
+    expect(grandCopy['parent_ids']).toEqual([krCopy['id']]);
+    expect((await read(copy['id']))?.['key_results_count']).toBe(1);
+  });
+
+  it.each([
+    ['an observer', 'observer', {}, 403],
+    ['another bulk action', 'member', { bulk_action: 'delete' }, 400],
+    ['an observer as the new owner', 'member', { new_owner_ids: [103], new_owner_id: 103 }, 422],
+  ])('refuses %s', async (_case, who, change, status) => {
+    const top = await make('Not cloned');
+    const body = { ...cloneBody(top, false, [102]), ...change };
+    expect((await call('POST', '/objectives/bulk_update', body, who)).status).toBe(status);
+    expect(await copiesOf('Not cloned')).toEqual([]);
+  });
+});
+
+describe("setting which children count toward an objective's progress", () => {
+  const path = (id: number) => `/objectives/${id}/update_children_weights_info`;
+
+  it('stops the named children counting, and lets them count again', async () => {
+    const parent = await make('Counting parent');
+    const first = await make('First child', [parent]);
+    const second = await make('Second child', [parent]);
+    const off = { children_contribution: false, weights_mode: 'relative_weights' };
+
+    expect(await call('POST', path(parent), { ...off, weights: { [first]: 0 } })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect((await read(first))?.['weights']).toEqual({ [parent]: 0 });
+    expect((await read(second))?.['weights']).toEqual({ [parent]: 1 });
+    expect(await read(parent)).toMatchObject({
+      children_weights_mode: 'relative_weights',
+      children_contribution: false,
+      children_weighted_contribution: {
+        contribution_info: { [first]: 0 },
+        new_source_contribution: false,
+      },
+    });
+
+    await call('POST', path(parent), { ...off, children_contribution: true, weights: {} });
+    expect((await read(first))?.['weights']).toEqual({ [parent]: 1 });
+    expect((await read(parent))?.['children_weighted_contribution']).toEqual({
+      contribution_info: {},
+      new_source_contribution: true,
+    });
+  });
+
+  it.each([
+    ['an item that is not its child', 'member', 'stranger', 422],
+    ['an observer', 'observer', 'child', 403],
+  ])('refuses %s', async (_case, who, named, status) => {
+    const parent = await make('Guarded parent');
+    const child = await make('Guarded child', [parent]);
+    const stranger = await make('Stranger');
+    const id = named === 'child' ? child : stranger;
+    const body = {
+      children_contribution: true,
+      weights_mode: 'percentage_weights',
+      weights: { [id]: 0 },
+    };
+    expect((await call('POST', path(parent), body, who)).status).toBe(status);
+    expect((await read(child))?.['weights']).toEqual({ [parent]: 1 });
+  });
+});

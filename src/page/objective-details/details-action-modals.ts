@@ -59,24 +59,39 @@ export async function openObjectiveWeight(
   });
 }
 
-/** The children's contribution editor. */
+/** The children's contribution editor; it hands nothing back. */
 export async function openChildContribution(
-  _modalController: ModalController,
-  _helpersService: HelpersService,
-  _isIOS: boolean,
-  _componentProps: Record<string, unknown>,
-): Promise<unknown> {
-  // The editor is not part of the app yet.
-  console.warn('The children-contribution editor cannot be opened yet');
-  return undefined;
+  modalController: ModalController,
+  helpersService: HelpersService,
+  isIOS: boolean,
+  componentProps: Record<string, unknown>,
+): Promise<void> {
+  const { ChildContributionComponent } =
+    await import('./child-contribution/child-contribution.component');
+  await present(modalController, {
+    component: ChildContributionComponent,
+    componentProps,
+    cssClass: helpersService.getActionSheetClass(
+      'modal-action-sheet modal-child-contribute ',
+      isIOS,
+    ),
+    showBackdrop: true,
+    backdropDismiss: true,
+  });
 }
 
-/** The clone modal. */
+/** The clone modal; it hands nothing back. */
 export async function openCloneObjective(
-  _modalController: ModalController,
-  _componentProps: Record<string, unknown>,
-): Promise<unknown> {
-  // The clone modal is not part of the app yet.
-  console.warn('The clone modal cannot be opened yet');
-  return undefined;
+  modalController: ModalController,
+  componentProps: Record<string, unknown>,
+): Promise<void> {
+  const { ModalCloneObjectiveComponent } =
+    await import('./modal-clone-objective/modal-clone-objective.component');
+  await present(modalController, {
+    component: ModalCloneObjectiveComponent,
+    componentProps,
+    cssClass: 'modal-action-sheet modal-quarter-date modal-clone-objective',
+    showBackdrop: true,
+    backdropDismiss: true,
+  });
 }

@@ -37,7 +37,7 @@ import { DetailsCommentFooterComponent } from './details-comment-footer/details-
 import { addDetailsIcons } from './details-icons';
 import { DetailsSectionsComponent } from './details-sections/details-sections.component';
 import { DetailsSubHeaderComponent } from './details-sub-header/details-sub-header.component';
-import { openMoreActionSheet } from './details-action-modals';
+import { openChildContribution, openMoreActionSheet } from './details-action-modals';
 import { openViewersPopup } from './details-popups';
 import { type DetailTab, REORDER_TABS, countInTab } from './details-tabs';
 import { ObjectiveDetailsData, type HttpFailure } from './objective-details-data.base';
@@ -414,12 +414,16 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     );
   }
 
-  gotoManageChildContribute(): void {
-    if (this.getNetWorkStatus()) {
+  async gotoManageChildContribute(): Promise<void> {
+    const item = this.objectiveDetail;
+    if (this.getNetWorkStatus() || !item) {
       return;
     }
-    // The children-contribution editor is not part of the app yet.
-    console.warn('The children-contribution editor cannot be opened yet');
+    await openChildContribution(this.modalController, this.helpersService, this.isIOS, {
+      keyResults: cloneDeep(this.keyResults ?? []),
+      objectiveDetail: item,
+      canEdit: this.permissionService.canEditObjective(item),
+    });
   }
 
   /** The search modal, on its projects tab for a project and on its OKRs tab otherwise. */

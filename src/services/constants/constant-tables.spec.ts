@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { CLONE_CHECK, CLONE_REFUSAL_TEXT } from './objective-details.constant';
+import { CLONING_PERMISSION, CLONING_PERMISSION_MESSAGE } from './objective-details.constant';
 import {
   CRASH_IGNORE_LIST,
   VERSIONS_WITHOUT_CROP_PLUGIN,
@@ -139,15 +139,17 @@ describe('TIME_PERIOD_GROUP_TITLE', () => {
   });
 });
 
-describe('CLONE_REFUSAL_TEXT', () => {
+describe('CLONING_PERMISSION_MESSAGE', () => {
   it('refuses by the check that failed; equal texts stay told apart by the check', () => {
-    const entity = CLONE_REFUSAL_TEXT[CLONE_CHECK.entity_okr];
-    const owners = CLONE_REFUSAL_TEXT[CLONE_CHECK.owner_team];
+    const entity = CLONING_PERMISSION_MESSAGE[CLONING_PERMISSION.entity_okr];
+    const owners = CLONING_PERMISSION_MESSAGE[CLONING_PERMISSION.owner_team];
     expect(entity).toMatch(/^Workflow is in Approved\/Closed state/);
     expect(owners).toMatch(/^Workflow of one or more owners\/teams/);
-    expect(CLONE_REFUSAL_TEXT[CLONE_CHECK.multiple_owners_teams_all_entity]).toBe(entity);
-    expect(CLONE_REFUSAL_TEXT[CLONE_CHECK.multiple_owners_teams]).toBe(owners);
-    expect(CLONE_CHECK.allow_clone in CLONE_REFUSAL_TEXT).toBe(false);
+    expect(CLONING_PERMISSION_MESSAGE[CLONING_PERMISSION.multiple_owners_teams_all_entity]).toBe(
+      entity,
+    );
+    expect(CLONING_PERMISSION_MESSAGE[CLONING_PERMISSION.multiple_owners_teams]).toBe(owners);
+    expect(CLONING_PERMISSION.allow_clone in CLONING_PERMISSION_MESSAGE).toBe(false);
   });
 });
 

@@ -20,14 +20,14 @@ export const JIRA_TRACK_KEY = {
 } as const;
 
 /** Outcome of the check made before cloning an item. */
-export const CLONE_CHECK = {
+export const CLONING_PERMISSION = {
   entity_okr: 0,
   owner_team: 1,
   multiple_owners_teams: 2,
   multiple_owners_teams_all_entity: 3,
   allow_clone: 4,
 } as const;
-export type CloneCheck = ValueOf<typeof CLONE_CHECK>;
+export type CloningPermission = ValueOf<typeof CLONING_PERMISSION>;
 
 const CLONE_REFUSED_ENTITY =
   'Workflow is in Approved/Closed state for the selected time period. Cloning is not permitted for the selected time period';
@@ -35,13 +35,13 @@ const CLONE_REFUSED_OWNERS =
   'Workflow of one or more owners/teams is in Approved/Closed state for the selected time period. Cloning is not permitted for the selected time period';
 
 /** Refusal text of each clone check that refuses; the check, not the text, tells them apart. */
-export const CLONE_REFUSAL_TEXT: Readonly<
-  Record<Exclude<CloneCheck, typeof CLONE_CHECK.allow_clone>, string>
+export const CLONING_PERMISSION_MESSAGE: Readonly<
+  Record<Exclude<CloningPermission, typeof CLONING_PERMISSION.allow_clone>, string>
 > = {
-  [CLONE_CHECK.entity_okr]: CLONE_REFUSED_ENTITY,
-  [CLONE_CHECK.owner_team]: CLONE_REFUSED_OWNERS,
-  [CLONE_CHECK.multiple_owners_teams]: CLONE_REFUSED_OWNERS,
-  [CLONE_CHECK.multiple_owners_teams_all_entity]: CLONE_REFUSED_ENTITY,
+  [CLONING_PERMISSION.entity_okr]: CLONE_REFUSED_ENTITY,
+  [CLONING_PERMISSION.owner_team]: CLONE_REFUSED_OWNERS,
+  [CLONING_PERMISSION.multiple_owners_teams]: CLONE_REFUSED_OWNERS,
+  [CLONING_PERMISSION.multiple_owners_teams_all_entity]: CLONE_REFUSED_ENTITY,
 };
 
 /** The words before the name of whoever last updated an item's progress. */

@@ -7,11 +7,13 @@ import checkInRemovalRoutes from './check-in-removal';
 import devicesRoutes from './devices';
 import fileStorageRoutes from './file-storage';
 import followRoutes from './follows';
+import childWeightsRoutes from './child-weights';
 import likesRoutes from './likes';
 import metricSuggestionRoutes from './metric-suggestion';
 import notificationCountRoutes from './notification-count';
 import objectivePositionRoutes from './objective-positions';
 import objectiveAutoCompleteRoutes from './objective-auto-complete';
+import objectiveCloneRoutes from './objective-clone';
 import objectiveRemovalRoutes from './objective-removal';
 import objectiveSearchRoutes from './objective-search';
 import objectiveSyncRoutes from './objective-sync';
@@ -59,6 +61,8 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: objectiveAutoCompleteRoutes },
   { prefix: '/api/v1', plugin: objectiveRoutes },
   { prefix: '/api/v1', plugin: objectiveRemovalRoutes },
+  { prefix: '/api/v1', plugin: objectiveCloneRoutes },
+  { prefix: '/api/v1', plugin: childWeightsRoutes },
   { prefix: '/api/v1', plugin: tagRoutes },
 ];
 

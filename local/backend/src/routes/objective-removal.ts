@@ -17,7 +17,7 @@ const deleteQuery = {
 const objectivesOf = (org: number) => `${paths.organization(org)}/objectives`;
 
 /** The items aligned directly under the item. */
-async function childrenOf(db: Firestore, org: number, id: number): Promise<Doc[]> {
+export async function childrenOf(db: Firestore, org: number, id: number): Promise<Doc[]> {
   const found = await db
     .collection(objectivesOf(org))
     .where(`parent_ids_map.${id}`, '==', true)
@@ -26,7 +26,7 @@ async function childrenOf(db: Firestore, org: number, id: number): Promise<Doc[]
 }
 
 /** The item and everything aligned under it, at any depth. */
-async function treeOf(db: Firestore, org: number, item: Doc): Promise<Doc[]> {
+export async function treeOf(db: Firestore, org: number, item: Doc): Promise<Doc[]> {
   const tree = [item];
   const seen = new Set<number>([item['id']]);
   for (let i = 0; i < tree.length; i++) {

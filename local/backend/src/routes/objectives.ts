@@ -119,7 +119,7 @@ const editBody = { ...body, required: ['objective', 'owner_ids', 'time_period_id
 const storedEntities = (item: Doc): SaveBody['entities'] =>
   ((item['entities'] as Doc[] | undefined) ?? []).map((e) => ({ id: e['id'], type: e['type'] }));
 
-interface SaveBody {
+export interface SaveBody {
   id?: number;
   objective: {
     title: string;
@@ -383,6 +383,58 @@ export async function refreshSummaries(db: Firestore, org: number, items: Doc[])
 }
 
 /**
+ * Writes a new item of the given kind from a save body: its document and metric, its
+ * parents' child counts, the feed entry and its owners' summaries.
+ */
+export async function createItem(
+  db: Firestore,
+  org: number,
+  userId: number,
+  kind: string,
+  given: SaveBody,
+): Promise<Doc> {
+  const input = withNumberIds(given);
+  const resolved = await resolve(db, org, userId, input);
+  const itemId = await nextId(db, 'objectives', 1000);
+  const metricId = await nextId(db, 'metrics', 30000);
+  const now = new Date().toISOString();
+  const current = { id: metricId, ...metricOf(input) };
+  const record: Doc = {
+    id: itemId,
+    type: kind,
+    goal_type: 'aspirational_goal',
+    workflow_status: 'published',
+    creator_id: userId,
+    ...withDelegationId(fields(input, resolved, userId), itemId),
+    created_at: now,
+    updated_at: now,
+    progress: 0,
+    current_progress: 0,
+    current_status: 0,
+    current_metric: current,
+    progress_mode: 'progressing_from_manual',
+    positions: [],
+    children_weights_mode: 'relative_weights',
+    children_weighted_contribution: { contribution_info: {}, new_source_contribution: null },
+    children_contribution: true,
+    key_results_count: 0,
+    projects_count: 0,
+    child_objectives_count: 0,
+    child_classic_objectives_count: 0,
+    tasks_count: 0,
+    has_key_results: false,
+    private_key_result_viewers: [],
+    data_link: null,
+  };
+  await db.doc(paths.objective(org, itemId)).set(record);
+  await db.doc(paths.metric(org, itemId, metricId)).set(current);
+  await countChildren(db, org, record['parent_ids']);
+  await writeActivity(db, org, userId, 'objective.create', record, {});
+  await refreshSummaries(db, org, [record]);
+  return record;
+}
+
+/**
  * Creating and editing objectives, classic objectives and key results: the item's document
  * and its metric are written with the owner, entity and parent maps the lists query by, its
  * parents count their children again, an activity is written and the summaries of its owners
@@ -402,44 +454,7 @@ export default async function objectiveRoutes(app: FastifyInstance): Promise<voi
         if (!user || user['account_type'] === 'observer') {
           throw forbidden('not_authorized', 'Observers cannot create OKRs');
         }
-        const input = withNumberIds(request.body);
-        const resolved = await resolve(db, org, userId, input);
-        const itemId = await nextId(db, 'objectives', 1000);
-        const metricId = await nextId(db, 'metrics', 30000);
-        const now = new Date().toISOString();
-        const current = { id: metricId, ...metricOf(input) };
-        const record: Doc = {
-          id: itemId,
-          type: COLLECTIONS[collection],
-          goal_type: 'aspirational_goal',
-          workflow_status: 'published',
-          creator_id: userId,
-          ...withDelegationId(fields(input, resolved, userId), itemId),
-          created_at: now,
-          updated_at: now,
-          progress: 0,
-          current_progress: 0,
-          current_status: 0,
-          current_metric: current,
-          progress_mode: 'progressing_from_manual',
-          positions: [],
-          children_weights_mode: 'relative_weights',
-          children_weighted_contribution: { contribution_info: {}, new_source_contribution: null },
-          children_contribution: true,
-          key_results_count: 0,
-          projects_count: 0,
-          child_objectives_count: 0,
-          child_classic_objectives_count: 0,
-          tasks_count: 0,
-          has_key_results: false,
-          private_key_result_viewers: [],
-          data_link: null,
-        };
-        await db.doc(paths.objective(org, itemId)).set(record);
-        await db.doc(paths.metric(org, itemId, metricId)).set(current);
-        await countChildren(db, org, record['parent_ids']);
-        await writeActivity(db, org, userId, 'objective.create', record, {});
-        await refreshSummaries(db, org, [record]);
+        const record = await createItem(db, org, userId, COLLECTIONS[collection], request.body);
         return reply.status(201).send({ ok: true, objective: record });
       },
     );

@@ -47,7 +47,7 @@ export function buildDemo(today = new Date(), size: DemoSize = {}): DocSet {
       organizationRecord(o.id, o.name, o.ownerId, currentPeriod[o.id], today),
     );
   }
-  for (const period of [p.archived, p.past, p.current, p.other]) {
+  for (const period of [p.archived, p.past, p.current, p.next, p.other]) {
     docs.add(paths.timePeriod(period.organizationId, period.id), periodRecord(period));
   }
   for (const t of TEAMS) docs.add(paths.team(t.organizationId, t.id), teamRecord(t));
@@ -82,7 +82,7 @@ export function buildDemo(today = new Date(), size: DemoSize = {}): DocSet {
     ...ORGANIZATIONS.map((o): [number, string, number] => [o.id, 'organizations', o.id]),
   ];
   for (const [org, kind, id] of owners) {
-    for (const period of [p.archived, p.past, p.current, p.other]) {
+    for (const period of [p.archived, p.past, p.current, p.next, p.other]) {
       if (period.organizationId !== org) continue;
       docs.add(
         paths.entitySummary(org, kind, id, period.id),

@@ -11,7 +11,9 @@ export interface PeriodPlan extends PeriodDates {
 }
 
 /** The demo organisation's periods: this quarter, the last one and an archived one before it. */
-export function periods(today: Date): Record<PeriodKey, PeriodPlan> & { other: PeriodPlan } {
+export function periods(
+  today: Date,
+): Record<PeriodKey, PeriodPlan> & { next: PeriodPlan; other: PeriodPlan } {
   const at = (id: number, organizationId: number, offset: number, archived = false) => ({
     ...quarter(today, offset),
     id,
@@ -22,6 +24,8 @@ export function periods(today: Date): Record<PeriodKey, PeriodPlan> & { other: P
     archived: at(11, DEMO_ORG_ID, -2, true),
     past: at(12, DEMO_ORG_ID, -1),
     current: at(13, DEMO_ORG_ID, 0),
+    // The next quarter holds no OKRs yet: items are cloned or planned into it.
+    next: at(14, DEMO_ORG_ID, 1),
     other: at(21, OTHER_ORG_ID, 0),
   };
 }

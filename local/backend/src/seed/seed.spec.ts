@@ -21,12 +21,13 @@ describe('demo data', () => {
     }
   });
 
-  it('has one current, one past and one archived period, the current one named by the organisation', () => {
+  it('has one archived, one past, one current and one next period, the current one named by the organisation', () => {
     const periods = at(/^organizations\/1\/time_periods\//);
     expect(periods.map((p) => [p['name'], p['archived']])).toEqual([
       ['Q4 2025', true],
       ['Q1 2026', false],
       ['Q2 2026', false],
+      ['Q3 2026', false],
     ]);
     expect(one('organizations/1')['current_time_period_id']).toBe(periods[2]['id']);
   });

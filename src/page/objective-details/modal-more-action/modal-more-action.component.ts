@@ -25,6 +25,7 @@ import {
   scaleOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { cloneDeep } from 'lodash-es';
 import { filter, take, type Subscription } from 'rxjs';
 
 import { endPullGesture } from '../../../components/modal-close';
@@ -307,7 +308,7 @@ export class ModalMoreActionComponent implements OnInit {
       return;
     }
     await openChildContribution(this.modalController, this.helpersService, this.onIos, {
-      keyResults: structuredClone(this.keyResults),
+      keyResults: cloneDeep(this.keyResults),
       objectiveDetail: this.objectiveDetail,
       canEdit: this.permissionService.canEditObjective(this.objectiveDetail),
     });
