@@ -100,3 +100,54 @@ test('changing a key result’s weight from its sheet saves only the weight', as
   await expect.poll(() => openListeners(page)).toBe(listeners);
   expect(errors).toEqual([]);
 });
+
+test('cloning an objective with its key results into the next period', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await page
+    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Ship the mobile app' })
+    .first()
+    .click();
+  const objective = detailsPage(page);
+  await expect(objective.locator('.item-title')).toHaveText('Ship the mobile app to every team');
+  const listeners = await settledOpenListeners(page);
+
+  await objective.locator('.more-icon').click();
+  await sheet(page).locator('#item-md-clone').click();
+  const clone = page.locator('app-modal-clone-objective');
+  await expect(clone.locator('.clone-title')).toHaveText('Clone objective(s)');
+  await expect(clone.locator('.owner-value')).toHaveText('Keep original owner');
+
+  await clone.locator('.period-row').click();
+  const chooser = page.locator('app-modal-quarter-date');
+  await chooser.locator('.group-header', { hasText: 'Upcoming time periods' }).click();
+  const next = chooser.locator('.period-row').first();
+  const nextName = (await next.locator('.period-name').textContent())!.trim();
+  await next.click();
+  await expect(chooser).toHaveCount(0);
+  await expect(clone.locator('.period-name')).toHaveText(nextName);
+  await clone.locator('.with-tree').click();
+  await clone.locator('.clone-button').click();
+
+  await expect(clone).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toContainText(
+    `1 objective is being cloned to ${nextName} in the background. It should be completed soon.`,
+  );
+  const inNext = (await documents(request, 'objectives')).filter((d) => d['time_period_id'] === 14);
+  const top = inNext.find((d) => d['title'] === 'Ship the mobile app to every team');
+  expect(top, 'the copy').toBeDefined();
+  expect(top!['owners']).toEqual([expect.objectContaining({ id: 102 })]);
+  const keyResults = inNext.filter((d) =>
+    (d['parent_ids'] as number[])?.includes(top!['id'] as number),
+  );
+  expect(keyResults.map((d) => d['title']).sort()).toEqual([
+    'Cut the crash rate below 1%',
+    'Reach 500 weekly active users',
+  ]);
+  // The sheets took no listener with them.
+  await expect.poll(() => openListeners(page)).toBe(listeners);
+  expect(errors).toEqual([]);
+});

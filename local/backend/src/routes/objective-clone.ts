@@ -130,7 +130,8 @@ async function cloneTree(
   );
   if (!body.move_key_results) return;
   const copies = new Map<number, number>([[item['id'], top['id']]]);
-  const tree = (await treeOf(db, org, item)).slice(1);
+  // The key results and objectives of the tree; projects stay with the original.
+  const tree = (await treeOf(db, org, item)).slice(1).filter((c) => c['type'] !== 'Project');
   // Parents before children: each item waits until one of its parents in the tree is copied.
   const pending = [...tree];
   while (pending.length) {
