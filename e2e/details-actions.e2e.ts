@@ -81,11 +81,19 @@ test('changing a key result’s weight from its sheet saves only the weight', as
   const keyResult = await openKeyResult(page, 'Cut the crash rate below 1%');
   const before = (await documents(request, 'objectives')).find((d) => d['id'] === 1003)!;
   const listeners = await settledOpenListeners(page);
+  const weight = page.locator('app-new-objective-weight');
+
+  // Opened and closed without a save, the sheets take no listener with them (a save adds a
+  // feed entry, whose live reads are the feeds' own).
+  await keyResult.locator('.more-icon').click();
+  await sheet(page).locator('#item-md-weight').click();
+  await expect(weight.locator('.weight-title')).toHaveText('Weight & progress rollup');
+  await page.keyboard.press('Escape');
+  await expect(weight).toHaveCount(0);
+  await expect.poll(() => openListeners(page)).toBe(listeners);
 
   await keyResult.locator('.more-icon').click();
   await sheet(page).locator('#item-md-weight').click();
-  const weight = page.locator('app-new-objective-weight');
-  await expect(weight.locator('.weight-title')).toHaveText('Weight & progress rollup');
   await weight.locator('.weight-row', { hasText: '0.5x' }).click();
   await weight.locator('#btn-done-objective-weight').click();
   await expect(weight).toHaveCount(0);
@@ -96,8 +104,6 @@ test('changing a key result’s weight from its sheet saves only the weight', as
   for (const field of ['title', 'owners', 'entities', 'current_metric', 'parent_ids']) {
     expect(after[field], field).toEqual(before[field]);
   }
-  // The sheets took no listener with them.
-  await expect.poll(() => openListeners(page)).toBe(listeners);
   expect(errors).toEqual([]);
 });
 
