@@ -7,10 +7,13 @@ export interface ChosenWeight {
 }
 
 /**
- * Loads the weight modal's component (`app-new-objective-weight`), or null while the app has
- * none: the alignment page then leaves a weight as it is.
+ * Loads the weight modal's component (`app-new-objective-weight`) on first use; a test may
+ * give null, and the pages then leave a weight as it is.
  */
 export const WEIGHT_MODAL = new InjectionToken<() => Promise<Type<unknown> | null>>('WeightModal', {
   providedIn: 'root',
-  factory: () => () => Promise.resolve(null),
+  factory: () => () =>
+    import('../objective-details/new-objective-weight/new-objective-weight.page').then(
+      (m) => m.NewObjectiveWeightPage,
+    ),
 });

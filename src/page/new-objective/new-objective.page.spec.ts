@@ -1,3 +1,4 @@
+import { ModalController } from '@ionic/angular';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
@@ -312,6 +313,32 @@ describe('NewObjectivePage', () => {
       expect(page.isDirty()).toBe(false);
       page.updateWeight(7, '0');
       expect(page.values.weights).toEqual({ '7': '0' });
+      expect(page.isDirty()).toBe(true);
+    });
+
+    it('with weights on, takes the first parent’s weight from the weight modal', async () => {
+      configure();
+      widgets.store.setOrganization({
+        ...widgets.store.getOrganization(),
+        objective_weights_enabled: true,
+        okr_model_settings: { weight_overrides: { objectives: true } },
+      });
+      const presented: unknown[] = [];
+      const modals = TestBed.inject(ModalController) as unknown as Record<string, unknown>;
+      modals['create'] = vi.fn((options: { componentProps: unknown }) => {
+        presented.push(options.componentProps);
+        return Promise.resolve({
+          present: () => Promise.resolve(),
+          onDidDismiss: () => Promise.resolve({ data: { key: '7', value: 0.5 } }),
+        });
+      });
+      open({
+        query: { objectiveId: '7', addKeyResult: 'true', mode: 'objectives' },
+        docs: { '7': PARENT },
+      });
+      await page.goToWeight();
+      expect(presented).toEqual([{ state: { weight: { key: '7', value: 1 } }, isIOS: false }]);
+      expect(page.values.weights).toEqual({ '7': 0.5 });
       expect(page.isDirty()).toBe(true);
     });
 

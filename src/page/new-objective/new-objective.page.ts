@@ -17,6 +17,7 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
+  ModalController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronForward, close, square, squareOutline } from 'ionicons/icons';
@@ -24,8 +25,11 @@ import { merge, type Subscription } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
 import { BackButtonService } from '../../services/back-button.service';
+import { STORAGE_KEY } from '../../services/constants';
+import { LocalStorageService } from '../../services/local-storage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
+import { WEIGHT_MODAL, type ChosenWeight } from '../new-objective-alignment/weight-modal';
 import { EditorHandBacks, HAND_BACK_SUBJECTS } from './new-objective-hand-backs';
 import { EditorLoading } from './new-objective-loading';
 import { EditorMetricSuggestion } from './metric-suggestion';
@@ -75,6 +79,9 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
   private readonly subjectService = inject(SubjectService);
   private readonly backButtonService = inject(BackButtonService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly modalController = inject(ModalController);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly loadWeightModal = inject(WEIGHT_MODAL);
 
   readonly closeControlId = CLOSE_CONTROL_ID;
   readonly handBacks = new EditorHandBacks(this);
@@ -256,7 +263,7 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
   readonly goToTags = () => this.handBacks.goToTags();
 
   /** Flips the first parent's weight, or opens the weight chooser when weights are on. */
-  goToWeight(): void {
+  async goToWeight(): Promise<void> {
     const key = this.values.parent_ids?.[0];
     if (key === undefined || this.getIsParentNoRollup()) {
       return;
@@ -266,6 +273,32 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
     }
     if (!this.organization?.objective_weights_enabled) {
       this.updateWeight(key, this.getWeight() === '0x' ? '1' : '0');
+      return;
+    }
+    const component = await this.loadWeightModal();
+    if (!component) {
+      return;
+    }
+    const marker =
+      this.shareDataService.isIOSShareData ??
+      (await this.localStorageService.get(STORAGE_KEY.isIos));
+    const isIOS = marker === STORAGE_KEY.isIos;
+    const modal = await this.modalController.create({
+      component,
+      componentProps: {
+        state: { weight: { key: String(key), value: this.values.weights?.[String(key)] } },
+        isIOS,
+      },
+      cssClass: this.helpersService.getActionSheetClass(
+        'modal-action-sheet modal-new-objective-weight',
+        isIOS,
+      ),
+      showBackdrop: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ChosenWeight | null>();
+    if (data && data.value !== undefined && data.value !== null) {
+      this.updateWeight(key, data.value);
     }
   }
 
