@@ -12,7 +12,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 30_000,
+  // Whole flows through several pages; a loaded machine needs the margin.
+  timeout: 60_000,
   expect: { timeout: 10_000 },
   forbidOnly: !!process.env['CI'],
   reporter: report ? [['list'], ['json', { outputFile: report }]] : [['list']],

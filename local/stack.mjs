@@ -48,12 +48,19 @@ function hasAppEmulatorSpecs(dir = join(root, 'src')) {
   return false;
 }
 
+/**
+ * The CLI's chunk optimizer merges the small shared chunks of the first download into a few
+ * files, which a phone fetches faster than dozens of tiny ones. Every build that is served
+ * (production, the e2e app) passes it.
+ */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+
 function buildApp(echo) {
   return startService(
     'app build',
     bin('ng'),
     ['build', '--configuration', 'e2e', '--output-path', 'dist/e2e', '--progress=false'],
-    { cwd: root, echo, env: { NG_CLI_ANALYTICS: 'false' } },
+    { cwd: root, echo, env: { NG_CLI_ANALYTICS: 'false', ...BUILD_ENV } },
   );
 }
 

@@ -29,6 +29,8 @@ const WEEK = 7 * DAY;
 
 /** Lets every chain of awaited fakes run to its end. */
 async function idle(): Promise<void> {
+  // The update steps load on first use: one real turn lets that load finish.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await settle(200);
 }
 

@@ -1,17 +1,23 @@
-import { Component, DestroyRef, EnvironmentInjector, NgZone, OnInit, inject } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  EnvironmentInjector,
+  NgZone,
+  OnInit,
+  inject,
+  runInInjectionContext,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { filter, firstValueFrom } from 'rxjs';
-import { environment } from '../environments/environment';
 import type { ApiService } from '../services/api.service';
 import { XrvTokenService } from '../services/xrv-token.service';
 import type { AppVersionService } from '../services/app-version.service';
 import { AuthService } from '../services/auth.service';
 import { TOKEN_REFRESH_THRESHOLD } from '../services/constants/auth.constant';
 import { NETWORK_MESSAGE } from '../services/constants/messages.constant';
-import { UPDATE_AVAILABLE_MESSAGE } from '../services/constants/shared-text.constant';
 import { RELOAD_FLAG, STORAGE_KEY } from '../services/constants/storage-key.constant';
 import { FireStoreStoreageService } from '../services/fire-store-storeage.service';
 import type { HelpersService } from '../services/helpers.service';
@@ -33,19 +39,16 @@ import { StorageService } from '../services/storage.service';
 import { SubjectService } from '../services/subject.service';
 import { PUSH_AND_LINKS, RootHandle, TapRecord } from './push-and-links';
 import { loadRootServices } from './root-services';
+import type { RootUpdates } from './root-updates';
 import { StartUpGate } from './start-up-gate';
 
 import {
   BACK_BUTTON_ROOTS,
   FALSE_FLAG,
   HAS_PAUSE,
-  LIVE_DEPLOY_PROPERTY,
-  NO_STORE_CHECK_ENVIRONMENTS,
   ROOT_BACK_BUTTON_PRIORITY,
   ROOT_TIMING,
-  SSL_PINNING_EVENT,
   TRUE_FLAG,
-  UPDATE_ALERT_TEXT,
   flagIs,
   hasValue,
   ignore,
@@ -117,6 +120,7 @@ export class RootComponent implements OnInit, RootHandle {
   intervalXrv: TimerHandle | null = null;
 
   private updateCheckRunning: Promise<void> | null = null;
+  private updateSteps: Promise<RootUpdates> | null = null;
   private reviewTokenFetch: Promise<void> | null = null;
   private stopNetworkWatch: (() => void) | null = null;
 
@@ -151,7 +155,7 @@ export class RootComponent implements OnInit, RootHandle {
   }
 
   /** The services used once the first screen is up, loaded on first use. */
-  private async services(): Promise<{
+  async services(): Promise<{
     apiService: ApiService;
     appVersionService: AppVersionService;
     helpersService: HelpersService;
@@ -273,14 +277,17 @@ export class RootComponent implements OnInit, RootHandle {
     void this.handleExpriseTokenXRVAwait();
   }
 
+  /** The update steps, loaded once, after start-up. */
+  private updates(): Promise<RootUpdates> {
+    this.updateSteps ??= import('./root-updates').then((m) =>
+      runInInjectionContext(this.injector, () => new m.RootUpdates(this)),
+    );
+    return this.updateSteps;
+  }
+
   /** Looks up the store for a newer app version, except in the staging and development builds. */
   async checkVersionAppInStore(_isIos: boolean): Promise<void> {
-    if (NO_STORE_CHECK_ENVIRONMENTS.has(environment.env_name)) {
-      return;
-    }
-    await this.services()
-      .then(({ appVersionService }) => appVersionService.checkNewest())
-      .catch(ignore);
+    await (await this.updates()).checkVersionAppInStore();
   }
 
   /**
@@ -292,34 +299,12 @@ export class RootComponent implements OnInit, RootHandle {
    * event and requests go on unpinned.
    */
   async sslPinning(): Promise<void> {
-    let allowed: boolean;
-    try {
-      allowed = await (await this.services()).appVersionService.canSSLPinning();
-    } catch {
-      return;
-    }
-    if (!allowed) {
-      return;
-    }
-    try {
-      await this.nativeHttp.setServerTrustMode('pinned');
-    } catch {
-      await this.pushAndLinks
-        .logEvent(SSL_PINNING_EVENT.name, { message: SSL_PINNING_EVENT.failed })
-        .catch(ignore);
-    }
+    await (await this.updates()).sslPinning();
   }
 
   /** Records the live-update build id as a push-analytics user property. */
   async performManualUpdate(): Promise<void> {
-    try {
-      const { buildId } = await this.liveUpdate.currentVersion();
-      if (buildId) {
-        await this.pushAndLinks.setUserProperty(LIVE_DEPLOY_PROPERTY, String(buildId));
-      }
-    } catch {
-      // The property stays as it was.
-    }
+    await (await this.updates()).performManualUpdate();
   }
 
   // Live updates
@@ -330,86 +315,15 @@ export class RootComponent implements OnInit, RootHandle {
    * Checks never overlap.
    */
   checkForUpdate(): Promise<void> {
-    this.updateCheckRunning ??= this.runUpdateCheck().finally(
-      () => (this.updateCheckRunning = null),
-    );
+    this.updateCheckRunning ??= this.updates()
+      .then((steps) => steps.runUpdateCheck())
+      .finally(() => (this.updateCheckRunning = null));
     return this.updateCheckRunning;
-  }
-
-  private async runUpdateCheck(): Promise<void> {
-    if (!this.checkUpdate) {
-      this.stopInterval();
-      return;
-    }
-    let available: boolean;
-    try {
-      ({ available } = await this.liveUpdate.checkForUpdate());
-    } catch {
-      this.stopInterval();
-      await this.hideSplashScreen();
-      return;
-    }
-    if (!available || !this.checkUpdate) {
-      await this.hideSplashScreen();
-      return;
-    }
-    try {
-      this.check += 1;
-      this.stopInterval();
-      this.checkUpdate = false;
-      await this.liveUpdate.download();
-      await this.liveUpdate.extract();
-      const reloadEnable = await this.localStorageService.get(RELOAD_FLAG.IsReloadEnable.name);
-      if (!hasValue(reloadEnable) || flagIs(reloadEnable, TRUE_FLAG)) {
-        await this.localStorageService.set(RELOAD_FLAG.IsAutoReload.name, TRUE_FLAG);
-        if (hasValue(await this.localStorageService.get(STORAGE_KEY.isSamlForce))) {
-          // A link sign-in is under way; it reloads the app when it ends.
-          await this.localStorageService.set(STORAGE_KEY.isSamlForce, STORAGE_KEY.isSamlForce);
-        } else {
-          await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
-          await this.localStorageService.set(STORAGE_KEY.isDynamicLink, STORAGE_KEY.isDynamicLink);
-          void this.services()
-            .then(({ loadingService }) => loadingService.hideloadingDynamic(false))
-            .catch(ignore);
-          await this.liveUpdate.reload();
-        }
-      } else if (flagIs(reloadEnable, FALSE_FLAG)) {
-        void this.presentAlert();
-      }
-      await this.hideSplashScreen();
-    } catch {
-      this.stopInterval();
-      await this.hideSplashScreen();
-    }
   }
 
   /** Asks whether to apply the downloaded update now. */
   async presentAlert(): Promise<void> {
-    const alerts = await this.overlays.alert();
-    const alert = await alerts.create({
-      header: UPDATE_ALERT_TEXT.header,
-      message: UPDATE_AVAILABLE_MESSAGE,
-      backdropDismiss: false,
-      buttons: [
-        {
-          text: UPDATE_ALERT_TEXT.updateNow,
-          handler: () => void this.updateNow(),
-        },
-        {
-          text: UPDATE_ALERT_TEXT.skip,
-          handler: () => {
-            this.checkUpdate = false;
-          },
-        },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async updateNow(): Promise<void> {
-    await this.localStorageService.set(RELOAD_FLAG.IsAutoReload.name, TRUE_FLAG);
-    await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
-    await this.liveUpdate.reload().catch(ignore);
+    await (await this.updates()).presentAlert();
   }
 
   startInterval(): void {
@@ -557,7 +471,7 @@ export class RootComponent implements OnInit, RootHandle {
     }
   }
 
-  private async hideSplashScreen(): Promise<void> {
+  async hideSplashScreen(): Promise<void> {
     await this.splashScreen.hide().catch(ignore);
   }
 
