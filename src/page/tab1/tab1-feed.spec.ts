@@ -5,7 +5,14 @@ import { FileAttachmentService } from '../../services/file-attachment.service';
 import type { DocChange } from '../../services/firestore-queries';
 import type { Activity, User } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
-import { MEMBER, OBSERVER, ORG, setUp, type SetUpOptions } from './testing/tab1-page.setup';
+import {
+  MEMBER,
+  OBSERVER,
+  ORG,
+  added as objectiveAdded,
+  setUp,
+  type SetUpOptions,
+} from './testing/tab1-page.setup';
 
 type Page = Awaited<ReturnType<typeof setUp>>;
 
@@ -49,12 +56,33 @@ describe("Tab1Page's activity feed", () => {
   it.each([
     ['a member', MEMBER, 'user 102'],
     ['an observer', OBSERVER, 'organizations 5'],
-  ])("for %s opens its pair of queries with the period's lists", async (_who, user, owner) => {
-    const t = await setUp({ user });
-    expect(t.feed.opened).toEqual([
-      { side: 'public', period: 31, limit: 20, key: null, owner },
-      { side: 'private', period: 31, limit: 20, key: null, owner },
-    ]);
+  ])(
+    "for %s opens its pair of queries once the period's first cards are in",
+    async (_who, user, owner) => {
+      const t = await setUp({ user });
+      // The first cards come first.
+      expect(t.feed.opened).toEqual([]);
+      t.queries.deliver(31, 'Objective', [objectiveAdded(1)]);
+      await t.run(50);
+      expect(t.feed.opened).toEqual([
+        { side: 'public', period: 31, limit: 20, key: null, owner },
+        { side: 'private', period: 31, limit: 20, key: null, owner },
+      ]);
+    },
+  );
+
+  it('opens at once when its sub-tab is shown', async () => {
+    const t = await setUp();
+    t.page.updateTab(t.page.LIST_TAB_1.Activity);
+    expect(t.feed.opened).toHaveLength(2);
+  });
+
+  it('opens by 2,000 ms when no cards come', async () => {
+    const t = await setUp();
+    await t.run(1_800);
+    expect(t.feed.opened).toEqual([]);
+    await t.run(200);
+    expect(t.feed.opened).toHaveLength(2);
   });
 
   describe('the sub-tab', () => {

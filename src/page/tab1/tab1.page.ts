@@ -45,7 +45,11 @@ import {
 } from './quick-check-in-lists';
 
 /** Scrolled this far (in pixels) below the in-content sub-tab bar, the doughnuts give way to skeletons. */
-export const CHART_SKELETON_SCROLL = 350;
+export /** The feed opens this long after the first cards, so that they are drawn first. */
+const FEED_AFTER_CARDS_MS = 50;
+/** A period's feed opens by then at the latest. */
+const FEED_AT_LATEST_MS = 2_000;
+const CHART_SKELETON_SCROLL = 350;
 
 const LOADING_OVERLAY_MS = 2000;
 const FAB_CLOSE_MS = 100;
@@ -86,13 +90,19 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   /** The live lists, summary and periods of the signed-in user (the organisation for an observer). */
   readonly engine: OkrListEngine = inject(OkrListService).home({
     periodLoading: () => this.onPeriodLoading(),
-    periodLoaded: () => this.loadData(),
+    periodLoaded: () => this.loadFeedAfterFirstCards(),
     changesApplied: (kind, changes, projectCard) =>
       this.setFullQuickCheckIn(kind, changes, projectCard),
-    objectivesOrdered: (cards) => this.setObjectiveQuickCheckIn(cards),
+    objectivesOrdered: (cards) => {
+      this.setObjectiveQuickCheckIn(cards);
+      this.startPendingFeed(FEED_AFTER_CARDS_MS);
+    },
     currentTab: () => this.currentTab,
     updateTab: () => this.updateTab(),
-    listFailed: (_kind, error) => void this.alertService.showError(error),
+    listFailed: (_kind, error) => {
+      this.startPendingFeed(FEED_AFTER_CARDS_MS);
+      void this.alertService.showError(error);
+    },
   });
 
   user: User | undefined;
@@ -221,6 +231,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
    * page's own listeners ended; the next organisation opens them again.
    */
   resetData(): void {
+    this.cancelPendingFeed();
     this.engine.resetDataChartAndObjective();
     this.resetActivity();
     this.releaseCheckInSettings();
@@ -452,6 +463,57 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   // The activity feed
 
+  /** The period's feed waiting for the first cards to be drawn: its start timer. */
+  private pendingFeed: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * A period's feed opens once its first objectives are drawn (or their query failed), when
+   * the Activity sub-tab is shown, or after FEED_AT_LATEST_MS, whichever comes first: the
+   * feed's twenty entries, each with live reads of its own, would otherwise hold back the
+   * first cards of the sign-in.
+   */
+  private loadFeedAfterFirstCards(): void {
+    this.cancelPendingFeed();
+    this.pendingFeed = setTimeout(() => this.startPendingFeed(), FEED_AT_LATEST_MS);
+    if (this.currentTab === this.LIST_TAB_1.Activity) {
+      this.startPendingFeed();
+    }
+  }
+
+  /** The waiting feed is already due shortly; later merges do not put it off. */
+  private pendingFeedDue = false;
+
+  /** Opens a waiting feed, after `delay` ms (0: now); nothing when none waits. */
+  private startPendingFeed(delay = 0): void {
+    if (this.pendingFeed === null || (delay > 0 && this.pendingFeedDue)) {
+      return;
+    }
+    clearTimeout(this.pendingFeed);
+    if (delay > 0) {
+      this.pendingFeedDue = true;
+      this.pendingFeed = setTimeout(() => this.startPendingFeed(), delay);
+      return;
+    }
+    this.pendingFeed = null;
+    this.pendingFeedDue = false;
+    this.loadData();
+  }
+
+  private cancelPendingFeed(): void {
+    if (this.pendingFeed !== null) {
+      clearTimeout(this.pendingFeed);
+      this.pendingFeed = null;
+    }
+    this.pendingFeedDue = false;
+  }
+
+  override updateTab(tab: number = this.LIST_TAB_1.Okrs): void {
+    super.updateTab(tab);
+    if (tab === this.LIST_TAB_1.Activity) {
+      this.startPendingFeed();
+    }
+  }
+
   readonly feedOnMemberPage = false;
 
   /** The signed-in user's own activity; the organisation's items' for an observer. */
@@ -579,6 +641,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.cancelPendingFeed();
     this.engine.destroy();
     this.releaseCheckInSettings();
     this.unsubscribeActivity(false);
