@@ -88,7 +88,7 @@ test('a check-in from the carousel is counted once and the carousel moves on; th
 }) => {
   test.setTimeout(90_000);
   const errors = collectErrors(page);
-  const home = await openQuickCheckIn(page, request);
+  await openQuickCheckIn(page, request);
   // Projects come first while the organisation has them.
   await expect(titleLine(page)).toHaveText('1 project need to be updated');
   await chooseKind(page, /^Objectives$/i);
@@ -142,12 +142,25 @@ test('a check-in from the carousel is counted once and the carousel moves on; th
   await end.locator('.other-link').click();
   await expect(titleLine(page)).toHaveText('7 Objectives need to be updated');
 
-  // Closing the page leaves the home tab with the listeners it had.
+  await quick(page).locator('#back-multi-check-ins').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  await expect(quick(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+// The check-ins above add entries, with live reads of their own, to the home tab's activity
+// feed; without them the home tab's figure stays as it was.
+test('closing the page leaves the home tab with the listeners it had', async ({
+  page,
+  request,
+}) => {
+  const home = await openQuickCheckIn(page, request);
+  await expect(slides(page).first()).toBeVisible();
+  expect(await openListeners(page)).toBeGreaterThan(home);
   await quick(page).locator('#back-multi-check-ins').click();
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   await expect(quick(page)).toHaveCount(0);
   await expect.poll(() => openListeners(page)).toBe(home);
-  expect(errors).toEqual([]);
 });
 
 test('the list view shows every item and counts a check-in made from its card', async ({

@@ -16,6 +16,7 @@ import {
   PAGE_TITLE,
   STORAGE_KEY,
   TAB_KEY,
+  OKR_ITEM_TYPE,
 } from '../../services/constants';
 import { LoadingService } from '../../services/loading.service';
 import { sameId, type Organization, type RecordId, type User } from '../../services/models';
@@ -91,12 +92,11 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   readonly engine: OkrListEngine = inject(OkrListService).home({
     periodLoading: () => this.onPeriodLoading(),
     periodLoaded: () => this.loadFeedAfterFirstCards(),
-    changesApplied: (kind, changes, projectCard) =>
-      this.setFullQuickCheckIn(kind, changes, projectCard),
-    objectivesOrdered: (cards) => {
-      this.setObjectiveQuickCheckIn(cards);
-      this.startPendingFeed(FEED_AFTER_CARDS_MS);
+    changesApplied: (kind, changes, projectCard) => {
+      this.setFullQuickCheckIn(kind, changes, projectCard);
+      if (kind === OKR_ITEM_TYPE.OBJECTIVE) this.startPendingFeed(FEED_AFTER_CARDS_MS);
     },
+    objectivesOrdered: (cards) => this.setObjectiveQuickCheckIn(cards),
     currentTab: () => this.currentTab,
     updateTab: () => this.updateTab(),
     listFailed: (_kind, error) => {
@@ -467,7 +467,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   private pendingFeed: ReturnType<typeof setTimeout> | null = null;
 
   /**
-   * A period's feed opens once its first objectives are drawn (or their query failed), when
+   * A period's feed opens once its first objectives are in (or their query failed), when
    * the Activity sub-tab is shown, or after FEED_AT_LATEST_MS, whichever comes first: the
    * feed's twenty entries, each with live reads of its own, would otherwise hold back the
    * first cards of the sign-in.
