@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { TabTitlePage } from '../tabs/tab-title.page';
+import { Tab4Page } from './tab4.page';
 
-export const Tab4PageModule: Routes = [
-  { path: '', component: TabTitlePage, data: { title: 'Notifications' } },
-];
+export const Tab4PageModule: Routes = [{ path: '', component: Tab4Page }];

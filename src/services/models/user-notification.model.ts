@@ -2,6 +2,12 @@
 export interface UserNotificationMetadata {
   objective_id?: number;
   check_in_id?: number;
+  comment_id?: number;
+  /** The address of the mentioning comment, "comment-<id>::..." or "check_in-<id>::...". */
+  comment_url?: string;
+  checkin_url?: string;
+  /** The check-in or comment that holds a mention. */
+  mentionable_id?: number;
   objective_title?: string;
   objective_type?: string;
   account_type?: string;

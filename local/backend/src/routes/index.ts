@@ -11,6 +11,7 @@ import childWeightsRoutes from './child-weights';
 import likesRoutes from './likes';
 import metricSuggestionRoutes from './metric-suggestion';
 import notificationCountRoutes from './notification-count';
+import notificationRoutes from './notifications';
 import objectivePositionRoutes from './objective-positions';
 import objectiveAutoCompleteRoutes from './objective-auto-complete';
 import objectiveCloneRoutes from './objective-clone';
@@ -48,6 +49,7 @@ export const mainRoutes: RouteModule[] = [
   { prefix: '/api/v1', plugin: userSearchRoutes },
   { prefix: '/api/v1', plugin: quickCheckInRoutes },
   { prefix: '/api/v1', plugin: notificationCountRoutes },
+  { prefix: '/api/v1', plugin: notificationRoutes },
   { prefix: '/api/v1', plugin: objectivePositionRoutes },
   { prefix: '/api/v1', plugin: followRoutes },
   { prefix: '/api/v1', plugin: checkInRoutes },

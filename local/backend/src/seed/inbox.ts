@@ -1,5 +1,6 @@
 import { daysBefore, iso } from './clock';
 import type { BuiltItem } from './build';
+import { COMMENTS } from './objectives';
 
 /** A user's notification, as the plan gives it; ids, times and titles are filled in. */
 interface NotificationPlan {
@@ -8,6 +9,8 @@ interface NotificationPlan {
   item?: number;
   /** Refers to the item's latest check-in. */
   checkIn?: boolean;
+  /** A mention in the item's first comment by the actor: the comment's id and address. */
+  mention?: boolean;
   actor?: Record<string, number>;
   read?: boolean;
   body?: string;
@@ -15,7 +18,7 @@ interface NotificationPlan {
 }
 
 export const NOTIFICATIONS: NotificationPlan[] = [
-  { to: 102, type: 'user_mentioned', item: 1001, actor: { mentioner_id: 104 } },
+  { to: 102, type: 'user_mentioned', item: 1001, mention: true, actor: { mentioner_id: 104 } },
   { to: 102, type: 'check_in_liked', item: 1002, checkIn: true, actor: { voter_id: 106 } },
   { to: 102, type: 'check_in_created', item: 1025, checkIn: true, actor: { check_in_by_id: 106 } },
   {
@@ -58,11 +61,23 @@ export const FOLLOWS: Record<number, [string, number, boolean][]> = {
   104: [['Team', 3, true]],
 };
 
+/** The id the demo data gives the first comment of `by` on an item (replies take ids too). */
+function commentId(on: number, by: number): number | undefined {
+  let id = 7001;
+  for (const c of COMMENTS) {
+    if (c.on === on && c.by === by) return id;
+    id += 1 + (c.replies?.length ?? 0);
+  }
+  return undefined;
+}
+
 export function notificationRecords(items: BuiltItem[], today: Date) {
   return NOTIFICATIONS.map((n, index) => {
     const item = items.find((b) => b.plan.id === n.item);
     const checkIn = n.checkIn ? item?.checkIns.at(-1) : undefined;
     const createdAt = iso(daysBefore(today, NOTIFICATIONS.length - index));
+    const mentioner = n.actor?.['mentioner_id'];
+    const mentionedIn = n.mention && n.item && mentioner ? commentId(n.item, mentioner) : undefined;
     return {
       to: n.to,
       record: {
@@ -80,6 +95,12 @@ export function notificationRecords(items: BuiltItem[], today: Date) {
               }
             : {}),
           ...(checkIn ? { check_in_id: checkIn['id'] } : {}),
+          ...(mentionedIn
+            ? {
+                mentionable_id: mentionedIn,
+                comment_url: `comment-${mentionedIn}::/objectives/${n.item}`,
+              }
+            : {}),
           ...n.actor,
           ...n.extra,
         },

@@ -1,0 +1,368 @@
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisHorizontal, notificationsOffOutline, searchOutline } from 'ionicons/icons';
+import { type Subscription, filter, merge, map } from 'rxjs';
+
+import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
+import { presentSearchModal } from '../../components/search-modal/present-search-modal';
+import { ApiService } from '../../services/api.service';
+import { BackButtonService } from '../../services/back-button.service';
+import {
+  LOADING_SPINNER,
+  PAGE_SIZE,
+  PAGE_TITLE,
+  SEARCH_TAB,
+  STORAGE_KEY,
+  TAB_KEY,
+} from '../../services/constants';
+import {
+  FireStoreStoreageService,
+  type EnableCheckInValue,
+} from '../../services/fire-store-storeage.service';
+import { FirestoreService, type DocChange } from '../../services/firestore.service';
+import { HelpersService } from '../../services/helpers.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import type { User, UserNotification } from '../../services/models';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import { sessionEnded } from '../member-okr/session-end';
+import { NotificationCardComponent } from './notification-card/notification-card.component';
+import { NotificationSkeletonComponent } from './notification-card/notification-skeleton.component';
+import { mergeNotifications, processCollectionChanges, shownPage } from './notification-list';
+
+/** How long the infinite scroll waits before it shows the next page. */
+export const LOAD_MORE_DELAY_MS = 300;
+const MARK_ALL_SHEET_CLASS =
+  'modal-action-sheet sheet-mark-all-read min-height-number-button sheet-sort';
+
+/**
+ * The notifications tab: the user's read and unread notifications in one list, newest first,
+ * ten more at each scroll. The list follows two live queries; marking read goes to the server,
+ * whose change the queries bring back.
+ */
+@Component({
+  selector: 'app-tab4',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    AvatarUserComponent,
+    NotificationCardComponent,
+    NotificationSkeletonComponent,
+  ],
+  templateUrl: './tab4.page.html',
+  styleUrl: './tab4.page.scss',
+})
+export class Tab4Page implements OnInit, OnDestroy {
+  private readonly subjectService = inject(SubjectService);
+  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
+  private readonly helpersService = inject(HelpersService);
+  private readonly firestoreService = inject(FirestoreService);
+  private readonly navController = inject(NavController);
+  private readonly backButtonService = inject(BackButtonService);
+  private readonly apiService = inject(ApiService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly modalController = inject(ModalController);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  get loadingSpinner(): typeof LOADING_SPINNER {
+    return LOADING_SPINNER;
+  }
+
+  user: User | null = null;
+  notificationReadedPrepare: UserNotification[] = [];
+  notificationUnreadPrepare: UserNotification[] = [];
+  notificationReaded: UserNotification[] = [];
+  notificationListSuggest: UserNotification[] | null = null;
+  page = 1;
+  loading = true;
+  enableCheckIn: EnableCheckInValue | null = null;
+  isShowModalSearch = false;
+  modalSearch: HTMLIonModalElement | null = null;
+  markAllReadLoading = false;
+  /** All shown: the infinite scroll stops. */
+  allShown = true;
+  brokenAvatar = false;
+  readonly notificationListDefault = [{}, {}, {}, {}, {}, {}];
+
+  /** Notifications whose objective is gone: they stay out of the list. */
+  private readonly dropped = new Set<string>();
+  private notifications$: Subscription | null = null;
+  private enableCheckIn$: Subscription | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({
+      search: searchOutline,
+      'ellipsis-horizontal': ellipsisHorizontal,
+      'no-notifications': notificationsOffOutline,
+    });
+  }
+
+  ngOnInit(): void {
+    const until = takeUntilDestroyed<unknown>(this.destroyRef);
+    this.fireStoreStoreageService.currentUser
+      .pipe(
+        until,
+        filter((user): user is User => !!user),
+      )
+      .subscribe((user) => (this.user = user));
+    this.subjectService.onHideBackground
+      .pipe(until, filter(Boolean))
+      .subscribe(() => (this.isShowModalSearch = false));
+    // True once the cloud database is signed in (at once when it already is), and after each
+    // new sign-in.
+    this.subjectService.organizationsReady
+      .pipe(until, filter(Boolean))
+      .subscribe(() => this.start());
+    sessionEnded(this.subjectService)
+      .pipe(until)
+      .subscribe(() => this.release());
+    this.subjectService.noneNotification
+      .pipe(
+        until,
+        filter((id) => id !== null && id !== undefined),
+      )
+      .subscribe((id) => {
+        this.dropNotification(String(id));
+        this.subjectService.noneNotification.next(null);
+      });
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.subjectService.onHideBackground.next(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.isShowModalSearch = false;
+  }
+
+  // The lists
+
+  /** Opens the read and the unread query; the list shows once both have delivered. */
+  getNoti(): void {
+    this.notifications$?.unsubscribe();
+    this.notificationReadedPrepare = [];
+    this.notificationUnreadPrepare = [];
+    const arrived = { read: false, unread: false };
+    const read = this.firestoreService
+      .getUserNotificationsReadedRef()
+      .changes()
+      .pipe(map((changes) => ({ read: true, changes })));
+    const unread = this.firestoreService
+      .getUserNotificationsUnreadRef()
+      .changes()
+      .pipe(map((changes) => ({ read: false, changes })));
+    this.notifications$ = merge(read, unread).subscribe({
+      next: ({ read: isRead, changes }) => {
+        this.processCollectionChanges(changes, isRead);
+        arrived[isRead ? 'read' : 'unread'] = true;
+        if (arrived.read && arrived.unread) {
+          this.rebuild();
+        }
+      },
+      error: (error: unknown) => {
+        console.warn('The notifications could not be read', error);
+        this.loading = false;
+      },
+    });
+  }
+
+  processCollectionChanges(changes: readonly DocChange<UserNotification>[], isRead = true): void {
+    if (isRead) {
+      this.notificationReadedPrepare = processCollectionChanges(
+        this.notificationReadedPrepare,
+        changes,
+      );
+    } else {
+      this.notificationUnreadPrepare = processCollectionChanges(
+        this.notificationUnreadPrepare,
+        changes,
+      );
+    }
+  }
+
+  loadMoreData(event?: Event): void {
+    this.later(LOAD_MORE_DELAY_MS, () => {
+      this.page += 1;
+      void (event as InfiniteScrollCustomEvent | undefined)?.target?.complete();
+      this.showPage();
+    });
+  }
+
+  onCheckEnableLoadMore(allShown: boolean): void {
+    this.allShown = allShown;
+  }
+
+  // Mark all as read
+
+  async openSheet(): Promise<void> {
+    const isIOS = await this.isIOS();
+    const { ModalButtonActionComponent } =
+      await import('../../components/modal-button-action/modal-button-action.component');
+    const modal = await this.modalController.create({
+      component: ModalButtonActionComponent,
+      componentProps: {
+        isIOS,
+        isMarkAllRead: true,
+        buttonActionSheet: [
+          { text: 'Mark all as read', value: true },
+          { text: 'Cancel', value: null },
+        ],
+      },
+      cssClass: this.helpersService.getActionSheetClass(MARK_ALL_SHEET_CLASS, isIOS),
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ActionSheetResult>();
+    if (data?.sortByMode === true) {
+      this.markAllRead();
+    }
+  }
+
+  markAllRead(): void {
+    if (this.markAllReadLoading) {
+      return;
+    }
+    this.markAllReadLoading = true;
+    this.apiService
+      .maskAllRead()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          this.markAllReadLoading = false;
+          // Shown as read at once; the queries move them to the read list soon after.
+          const now = new Date().toISOString();
+          const marked = new Map(
+            this.notificationUnreadPrepare.map((n) => [n, { ...n, read_at: now }]),
+          );
+          this.notificationUnreadPrepare = [...marked.values()];
+          this.notificationReaded = this.notificationReaded.map((n) => marked.get(n) ?? n);
+          this.notificationListSuggest =
+            this.notificationListSuggest?.map((n) => marked.get(n) ?? n) ?? null;
+        },
+        error: () => (this.markAllReadLoading = false),
+      });
+  }
+
+  // Header
+
+  goToProfile(): void {
+    this.backButtonService.updateBackBtnText(PAGE_TITLE.notifications);
+    this.navController
+      .navigateForward(['/profile-user'], { queryParams: { id: this.user?.id } })
+      .catch((error: unknown) => console.warn('The profile could not be opened', error));
+  }
+
+  showSearchModal(): Promise<void> {
+    return presentSearchModal(
+      this,
+      {
+        modalController: this.modalController,
+        shareDataService: this.shareDataService,
+        localStorageService: this.localStorageService,
+      },
+      { key: SEARCH_TAB.users, fromTab: TAB_KEY.tab4 },
+    );
+  }
+
+  getNetWorkStatus(): string {
+    return this.shareDataService.getNetWorkStatus();
+  }
+
+  trackNotification(notification: UserNotification): string {
+    return String(notification.id);
+  }
+
+  // Inside
+
+  private start(): void {
+    this.loading = true;
+    this.getNoti();
+    this.enableCheckIn$?.unsubscribe();
+    this.enableCheckIn$ = this.fireStoreStoreageService.enableCheckIn.subscribe(
+      (value) => (this.enableCheckIn = value),
+    );
+  }
+
+  /** The merged list rebuilt from both lists; as many pages shown as were before. */
+  private rebuild(): void {
+    this.notificationReaded = mergeNotifications(
+      this.notificationReadedPrepare,
+      this.notificationUnreadPrepare,
+      this.dropped,
+    );
+    this.showPage();
+    this.loading = false;
+  }
+
+  private showPage(): void {
+    this.notificationListSuggest = shownPage(
+      this.notificationReaded,
+      this.page,
+      PAGE_SIZE.notification,
+    );
+    this.onCheckEnableLoadMore(
+      this.notificationListSuggest.length >= this.notificationReaded.length,
+    );
+  }
+
+  private dropNotification(id: string): void {
+    this.dropped.add(id);
+    this.notificationReaded = this.notificationReaded.filter((n) => String(n.id) !== id);
+    if (this.notificationListSuggest) {
+      this.notificationListSuggest = this.notificationListSuggest.filter(
+        (n) => String(n.id) !== id,
+      );
+    }
+  }
+
+  private async isIOS(): Promise<boolean> {
+    const marker =
+      this.shareDataService.isIOSShareData ??
+      (await this.localStorageService.get(STORAGE_KEY.isIos));
+    return marker === STORAGE_KEY.isIos;
+  }
+
+  private release(): void {
+    this.notifications$?.unsubscribe();
+    this.notifications$ = null;
+    this.enableCheckIn$?.unsubscribe();
+    this.enableCheckIn$ = null;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
