@@ -1,6 +1,4 @@
 import type { Routes } from '@angular/router';
-import { TabTitlePage } from '../tabs/tab-title.page';
+import { Tab2Page } from './tab2.page';
 
-export const Tab2PageModule: Routes = [
-  { path: '', component: TabTitlePage, data: { title: 'Following' } },
-];
+export const Tab2PageModule: Routes = [{ path: '', component: Tab2Page }];

@@ -9,3 +9,5 @@ export const OKR_HELP_URL = {
 export const ACCOUNT_TYPE_HELP_URL = `${HELP_CENTER}/account-types`;
 
 export const TEAMS_HELP_URL = `${HELP_CENTER}/teams-and-sub-teams`;
+
+export const FOLLOWING_HELP_URL = `${HELP_CENTER}/following-teams-and-users`;

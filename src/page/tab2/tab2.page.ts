@@ -1,0 +1,524 @@
+import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronDown, searchOutline } from 'ionicons/icons';
+import {
+  type Observable,
+  type Subscription,
+  Subject,
+  combineLatest,
+  filter,
+  map,
+  merge,
+  of,
+  takeUntil,
+} from 'rxjs';
+
+import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
+import { presentSearchModal } from '../../components/search-modal/present-search-modal';
+import { BackButtonService } from '../../services/back-button.service';
+import {
+  ACTIVITY_TYPE,
+  ENTITY_TYPE,
+  FOLLOWING_HELP_URL,
+  PAGE_TITLE,
+  SEARCH_TAB,
+  SORT_MODE,
+  STORAGE_KEY,
+  TAB_KEY,
+} from '../../services/constants';
+import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
+import { FirestoreService, type DocChange } from '../../services/firestore.service';
+import { HelpersService } from '../../services/helpers.service';
+import { HyperLinkService } from '../../services/hyper-link.service';
+import { LocalStorageService } from '../../services/local-storage.service';
+import type { Activity, Objective, TimePeriod, User } from '../../services/models';
+import { ShareDataService } from '../../services/share-data.service';
+import { SubjectService } from '../../services/subject.service';
+import { sessionEnded } from '../member-okr/session-end';
+import { FollowingCardComponent } from './following-card/following-card.component';
+import {
+  type FollowTarget,
+  type FollowingItem,
+  checkDifferenceList,
+  followTargets,
+  getSummary,
+  itemKey,
+  newItem,
+  populateAndProcessCollectionChanges,
+  sortAlphabetical,
+  sortLastUpdated,
+  unionObjectives,
+} from './following-rules';
+
+/** How long after the followed documents have arrived the placeholder stays. */
+export const LOADING_MS = 1_500;
+/** How long after a change the list is put back in order. */
+export const RESORT_MS = 1_000;
+
+/** The objective and activity listeners of one followed item. */
+interface ItemStreams {
+  end$: Subject<void>;
+  publicMembers: Map<string, Objective>;
+  privateMembers: Map<string, Objective>;
+  /** The objective ids the activity listener follows. */
+  activityIds: string | null;
+  activity$: Subscription | null;
+}
+
+const CHECK_IN_KEYS = [ACTIVITY_TYPE.ObjectiveComplete, ACTIVITY_TYPE.ObjectiveCheckIn];
+
+/**
+ * The Following tab: one card per followed user, team or organisation with what happened to
+ * their OKRs in the selected period. The list follows the user's follows live, and each card
+ * its item's objectives and their check-ins.
+ */
+@Component({
+  selector: 'app-tab2',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    AvatarUserComponent,
+    FollowingCardComponent,
+  ],
+  templateUrl: './tab2.page.html',
+  styleUrl: './tab2.page.scss',
+})
+export class Tab2Page implements OnInit, OnDestroy {
+  private readonly subjectService = inject(SubjectService);
+  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
+  private readonly helpersService = inject(HelpersService);
+  private readonly firestoreService = inject(FirestoreService);
+  private readonly navController = inject(NavController);
+  private readonly backButtonService = inject(BackButtonService);
+  private readonly shareDataService = inject(ShareDataService);
+  private readonly modalController = inject(ModalController);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly hyperLinkService = inject(HyperLinkService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  get sortMode(): typeof SORT_MODE {
+    return SORT_MODE;
+  }
+
+  followingList: FollowingItem[] | null = null;
+  preFollowingList: FollowingItem[] = [];
+  sortByMode: number = SORT_MODE.alphabe;
+  loading = true;
+  /** The run token: counts the following lists; work of an earlier list changes nothing. */
+  currentTime = 0;
+  timePeriodSelected: TimePeriod | null = null;
+  user: User | null = null;
+  isShowModalSearch = false;
+  modalSearch: HTMLIonModalElement | null = null;
+  readonly followingListDefaul = [{}, {}, {}];
+
+  /** Listeners of each item, by kind and id. */
+  readonly subscribeObjectiveList = new Map<string, ItemStreams>();
+  private started = false;
+  private state$: Subscription | null = null;
+  private following$: Subscription | null = null;
+  private followedDocs$: Subscription | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    addIcons({ search: searchOutline, 'chevron-down': chevronDown });
+  }
+
+  ngOnInit(): void {
+    const until = takeUntilDestroyed<unknown>(this.destroyRef);
+    this.subjectService.onHideBackground
+      .pipe(until, filter(Boolean))
+      .subscribe(() => (this.isShowModalSearch = false));
+    this.subjectService.organizationsReady
+      .pipe(until, filter(Boolean))
+      .subscribe(() => this.behaviorSubjectFireStoreSubscribe());
+    sessionEnded(this.subjectService)
+      .pipe(until)
+      .subscribe(() => this.release());
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+    this.subjectService.onHideBackground.next(false);
+  }
+
+  ionViewDidEnter(): void {
+    this.hyperLinkService.enableDynamicHyperlinks();
+  }
+
+  ionViewWillLeave(): void {
+    this.isShowModalSearch = false;
+  }
+
+  // The app state
+
+  /** The current user and the selected period; each period loads its list afresh. */
+  behaviorSubjectFireStoreSubscribe(): void {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    this.state$ = merge(
+      this.fireStoreStoreageService.currentUser.pipe(
+        filter((user): user is User => !!user),
+        map((user) => () => (this.user = user)),
+      ),
+      this.fireStoreStoreageService.timePeriodSelected.pipe(
+        filter((period): period is TimePeriod => !!period),
+        map((period) => () => this.periodChanged(period)),
+      ),
+    ).subscribe((apply) => apply());
+  }
+
+  private periodChanged(period: TimePeriod): void {
+    this.unsubscribeFollowing();
+    this.unsubscribeActivity();
+    this.loading = true;
+    this.timePeriodSelected = period;
+    this.getData();
+  }
+
+  /** Follows the user's follow records for the current period. */
+  getData(): void {
+    this.following$?.unsubscribe();
+    this.following$ = this.fireStoreStoreageService.followingList.subscribe((records) => {
+      const token = ++this.currentTime;
+      const targets = followTargets(records);
+      if (!targets.length) {
+        this.unsubscribeFollowing();
+        this.unsubscribeActivity();
+        this.preFollowingList = [];
+        this.followingList = [];
+        this.loading = false;
+        return;
+      }
+      this.getListFollowing(targets, token);
+    });
+  }
+
+  /** Listens to the followed documents of one following list, and builds or updates the list. */
+  getListFollowing(targets: readonly FollowTarget[], token: number): void {
+    this.unsubscribeFollowing();
+    const documents: Observable<{ target: FollowTarget; document: object | undefined }>[] =
+      targets.map((target) =>
+        this.firestoreService
+          .getFollowingItem(target.id, target.type)
+          .pipe(map((document) => ({ target, document: document as object | undefined }))),
+      );
+    this.followedDocs$ = combineLatest(documents).subscribe({
+      next: (all) => {
+        // A followed record that has no document (yet) has nothing to show.
+        const snapshot = all.filter(
+          (s): s is { target: FollowTarget; document: object } => !!s.document,
+        );
+        this.applySnapshot(snapshot, token);
+      },
+      error: (error: unknown) => {
+        console.warn('The followed items could not be read', error);
+        this.loading = false;
+      },
+    });
+  }
+
+  private applySnapshot(
+    snapshot: { target: FollowTarget; document: object }[],
+    token: number,
+  ): void {
+    if (token !== this.currentTime) {
+      return;
+    }
+    if (!snapshot.length) {
+      this.unsubscribeActivity();
+      this.preFollowingList = [];
+      this.followingList = [];
+      this.loading = false;
+      return;
+    }
+    if (this.loading) {
+      this.unsubscribeActivity();
+      const list = snapshot.map((s) => newItem(s.target, s.document));
+      this.followingList = sortAlphabetical(list);
+      this.preFollowingList = [...list];
+      list.forEach((item) => this.getNumObjective(item));
+    } else {
+      this.checkDifferenceList(snapshot, token);
+    }
+    this.later(LOADING_MS, () => (this.loading = false));
+  }
+
+  /** Applies a new snapshot of the followed documents to the list shown. */
+  checkDifferenceList(snapshot: { target: FollowTarget; document: object }[], token: number): void {
+    if (token !== this.currentTime) {
+      return;
+    }
+    const difference = checkDifferenceList(this.followingList ?? [], snapshot);
+    difference.removed.forEach((item) => this.endItem(item));
+    this.followingList = difference.list;
+    difference.added.forEach((item) => this.getNumObjective(item));
+    this.preFollowingList = [...difference.list];
+    this.later(RESORT_MS, () => this.sortList());
+  }
+
+  // One item's objectives and check-ins
+
+  /** Listens to the item's public and private objectives of the period. */
+  getNumObjective(item: FollowingItem): void {
+    this.endItem(item);
+    const period = this.timePeriodSelected?.id;
+    if (period === undefined || period === null) {
+      return;
+    }
+    const streams: ItemStreams = {
+      end$: new Subject<void>(),
+      publicMembers: new Map(),
+      privateMembers: new Map(),
+      activityIds: null,
+      activity$: null,
+    };
+    this.subscribeObjectiveList.set(itemKey(item), streams);
+    item.objectiveList = [];
+    item.activityList = [];
+    const isUser = item.type === ENTITY_TYPE.users;
+    const privateStream = isUser
+      ? this.firestoreService.getObjectivesCardPrivateStateChange(period, item.id)
+      : this.firestoreService.getObjectivesCardPrivateStateChangeEntity(period, item.type, item.id);
+    const publicStream = isUser
+      ? this.firestoreService.getObjectivesCardStateChange(period, item.id)
+      : this.firestoreService.getObjectivesCardStateChangeEntity(period, item.type, item.id);
+    const arrived = { public: false, private: false };
+    const tagged = (stream: Observable<DocChange<Objective>[]>, isPublic: boolean) =>
+      stream.pipe(map((changes) => ({ changes, isPublic })));
+    merge(tagged(publicStream, true), tagged(privateStream, false))
+      .pipe(takeUntil(streams.end$))
+      .subscribe({
+        next: ({ changes, isPublic }) => {
+          populateAndProcessCollectionChanges(
+            isPublic ? streams.publicMembers : streams.privateMembers,
+            changes,
+          );
+          arrived[isPublic ? 'public' : 'private'] = true;
+          if (!arrived.public || !arrived.private) {
+            return;
+          }
+          item.objectiveList = unionObjectives(streams.publicMembers, streams.privateMembers);
+          if (this.isShown(item)) {
+            this.getActivityTack(item, streams);
+          }
+        },
+        error: (error: unknown) => console.warn('The objectives of a followed item failed', error),
+      });
+  }
+
+  /**
+   * Listens to the check-ins and completions of the item's objectives in the period. The
+   * listener is replaced only when the objectives themselves change, not at each new version
+   * of one of them.
+   */
+  getActivityTack(item: FollowingItem, streams: ItemStreams): void {
+    const ids = item.objectiveList.map((o) => String(o.id));
+    const key = ids.join(',');
+    if (streams.activityIds === key) {
+      return;
+    }
+    streams.activityIds = key;
+    streams.activity$?.unsubscribe();
+    const period = this.timePeriodSelected?.id ?? 0;
+    const queries = item.objectiveList.flatMap((objective) =>
+      CHECK_IN_KEYS.flatMap((kind) => [
+        this.firestoreService.getNumberCheckinPublic(objective.id ?? 0, kind, period),
+        this.firestoreService.getNumberCheckinPrivate(objective.id ?? 0, kind, period),
+      ]),
+    );
+    try {
+      streams.activity$ = (queries.length ? combineLatest(queries) : of([] as Activity[][]))
+        .pipe(takeUntil(streams.end$))
+        .subscribe({
+          next: (lists) => {
+            item.activityList = lists.flat();
+            this.getSummaryOf(item);
+          },
+          error: (error: unknown) => console.warn('The check-ins of a followed item failed', error),
+        });
+    } catch (error) {
+      console.warn('The check-ins of a followed item could not be read', error);
+    }
+  }
+
+  private getSummaryOf(item: FollowingItem): void {
+    Object.assign(item, getSummary(item.activityList, this.timePeriodSelected, new Date()));
+    if (!this.loading) {
+      this.later(RESORT_MS, () => this.sortList());
+    }
+  }
+
+  // Orders
+
+  sortAlphabetical(): void {
+    this.followingList = sortAlphabetical(this.followingList ?? []);
+  }
+
+  sortLastUpdated(): void {
+    this.followingList = sortLastUpdated(this.followingList ?? []);
+  }
+
+  async sortBy(): Promise<void> {
+    const isIOS = await this.isIOS();
+    const { ModalButtonActionComponent } =
+      await import('../../components/modal-button-action/modal-button-action.component');
+    const modal = await this.modalController.create({
+      component: ModalButtonActionComponent,
+      componentProps: {
+        isIOS,
+        buttonActionSheet: [
+          { text: 'Last updated', value: SORT_MODE.time },
+          { text: 'Alphabetical', value: SORT_MODE.alphabe },
+        ],
+      },
+      cssClass: this.helpersService.getActionSheetClass('modal-action-sheet sheet-sort', isIOS),
+      showBackdrop: true,
+      backdropDismiss: true,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ActionSheetResult>();
+    if (data?.sortByMode === SORT_MODE.time || data?.sortByMode === SORT_MODE.alphabe) {
+      this.sortByMode = data.sortByMode;
+      this.sortList();
+    }
+  }
+
+  // Header and empty state
+
+  showSearchModal(): Promise<void> {
+    return presentSearchModal(
+      this,
+      {
+        modalController: this.modalController,
+        shareDataService: this.shareDataService,
+        localStorageService: this.localStorageService,
+      },
+      { key: SEARCH_TAB.users, fromTab: TAB_KEY.tab2 },
+    );
+  }
+
+  goToProfile(): void {
+    this.backButtonService.updateBackBtnText(PAGE_TITLE.following);
+    this.navController
+      .navigateForward(['/profile-user'], { queryParams: { id: this.user?.id } })
+      .catch((error: unknown) => console.warn('The profile could not be opened', error));
+  }
+
+  goToBrowse(): void {
+    this.navController
+      .navigateRoot(['tabs/tab3'])
+      .catch((error: unknown) => console.warn('The More tab could not be opened', error));
+  }
+
+  get learnMoreUrl(): string {
+    return FOLLOWING_HELP_URL;
+  }
+
+  getNetWorkStatus(): string {
+    return this.shareDataService.getNetWorkStatus();
+  }
+
+  getAvartar(id: unknown): string {
+    return this.helpersService.getAvartar(id as number);
+  }
+
+  getName(id: unknown): string {
+    return this.helpersService.getName(id as number);
+  }
+
+  trackItem(item: FollowingItem): string {
+    return itemKey(item);
+  }
+
+  // Ending listeners
+
+  unsubscribeFollowing(): void {
+    this.followedDocs$?.unsubscribe();
+    this.followedDocs$ = null;
+  }
+
+  unsubscribeActivity(): void {
+    for (const streams of this.subscribeObjectiveList.values()) {
+      streams.end$.next();
+      streams.end$.complete();
+      streams.activity$?.unsubscribe();
+    }
+    this.subscribeObjectiveList.clear();
+  }
+
+  unsubscribeSubject(): void {
+    this.state$?.unsubscribe();
+    this.state$ = null;
+    this.following$?.unsubscribe();
+    this.following$ = null;
+    this.started = false;
+  }
+
+  // Inside
+
+  private endItem(item: FollowingItem): void {
+    const streams = this.subscribeObjectiveList.get(itemKey(item));
+    if (streams) {
+      streams.end$.next();
+      streams.end$.complete();
+      streams.activity$?.unsubscribe();
+      this.subscribeObjectiveList.delete(itemKey(item));
+    }
+  }
+
+  private isShown(item: FollowingItem): boolean {
+    return !!this.followingList?.includes(item);
+  }
+
+  private sortList(): void {
+    if (this.sortByMode === SORT_MODE.time) {
+      this.sortLastUpdated();
+    } else {
+      this.sortAlphabetical();
+    }
+  }
+
+  private async isIOS(): Promise<boolean> {
+    const marker =
+      this.shareDataService.isIOSShareData ??
+      (await this.localStorageService.get(STORAGE_KEY.isIos));
+    return marker === STORAGE_KEY.isIos;
+  }
+
+  private release(): void {
+    this.unsubscribeSubject();
+    this.unsubscribeFollowing();
+    this.unsubscribeActivity();
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
