@@ -34,7 +34,7 @@ async function followTeamOnMoreTab(page: Page, team: string, id: number): Promis
   expect((await answered).ok()).toBe(true);
 }
 
-test('a team followed on the More tab joins the Following tab with its figures, and leaves when unfollowed', async ({
+test('a team followed on the More tab joins the Following tab with its figures', async ({
   page,
   request,
 }) => {
@@ -60,25 +60,52 @@ test('a team followed on the More tab joins the Following tab with its figures, 
   await expect(engineering.locator('.progress-column .chart-value')).toHaveText(/^\s*[\d.]+%\s*$/);
   await expect(engineering.locator('.average-score')).toBeVisible();
   expect(await settledOpenListeners(page)).toBeGreaterThan(before);
+  expect(errors).toEqual([]);
+});
 
-  // The card opens the team's page under the Following tab, whose star unfollows it.
-  await engineering.locator('.card-header').click();
-  await expect(page).toHaveURL(/\/tabs\/tab2\/member-okr\/2\/teams\/2$/);
-  const team = page.locator('app-member-okr:not(.ion-page-hidden)').last();
-  await expect(team.locator('.entity-name')).toHaveText('Engineering');
-  const unfollowed = page.waitForResponse((res) => res.url().endsWith('/teams/2/unfollow'));
-  await team.locator('app-okr-list-header .follow-star').click();
-  expect((await unfollowed).ok()).toBe(true);
-  await team.locator('#back-member-okr').click();
-  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+test('a person followed and unfollowed on the More tab comes and goes, with the listeners of the card', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await openFollowing(page);
+  const names = following(page).locator('app-following-card .item-name');
   await expect(names).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
-  // The team's objective, check-in and summary listeners end with its card.
-  await expect.poll(() => openListeners(page)).toBe(before);
+  await tabButton(page, 'More').click();
+  const eve = page
+    .locator('app-tab3 .person-row', { hasText: 'Eve Engineer' })
+    .locator('.row-star');
+  await expect(eve).not.toHaveClass(/filled/);
+  await openFollowing(page);
+  const before = await settledOpenListeners(page);
 
-  // Last updated puts the items with a recent check-in first.
+  await tabButton(page, 'More').click();
+  const followed = page.waitForResponse((res) => res.url().endsWith('/users/106/follow'));
+  await eve.click();
+  expect((await followed).ok()).toBe(true);
+  await openFollowing(page);
+  await expect(names).toHaveText(['Acme Demo', 'Eve Engineer', 'Sales', 'Sam Seller']);
+  await expect(card(page, 'Eve Engineer').locator('app-avatar-user').first()).toBeVisible();
+  expect(await settledOpenListeners(page)).toBeGreaterThan(before);
+
+  // The sheet switches the order to the last update.
   await following(page).locator('.sort-button').click();
   await page.locator('ion-modal app-modal-button-action').getByText('Last updated').click();
   await expect(following(page).locator('.sort-button')).toContainText('Sort by: Last updated');
+  await expect(names).toHaveCount(4);
+
+  // The More tab holds its stars for a moment after each request.
+  await tabButton(page, 'More').click();
+  await expect(eve).toHaveClass(/filled/);
+  await page.waitForTimeout(2_200);
+  const unfollowed = page.waitForResponse((res) => res.url().endsWith('/users/106/unfollow'));
+  await eve.click();
+  expect((await unfollowed).ok()).toBe(true);
+  await openFollowing(page);
   await expect(names).toHaveCount(3);
+  await expect(card(page, 'Eve Engineer')).toHaveCount(0);
+  // Eve's objective, check-in and summary listeners end with her card.
+  await expect.poll(() => openListeners(page)).toBe(before);
   expect(errors).toEqual([]);
 });
