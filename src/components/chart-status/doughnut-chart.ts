@@ -33,11 +33,19 @@ const copySets = (dataSets: readonly ChartDataSet[]) =>
 export const chartJsDoughnut: DoughnutChartFactory = async (canvas, dataSets) => {
   const { Chart, ArcElement, DoughnutController } = await import('chart.js');
   Chart.register(DoughnutController, ArcElement);
+  // The doughnut keeps the size of its box. A responsive chart watches its canvas being
+  // detached and attached, which never settles while the page holding it is hidden behind a
+  // pushed page (the browser hangs); the box has a fixed size anyway.
+  const box = canvas.parentElement;
+  const width = parseFloat(box?.style.width ?? '') || box?.clientWidth || canvas.width;
+  const height = parseFloat(box?.style.height ?? '') || box?.clientHeight || canvas.height;
+  canvas.width = width;
+  canvas.height = height;
   const chart = new Chart(canvas, {
     type: 'doughnut',
     data: { labels: [], datasets: copySets(dataSets) },
     options: {
-      responsive: true,
+      responsive: false,
       maintainAspectRatio: false,
       cutout: DOUGHNUT_CUTOUT,
       animation: false,
