@@ -109,3 +109,26 @@ test('a person followed and unfollowed on the More tab comes and goes, with the 
   await expect.poll(() => openListeners(page)).toBe(before);
   expect(errors).toEqual([]);
 });
+
+test('a card opens its team page under the Following tab, whose star unfollows the team', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await openFollowing(page);
+  const names = following(page).locator('app-following-card .item-name');
+  await expect(names).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
+
+  await card(page, 'Sales').locator('.card-header').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2\/member-okr\/4\/teams\/2$/);
+  const team = page.locator('app-member-okr:not(.ion-page-hidden)').last();
+  await expect(team.locator('.entity-name')).toHaveText('Sales');
+  const unfollowed = page.waitForResponse((res) => res.url().endsWith('/teams/4/unfollow'));
+  await team.locator('app-okr-list-header .follow-star').click();
+  expect((await unfollowed).ok()).toBe(true);
+  await team.locator('#back-member-okr').click();
+  await expect(page).toHaveURL(/\/tabs\/tab2$/);
+  await expect(names).toHaveText(['Acme Demo', 'Sam Seller']);
+  expect(errors).toEqual([]);
+});
