@@ -14,7 +14,8 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import { ApiService } from '../../services/api.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { HelpersXRVService } from '../../services/helpers-xrv.service';
-import type { Organization, Team, User } from '../../services/models';
+import type { FollowSubscription, Organization, Team, User } from '../../services/models';
+import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { OrganizationService, type UserListAnswer } from '../../services/organization.service';
 import { PermissionService } from '../../services/permission.service';
 import { ShareDataService } from '../../services/share-data.service';
@@ -305,6 +306,19 @@ describe('Tab3Page', () => {
     vi.advanceTimersByTime(2000);
     page.toggleOrganization();
     expect(toggleFollowing).toHaveBeenLastCalledWith('organizations', 5, 'follow');
+  });
+
+  it('shows a followed team as followed, and its star unfollows it', () => {
+    // Team documents carry no kind; an organisation of the same id is not the team.
+    TestBed.inject(FireStoreStoreageService).setFollowingList([
+      { followable_id: 101, followable_type: 'Team' },
+    ] as FollowSubscription[]);
+    open();
+    draw();
+    const stars = el.querySelectorAll('.team-row .row-star');
+    expect([...stars].map((star) => star.classList.contains('filled'))).toEqual([true, false]);
+    (stars[0] as HTMLElement).click();
+    expect(toggleFollowing).toHaveBeenCalledWith('teams', 101, 'unfollow');
   });
 
   it('opens OKR pages and lists under the More tab with "More" as the back text', () => {

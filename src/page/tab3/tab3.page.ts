@@ -198,7 +198,12 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
         const previous = this.limitTeams;
         this.limitTeams = sortByName(teams)
           .slice(0, PREVIEW_SIZE)
-          .map((team, n) => ({ ...team, isFollowing: previous[n]?.isFollowing ?? -1 }));
+          // Team documents carry no kind of their own; the follow lookups need it.
+          .map((team, n) => ({
+            ...team,
+            type: ENTITY_TYPE.teams,
+            isFollowing: previous[n]?.isFollowing ?? -1,
+          }));
       },
       error: () => (this.isLoadingTeam = false),
     });
