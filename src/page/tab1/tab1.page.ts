@@ -44,13 +44,10 @@ import {
   caughtUpValue,
   topLevelObjectives,
 } from './quick-check-in-lists';
+import { FeedStart } from './feed-start';
 
 /** Scrolled this far (in pixels) below the in-content sub-tab bar, the doughnuts give way to skeletons. */
-export /** The feed opens this long after the first cards, so that they are drawn first. */
-const FEED_AFTER_CARDS_MS = 50;
-/** A period's feed opens by then at the latest. */
-const FEED_AT_LATEST_MS = 2_000;
-const CHART_SKELETON_SCROLL = 350;
+export const CHART_SKELETON_SCROLL = 350;
 
 const LOADING_OVERLAY_MS = 2000;
 const FAB_CLOSE_MS = 100;
@@ -91,16 +88,16 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   /** The live lists, summary and periods of the signed-in user (the organisation for an observer). */
   readonly engine: OkrListEngine = inject(OkrListService).home({
     periodLoading: () => this.onPeriodLoading(),
-    periodLoaded: () => this.loadFeedAfterFirstCards(),
+    periodLoaded: () => this.feedStart.arm(this.currentTab === this.LIST_TAB_1.Activity),
     changesApplied: (kind, changes, projectCard) => {
       this.setFullQuickCheckIn(kind, changes, projectCard);
-      if (kind === OKR_ITEM_TYPE.OBJECTIVE) this.startPendingFeed(FEED_AFTER_CARDS_MS);
+      if (kind === OKR_ITEM_TYPE.OBJECTIVE) this.feedStart.cardsIn();
     },
     objectivesOrdered: (cards) => this.setObjectiveQuickCheckIn(cards),
     currentTab: () => this.currentTab,
     updateTab: () => this.updateTab(),
     listFailed: (_kind, error) => {
-      this.startPendingFeed(FEED_AFTER_CARDS_MS);
+      this.feedStart.cardsIn();
       void this.alertService.showError(error);
     },
   });
@@ -231,7 +228,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
    * page's own listeners ended; the next organisation opens them again.
    */
   resetData(): void {
-    this.cancelPendingFeed();
+    this.feedStart.cancel();
     this.engine.resetDataChartAndObjective();
     this.resetActivity();
     this.releaseCheckInSettings();
@@ -463,54 +460,13 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   // The activity feed
 
-  /** The period's feed waiting for the first cards to be drawn: its start timer. */
-  private pendingFeed: ReturnType<typeof setTimeout> | null = null;
-
-  /**
-   * A period's feed opens once its first objectives are in (or their query failed), when
-   * the Activity sub-tab is shown, or after FEED_AT_LATEST_MS, whichever comes first: the
-   * feed's twenty entries, each with live reads of its own, would otherwise hold back the
-   * first cards of the sign-in.
-   */
-  private loadFeedAfterFirstCards(): void {
-    this.cancelPendingFeed();
-    this.pendingFeed = setTimeout(() => this.startPendingFeed(), FEED_AT_LATEST_MS);
-    if (this.currentTab === this.LIST_TAB_1.Activity) {
-      this.startPendingFeed();
-    }
-  }
-
-  /** The waiting feed is already due shortly; later merges do not put it off. */
-  private pendingFeedDue = false;
-
-  /** Opens a waiting feed, after `delay` ms (0: now); nothing when none waits. */
-  private startPendingFeed(delay = 0): void {
-    if (this.pendingFeed === null || (delay > 0 && this.pendingFeedDue)) {
-      return;
-    }
-    clearTimeout(this.pendingFeed);
-    if (delay > 0) {
-      this.pendingFeedDue = true;
-      this.pendingFeed = setTimeout(() => this.startPendingFeed(), delay);
-      return;
-    }
-    this.pendingFeed = null;
-    this.pendingFeedDue = false;
-    this.loadData();
-  }
-
-  private cancelPendingFeed(): void {
-    if (this.pendingFeed !== null) {
-      clearTimeout(this.pendingFeed);
-      this.pendingFeed = null;
-    }
-    this.pendingFeedDue = false;
-  }
+  /** When a period's feed opens: after the first objectives, not with them. */
+  private readonly feedStart = new FeedStart(() => this.loadData());
 
   override updateTab(tab: number = this.LIST_TAB_1.Okrs): void {
     super.updateTab(tab);
     if (tab === this.LIST_TAB_1.Activity) {
-      this.startPendingFeed();
+      this.feedStart.now();
     }
   }
 
@@ -641,7 +597,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.cancelPendingFeed();
+    this.feedStart.cancel();
     this.engine.destroy();
     this.releaseCheckInSettings();
     this.unsubscribeActivity(false);
