@@ -98,15 +98,16 @@ test('a check-in from the carousel is counted once and the carousel moves on; th
   await expect(slides(page).nth(0).locator('.quick-card.front')).toBeVisible();
   expect(await activeSlide(page)).toBe(0);
 
+  // The carousel's 2,000 ms wait starts once the check-in is seen, which is after this.
+  const checkInStarted = Date.now();
   const first = await checkInActiveCard(page, 0, '40');
   const firstCard = slides(page).nth(0);
   await expect(firstCard.locator('.checked-in')).toHaveText('Check-in completed');
-  const countedAt = Date.now();
   await expect(titleLine(page)).toHaveText('7 Objectives need to be updated');
   // The card shows for a while, then the carousel slides to the next one.
   expect(await activeSlide(page)).toBe(0);
   await expect.poll(() => activeSlide(page), { timeout: 5000 }).toBe(1);
-  expect(Date.now() - countedAt).toBeGreaterThanOrEqual(1500);
+  expect(Date.now() - checkInStarted).toBeGreaterThanOrEqual(2000);
   const second = await slides(page)
     .nth(1)
     .locator('.quick-card.front')
