@@ -248,15 +248,23 @@ export class ObjectiveService {
     return objective;
   }
 
-  /** Whether the item shows at the top of the owner's list rather than under an ancestor. */
+  /**
+   * Whether the item shows at the top of the owner's list rather than under an ancestor.
+   * An ancestor that `held` gives (a list's own record of it) is not read again.
+   */
   checkValidParent(
     ancestorIds: readonly RecordId[] | null | undefined,
     byEntity: boolean,
     ownerId: RecordId | null | undefined,
     timePeriod: Pick<TimePeriod, 'id'> | null | undefined,
+    held?: card.HeldObjective,
   ): Promise<boolean> {
-    return card.checkValidParent(ancestorIds, byEntity, ownerId, timePeriod, (id) =>
-      this.firestoreService.getObjectivesCardPromise(id),
+    return card.checkValidParent(
+      ancestorIds,
+      byEntity,
+      ownerId,
+      timePeriod,
+      card.readHeldFirst(held, (id) => this.firestoreService.getObjectivesCardPromise(id)),
     );
   }
 

@@ -30,8 +30,10 @@ const copySets = (dataSets: readonly ChartDataSet[]) =>
   }));
 
 /** The chart library is large, so it is loaded with the first chart that is drawn. */
+export const loadChartLibrary = () => import('chart.js');
+
 export const chartJsDoughnut: DoughnutChartFactory = async (canvas, dataSets) => {
-  const { Chart, ArcElement, DoughnutController } = await import('chart.js');
+  const { Chart, ArcElement, DoughnutController } = await loadChartLibrary();
   Chart.register(DoughnutController, ArcElement);
   // The doughnut keeps the size of its box. A responsive chart watches its canvas being
   // detached and attached, which never settles while the page holding it is hidden behind a

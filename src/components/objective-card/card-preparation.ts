@@ -17,6 +17,13 @@ export interface PreparationSettings {
   grouping: number | undefined;
   /** The user whose responsibilities a list grouped by them shows, once the items are ready. */
   referenceUserId: () => RecordId | undefined;
+  /**
+   * Whether the rows wait for the notes. A list drawn for the first time shows its rows at
+   * once and its notes as each is rendered, in a later task, so that the first cards are
+   * drawn without waiting for every note; a list already drawn keeps its rows until the new
+   * ones have their notes, so that no note blinks out and in again.
+   */
+  rowsWaitForNotes: boolean;
 }
 
 /** What a preparation asks of the app: the rules of list kinds, texts and entity records. */
@@ -28,6 +35,8 @@ export interface PreparationSteps {
   renderNote: (item: CardItem) => Promise<string>;
   /** Called once a note holding text is written onto its item. */
   noteRendered: () => void;
+  /** Runs `run` in a later task, once the rows just set have been drawn. */
+  later: (run: () => void) => void;
   entityRecord: (item: CardItem) => Promise<EntityGroupRecord | null | undefined>;
   /** False once a newer preparation has started. */
   current: () => boolean;
@@ -37,7 +46,13 @@ export interface PreparationSteps {
 export function serviceSteps(
   objectiveService: ObjectiveService,
   helpersService: HelpersService,
-  list: { tab: number; topLevel: boolean; noteRendered: () => void; current: () => boolean },
+  list: {
+    tab: number;
+    topLevel: boolean;
+    noteRendered: () => void;
+    later: (run: () => void) => void;
+    current: () => boolean;
+  },
 ): PreparationSteps {
   return {
     keep: (item) => objectiveService.checkTypeItemOKRFilter(item, list.tab, list.topLevel),
@@ -46,6 +61,7 @@ export function serviceSteps(
     renderNote: ({ latest_check_in: latest }) =>
       helpersService.getMentionContain(latest?.note_quill_content, latest?.note),
     noteRendered: list.noteRendered,
+    later: list.later,
     entityRecord: (item) =>
       objectiveService.getEntityDetail(item) as Promise<EntityGroupRecord | null | undefined>,
     current: list.current,
@@ -59,21 +75,30 @@ function statusLabel(status: number | string | null | undefined, steps: Preparat
     : steps.statusText(status);
 }
 
-/** Unfolds an item and writes its latest check-in's status mark and rendered note onto it. */
-async function prepareItem(item: CardItem, steps: PreparationSteps): Promise<void> {
+/** Unfolds an item and writes its latest check-in's status mark onto it. */
+function markItem(item: CardItem, steps: PreparationSteps): void {
   item.isShow = true;
   const latest = item.latest_check_in;
-  if (!latest) {
-    return;
+  if (latest) {
+    item.statusDetail = statusMark(
+      statusLabel(latest.status, steps),
+      steps.statusClass(latest.status),
+    );
   }
-  item.statusDetail = statusMark(
-    statusLabel(latest.status, steps),
-    steps.statusClass(latest.status),
+}
+
+/** Writes each item's latest check-in's rendered note onto it. */
+async function renderNotes(items: readonly CardItem[], steps: PreparationSteps): Promise<void> {
+  await Promise.all(
+    items
+      .filter((item) => item.latest_check_in)
+      .map(async (item) => {
+        item.note_checkin = await steps.renderNote(item);
+        if (item.note_checkin) {
+          steps.noteRendered();
+        }
+      }),
   );
-  item.note_checkin = await steps.renderNote(item);
-  if (item.note_checkin) {
-    steps.noteRendered();
-  }
 }
 
 /** Gives the first item of each entity group its entity's record, every other item null. */
@@ -107,7 +132,12 @@ export async function prepareRows(
   steps: PreparationSteps,
 ): Promise<CardItem[] | null> {
   const items = listed.filter((item) => steps.keep(item));
-  await Promise.all(items.map((item) => prepareItem(item, steps)));
+  items.forEach((item) => markItem(item, steps));
+  if (settings.rowsWaitForNotes) {
+    await renderNotes(items, steps);
+  } else {
+    steps.later(() => void renderNotes(items, steps));
+  }
   if (!steps.current()) {
     return null;
   }

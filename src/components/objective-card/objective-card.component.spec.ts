@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 
 import { NETWORK_MESSAGE } from '../../services/constants';
+import { HelpersService } from '../../services/helpers.service';
 import { ShareDataService } from '../../services/share-data.service';
 import type { CardItem } from './card-item.model';
 import { card, renderList, settle } from './testing/card-list-kit';
@@ -309,4 +310,40 @@ describe('ObjectiveCardComponent: reordering', () => {
       }
     },
   );
+});
+
+describe('ObjectiveCardComponent: notes and the first rows', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('draws the first rows before their notes; rows on screen wait for their new notes', async () => {
+    const notes: ((html: string) => void)[] = [];
+    vi.spyOn(HelpersService.prototype, 'getMentionContain').mockImplementation(
+      () => new Promise<string>((resolve) => notes.push(resolve)),
+    );
+    const checkedIn = (title: string) => ({
+      ...card(1, ['users', 5], { title }),
+      latest_check_in: { status: 1, note: 'n', user: { id: 9 } },
+    });
+    const { fixture, titles, el } = await renderList({
+      dataObjectiveCard: [checkedIn('First')],
+      currentTab: 1,
+    });
+    expect(titles()).toEqual(['1. First']);
+    await vi.waitFor(() => expect(notes).toHaveLength(1));
+    notes[0]('<p>first note</p>');
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.textContent).toContain('first note');
+    });
+
+    fixture.componentRef.setInput('dataObjectiveCard', [checkedIn('Second')]);
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(notes).toHaveLength(2);
+    expect(titles()).toEqual(['1. First']);
+    notes[1]('<p>second note</p>');
+    await settle(fixture);
+    expect(titles()).toEqual(['1. Second']);
+    expect(el.textContent).toContain('second note');
+  });
 });

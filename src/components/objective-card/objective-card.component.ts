@@ -227,11 +227,17 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
     }
     const rows = await prepareRows(
       listed,
-      { grouping: this.grouping(), referenceUserId: () => this.referenceUserId() },
+      {
+        grouping: this.grouping(),
+        referenceUserId: () => this.referenceUserId(),
+        // Rows already on screen wait for the new notes; the first rows do not.
+        rowsWaitForNotes: !!this.objectives?.length,
+      },
       serviceSteps(this.objectiveService, this.helpersService, {
         tab: this.listTab(),
         topLevel: !nav.hasValue(this.objectiveParent),
         noteRendered: () => this.later(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_DELAY_MS),
+        later: (task) => this.afterNextFrame(task),
         current: () => run === this.preparation,
       }),
     );
@@ -244,6 +250,16 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
       if (this.currentGroupBy !== GROUP_BY.Ownership) {
         this.hideAllGroup.emit(false);
       }
+    }
+  }
+
+  /** Runs `action` in a task after the next frame, once what is set now has been drawn. */
+  private afterNextFrame(action: () => void): void {
+    const frame = globalThis.requestAnimationFrame;
+    if (typeof frame === 'function') {
+      frame(() => this.later(action, 0));
+    } else {
+      this.later(action, 0);
     }
   }
 

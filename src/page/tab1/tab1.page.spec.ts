@@ -30,12 +30,9 @@ describe('Tab1Page', () => {
     it("loads the organisation's current period and shows its items as they arrive", async () => {
       const t = await setUp();
       expect(t.text('.period-title')).toEqual(['Q1 2024']);
-      expect(t.queries.opened).toEqual([
-        '31/Objective',
-        '31/Objective',
-        '31/Project',
-        '31/Project',
-      ]);
+      // Opened ahead while the page waits before loading the period, then by the lists.
+      const period = ['31/Objective', '31/Objective', '31/Project', '31/Project'];
+      expect(t.queries.opened).toEqual([...period, ...period]);
 
       t.queries.deliver(31, 'Objective', [added(1), added(2)]);
       await t.run();

@@ -44,6 +44,7 @@ import {
   caughtUpValue,
   topLevelObjectives,
 } from './quick-check-in-lists';
+import { preloadCardLibraries } from '../../components/objective-card/card-libraries';
 import { FeedStart } from './feed-start';
 
 /** Scrolled this far (in pixels) below the in-content sub-tab bar, the doughnuts give way to skeletons. */
@@ -139,6 +140,8 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   constructor() {
     super();
     addHomeIcons();
+    // The first cards draw with them; they load while the first list is on its way.
+    preloadCardLibraries();
     this.engine.preGroupBy = GROUP_BY.Entity;
     this.followSubjects();
     this.behaviorSubjectFireStoreSubscribe();

@@ -5,8 +5,12 @@ type QuillModule = typeof import('quill');
 let quillModule: Promise<QuillModule> | undefined;
 
 /** The editor is loaded on first use, so the start-up bundle does not carry it. */
-function loadQuill(): Promise<QuillModule> {
-  quillModule ??= import('quill');
+export function loadQuill(): Promise<QuillModule> {
+  quillModule ??= import('quill').catch((err: unknown) => {
+    // A failed download is tried again by the next caller.
+    quillModule = undefined;
+    throw err;
+  });
   return quillModule;
 }
 

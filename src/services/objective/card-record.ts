@@ -178,6 +178,23 @@ export function getObjectiveNo(
 /** Reads an item once: undefined when it does not exist, `{ id: -1 }` when it cannot be read. */
 export type ObjectiveReader = (id: RecordId) => Promise<Objective | undefined>;
 
+/**
+ * A list's own record of an item when it holds one, or a promise of it while it is on its
+ * way (null: read the item after all); undefined when the list does not hold the item.
+ */
+export type HeldObjective = (id: RecordId) => Objective | Promise<Objective | null> | undefined;
+
+/** Reads an item from what a list holds of it where it can, else with `read`. */
+export function readHeldFirst(
+  held: HeldObjective | undefined,
+  read: ObjectiveReader,
+): ObjectiveReader {
+  return async (id) => {
+    const record = held?.(id);
+    return record === undefined ? read(id) : ((await record) ?? read(id));
+  };
+}
+
 async function readOnce(read: ObjectiveReader, id: RecordId): Promise<Objective | undefined> {
   try {
     return await read(id);

@@ -40,7 +40,7 @@ function isSharedOkr(item: Objective): boolean {
   return entities.length > 1 && isTeamKind(entities[0]?.type);
 }
 
-function standsAtTop(item: Objective): boolean {
+export function standsAtTop(item: Objective): boolean {
   return item.depth === 0 || !item.ancestor_ids?.length || item.type === OKR_ITEM_TYPE.PROJECT;
 }
 

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 
 import type { EntitySummary, Objective, Organization, RecordId, TimePeriod } from '../models';
-import type { ObjectiveCard } from '../objective/card-record';
+import type { HeldObjective, ObjectiveCard } from '../objective/card-record';
 import type { DocChange } from './apply-changes';
 import type { ListKind, ListPage } from './okr-list-order';
 import type { ListTimePeriod } from './okr-list-periods';
@@ -19,11 +19,18 @@ export interface OkrListStrategy {
   streams(periodId: number, kind: ListKind): Observable<DocChange<Objective>[]>[];
   /** The owner's live summary of the period. */
   summary(periodId: number): Observable<EntitySummary | null | undefined>;
-  /** Whether an item with ancestors stands at the top of the owner's list in the period. */
+  /**
+   * Whether an item with ancestors stands at the top of the owner's list in the period.
+   * `held` gives the lists' own record of an item, which the test may take in place of
+   * reading the item again.
+   */
   checkValidParent(
     ancestorIds: readonly RecordId[],
     period: Pick<TimePeriod, 'id'>,
+    held?: HeldRecord,
   ): Promise<boolean>;
+  /** A live reading of one item, the one the ancestor test reads once. */
+  watchItem(id: RecordId): Observable<Objective | undefined>;
   /** The owner that positions the cards: its id and its scope ("User", "Team", ...). */
   owner(): { id: RecordId | null | undefined; scope: string };
   /** The id that user items are ordered by. */
@@ -81,6 +88,9 @@ export interface OkrListHooks {
    */
   listFailed?(kind: ListKind, error: unknown): void;
 }
+
+/** The lists' own record of an item (see `HeldObjective`). */
+export type HeldRecord = HeldObjective;
 
 /** The first project card of an item, among the cards of the merge under way. */
 export type ProjectCardLookup = (id: string) => ObjectiveCard | undefined;

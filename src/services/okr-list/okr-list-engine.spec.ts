@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { CHECK_IN_STATUS, GROUP_BY, LIST_TAB_1 } from '../constants';
 import { type DocChange, RefusedQueryError } from '../firestore-queries';
 import type { EntitySummary, Objective, RecordId, TimePeriod } from '../models';
-import { type ObjectiveCard, checkValidParent } from '../objective/card-record';
+import { type ObjectiveCard, checkValidParent, readHeldFirst } from '../objective/card-record';
 import { type OkrListDeps, OkrListEngine, type OkrListHooks } from './okr-list-engine';
 import { type ListSources, homeStrategy, memberStrategy } from './okr-list-strategies';
 
@@ -30,6 +30,10 @@ class FakeFirestore {
   /** Reads that the test answers itself, by id. */
   readonly heldReads = new Map<number, (record: Objective | undefined) => void>();
   holdReads = false;
+  /** The ids read once, in order. */
+  readonly reads: number[] = [];
+  /** The live readings of single items, by id. */
+  readonly watched = new Map<number, Subject<Objective | undefined>>();
 
   getObjectivesCardStateChange = (...args: unknown[]) => this.open('public', args);
   getObjectivesCardPrivateStateChange = (...args: unknown[]) => this.open('private', args);
@@ -38,7 +42,14 @@ class FakeFirestore {
   getObjectiveSummary = (...args: unknown[]) => this.summary(['users', ...args]);
   getObjectiveSummaryFromMemberOkr = (...args: unknown[]) => this.summary(args);
 
+  getObjectivesCardDetail = (id: RecordId) => {
+    const subject = new Subject<Objective | undefined>();
+    this.watched.set(Number(id), subject);
+    return subject;
+  };
+
   getObjectivesCardPromise = (id: RecordId): Promise<Objective | undefined> => {
+    this.reads.push(Number(id));
     if (this.holdReads) {
       return new Promise((resolve) => this.heldReads.set(Number(id), resolve));
     }
@@ -75,9 +86,14 @@ function setUp(page: Page = 'home', hooks: OkrListHooks = {}) {
   const errors: unknown[] = [];
   const sources: ListSources = {
     firestore: firestore as unknown as ListSources['firestore'],
-    checkValidParent: (ids, byEntity, ownerId, period) =>
-      checkValidParent(ids, byEntity, ownerId, period, (id) =>
-        firestore.getObjectivesCardPromise(id),
+    // As the objective service does.
+    checkValidParent: (ids, byEntity, ownerId, period, held) =>
+      checkValidParent(
+        ids,
+        byEntity,
+        ownerId,
+        period,
+        readHeldFirst(held, (id) => firestore.getObjectivesCardPromise(id)),
       ),
     currentUser: () => ({
       id: ME,
@@ -750,10 +766,94 @@ describe('OkrListEngine', () => {
       expect(engine.timePeriodSelected).toMatchObject({ id: PERIOD });
       expect(engine.isOlderTimePeriod).toBe(true);
       expect(published).toEqual([APP_PERIODS[1]]);
-      expect(firestore.opened).toEqual([]);
-      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(periodLoading).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
       expect(periodLoading).toHaveBeenCalledOnce();
-      expect(firestore.opened).toHaveLength(4);
+      // The period's four streams and its summary were opened ahead once, then by the lists.
+      expect(firestore.opened).toHaveLength(8);
+      expect(firestore.summaries).toHaveLength(2);
+    });
+
+    describe('while the home tab waits to load its first period', () => {
+      const nested = (id: number, ancestors: number[]) =>
+        item(id, { title: 'k', depth: 1, ancestor_ids: ancestors });
+
+      /** Chooses the first period and delivers `docs` into the streams opened ahead. */
+      async function waiting(docs: Objective[] = []) {
+        const fake = setUp();
+        fake.engine.timePeriodSelected = null;
+        fake.engine.poplulateTimePeriods(APP_PERIODS);
+        fake.engine.getCurrentTimePeriod();
+        const ahead = [...fake.firestore.opened];
+        ahead[0].subject.next([]);
+        ahead[1].subject.next(docs.map((doc) => change('added', doc)));
+        await vi.advanceTimersByTimeAsync(0);
+        return { ...fake, ahead };
+      }
+
+      /** Ends the wait and delivers `docs` into the lists' own streams. */
+      async function load(fake: Awaited<ReturnType<typeof waiting>>, docs: Objective[]) {
+        await vi.advanceTimersByTimeAsync(300);
+        fake.firestore.stream('private').next([]);
+        fake.firestore.stream('public').next(docs.map((doc) => change('added', doc)));
+        await fake.settle();
+      }
+
+      it('holds the period’s queries open and lets them go once the first objectives are in', async () => {
+        const fake = await waiting([item(1)]);
+        expect(fake.ahead.map((o) => [o.name, o.args])).toEqual([
+          ['private', [PERIOD, ME, 'Objective']],
+          ['public', [PERIOD, ME, 'Objective']],
+          ['private', [PERIOD, ME, 'Project']],
+          ['public', [PERIOD, ME, 'Project']],
+        ]);
+        expect(fake.firestore.summaries[0].args).toEqual(['users', PERIOD, ME]);
+        await load(fake, [item(1)]);
+        expect(shown(fake.engine)).toEqual(['1:a']);
+        expect(fake.ahead.map((o) => o.subject.observed)).toEqual([false, false, false, false]);
+        expect(fake.firestore.summaries[0].subject.observed).toBe(false);
+        expect(fake.firestore.summaries[1].subject.observed).toBe(true);
+      });
+
+      it.each([
+        ['the page turns to another period', (e: OkrListEngine) => e.resetDataChartAndObjective()],
+        ['the page ends', (e: OkrListEngine) => e.destroy()],
+      ])('lets everything go when %s before the load', async (_case, leave) => {
+        const fake = await waiting([nested(2, [50])]);
+        leave(fake.engine);
+        expect(fake.ahead.some((o) => o.subject.observed)).toBe(false);
+        expect(fake.firestore.watched.get(50)?.observed).toBe(false);
+      });
+
+      it('reads ahead the ancestors the lists do not hold, and the test takes them from there', async () => {
+        const docs = [item(1), nested(2, [1]), nested(3, [50, 1]), nested(4, [60])];
+        const fake = await waiting(docs);
+        expect([...fake.firestore.watched.keys()]).toEqual([50, 60]);
+        fake.firestore.watched.get(50)?.next(item(50, { owners: [{ id: 99 }] }));
+        fake.firestore.watched.get(60)?.next(item(60, { time_period_id: OTHER_PERIOD }));
+        await load(fake, docs);
+        // 2 and 3 sit under 1, which the list holds; 4's ancestor is in another period.
+        expect(shown(fake.engine)).toEqual(['1:a', '4:k']);
+        expect(fake.firestore.reads).toEqual([]);
+        expect(fake.firestore.watched.get(50)?.observed).toBe(false);
+      });
+
+      it('waits for an ancestor still on its way, and reads one whose read ahead failed', async () => {
+        const docs = [nested(4, [60]), nested(5, [70])];
+        const fake = await waiting(docs);
+        fake.firestore.records.set(70, item(70, { time_period_id: OTHER_PERIOD }));
+        fake.firestore.watched.get(70)?.error(new Error('denied'));
+        await vi.advanceTimersByTimeAsync(300);
+        fake.firestore.stream('private').next([]);
+        fake.firestore.stream('public').next(docs.map((doc) => change('added', doc)));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(shown(fake.engine)).toEqual([]);
+        fake.firestore.watched.get(60)?.next(item(60, { time_period_id: OTHER_PERIOD }));
+        await fake.settle();
+        expect(shown(fake.engine)).toEqual(['4:k', '5:k']);
+        expect(fake.firestore.reads).toEqual([70]);
+      });
     });
 
     it('loads nothing on the home tab without a period', () => {

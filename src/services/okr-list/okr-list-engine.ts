@@ -6,8 +6,8 @@ import { EMPTY_RING_COLOR, type StatusCounts, type SummaryChart } from '../objec
 import type { ObjectiveCard } from '../objective/card-record';
 import type { DocChange } from './apply-changes';
 import type { OkrListDeps, OkrListHooks, OkrListStrategy } from './okr-list-contract';
-import { type ChangeRules, ListChanges } from './okr-list-changes';
-import { type ListKind, type ListPage, orderKeyOf } from './okr-list-order';
+import { ListChanges } from './okr-list-changes';
+import { type ListKind, orderKeyOf } from './okr-list-order';
 import {
   type InfiniteScrollEvent,
   type InfiniteScrollLike,
@@ -26,7 +26,9 @@ import {
   periodLoadWait,
   poplulateTimePeriods,
 } from './okr-list-periods';
+import { MAX_REQUERIES, type PageRules, REQUERY_WAIT_MS, RULES } from './okr-list-rules';
 import { KindList, endSignal } from './okr-list-streams';
+import { PeriodWarmUp, periodSources } from './okr-list-warm-up';
 import {
   type ChartValue,
   averageProgress,
@@ -47,35 +49,6 @@ export type {
 
 const OBJECTIVE = OKR_ITEM_TYPE.OBJECTIVE;
 const PROJECT = OKR_ITEM_TYPE.PROJECT;
-const MAX_REQUERIES = 10;
-const REQUERY_WAIT_MS = 500;
-
-interface PageRules extends ChangeRules {
-  requery: boolean;
-  /** The status doughnut needs a summary that counts statuses. */
-  summaryNeedsCounts: boolean;
-  loadingOffMs: number;
-}
-
-const RULES: Record<ListPage, PageRules> = {
-  home: {
-    firstIdxOnlyWhenAdded: true,
-    retestAfterAnyRemoval: false,
-    requery: false,
-    pluralEntityKinds: false,
-    summaryNeedsCounts: false,
-    loadingOffMs: 10,
-  },
-  member: {
-    firstIdxOnlyWhenAdded: false,
-    retestAfterAnyRemoval: true,
-    requery: true,
-    pluralEntityKinds: true,
-    summaryNeedsCounts: true,
-    loadingOffMs: 1000,
-  },
-};
-
 /** What the engine's timers wait for; the member page's one loading flag has one slot. */
 type TimerSlot = 'periodLoad' | 'requery' | `loadingOff ${ListKind}`;
 
@@ -133,6 +106,8 @@ export class OkrListEngine {
   private lists: Record<ListKind, KindList>;
   private summarySubscription: Subscription | null = null;
   private readonly timers = new Timers<TimerSlot>();
+  /** The first period's queries, held open while the home tab waits to load it. */
+  private readonly warmUp = new PeriodWarmUp();
   /**
    * Whether the objective list of the period has been shown. Until then the member page
    * keeps it unset and loading, so that the empty state does not show while it re-queries.
@@ -248,7 +223,16 @@ export class OkrListEngine {
    * its ancestors could be read and none is listed for the owner in the selected period.
    */
   checkValidParent(ancestorIds: readonly RecordId[] | null | undefined): Promise<boolean> {
-    return this.strategy.checkValidParent(ancestorIds ?? [], { id: this.periodId() });
+    // An ancestor the period's lists hold, or one read ahead and still followed, is the
+    // same document as a read would give.
+    return this.strategy.checkValidParent(ancestorIds ?? [], { id: this.periodId() }, (id) => {
+      const key = String(id);
+      return (
+        this.lists[OBJECTIVE].merger.get(key) ??
+        this.lists[PROJECT].merger.get(key) ??
+        this.warmUp.record(key)
+      );
+    });
   }
 
   /**
@@ -353,6 +337,7 @@ export class OkrListEngine {
     this.lists = this.freshLists();
     this.timers.cancel('periodLoad');
     this.timers.cancel('requery');
+    this.warmUp.release();
     // The next period's lists load from here on: what is still shown of this one (the
     // projects stay until the next cut) shows its loading rows, and no switch-off left by
     // this period's merges may end the next period's loading.
@@ -399,9 +384,16 @@ export class OkrListEngine {
     this.timePeriodSelected = chosen;
     this.isOlderTimePeriod = isOlderPeriod(chosen);
     this.deps.setTimePeriodSelected(appPeriodRecord(chosen, (id) => this.deps.appTimePeriod(id)));
+    const periodId = chosen.id;
+    if (periodId !== undefined && periodId !== null) {
+      // The wait stays; the period's queries start now, so that the load finds them in.
+      this.warmUp.hold(() => periodSources(this.strategy, periodId));
+    }
     this.timers.later(FIRST_PERIOD_WAIT_MS, () => {
       if (this.timePeriodSelected) {
         this.getDataAccrodingTimePeriod();
+      } else {
+        this.warmUp.release();
       }
     });
   }
@@ -424,6 +416,7 @@ export class OkrListEngine {
       this.resetDataChartAndObjective();
     }
     this.summarySubscription?.unsubscribe();
+    this.warmUp.release();
     this.timers.clear();
     this.destroyed = true;
   }
@@ -451,6 +444,10 @@ export class OkrListEngine {
 
   private async merge(list: KindList, changes: readonly DocChange<ObjectiveCard>[]): Promise<void> {
     await this.changes.applyAll(list, changes);
+    if (list.kind === OBJECTIVE) {
+      // The first objectives, nested ones tested, are in: what was read ahead has served.
+      this.warmUp.release();
+    }
     if (!this.current(list)) {
       return;
     }
@@ -512,6 +509,7 @@ export class OkrListEngine {
    * once for each kind in a period (a re-query may fail again).
    */
   private listFailed(list: KindList, error: unknown): void {
+    this.warmUp.release();
     if (list.kind === OBJECTIVE) {
       this.objectivesShown = true;
     }

@@ -2,7 +2,7 @@ import { ACCOUNT_TYPE, ENTITY_TYPE, SCOPED_TYPE } from '../constants';
 import { convertToEntityInObjective, pluralKind } from '../firestore-queries';
 import type { FirestoreService } from '../firestore.service';
 import { sameId, type Objective, type RecordId, type TimePeriod, type User } from '../models';
-import type { OkrListStrategy } from './okr-list-contract';
+import type { HeldRecord, OkrListStrategy } from './okr-list-contract';
 
 /** What the strategies read: the live queries, the home tab's ancestor test and the signed-in user. */
 export interface ListSources {
@@ -15,13 +15,18 @@ export interface ListSources {
     | 'getObjectiveSummary'
     | 'getObjectiveSummaryFromMemberOkr'
     | 'getObjectivesCardPromise'
+    | 'getObjectivesCardDetail'
   >;
-  /** The home tab's ancestor test, by owners or, for an observer, by entities. */
+  /**
+   * The home tab's ancestor test, by owners or, for an observer, by entities; an ancestor
+   * the lists hold is taken from them.
+   */
   checkValidParent(
     ancestorIds: readonly RecordId[],
     byEntity: boolean,
     ownerId: RecordId | null | undefined,
     period: Pick<TimePeriod, 'id'>,
+    held?: HeldRecord,
   ): Promise<boolean>;
   currentUser(): User | null | undefined;
   organizationId(): RecordId | null | undefined;
@@ -72,10 +77,11 @@ export function homeStrategy(sources: ListSources): OkrListStrategy {
             ENTITY_TYPE.organizations,
           )
         : firestore.getObjectiveSummary(periodId, userId()),
-    checkValidParent: (ancestorIds, period) =>
+    checkValidParent: (ancestorIds, period, held) =>
       isObserver()
-        ? sources.checkValidParent(ancestorIds, true, organizationId(), period)
-        : sources.checkValidParent(ancestorIds, false, userId(), period),
+        ? sources.checkValidParent(ancestorIds, true, organizationId(), period, held)
+        : sources.checkValidParent(ancestorIds, false, userId(), period, held),
+    watchItem: (id) => firestore.getObjectivesCardDetail(id),
     owner: () => ({ id: userId(), scope: SCOPED_TYPE.user }),
     orderOwnerId: () => userId(),
   };
@@ -156,6 +162,7 @@ export function memberStrategy(
         (id) => firestore.getObjectivesCardPromise(id),
         (ancestor) => listed(ancestor, period),
       ),
+    watchItem: (id) => firestore.getObjectivesCardDetail(id),
     owner: () => ({ id: memberId, scope: convertToEntityInObjective(kind) }),
     orderOwnerId: () => memberId,
   };

@@ -38,8 +38,8 @@ export class OkrListService {
   private sources(): ListSources {
     return {
       firestore: this.firestoreService,
-      checkValidParent: (ancestorIds, byEntity, ownerId, period) =>
-        this.objectiveService.checkValidParent(ancestorIds, byEntity, ownerId, period),
+      checkValidParent: (ancestorIds, byEntity, ownerId, period, held) =>
+        this.objectiveService.checkValidParent(ancestorIds, byEntity, ownerId, period, held),
       currentUser: () =>
         this.fireStoreStoreageService.getcurrentUser() ?? this.firestoreService.currentUser,
       organizationId: () => this.fireStoreStoreageService.getOrganization()?.id,
