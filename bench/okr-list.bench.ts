@@ -187,6 +187,7 @@ const homeStrategy = {
   summary: () => EMPTY,
   // Every ancestor is listed for the owner: nested items get no card of their own.
   checkValidParent: async () => false,
+  watchItem: () => EMPTY,
   owner: () => ({ id: ME, scope: 'User' }),
   orderOwnerId: () => ME,
 };

@@ -4,7 +4,7 @@
  *
  * Prints, over RUNS sign-ins in fresh browser contexts:
  *   - the median time from the tap on "Sign in with email" to the first card title on the home
- *     tab (and the slowest run);
+ *     tab (and the slowest run), timed in the page;
  *   - the JavaScript heap on the home tab after a forced garbage collection (median);
  *   - the first download: the raw size of the files the start page loads before any lazy chunk
  *     (its module scripts, module preloads and style sheets) and their estimated transfer size,
@@ -81,10 +81,35 @@ function firstDownload(folder: string): { files: number; raw: number; transfer: 
   return { files: seen.size, raw, transfer };
 }
 
+/**
+ * Timed in the page, so that the figure holds no round trips of the test driver: the tap
+ * is the click reaching the "Sign in with email" button, the first card the moment a card
+ * title of the home tab is in the page with a box of its own.
+ */
+const ROAD_CLOCK = `(() => {
+  const road = (window.__road = { tap: null, card: null });
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('ion-button') : null;
+    if (road.tap === null && button && /Sign in with email/.test(button.textContent || '')) {
+      road.tap = performance.now();
+    }
+  }, true);
+  new MutationObserver((records, observer) => {
+    if (road.tap === null) return;
+    const title = document.querySelector('app-tab1 app-objective-card .card-title');
+    const box = title ? title.getBoundingClientRect() : null;
+    if (box && box.width > 0 && box.height > 0) {
+      road.card = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
 async function signInOnce(browser: Browser, appUrl: string, email: string, password: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    await page.addInitScript(ROAD_CLOCK);
     await page.goto(`${appUrl}/main-login`);
     const login = page.locator('app-main-login');
     const button = (label: string) =>
@@ -95,10 +120,16 @@ async function signInOnce(browser: Browser, appUrl: string, email: string, passw
     const signIn = button('Sign in with email');
     await signIn.waitFor();
     const firstTitle = page.locator('app-tab1 app-objective-card .card-title').first();
-    const started = Date.now();
     await signIn.click();
     await firstTitle.waitFor({ state: 'visible', timeout: 60_000 });
-    const firstCardMs = Date.now() - started;
+    const { tap, card } = (await page.evaluate('window.__road')) as {
+      tap: number | null;
+      card: number | null;
+    };
+    if (tap === null || card === null) {
+      throw new Error('The page did not time the tap and the first card.');
+    }
+    const firstCardMs = card - tap;
     // Let the lists settle before weighing what the page holds.
     await page.waitForTimeout(1500);
     const cdp = await context.newCDPSession(page);
@@ -157,7 +188,7 @@ async function main(): Promise<number> {
   const rows: [string, string, boolean][] = [
     [
       'sign-in tap to first card (median)',
-      `${firstCard.toFixed(0)} ms (slowest ${Math.max(...runs.map((r) => r.firstCardMs))} ms)`,
+      `${firstCard.toFixed(0)} ms (slowest ${Math.max(...runs.map((r) => r.firstCardMs)).toFixed(0)} ms)`,
       firstCard <= TARGET.firstCardMs,
     ],
     [

@@ -1,5 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
+import { afterNextFrame } from '../../services/helpers/next-frame';
+
 /** One data set of a doughnut: the segment values and one colour per segment. */
 export interface ChartDataSet {
   data: number[];
@@ -34,6 +36,9 @@ export const loadChartLibrary = () => import('chart.js');
 
 export const chartJsDoughnut: DoughnutChartFactory = async (canvas, dataSets) => {
   const { Chart, ArcElement, DoughnutController } = await loadChartLibrary();
+  // A new doughnut is drawn after the frame that shows the page around it, which need not
+  // wait for it.
+  await afterNextFrame();
   Chart.register(DoughnutController, ArcElement);
   // The doughnut keeps the size of its box. A responsive chart watches its canvas being
   // detached and attached, which never settles while the page holding it is hidden behind a

@@ -15,6 +15,7 @@ import type { ReorderEndEventDetail } from '@ionic/angular';
 import { IonIcon, IonReorder, IonReorderGroup } from '@ionic/angular';
 
 import { AlertService } from '../../services/alert.service';
+import { afterNextFrame } from '../../services/helpers/next-frame';
 import {
   GROUP_BY,
   LIST_TAB_1,
@@ -237,7 +238,7 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
         tab: this.listTab(),
         topLevel: !nav.hasValue(this.objectiveParent),
         noteRendered: () => this.later(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_DELAY_MS),
-        later: (task) => this.afterNextFrame(task),
+        later: (task) => void afterNextFrame().then(() => this.later(task, 0)),
         current: () => run === this.preparation,
       }),
     );
@@ -250,16 +251,6 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
       if (this.currentGroupBy !== GROUP_BY.Ownership) {
         this.hideAllGroup.emit(false);
       }
-    }
-  }
-
-  /** Runs `action` in a task after the next frame, once what is set now has been drawn. */
-  private afterNextFrame(action: () => void): void {
-    const frame = globalThis.requestAnimationFrame;
-    if (typeof frame === 'function') {
-      frame(() => this.later(action, 0));
-    } else {
-      this.later(action, 0);
     }
   }
 
