@@ -1,3 +1,5 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { Observable, filter, takeUntil } from 'rxjs';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
 import {
@@ -335,6 +337,24 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
       }
       expect(batches.at(1)?.[0].data).toMatchObject({ id: 1, title: 'Renamed' });
       subscription.unsubscribe();
+    });
+
+    it('delivers inside Angular’s zone whichever zone the database works in', async () => {
+      const zone = TestBed.inject(NgZone);
+      const inZone: boolean[] = [];
+      const subscription = zone.run(() =>
+        service
+          .getObjectivesCardStateChange(3, OTHER)
+          .subscribe(() => inZone.push(NgZone.isInAngularZone())),
+      );
+      await eventually(() => inZone.length === 1);
+      for (const id of [1, 2]) {
+        const seen = inZone.length;
+        await writeDoc(`organizations/${org}/objectives/${id}`, item(id, { title: 'Again' }));
+        await eventually(() => inZone.length > seen);
+      }
+      subscription.unsubscribe();
+      expect(inZone).toEqual([true, true, true]);
     });
 
     it('delivers an empty first batch, and ends its listener when the subscriber leaves', async () => {

@@ -3,6 +3,7 @@ import {
   ErrorHandler,
   Injectable,
   InjectionToken,
+  NgZone,
   OnDestroy,
   inject,
 } from '@angular/core';
@@ -105,6 +106,7 @@ export class FirestoreService implements OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly ngZone = inject(NgZone);
 
   private sdk: Sdk | null = null;
   private sdkLoading: Promise<Sdk> | null = null;
@@ -475,15 +477,22 @@ export class FirestoreService implements OnDestroy {
     error: (error: unknown) => void,
   ): () => void {
     const path = [organizationId, ...target.path];
+    // The SDK's own work (its queue, its connection's events) runs outside Angular's zone,
+    // so that it does not check the pages after each step; what it delivers comes back in.
+    const zone = this.ngZone;
+    const deliver = (snapshot: DocumentSnapshot | QuerySnapshot) => zone.run(() => next(snapshot));
+    const fail = (failure: unknown) => zone.run(() => error(failure));
     if (target.kind === 'doc') {
-      return fs.onSnapshot(fs.doc(db, ORGANIZATIONS, ...path), next, error);
+      const ref = fs.doc(db, ORGANIZATIONS, ...path);
+      return zone.runOutsideAngular(() => fs.onSnapshot(ref, deliver, fail));
     }
     const constraints = target.filters.map((f) => fs.where(f.field, f.op, f.value));
     const ordered = target.orderBy
       ? [...constraints, fs.orderBy(target.orderBy.field, target.orderBy.direction)]
       : constraints;
     const all = target.limit === undefined ? ordered : [...ordered, fs.limit(target.limit)];
-    return fs.onSnapshot(fs.query(fs.collection(db, ORGANIZATIONS, ...path), ...all), next, error);
+    const ref = fs.query(fs.collection(db, ORGANIZATIONS, ...path), ...all);
+    return zone.runOutsideAngular(() => fs.onSnapshot(ref, deliver, fail));
   }
 
   private requireOrganization(): string {
