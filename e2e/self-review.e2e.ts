@@ -59,6 +59,8 @@ test('the member fills in the self review, saves, finds the answers again and su
   await typeInto(review(page).locator('app-achievements ion-textarea'), 'Every team has the app.');
   await answerImpact(page, 'We launched the beta.');
   await part(page, 'Growth').click();
+  // Growth's one question is open in place of Impact's two.
+  await expect(review(page).locator('app-review-sections')).toHaveCount(1);
   await typeInto(
     review(page).locator('app-review-sections ion-textarea').first(),
     'Accessibility testing.',
