@@ -3,8 +3,8 @@
  * stack with 500 extra objectives of the demo member, in headless Chromium at 390×844.
  *
  * Prints, over RUNS sign-ins in fresh browser contexts:
- *   - the median time from the tap on "Sign in with email" to the first card title on the home
- *     tab (and the slowest run), timed in the page;
+ *   - the median time from the tap on "Sign in with email" to the first frame showing a card
+ *     title on the home tab (and the slowest run), timed in the page;
  *   - the JavaScript heap on the home tab after a forced garbage collection (median);
  *   - the first download: the raw size of the files the start page loads before any lazy chunk
  *     (its module scripts, module preloads and style sheets) and their estimated transfer size,
@@ -83,26 +83,31 @@ function firstDownload(folder: string): { files: number; raw: number; transfer: 
 
 /**
  * Timed in the page, so that the figure holds no round trips of the test driver: the tap
- * is the click reaching the "Sign in with email" button, the first card the moment a card
- * title of the home tab is in the page with a box of its own.
+ * is the click reaching the "Sign in with email" button, the first card the first frame in
+ * which a card title of the home tab is visible (a box of its own, and no hidden ancestor:
+ * the test driver's own notion of visible).
  */
 const ROAD_CLOCK = `(() => {
   const road = (window.__road = { tap: null, card: null });
+  const visible = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+  const frame = () => {
+    const title = document.querySelector('app-tab1 app-objective-card .card-title');
+    if (title && visible(title)) {
+      road.card = performance.now();
+    } else {
+      requestAnimationFrame(frame);
+    }
+  };
   document.addEventListener('click', (event) => {
     const button = event.target instanceof Element ? event.target.closest('ion-button') : null;
     if (road.tap === null && button && /Sign in with email/.test(button.textContent || '')) {
       road.tap = performance.now();
+      requestAnimationFrame(frame);
     }
   }, true);
-  new MutationObserver((records, observer) => {
-    if (road.tap === null) return;
-    const title = document.querySelector('app-tab1 app-objective-card .card-title');
-    const box = title ? title.getBoundingClientRect() : null;
-    if (box && box.width > 0 && box.height > 0) {
-      road.card = performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { subtree: true, childList: true, characterData: true });
 })()`;
 
 async function signInOnce(browser: Browser, appUrl: string, email: string, password: string) {

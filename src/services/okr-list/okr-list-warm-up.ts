@@ -90,11 +90,6 @@ export class PeriodWarmUp {
     return entry ? (entry.latest ?? entry.first) : undefined;
   }
 
-  /** How many streams are held now. */
-  get size(): number {
-    return this.held.length;
-  }
-
   /** Lets every held stream go. */
   release(): void {
     const held = this.held;
