@@ -238,7 +238,10 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
         tab: this.listTab(),
         topLevel: !nav.hasValue(this.objectiveParent),
         noteRendered: () => this.later(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_DELAY_MS),
-        later: (task) => void afterNextFrame().then(() => this.later(task, 0)),
+        later: (task) =>
+          void afterNextFrame().then(() => {
+            if (!this.destroyed) task();
+          }),
         current: () => run === this.preparation,
       }),
     );

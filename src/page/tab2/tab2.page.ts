@@ -42,6 +42,7 @@ import {
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService, type DocChange } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
+import { Timers } from '../../services/helpers/timers';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { Activity, Objective, TimePeriod, User } from '../../services/models';
@@ -136,7 +137,7 @@ export class Tab2Page implements OnInit, OnDestroy {
   private state$: Subscription | null = null;
   private following$: Subscription | null = null;
   private followedDocs$: Subscription | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({ search: searchOutline, 'chevron-down': chevronDown });
@@ -157,7 +158,6 @@ export class Tab2Page implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.release();
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.subjectService.onHideBackground.next(false);
   }
@@ -263,7 +263,7 @@ export class Tab2Page implements OnInit, OnDestroy {
     } else {
       this.checkDifferenceList(snapshot, token);
     }
-    this.later(LOADING_MS, () => (this.loading = false));
+    this.timers.later(LOADING_MS, () => (this.loading = false));
   }
 
   /** Applies a new snapshot of the followed documents to the list shown. */
@@ -276,7 +276,7 @@ export class Tab2Page implements OnInit, OnDestroy {
     this.followingList = difference.list;
     difference.added.forEach((item) => this.getNumObjective(item));
     this.preFollowingList = [...difference.list];
-    this.later(RESORT_MS, () => this.sortList());
+    this.timers.later(RESORT_MS, () => this.sortList());
   }
 
   // One item's objectives and check-ins
@@ -367,7 +367,7 @@ export class Tab2Page implements OnInit, OnDestroy {
   private getSummaryOf(item: FollowingItem): void {
     Object.assign(item, getSummary(item.activityList, this.timePeriodSelected, new Date()));
     if (!this.loading) {
-      this.later(RESORT_MS, () => this.sortList());
+      this.timers.later(RESORT_MS, () => this.sortList());
     }
   }
 
@@ -512,13 +512,5 @@ export class Tab2Page implements OnInit, OnDestroy {
     this.unsubscribeSubject();
     this.unsubscribeFollowing();
     this.unsubscribeActivity();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

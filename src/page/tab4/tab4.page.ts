@@ -37,6 +37,7 @@ import {
 } from '../../services/fire-store-storeage.service';
 import { FirestoreService, type DocChange } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
+import { Timers } from '../../services/helpers/timers';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { User, UserNotification } from '../../services/models';
 import { ShareDataService } from '../../services/share-data.service';
@@ -112,7 +113,7 @@ export class Tab4Page implements OnInit, OnDestroy {
   private readonly dropped = new Set<string>();
   private notifications$: Subscription | null = null;
   private enableCheckIn$: Subscription | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({
@@ -154,7 +155,6 @@ export class Tab4Page implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.release();
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.subjectService.onHideBackground.next(false);
   }
@@ -209,7 +209,7 @@ export class Tab4Page implements OnInit, OnDestroy {
   }
 
   loadMoreData(event?: Event): void {
-    this.later(LOAD_MORE_DELAY_MS, () => {
+    this.timers.later(LOAD_MORE_DELAY_MS, () => {
       this.page += 1;
       void (event as InfiniteScrollCustomEvent | undefined)?.target?.complete();
       this.showPage();
@@ -356,13 +356,5 @@ export class Tab4Page implements OnInit, OnDestroy {
     this.notifications$ = null;
     this.enableCheckIn$?.unsubscribe();
     this.enableCheckIn$ = null;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -27,7 +27,7 @@ export interface OkrListStrategy {
   checkValidParent(
     ancestorIds: readonly RecordId[],
     period: Pick<TimePeriod, 'id'>,
-    held?: HeldRecord,
+    held?: HeldObjective,
   ): Promise<boolean>;
   /** A live reading of one item, the one the ancestor test reads once. */
   watchItem(id: RecordId): Observable<Objective | undefined>;
@@ -88,9 +88,6 @@ export interface OkrListHooks {
    */
   listFailed?(kind: ListKind, error: unknown): void;
 }
-
-/** The lists' own record of an item (see `HeldObjective`). */
-export type HeldRecord = HeldObjective;
 
 /** The first project card of an item, among the cards of the merge under way. */
 export type ProjectCardLookup = (id: string) => ObjectiveCard | undefined;

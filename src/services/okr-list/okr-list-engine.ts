@@ -37,7 +37,7 @@ import {
   summaryChanges,
   summaryColour,
 } from './okr-list-summary';
-import { Timers } from './timers';
+import { Timers } from '../helpers/timers';
 
 export type { InfiniteScrollEvent, InfiniteScrollLike } from './okr-list-paging';
 export type {

@@ -2,7 +2,8 @@ import { ACCOUNT_TYPE, ENTITY_TYPE, SCOPED_TYPE } from '../constants';
 import { convertToEntityInObjective, pluralKind } from '../firestore-queries';
 import type { FirestoreService } from '../firestore.service';
 import { sameId, type Objective, type RecordId, type TimePeriod, type User } from '../models';
-import type { HeldRecord, OkrListStrategy } from './okr-list-contract';
+import type { HeldObjective } from '../objective/card-record';
+import type { OkrListStrategy } from './okr-list-contract';
 
 /** What the strategies read: the live queries, the home tab's ancestor test and the signed-in user. */
 export interface ListSources {
@@ -26,7 +27,7 @@ export interface ListSources {
     byEntity: boolean,
     ownerId: RecordId | null | undefined,
     period: Pick<TimePeriod, 'id'>,
-    held?: HeldRecord,
+    held?: HeldObjective,
   ): Promise<boolean>;
   currentUser(): User | null | undefined;
   organizationId(): RecordId | null | undefined;

@@ -46,6 +46,7 @@ import {
 import { FirestoreService } from '../../../services/firestore.service';
 import { isWholeId } from '../../../services/helpers/navigation-table';
 import { HelpersService } from '../../../services/helpers.service';
+import { Timers } from '../../../services/helpers/timers';
 import type { CheckIn, Objective, UserNotification } from '../../../services/models';
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
@@ -127,7 +128,7 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
 
   private objective$: Subscription | null = null;
   private checkIn$: Subscription | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
   private destroyed = false;
 
   constructor() {
@@ -157,7 +158,6 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.releaseReads();
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.unlockScroll();
   }
@@ -352,7 +352,7 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   startDragObjective(): void {
     const content = this.document.querySelector('ion-content');
     content?.classList.add(NO_SLIDE);
-    this.later(SCROLL_LOCK_MS, () => this.unlockScroll());
+    this.timers.later(SCROLL_LOCK_MS, () => this.unlockScroll());
   }
 
   fullySwipedObjective(): void {
@@ -425,18 +425,10 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   }
 
   private closeSliderLater(): void {
-    this.later(SLIDER_CLOSE_MS, () => void this.slider()?.close());
+    this.timers.later(SLIDER_CLOSE_MS, () => void this.slider()?.close());
   }
 
   private unlockScroll(): void {
     this.document.querySelector('ion-content')?.classList.remove(NO_SLIDE);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
