@@ -1,4 +1,3 @@
-import { DatePipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectorRef,
   Component,
@@ -8,22 +7,13 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
-import { IonIcon, IonSpinner, NavController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  chatbubbleOutline,
-  documentOutline,
-  imageOutline,
-  thumbsUp,
-  thumbsUpOutline,
-} from 'ionicons/icons';
+import { NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { AppVersionService } from '../../services/app-version.service';
-import { ACTIVITY_TYPE, INTEGRATION_NAME, LOADING_SPINNER } from '../../services/constants';
+import { ACTIVITY_TYPE, INTEGRATION_NAME } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
@@ -34,13 +24,11 @@ import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { sessionEnded } from '../../page/member-okr/session-end';
 import { LikeGesture } from '../../services/activity/like-gesture';
-import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
+import { ActivityCardComponent } from '../activity-card/activity-card.component';
 import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/card-navigation';
 import { likersSheetOpener } from '../modal-user-liked/open-likers';
-import { ReadmoreComponent } from '../readmore/readmore.component';
 import { ActivityPreparation, type ActivityEntry } from './activity-preparation';
 import {
-  attachmentIcon,
   commentPageKey,
   downloadAttachment,
   reportFailure,
@@ -57,15 +45,7 @@ export const VIEW_OBJECTIVE_BIND_MS = 1000;
  */
 @Component({
   selector: 'app-activity-detail',
-  imports: [
-    IonIcon,
-    IonSpinner,
-    NgTemplateOutlet,
-    DatePipe,
-    UpperCasePipe,
-    AvatarUserComponent,
-    ReadmoreComponent,
-  ],
+  imports: [ActivityCardComponent],
   templateUrl: './activity-detail.component.html',
   styleUrl: './activity-detail.component.scss',
 })
@@ -92,7 +72,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   /** The objective's metric type, for the unit of a metric change. */
   @Input() metricType?: string;
 
-  readonly spinner = LOADING_SPINNER;
   readonly view = new ActivityPreparation(
     {
       firestore: this.firestoreService,
@@ -120,16 +99,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   private readonly boundLinks = new WeakSet<Element>();
   private linkTimer: unknown = null;
   private signOut: Subscription | null = null;
-
-  constructor() {
-    addIcons({
-      'thumbs-up': thumbsUp,
-      'thumbs-up-outline': thumbsUpOutline,
-      'chatbubble-outline': chatbubbleOutline,
-      'image-outline': imageOutline,
-      'document-outline': documentOutline,
-    });
-  }
 
   get title(): string {
     return this.view.title;
@@ -187,37 +156,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
 
   checkInTitle(): string {
     return this.view.checkInTitle(this.getName());
-  }
-
-  scoreClass(): string {
-    return this.objectiveService.scoreClass(
-      this.activity.score,
-      this.activity.objective?.goal_type ?? '',
-    );
-  }
-
-  sourceLogo(): string | undefined {
-    return this.view.source ? this.objectiveService.getImageSorce(this.view.source) : undefined;
-  }
-
-  sourceName(): string {
-    const source = this.view.source;
-    return Object.hasOwn(INTEGRATION_NAME, source)
-      ? INTEGRATION_NAME[source as keyof typeof INTEGRATION_NAME]
-      : source;
-  }
-
-  integrationLink(): string {
-    return this.objectiveService.getIntegrationLink(this.activity.objective?.data_link);
-  }
-
-  /** App-built HTML (status detail) through the sanitiser. */
-  trusted(html: string | undefined): SafeHtml {
-    return this.helpersService.convertTrustHtml(html ?? '');
-  }
-
-  iconOf(attachment: CheckInAttachment): string | null {
-    return attachmentIcon(attachment);
   }
 
   // Controls

@@ -1,16 +1,8 @@
-import { DatePipe, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, Input, inject } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
-import { IonIcon, IonSpinner } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  chatbubbleOutline,
-  documentOutline,
-  imageOutline,
-  lockClosed,
-  thumbsUp,
-  thumbsUpOutline,
-} from 'ionicons/icons';
+import { lockClosed } from 'ionicons/icons';
 
 import {
   checkInTitleParts,
@@ -18,13 +10,11 @@ import {
   parametersOf,
   type CheckInTitleParts,
 } from '../../services/activity/activity-kinds';
-import { INTEGRATION_NAME, LOADING_SPINNER } from '../../services/constants';
+import { INTEGRATION_NAME } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
 import type { CheckInAttachment } from '../../services/models';
-import { ObjectiveService } from '../../services/objective.service';
-import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
+import { ActivityCardComponent } from '../activity-card/activity-card.component';
 import { attachmentIcon } from '../activity-detail/activity-requests';
-import { ReadmoreComponent } from '../readmore/readmore.component';
 import type { FeedEntry } from './list-feed-view';
 import { OKR_LIST_PAGE } from './okr-list-page';
 
@@ -35,40 +25,19 @@ import { OKR_LIST_PAGE } from './okr-list-page';
  */
 @Component({
   selector: 'app-list-feed-card',
-  imports: [
-    IonIcon,
-    IonSpinner,
-    NgTemplateOutlet,
-    DatePipe,
-    UpperCasePipe,
-    AvatarUserComponent,
-    ReadmoreComponent,
-  ],
+  imports: [IonIcon, NgTemplateOutlet, ActivityCardComponent],
   templateUrl: './list-feed-card.component.html',
-  styleUrls: [
-    '../activity-detail/activity-detail.component.scss',
-    './list-feed-card.component.scss',
-  ],
+  styleUrl: './list-feed-card.component.scss',
 })
 export class ListFeedCardComponent {
   readonly page = inject(OKR_LIST_PAGE);
   private readonly helpersService = inject(HelpersService);
-  private readonly objectiveService = inject(ObjectiveService);
 
   @Input({ required: true }) entry!: FeedEntry;
   @Input() index = 0;
 
-  readonly spinner = LOADING_SPINNER;
-
   constructor() {
-    addIcons({
-      lock: lockClosed,
-      'thumbs-up': thumbsUp,
-      'thumbs-up-outline': thumbsUpOutline,
-      'chatbubble-outline': chatbubbleOutline,
-      'image-outline': imageOutline,
-      'document-outline': documentOutline,
-    });
+    addIcons({ lock: lockClosed });
   }
 
   /** The author as the titles name them: "Zuno" for an entry without one. */
@@ -90,37 +59,8 @@ export class ListFeedCardComponent {
       : '';
   }
 
-  sourceLogo(): string | undefined {
-    const source = this.entry.feedView?.source;
-    return source ? this.objectiveService.getImageSorce(source) : undefined;
-  }
-
-  sourceName(): string {
-    const source = this.entry.feedView?.source ?? '';
-    return Object.hasOwn(INTEGRATION_NAME, source)
-      ? INTEGRATION_NAME[source as keyof typeof INTEGRATION_NAME]
-      : source;
-  }
-
-  integrationLink(): string {
-    return this.objectiveService.getIntegrationLink(this.entry.objective?.data_link);
-  }
-
-  scoreClass(): string {
-    return this.objectiveService.scoreClass(
-      this.entry.score,
-      this.entry.objective?.goal_type ?? '',
-    );
-  }
-
-  /** The start and target line: the member page writes it without blanks after the colons. */
-  rangeLine(): string {
-    const gap = this.page.feedOnMemberPage ? '' : ' ';
-    return `Starting:${gap}${this.entry.start ?? ''} | Target:${gap}${this.entry.target ?? ''}`;
-  }
-
   /** The member page knows more picture types than the home tab. */
-  iconOf(attachment: CheckInAttachment): string | null {
+  readonly iconOf = (attachment: CheckInAttachment): string | null => {
     const icon = attachmentIcon(attachment);
     if (this.page.feedOnMemberPage || icon !== 'image-outline') {
       return icon;
@@ -128,12 +68,7 @@ export class ListFeedCardComponent {
     return String(attachment['attachment_content_type']).includes('image')
       ? icon
       : 'document-outline';
-  }
-
-  /** App-built HTML (the status detail) through the sanitiser. */
-  trusted(html: string | undefined): SafeHtml {
-    return this.helpersService.convertTrustHtml(html ?? '');
-  }
+  };
 
   stop(event: Event): void {
     event.stopPropagation();
