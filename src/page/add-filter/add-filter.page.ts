@@ -1,34 +1,18 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonSearchbar, IonSkeletonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, caretUp, checkmark, chevronBack, people } from 'ionicons/icons';
 import { forkJoin, type Subscription } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import { NameFilterPipe, filterByName } from '../../components/name-filter/name-filter.pipe';
+import { filterByName } from '../../components/name-filter/name-filter.pipe';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { ACCOUNT_TYPE, ENTITY_TYPE, OBSERVER_MESSAGE, PAGE_SIZE } from '../../services/constants';
-import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
-import { FirestoreService } from '../../services/firestore.service';
-import type { RecordId } from '../../services/models';
 import { SubjectService, type ChosenEntity } from '../../services/subject.service';
-import { resolveUser } from '../choose-user/people-picker.base';
+import { sameFilter } from '../choose-parent/choose-parent.rules';
 import { LatestSearch, showSearchFailure } from '../new-objective/latest-search';
-import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { PersonRowsPage } from '../pickers/person-rows.base';
+import { PICKER_PAGE_IMPORTS } from '../pickers/picker-page';
 import { optionEntries, peopleEntries, sameEntities, toggleEntity } from './add-filter.rules';
 
 /** The most organisation or team rows shown for a text. */
@@ -37,31 +21,13 @@ const ROW_LIMIT = 10;
 /** The owners (organisation, teams, people) that narrow the parent chooser's search. */
 @Component({
   selector: 'app-add-filter',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSkeletonText,
-    AvatarUserComponent,
-    NameFilterPipe,
-  ],
+  imports: [PICKER_PAGE_IMPORTS, IonSearchbar, IonSkeletonText, AvatarUserComponent],
   templateUrl: './add-filter.page.html',
   styleUrl: './add-filter.page.scss',
 })
-export class AddFilterPage extends EditorSubPage implements OnInit {
+export class AddFilterPage extends PersonRowsPage implements OnInit {
   private readonly apiService = inject(ApiService);
-  private readonly firestoreService = inject(FirestoreService);
-  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly subjectService = inject(SubjectService);
-  private readonly alertController = inject(AlertController);
   private readonly ends = inject(DestroyRef);
 
   readonly placeholderRows = Array.from({ length: 15 }, (_, n) => n);
@@ -76,8 +42,6 @@ export class AddFilterPage extends EditorSubPage implements OnInit {
   loading = true;
   isShowTeam = true;
   isShowUser = true;
-  observerError = false;
-  private observerAlert: HTMLIonAlertElement | null = null;
   private firstLoad: Subscription | null = null;
 
   private readonly people = new LatestSearch<string, ApiAnswer>(
@@ -155,71 +119,25 @@ export class AddFilterPage extends EditorSubPage implements OnInit {
   }
 
   checkActiveEntity(entry: ChosenEntity): boolean {
-    return this.entities.some(
-      (e) =>
-        e.entity_id === entry.entity_id &&
-        e.entity_type === entry.entity_type &&
-        e.name === entry.name,
-    );
-  }
-
-  isDeletedUser(id: RecordId): boolean {
-    return this.helpersService.checkDetetedUser(id) === true;
-  }
-
-  isObserver(id: RecordId): boolean {
-    return this.helpersService.getAccountType(id) === ACCOUNT_TYPE.Observer;
-  }
-
-  getAvartar(id: RecordId): string {
-    return this.helpersService.getAvartar(id);
+    return this.entities.some((e) => sameFilter(e, entry));
   }
 
   /** A tap on an entry; a person's record is read first, so that an observer is refused. */
   async chooseEntity(entry: ChosenEntity): Promise<void> {
     if (entry.entity_type === ENTITY_TYPE.users) {
-      const user = await resolveUser(
-        this.fireStoreStoreageService,
-        this.firestoreService,
-        entry.entity_id,
-      );
+      const user = await this.resolveUser(entry.entity_id);
       if (user?.is_deleted) return;
       if (user?.account_type === ACCOUNT_TYPE.Observer) {
-        await this.showObserverAlert();
+        await this.showObserverAlert(OBSERVER_MESSAGE.headerFilter, OBSERVER_MESSAGE.msgFilter);
         return;
       }
     }
     this.entities = toggleEntity(this.entities, entry);
   }
 
-  private async showObserverAlert(): Promise<void> {
-    this.observerError = true;
-    await this.alertService.showAlertObserveruSer(
-      OBSERVER_MESSAGE.headerFilter,
-      OBSERVER_MESSAGE.msgFilter,
-    );
-    const alert = (await this.alertController.getTop()) ?? null;
-    this.observerAlert = alert;
-    void alert?.onDidDismiss().then(() => {
-      if (this.observerAlert === alert) this.observerAlert = null;
-    });
-  }
-
   /** A removed filter is as much a change as an added one. */
   isDirty(): boolean {
     return !sameEntities(this.entities, this.preEntities);
-  }
-
-  /** Back closes the observer refusal first, and only then leaves. */
-  override goBack(): void {
-    if (this.checkBack) return;
-    if (this.observerError && this.observerAlert) {
-      this.guard();
-      this.observerError = false;
-      void this.observerAlert.dismiss();
-      return;
-    }
-    super.goBack();
   }
 
   protected handBack(): void {

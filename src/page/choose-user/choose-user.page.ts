@@ -1,28 +1,16 @@
 import { Component, DestroyRef, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronBack } from 'ionicons/icons';
 
-import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import { UserSkeletonListView } from '../../components/user-skeleton/user-skeleton.component';
 import { PAGE_SIZE } from '../../services/constants';
 import type { RecordId, User } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
+import {
+  PEOPLE_PICKER_IMPORTS,
+  PeoplePickerPage,
+  type PeopleQuery,
+} from '../pickers/people-picker.base';
 import { isFixedViewer, sameIds, toggleViewer, viewerList } from './choose-user.rules';
-import { PeoplePickerPage, type PeopleQuery } from './people-picker.base';
 
 interface ChooseUserState {
   viewers: RecordId[];
@@ -32,24 +20,9 @@ interface ChooseUserState {
 /** Who may see a private item: people found by a search join or leave the viewers. */
 @Component({
   selector: 'app-choose-user',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSpinner,
-    AvatarUserComponent,
-    UserSkeletonListView,
-  ],
-  templateUrl: './choose-user.page.html',
-  styleUrl: './people-picker.scss',
+  imports: [PEOPLE_PICKER_IMPORTS],
+  templateUrl: '../pickers/people-picker.page.html',
+  styleUrl: '../pickers/people-picker.scss',
 })
 export class ChooseUserPage extends PeoplePickerPage {
   private readonly subjectService = inject(SubjectService);
@@ -90,8 +63,16 @@ export class ChooseUserPage extends PeoplePickerPage {
     this.searching = false;
   }
 
+  getTitle(): string {
+    return 'Choose who has access';
+  }
+
+  listed(): readonly RecordId[] {
+    return this.users;
+  }
+
   /** The current user and the owners keep their access: their rows take no tap. */
-  isFixed(id: RecordId): boolean {
+  override isFixed(id: RecordId): boolean {
     return isFixedViewer(id, this.currentUser?.id, this.owner_ids);
   }
 

@@ -1,29 +1,15 @@
 import { Component, inject } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronBack } from 'ionicons/icons';
 
-import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
-import { UserSkeletonListView } from '../../components/user-skeleton/user-skeleton.component';
 import { ACCOUNT_TYPE, OBSERVER_MESSAGE, PAGE_SIZE, SHARING_LIMIT } from '../../services/constants';
 import type { RecordId } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
-import { PeoplePickerPage, type PeopleQuery } from '../choose-user/people-picker.base';
+import {
+  PEOPLE_PICKER_IMPORTS,
+  PeoplePickerPage,
+  type PeopleQuery,
+} from '../pickers/people-picker.base';
 import {
   isChosen,
   listFromReply,
@@ -59,29 +45,12 @@ const orNull = (id: RecordId | null | undefined): RecordId | null =>
 /** The editor's people chooser: the owners, the check-in owner, or the delegatee. */
 @Component({
   selector: 'app-new-objective-owner',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSpinner,
-    IonFooter,
-    AvatarUserComponent,
-    UserSkeletonListView,
-  ],
-  templateUrl: './new-objective-owner.page.html',
-  styleUrl: '../choose-user/people-picker.scss',
+  imports: [PEOPLE_PICKER_IMPORTS],
+  templateUrl: '../pickers/people-picker.page.html',
+  styleUrl: '../pickers/people-picker.scss',
 })
 export class NewObjectiveOwnerPage extends PeoplePickerPage {
   private readonly subjectService = inject(SubjectService);
-  private readonly alertController = inject(AlertController);
 
   type: OwnerMode = 'owners';
   allowMutilOwner = false;
@@ -94,8 +63,6 @@ export class NewObjectiveOwnerPage extends PeoplePickerPage {
   checkin_owner_id: RecordId | null = null;
   pre_checkin_owner_id: RecordId | null = null;
   currentList: RecordId[] = [];
-  observerError = false;
-  private observerAlert: HTMLIonAlertElement | null = null;
 
   constructor() {
     super();
@@ -170,7 +137,7 @@ export class NewObjectiveOwnerPage extends PeoplePickerPage {
     );
     switch (result.kind) {
       case 'observer':
-        await this.showObserverAlert();
+        await this.showObserverAlert(...OBSERVER_ALERT[this.type]);
         return;
       case 'limit':
         await this.alertService.showError(
@@ -185,17 +152,6 @@ export class NewObjectiveOwnerPage extends PeoplePickerPage {
     }
   }
 
-  private async showObserverAlert(): Promise<void> {
-    this.observerError = true;
-    const [header, message] = OBSERVER_ALERT[this.type];
-    await this.alertService.showAlertObserveruSer(header, message);
-    const alert = (await this.alertController.getTop()) ?? null;
-    this.observerAlert = alert;
-    void alert?.onDidDismiss().then(() => {
-      if (this.observerAlert === alert) this.observerAlert = null;
-    });
-  }
-
   checkActiveUser(id: RecordId): boolean {
     return isChosen(this.choice, this.type, id);
   }
@@ -208,11 +164,28 @@ export class NewObjectiveOwnerPage extends PeoplePickerPage {
     return ownerTitle(this.type, this.allowMutilOwner);
   }
 
-  showMoreNote(): boolean {
-    return !this.check_private && this.currentList.length >= this.pageSize;
+  listed(): readonly RecordId[] {
+    return this.currentList;
   }
 
-  clear(): void {
+  override showMoreNote(): boolean {
+    return !this.check_private && super.showMoreNote();
+  }
+
+  override showPrivateNote(): boolean {
+    return this.check_private && this.currentList.length > 0;
+  }
+
+  /** Owners are chosen with Clear and Done in the footer; one person with Done in the header. */
+  override doneInFooter(): boolean {
+    return this.type === 'owners';
+  }
+
+  override hasChosen(): boolean {
+    return this.owner_ids.length > 0;
+  }
+
+  override clear(): void {
     if (this.currentList.length) {
       this.owner_ids = [];
     }
@@ -229,20 +202,6 @@ export class NewObjectiveOwnerPage extends PeoplePickerPage {
       delegatee_id: this.pre_delegatee_id,
       checkin_owner_id: this.pre_checkin_owner_id,
     });
-  }
-
-  /** Back closes the observer refusal first, and only then leaves. */
-  override goBack(): void {
-    if (this.checkBack) {
-      return;
-    }
-    if (this.observerError && this.observerAlert) {
-      this.guard();
-      this.observerError = false;
-      void this.observerAlert.dismiss();
-      return;
-    }
-    super.goBack();
   }
 
   protected handBack(): void {

@@ -1,15 +1,27 @@
 import { DestroyRef, inject } from '@angular/core';
+import { IonFooter, IonSearchbar, IonSpinner } from '@ionic/angular';
 import type { Observable } from 'rxjs';
 
+import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import { UserSkeletonListView } from '../../components/user-skeleton/user-skeleton.component';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
-import { ACCOUNT_TYPE, PAGE_SIZE } from '../../services/constants';
-import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
-import { FirestoreService } from '../../services/firestore.service';
-import type { RecordId, User } from '../../services/models';
+import { PAGE_SIZE } from '../../services/constants';
+import type { RecordId } from '../../services/models';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { LatestSearch, showSearchFailure } from '../new-objective/latest-search';
 import { ScrollKeyboard } from '../new-objective/scroll-keyboard';
-import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { PersonRowsPage } from './person-rows.base';
+import { PICKER_PAGE_IMPORTS } from './picker-page';
+
+/** What the people pickers' shared screen (`people-picker.page.html`) is drawn with. */
+export const PEOPLE_PICKER_IMPORTS = [
+  PICKER_PAGE_IMPORTS,
+  IonSearchbar,
+  IonSpinner,
+  IonFooter,
+  AvatarUserComponent,
+  UserSkeletonListView,
+] as const;
 
 /** A people search: the text and how many people to ask for. */
 export interface PeopleQuery {
@@ -25,14 +37,12 @@ export const matchIds = (answer: ApiAnswer): RecordId[] =>
     .filter((id): id is RecordId => id !== undefined && id !== null);
 
 /**
- * What the editor's people pickers share: the people search (only the latest answer counts;
- * a failure ends the loading and is shown), the skeleton while the first answer is awaited,
- * the rows' names and marks from the user cache, and the keyboard that scrolling hides.
+ * What the editor's people pickers share: one screen, the people search (only the latest
+ * answer counts; a failure ends the loading and is shown), the skeleton while the first answer
+ * is awaited, and the keyboard that scrolling hides.
  */
-export abstract class PeoplePickerPage extends EditorSubPage {
+export abstract class PeoplePickerPage extends PersonRowsPage {
   protected readonly apiService = inject(ApiService);
-  protected readonly firestoreService = inject(FirestoreService);
-  protected readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly keyboard = new ScrollKeyboard(inject(KEYBOARD_WATCH));
 
   /** Drives the ten skeleton rows. */
@@ -75,41 +85,48 @@ export abstract class PeoplePickerPage extends EditorSubPage {
   /** Applies the ids of the latest answer. */
   protected abstract answered(ids: RecordId[], query: PeopleQuery): void;
 
+  /** Asks for the people matching the search bar's text. */
+  abstract searchUser(change?: string | null): void;
+
+  abstract getTitle(): string;
+
+  /** The people listed, in order. */
+  abstract listed(): readonly RecordId[];
+
+  abstract checkActiveUser(id: RecordId): boolean;
+
+  abstract chooseUser(id: RecordId): Promise<void>;
+
+  /** A fixed person's row takes no tap and shows no tick. */
+  isFixed(_id: RecordId): boolean {
+    return false;
+  }
+
+  showMoreNote(): boolean {
+    return this.listed().length >= this.pageSize;
+  }
+
+  /** The note that only people with access to a private item are listed. */
+  showPrivateNote(): boolean {
+    return false;
+  }
+
+  /** Done stands in a footer beside Clear instead of in the header. */
+  doneInFooter(): boolean {
+    return false;
+  }
+
+  /** The footer's Clear and Done wait for a choice. */
+  hasChosen(): boolean {
+    return true;
+  }
+
+  /** The footer's Clear. */
+  clear(): void {
+    // Only a page with the footer has a choice to clear.
+  }
+
   onScroll(): void {
     this.keyboard.onScroll();
   }
-
-  getName(id: RecordId): string {
-    return this.helpersService.getName(id);
-  }
-
-  getAvartar(id: RecordId): string {
-    return this.helpersService.getAvartar(id);
-  }
-
-  isDeletedUser(id: RecordId): boolean {
-    return this.helpersService.checkDetetedUser(id) === true;
-  }
-
-  isObserver(id: RecordId): boolean {
-    return this.helpersService.getAccountType(id) === ACCOUNT_TYPE.Observer;
-  }
-
-  protected resolveUser(id: RecordId): Promise<User | null> {
-    return resolveUser(this.fireStoreStoreageService, this.firestoreService, id);
-  }
-}
-
-/** The person's record, read from the cloud database when the cache does not hold it yet. */
-export async function resolveUser(
-  store: Pick<FireStoreStoreageService, 'getUser'>,
-  firestore: Pick<FirestoreService, 'getUser'>,
-  id: RecordId,
-): Promise<User | null> {
-  const held = store.getUser(id);
-  if (held?.account_type !== undefined || held?.is_deleted) {
-    return held;
-  }
-  const found = await firestore.getUser(id);
-  return found && found.id !== undefined ? found : held;
 }
