@@ -1,20 +1,5 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonChip, IonSearchbar, IonSkeletonText, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, chevronBack, close } from 'ionicons/icons';
 import { combineLatest, type Subscription } from 'rxjs';
@@ -33,6 +18,7 @@ import { presentSheet } from '../member-okr/list-page-sheets';
 import { LatestSearch, showSearchFailure } from '../new-objective/latest-search';
 import { ScrollKeyboard } from '../new-objective/scroll-keyboard';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { PICKER_PAGE_IMPORTS } from '../pickers/picker-page';
 import {
   chooseParent,
   defaultWeight,
@@ -74,21 +60,7 @@ const PLACEHOLDER_ROWS = Array.from({ length: 10 }, (_, n) => n);
  */
 @Component({
   selector: 'app-choose-parent',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonChip,
-    IonSkeletonText,
-  ],
+  imports: [PICKER_PAGE_IMPORTS, IonSearchbar, IonChip, IonSkeletonText],
   templateUrl: './choose-parent.page.html',
   styleUrl: './choose-parent.page.scss',
 })

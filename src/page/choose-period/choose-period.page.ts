@@ -1,16 +1,4 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronBack } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
@@ -20,23 +8,13 @@ import { FireStoreStoreageService } from '../../services/fire-store-storeage.ser
 import type { TimePeriod } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { PICKER_PAGE_IMPORTS } from '../pickers/picker-page';
 import { poplulateTimePeriods } from './choose-period.rules';
 
 /** The organisation's periods, of which the user picks the item's. */
 @Component({
   selector: 'app-choose-period',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [PICKER_PAGE_IMPORTS],
   templateUrl: './choose-period.page.html',
 })
 export class ChoosePeriodPage extends EditorSubPage implements OnDestroy {

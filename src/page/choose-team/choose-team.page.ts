@@ -1,18 +1,5 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonFooter, IonSearchbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, chevronBack } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
@@ -26,6 +13,7 @@ import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { SubjectService } from '../../services/subject.service';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
 import type { TypeSelection } from '../new-objective-type/new-objective-type.rules';
+import { PICKER_PAGE_IMPORTS } from '../pickers/picker-page';
 import {
   chooseTeam,
   searchTeams,
@@ -46,20 +34,7 @@ interface ChooseTeamState {
 /** The organisation's active teams, of which one, or up to five together, own the item. */
 @Component({
   selector: 'app-choose-team',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonFooter,
-  ],
+  imports: [PICKER_PAGE_IMPORTS, IonSearchbar, IonFooter],
   templateUrl: './choose-team.page.html',
 })
 export class ChooseTeamPage extends EditorSubPage implements OnDestroy {

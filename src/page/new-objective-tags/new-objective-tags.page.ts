@@ -1,28 +1,15 @@
 import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonChip, IonSearchbar, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack, closeCircle } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
-import { Subject, catchError, EMPTY, switchMap, type Subscription } from 'rxjs';
 
-import { ApiService } from '../../services/api.service';
+import { ApiService, type ApiAnswer } from '../../services/api.service';
 import type { User } from '../../services/models';
 import { SubjectService, type TagChoice } from '../../services/subject.service';
+import { LatestSearch } from '../new-objective/latest-search';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
+import { PICKER_PAGE_IMPORTS } from '../pickers/picker-page';
 import { shouldSearch, withTag } from './new-objective-tags.rules';
 
 /** How long searching pauses after a tag was chosen or added. */
@@ -31,21 +18,7 @@ const SEARCH_PAUSE_MS = 450;
 /** The tags of the item: the organisation's tags searched by name, and new ones. */
 @Component({
   selector: 'app-new-objective-tags',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonChip,
-    IonSpinner,
-  ],
+  imports: [PICKER_PAGE_IMPORTS, IonSearchbar, IonChip, IonSpinner],
   templateUrl: './new-objective-tags.page.html',
   styleUrl: './new-objective-tags.page.scss',
 })
@@ -64,8 +37,19 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
   searching = false;
   organizationId?: number;
 
-  private readonly searches = new Subject<string>();
-  private readonly answers: Subscription;
+  // Only the answer to the latest search is shown: an earlier one that comes late is dropped.
+  // A failed search shows nothing.
+  private readonly searches = new LatestSearch<string, ApiAnswer>(
+    (query) => this.apiService.tagAutoComplete({ query }),
+    (answer) => {
+      this.tagsResponse = ((answer as { tags?: TagChoice[] }).tags ?? []).map((t) => ({
+        id: t.id,
+        name: t.name,
+      }));
+      this.searching = false;
+    },
+    () => undefined,
+  );
   private readonly outsideTap = (event: Event) => {
     const box = this.box()?.nativeElement;
     if (box && !box.contains(event.target as Node)) this.showSearchResult = false;
@@ -80,20 +64,6 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
       this.originalTagsList = cloneDeep(state.tagsList ?? []);
       this.organizationId = state.currentUser.organization_id;
     }
-    // Only the answer to the latest search is shown: an earlier one that comes late is dropped.
-    this.answers = this.searches
-      .pipe(
-        switchMap((query) =>
-          this.apiService.tagAutoComplete({ query }).pipe(catchError(() => EMPTY)),
-        ),
-      )
-      .subscribe((answer) => {
-        this.tagsResponse = ((answer as { tags?: TagChoice[] }).tags ?? []).map((t) => ({
-          id: t.id,
-          name: t.name,
-        }));
-        this.searching = false;
-      });
     document.addEventListener('click', this.outsideTap, true);
   }
 
@@ -106,7 +76,7 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
     this.showSearchResult = true;
     this.searching = true;
     this.searchTagValue = v;
-    this.searches.next(v);
+    this.searches.search(v);
   }
 
   private pauseSearch(): void {
@@ -167,7 +137,7 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.answers.unsubscribe();
+    this.searches.stop();
     document.removeEventListener('click', this.outsideTap, true);
   }
 }
