@@ -186,6 +186,35 @@ describe('people pickers', () => {
       expect(subjects().updateDelegationFromChooseUser.value).toEqual({ id: null });
     });
 
+    // Both pickers draw one screen: where Done stands, and when the footer's buttons answer.
+    it.each<[string, Type<unknown>, Record<string, unknown>, string[], boolean | null]>([
+      ['owners, none chosen', NewObjectiveOwnerPage, { owner_ids: [] }, ['footer', 'footer'], true],
+      [
+        'owners, one chosen',
+        NewObjectiveOwnerPage,
+        { owner_ids: [2] },
+        ['footer', 'footer'],
+        false,
+      ],
+      [
+        'a delegate',
+        NewObjectiveOwnerPage,
+        { type: 'delegation', owner_ids: [2] },
+        ['header'],
+        null,
+      ],
+      ['viewers', ChooseUserPage, { viewers: [], owner_ids: [2] }, ['header'], null],
+    ])('places Done and Clear for %s', (_what, page, state, places, disabled) => {
+      const fixture = open(page, state, [person(2)]);
+      const el = fixture.nativeElement as HTMLElement;
+      const controls = [...el.querySelectorAll('.done-control, .clear-control')];
+      expect(controls.map((c) => (c.closest('ion-footer') ? 'footer' : 'header'))).toEqual(places);
+      const footer = [...el.querySelectorAll('ion-footer ion-button')];
+      expect(footer.map((b) => (b as HTMLIonButtonElement).disabled)).toEqual(
+        disabled === null ? [] : [disabled, disabled],
+      );
+    });
+
     it('lists a private item’s viewers without asking the back end', () => {
       const users = [person(2, { name: 'Ada' }), person(3, { name: 'Bob', is_deleted: true })];
       const fixture = open(
