@@ -23,6 +23,7 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import { ACCOUNT_TYPE } from '../../services/constants';
 import { HelpersXRVService } from '../../services/helpers-xrv.service';
 import { HelpersService } from '../../services/helpers.service';
+import { Timers } from '../../services/helpers/timers';
 import type { RecordId, Review } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
@@ -96,7 +97,7 @@ export class NominatePeersComponent implements OnInit {
   private searchedText = '';
   private readonly changes = new Subject<string>();
   private readonly loads = new Set<Subscription>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     addIcons({
@@ -110,7 +111,7 @@ export class NominatePeersComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       release();
       this.loads.forEach((load) => load.unsubscribe());
-      this.timers.forEach((timer) => clearTimeout(timer));
+      this.timers.clear();
     });
     this.changes
       .pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef))
@@ -281,12 +282,12 @@ export class NominatePeersComponent implements OnInit {
         })
         .subscribe({
           next: () => {
-            this.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
+            this.timers.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
             this.handBack({ isOpenToast: true, isNominatePeerCompleted: true });
             void this.modalController.dismiss();
           },
           error: (error: HttpErrorResponse) => {
-            this.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
+            this.timers.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
             this.isLoadingUser = false;
             if (error?.status === 401 || error?.status === 0) {
               return;
@@ -366,14 +367,6 @@ export class NominatePeersComponent implements OnInit {
     }
     this.loads.add(load);
     load.add(() => this.loads.delete(load));
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 

@@ -18,6 +18,8 @@ import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { LIST_TAB_1, OBJECTIVE_TYPE_VALUE, TAB_KEY } from '../../services/constants';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { presentSheet } from '../member-okr/list-page-sheets';
+import { dismissTopOverlay } from '../page-lifecycle';
 import { CheckinSummaryComponent } from './checkin-summary/checkin-summary.component';
 import { MultiCheckInsComponent } from './multi-check-ins-component/multi-check-ins.component';
 import { MultiCheckInsData, type ListView, typeListView } from './multi-check-ins-data.base';
@@ -374,21 +376,17 @@ export class MultiCheckInsPage extends MultiCheckInsData {
   async openModalChangeType(): Promise<void> {
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');
-    const modal = await this.modalController.create({
-      component: ModalButtonActionComponent,
-      componentProps: {
-        isIOS: this.isIOS,
+    const data = await presentSheet<{ sortByMode?: QuickKind }>(
+      this.modalController,
+      this.helpersService,
+      { component: ModalButtonActionComponent, cssClass: KIND_SHEET_CLASS, isIOS: this.isIOS },
+      {
         buttonActionSheet: [
           { text: this.helpersService.getProjectLabel(true), value: OBJECTIVE_TYPE_VALUE.Project },
           { text: 'Objectives', value: OBJECTIVE_TYPE_VALUE.Objective },
         ],
       },
-      cssClass: this.helpersService.getActionSheetClass(KIND_SHEET_CLASS, this.isIOS),
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<{ sortByMode?: QuickKind }>();
+    );
     const chosen = data?.sortByMode;
     if (!chosen || chosen === this.typeQuickCheckin) {
       return;
@@ -545,14 +543,7 @@ export class MultiCheckInsPage extends MultiCheckInsData {
   }
 
   private async onBack(): Promise<void> {
-    const alert = await this.alertController.getTop();
-    if (alert) {
-      await alert.dismiss();
-      return;
-    }
-    const modal = await this.modalController.getTop();
-    if (modal) {
-      await modal.dismiss();
+    if (await dismissTopOverlay([this.alertController, this.modalController])) {
       return;
     }
     this.helpersService.actionClickOnId(BACK_CONTROL_ID);

@@ -28,9 +28,11 @@ import { BackButtonService } from '../../services/back-button.service';
 import { REVIEW_ROLE, REVIEW_TAB } from '../../services/constants/review.constant';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { HelpersService } from '../../services/helpers.service';
+import { Timers } from '../../services/helpers/timers';
 import type { PeerReviewRequest, ReviewCycle } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
+import { BackButtonHold, dismissTopOverlay, endRefresher } from '../page-lifecycle';
 import {
   type ReviewEntry,
   cycleTitle,
@@ -97,16 +99,17 @@ export class ReviewsPage implements OnInit, OnDestroy {
   }
 
   private readonly loads = new Set<Subscription>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private releaseBackButton: (() => void) | null = null;
+  private readonly timers = new Timers();
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    REVIEWS_BACK_BUTTON_PRIORITY,
+    () => void this.onHardwareBack(),
+  );
 
   constructor() {
     addIcons({ 'back-icon': chevronBack, 'admin-review': peopleCircleOutline });
     this.backButtonService.setDefaultBackButton('back-icon');
-    this.releaseBackButton = this.lifecycle.onBackButton(
-      REVIEWS_BACK_BUTTON_PRIORITY,
-      () => void this.onHardwareBack(),
-    );
+    this.backButton.take();
     this.canViewNewFeature = this.shareDataService.isAdminReview.getValue() === true;
     this.isAdminOrginazation = this.fireStoreStoreageService.getIsAdminUser() === true;
   }
@@ -125,11 +128,9 @@ export class ReviewsPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
+    this.backButton.give();
     this.loads.forEach((load) => load.unsubscribe());
     this.loads.clear();
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }
 
@@ -139,7 +140,7 @@ export class ReviewsPage implements OnInit, OnDestroy {
   getData(event?: Event): void {
     const refresher = (event as RefresherCustomEvent | undefined)?.target ?? null;
     if (this.shareDataService.getNetWorkStatus()) {
-      this.endRefresh(refresher);
+      endRefresher(refresher, this.timers);
       return;
     }
     this.isLoading = true;
@@ -149,11 +150,11 @@ export class ReviewsPage implements OnInit, OnDestroy {
         this.completedReviews = entries.filter((entry) => !entry.isActive);
         this.activeReviews = entries.filter((entry) => entry.isActive);
         this.isLoading = false;
-        this.endRefresh(refresher);
+        endRefresher(refresher, this.timers);
       },
       error: (error: HttpErrorResponse) => {
         this.isLoading = false;
-        this.endRefresh(refresher);
+        endRefresher(refresher, this.timers);
         if (error?.status !== 401 && error?.status !== 0 && error?.error) {
           void this.alertService.showError(error.error);
         }
@@ -225,28 +226,8 @@ export class ReviewsPage implements OnInit, OnDestroy {
 
   // Inside
 
-  private endRefresh(refresher: RefresherCustomEvent['target'] | null): void {
-    if (!refresher) {
-      return;
-    }
-    refresher.disabled = true;
-    void refresher.complete();
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      refresher.disabled = false;
-    }, 100);
-    this.timers.add(timer);
-  }
-
   private async onHardwareBack(): Promise<void> {
-    const sheet = await this.actionSheetController.getTop();
-    if (sheet) {
-      await sheet.dismiss();
-      return;
-    }
-    const modal = await this.modalController.getTop();
-    if (modal) {
-      await modal.dismiss();
+    if (await dismissTopOverlay([this.actionSheetController, this.modalController])) {
       return;
     }
     this.helpersService.actionClickOnId('back-review');

@@ -43,10 +43,12 @@ import {
   TAB_TITLE,
 } from '../../services/constants';
 import { FirestoreService } from '../../services/firestore.service';
+import { Timers } from '../../services/helpers/timers';
 import type { Organization, RecordId, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { SubjectService } from '../../services/subject.service';
+import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import { type OkrKind, SearchPageView } from './search-page.base';
 import { type SearchOkrItem, type SearchPerson, getOldTab, groupByPeriod } from './search-results';
 
@@ -131,8 +133,12 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
   private scrollPending = false;
   private teamsSubscription: Subscription | null = null;
   private eventSearchSubscription: Subscription | null = null;
-  private releaseBackButton: (() => void) | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    SEARCH_BACK_BUTTON_PRIORITY,
+    () => void this.onHardwareBack(),
+  );
+  private readonly timers = new Timers();
 
   constructor() {
     super();
@@ -351,7 +357,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
       return;
     }
     this.scrollPending = true;
-    this.later(SEARCH_SCROLL_HIDE_MS, () => {
+    this.timers.later(SEARCH_SCROLL_HIDE_MS, () => {
       this.scrollPending = false;
       if (this.keyboardVisible && !this.onShowKeyboard) {
         void this.keyboard.hide();
@@ -363,32 +369,25 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.subjectService.setOnHideTab(true);
-    this.releaseBackButton?.();
-    this.releaseBackButton = this.lifecycle.onBackButton(
-      SEARCH_BACK_BUTTON_PRIORITY,
-      () => void this.onHardwareBack(),
-    );
+    this.backButton.take();
   }
 
   ionViewDidEnter(): void {
     if (!this.enableSearch) {
-      this.later(SEARCH_ENABLE_DELAY_MS, () => (this.enableSearch = true));
+      this.timers.later(SEARCH_ENABLE_DELAY_MS, () => (this.enableSearch = true));
     }
   }
 
   ionViewWillLeave(): void {
     this.subjectService.setOnShowTab(true);
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
+    this.backButton.give();
   }
 
   ngOnDestroy(): void {
     this.releaseTeams();
     this.eventSearchSubscription?.unsubscribe();
     this.eventSearchSubscription = null;
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
-    this.timers.forEach((timer) => clearTimeout(timer));
+    this.backButton.give();
     this.timers.clear();
     this.subjectService.setNetWorkOnline(false);
     this.subjectService.onClodeModal.next(false);
@@ -398,10 +397,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
   // Inside
 
   private async onHardwareBack(): Promise<void> {
-    const modal = await this.modalController.getTop();
-    if (modal) {
-      await modal.dismiss();
-    }
+    await dismissTopOverlay([this.modalController]);
     void this.navController.back();
   }
 
@@ -485,21 +481,13 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.keyboardVisible = shown;
     if (shown) {
       this.onShowKeyboard = true;
-      this.later(SEARCH_KEYBOARD_FRESH_MS, () => (this.onShowKeyboard = false));
+      this.timers.later(SEARCH_KEYBOARD_FRESH_MS, () => (this.onShowKeyboard = false));
     }
   }
 
   private releaseTeams(): void {
     this.teamsSubscription?.unsubscribe();
     this.teamsSubscription = null;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 

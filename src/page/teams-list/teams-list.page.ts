@@ -30,7 +30,7 @@ import { type Observable, type Subscription, filter, from, switchMap } from 'rxj
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { addCardIcons } from '../../components/objective-card/card-icons';
 import { presentSearchModal } from '../../components/search-modal/present-search-modal';
-import { ALERT_TEXT, AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService } from '../../services/api.service';
 import { BackButtonService } from '../../services/back-button.service';
@@ -51,6 +51,7 @@ import {
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
+import { Timers } from '../../services/helpers/timers';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId, Team } from '../../services/models';
 import { OrganizationService, type UserListAnswer } from '../../services/organization.service';
@@ -59,6 +60,8 @@ import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { addHomeIcons } from '../tab1/home-icons';
 import { watchHeldFollow } from '../member-okr/follow-request';
+import { BackButtonHold, dismissTopOverlay, endRefresher } from '../page-lifecycle';
+import { presentInactiveUserAlert } from './inactive-user-alert';
 import { TeamsListSkeletonRowComponent } from './teams-list-skeleton-row.component';
 import {
   type HeldFollow,
@@ -152,8 +155,12 @@ export class TeamsListPage implements OnInit, OnDestroy {
   /** Bumped for every build of the members, so that only the latest one is shown. */
   private build = 0;
   private refresher: RefresherCustomEvent['target'] | null = null;
-  private releaseBackButton: (() => void) | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    TEAMS_LIST_BACK_BUTTON_PRIORITY,
+    () => void this.onHardwareBack(),
+  );
+  private readonly timers = new Timers();
 
   constructor() {
     addCardIcons();
@@ -187,7 +194,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
     this.id = query.get('id') ?? '';
     this.fromTab = tabOf(query.get('fromTab'));
     this.isEnableFollowing = !!this.fireStoreStoreageService.getOrganization()?.followers_enabled;
-    this.later(FIRST_LOAD_DELAY_MS, () => this.getData());
+    this.timers.later(FIRST_LOAD_DELAY_MS, () => this.getData());
   }
 
   // Loading
@@ -247,7 +254,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
         });
       return;
     }
-    this.later(NEXT_STEP_DELAY_MS, () => {
+    this.timers.later(NEXT_STEP_DELAY_MS, () => {
       this.page++;
       done();
       this.currentList = shownRows(this.parentList, this.page, this.currentList);
@@ -262,7 +269,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
     this.currentList = [];
     this.isLoading = true;
     this.getData();
-    this.later(REFRESH_END_MS, () => this.endRefresh());
+    this.timers.later(REFRESH_END_MS, () => this.endRefresh());
   }
 
   // Rows
@@ -321,7 +328,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
       this.apiService.toggleFollowing(type, id, followedNow ? 'unfollow' : 'follow'),
       { destroyRef: this.destroyRef, alertService: this.alertService },
       {
-        later: (ms, run) => this.later(ms, run),
+        later: (ms, run) => this.timers.later(ms, run),
         release: () => this.setHeld(index, 0),
         unlock: () => (this.isFollowingLoading = false),
       },
@@ -359,20 +366,10 @@ export class TeamsListPage implements OnInit, OnDestroy {
   }
 
   /** "This user is no longer active"; its "OK" takes the row off the list. */
-  async presentAlert(index: number): Promise<void> {
-    const alert = await this.alertController.create({
-      header: ALERT_TEXT.alertHeader,
-      message: LOGIN_FORM_MESSAGE.inactiveUser,
-      buttons: [
-        {
-          text: ALERT_TEXT.ok,
-          handler: () => {
-            this.currentList = this.currentList.filter((_, n) => n !== index);
-          },
-        },
-      ],
+  presentAlert(index: number): Promise<void> {
+    return presentInactiveUserAlert(this.alertController, LOGIN_FORM_MESSAGE.inactiveUser, () => {
+      this.currentList = this.currentList.filter((_, n) => n !== index);
     });
-    await alert.present();
   }
 
   /** The search strip, on the teams tab for lists of teams, else on the people tab. */
@@ -394,23 +391,16 @@ export class TeamsListPage implements OnInit, OnDestroy {
   // Lifecycle
 
   ionViewWillEnter(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = this.lifecycle.onBackButton(
-      TEAMS_LIST_BACK_BUTTON_PRIORITY,
-      () => void this.onHardwareBack(),
-    );
+    this.backButton.take();
   }
 
   ionViewWillLeave(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
+    this.backButton.give();
   }
 
   ngOnDestroy(): void {
     this.endSource();
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
-    this.timers.forEach((timer) => clearTimeout(timer));
+    this.backButton.give();
     this.timers.clear();
     this.subjectService.followersChange.next(null);
     this.subjectService.onHideBackground.next(false);
@@ -464,11 +454,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
   private endRefresh(): void {
     const refresher = this.refresher;
     this.refresher = null;
-    if (refresher) {
-      refresher.disabled = true;
-      void refresher.complete();
-      this.later(100, () => (refresher.disabled = false));
-    }
+    endRefresher(refresher, this.timers);
   }
 
   private endSource(): void {
@@ -492,25 +478,10 @@ export class TeamsListPage implements OnInit, OnDestroy {
   }
 
   private async onHardwareBack(): Promise<void> {
-    const modal = await this.modalController.getTop();
-    if (modal) {
-      await modal.dismiss();
-      return;
-    }
-    const alert = await this.alertController.getTop();
-    if (alert) {
-      await alert.dismiss();
+    if (await dismissTopOverlay([this.modalController, this.alertController])) {
       return;
     }
     this.host.nativeElement.querySelector<HTMLElement>('#back-teams-list')?.click();
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
 
