@@ -1,18 +1,7 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, IonIcon, IonTitle } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronDown, searchOutline } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import {
   type Observable,
   type Subscription,
@@ -25,30 +14,23 @@ import {
   takeUntil,
 } from 'rxjs';
 
-import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
-import { BackButtonService } from '../../services/back-button.service';
 import {
   ACTIVITY_TYPE,
   ENTITY_TYPE,
   FOLLOWING_HELP_URL,
   PAGE_TITLE,
-  SEARCH_TAB,
   SORT_MODE,
-  STORAGE_KEY,
   TAB_KEY,
 } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService, type DocChange } from '../../services/firestore.service';
-import { HelpersService } from '../../services/helpers.service';
 import { Timers } from '../../services/helpers/timers';
 import { HyperLinkService } from '../../services/hyper-link.service';
-import { LocalStorageService } from '../../services/local-storage.service';
 import type { Activity, Objective, TimePeriod, User } from '../../services/models';
-import { ShareDataService } from '../../services/share-data.service';
-import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { presentSheet } from '../member-okr/list-page-sheets';
+import { TabHeaderComponent } from '../tabs/tab-header/tab-header.component';
+import { TabPageView, type TabIdentity } from '../tabs/tab-page.base';
 import { FollowingCardComponent } from './following-card/following-card.component';
 import {
   type FollowTarget,
@@ -88,35 +70,21 @@ const CHECK_IN_KEYS = [ACTIVITY_TYPE.ObjectiveComplete, ACTIVITY_TYPE.ObjectiveC
  */
 @Component({
   selector: 'app-tab2',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    AvatarUserComponent,
-    FollowingCardComponent,
-  ],
+  imports: [IonButton, IonTitle, IonIcon, IonContent, TabHeaderComponent, FollowingCardComponent],
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
 })
-export class Tab2Page implements OnInit, OnDestroy {
-  private readonly subjectService = inject(SubjectService);
+export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
-  private readonly helpersService = inject(HelpersService);
   private readonly firestoreService = inject(FirestoreService);
-  private readonly navController = inject(NavController);
-  private readonly backButtonService = inject(BackButtonService);
-  private readonly shareDataService = inject(ShareDataService);
-  private readonly modalController = inject(ModalController);
-  private readonly localStorageService = inject(LocalStorageService);
   private readonly hyperLinkService = inject(HyperLinkService);
-  private readonly destroyRef = inject(DestroyRef);
 
   get sortMode(): typeof SORT_MODE {
     return SORT_MODE;
+  }
+
+  protected get tab(): TabIdentity {
+    return { key: TAB_KEY.tab2, title: PAGE_TITLE.following };
   }
 
   followingList: FollowingItem[] | null = null;
@@ -126,9 +94,6 @@ export class Tab2Page implements OnInit, OnDestroy {
   /** The run token: counts the following lists; work of an earlier list changes nothing. */
   currentTime = 0;
   timePeriodSelected: TimePeriod | null = null;
-  user: User | null = null;
-  isShowModalSearch = false;
-  modalSearch: HTMLIonModalElement | null = null;
   readonly followingListDefaul = [{}, {}, {}];
 
   /** Listeners of each item, by kind and id. */
@@ -140,20 +105,15 @@ export class Tab2Page implements OnInit, OnDestroy {
   private readonly timers = new Timers();
 
   constructor() {
-    addIcons({ search: searchOutline, 'chevron-down': chevronDown });
+    super();
+    addIcons({ 'chevron-down': chevronDown });
   }
 
   ngOnInit(): void {
-    const until = takeUntilDestroyed<unknown>(this.destroyRef);
-    this.subjectService.onHideBackground
-      .pipe(until, filter(Boolean))
-      .subscribe(() => (this.isShowModalSearch = false));
-    this.subjectService.organizationsReady
-      .pipe(until, filter(Boolean))
-      .subscribe(() => this.behaviorSubjectFireStoreSubscribe());
-    sessionEnded(this.subjectService)
-      .pipe(until)
-      .subscribe(() => this.release());
+    this.followSession(
+      () => this.behaviorSubjectFireStoreSubscribe(),
+      () => this.release(),
+    );
   }
 
   ngOnDestroy(): void {
@@ -164,10 +124,6 @@ export class Tab2Page implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.hyperLinkService.enableDynamicHyperlinks();
-  }
-
-  ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
   }
 
   // The app state
@@ -385,21 +341,17 @@ export class Tab2Page implements OnInit, OnDestroy {
     const isIOS = await this.isIOS();
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');
-    const modal = await this.modalController.create({
-      component: ModalButtonActionComponent,
-      componentProps: {
-        isIOS,
+    const data = await presentSheet<ActionSheetResult>(
+      this.modalController,
+      this.helpersService,
+      { component: ModalButtonActionComponent, cssClass: 'modal-action-sheet sheet-sort', isIOS },
+      {
         buttonActionSheet: [
           { text: 'Last updated', value: SORT_MODE.time },
           { text: 'Alphabetical', value: SORT_MODE.alphabe },
         ],
       },
-      cssClass: this.helpersService.getActionSheetClass('modal-action-sheet sheet-sort', isIOS),
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ActionSheetResult>();
+    );
     if (data?.sortByMode === SORT_MODE.time || data?.sortByMode === SORT_MODE.alphabe) {
       this.sortByMode = data.sortByMode;
       this.sortList();
@@ -407,25 +359,6 @@ export class Tab2Page implements OnInit, OnDestroy {
   }
 
   // Header and empty state
-
-  showSearchModal(): Promise<void> {
-    return presentSearchModal(
-      this,
-      {
-        modalController: this.modalController,
-        shareDataService: this.shareDataService,
-        localStorageService: this.localStorageService,
-      },
-      { key: SEARCH_TAB.users, fromTab: TAB_KEY.tab2 },
-    );
-  }
-
-  goToProfile(): void {
-    this.backButtonService.updateBackBtnText(PAGE_TITLE.following);
-    this.navController
-      .navigateForward(['/profile-user'], { queryParams: { id: this.user?.id } })
-      .catch((error: unknown) => console.warn('The profile could not be opened', error));
-  }
 
   goToBrowse(): void {
     this.navController
@@ -435,18 +368,6 @@ export class Tab2Page implements OnInit, OnDestroy {
 
   get learnMoreUrl(): string {
     return FOLLOWING_HELP_URL;
-  }
-
-  getNetWorkStatus(): string {
-    return this.shareDataService.getNetWorkStatus();
-  }
-
-  getAvartar(id: unknown): string {
-    return this.helpersService.getAvartar(id as number);
-  }
-
-  getName(id: unknown): string {
-    return this.helpersService.getName(id as number);
   }
 
   trackItem(item: FollowingItem): string {
@@ -499,13 +420,6 @@ export class Tab2Page implements OnInit, OnDestroy {
     } else {
       this.sortAlphabetical();
     }
-  }
-
-  private async isIOS(): Promise<boolean> {
-    const marker =
-      this.shareDataService.isIOSShareData ??
-      (await this.localStorageService.get(STORAGE_KEY.isIos));
-    return marker === STORAGE_KEY.isIos;
   }
 
   private release(): void {

@@ -1,10 +1,9 @@
 import { Directive, inject } from '@angular/core';
 
 import { ACCOUNT_TYPE, ENTITY_RELATION, ENTITY_TYPE } from '../../services/constants';
-import { HelpersService } from '../../services/helpers.service';
-import type { RecordId, User } from '../../services/models';
+import type { RecordId } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
-import { ShareDataService } from '../../services/share-data.service';
+import { TabPageView } from '../tabs/tab-page.base';
 import { starOf } from '../teams-list/teams-list.rules';
 
 /** A star's pending mark: -1 none (the following list decides), 1 just followed, 0 just unfollowed. */
@@ -21,12 +20,9 @@ export interface PreviewRow {
 
 /** What the More tab shows of its rows: names, pictures, marks and follow stars. */
 @Directive()
-export abstract class MoreTabView {
-  protected readonly helpersService = inject(HelpersService);
+export abstract class MoreTabView extends TabPageView {
   protected readonly permissionService = inject(PermissionService);
-  protected readonly shareDataService = inject(ShareDataService);
 
-  user: User | null = null;
   isEnableFollowing = false;
   isFollowingOrg: PendingFollow = -1;
 
@@ -74,20 +70,8 @@ export abstract class MoreTabView {
     );
   }
 
-  getName(id: RecordId | undefined): string {
-    return this.helpersService.getName(id);
-  }
-
-  getAvartar(id: RecordId | undefined): string {
-    return this.helpersService.getAvartar(id);
-  }
-
   canCreateTeam(): boolean {
     return this.permissionService.canCreateTeam();
-  }
-
-  getNetWorkStatus(): string {
-    return this.shareDataService.getNetWorkStatus();
   }
 
   get relation(): typeof ENTITY_RELATION {

@@ -1,12 +1,9 @@
 import type { HttpErrorResponse } from '@angular/common/http';
-import { Component, DestroyRef, OnInit, OnDestroy, inject } from '@angular/core';
+import { Component, OnInit, OnDestroy, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
@@ -16,23 +13,18 @@ import {
   IonSkeletonText,
   IonSpinner,
   IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
   type RefresherCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { clipboardOutline } from 'ionicons/icons';
-import { type Subscription, filter, forkJoin } from 'rxjs';
+import { type Subscription, forkJoin } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { addCardIcons } from '../../components/objective-card/card-icons';
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
-import { ALERT_TEXT, AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { ApiService } from '../../services/api.service';
-import { BackButtonService } from '../../services/back-button.service';
 import {
   ANALYTICS_EVENT,
   ANALYTICS_SOURCE,
@@ -41,7 +33,6 @@ import {
   LOGIN_FORM_MESSAGE,
   PAGE_TITLE,
   REVIEW_ROLE,
-  SEARCH_TAB,
   TAB_KEY,
   TAB_TITLE,
 } from '../../services/constants';
@@ -52,13 +43,15 @@ import {
   type PeerReviewStatus,
   type ReviewCycleStatus,
 } from '../../services/helpers-xrv.service';
-import { LocalStorageService } from '../../services/local-storage.service';
+import { Timers } from '../../services/helpers/timers';
 import type { RecordId, Team } from '../../services/models';
 import { OrganizationService } from '../../services/organization.service';
-import { SubjectService } from '../../services/subject.service';
 import { watchHeldFollow } from '../member-okr/follow-request';
-import { sessionEnded } from '../member-okr/session-end';
+import { endRefresher } from '../page-lifecycle';
 import { addHomeIcons } from '../tab1/home-icons';
+import { TabHeaderComponent } from '../tabs/tab-header/tab-header.component';
+import type { TabIdentity } from '../tabs/tab-page.base';
+import { presentInactiveUserAlert } from '../teams-list/inactive-user-alert';
 import { TeamsListSkeletonRowComponent } from '../teams-list/teams-list-skeleton-row.component';
 import { sortByName } from '../teams-list/teams-list.rules';
 import { MoreTabView, type PendingFollow, type PreviewRow } from './more-tab.base';
@@ -82,10 +75,6 @@ const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
 @Component({
   selector: 'app-tab3',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
     IonTitle,
     IonIcon,
     IonContent,
@@ -97,14 +86,13 @@ const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
     IonSkeletonText,
     IonSpinner,
     AvatarUserComponent,
+    TabHeaderComponent,
     TeamsListSkeletonRowComponent,
   ],
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',
 })
 export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
-  private readonly navController = inject(NavController);
-  private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly firestoreService = inject(FirestoreService);
   private readonly organizationService = inject(OrganizationService);
@@ -114,13 +102,13 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly analyticsService = inject(AnalyticsService);
   private readonly alertService = inject(AlertService);
-  private readonly backButtonService = inject(BackButtonService);
-  private readonly subjectService = inject(SubjectService);
-  private readonly localStorageService = inject(LocalStorageService);
-  private readonly destroyRef = inject(DestroyRef);
 
   get loadingSpinner(): typeof LOADING_SPINNER {
     return LOADING_SPINNER;
+  }
+
+  protected get tab(): TabIdentity {
+    return { key: TAB_KEY.tab3, title: PAGE_TITLE.browse };
   }
 
   limitTeams: PreviewRow[] = [];
@@ -135,8 +123,6 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   xrv_one_on_one_enabled = false;
   loadingReviews = false;
   numberActive = 0;
-  isShowModalSearch = false;
-  modalSearch: HTMLIonModalElement | null = null;
   readonly listDataDefault = [{}, {}, {}, {}, {}];
   readonly teamSkeletons = [0, 1, 2, 3, 4, 5];
 
@@ -146,7 +132,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   private userSubscription: Subscription | null = null;
   /** Bumped for each load of the review count; an older load's answers are dropped. */
   private reviewRun = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new Timers();
 
   constructor() {
     super();
@@ -156,17 +142,10 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const until = takeUntilDestroyed<unknown>(this.destroyRef);
-    // Set once the cloud database is signed in, and again after each new sign-in.
-    this.subjectService.organizationsReady
-      .pipe(until, filter(Boolean))
-      .subscribe(() => this.start());
-    sessionEnded(this.subjectService)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.releaseLists());
-    this.subjectService.onHideBackground
-      .pipe(until, filter(Boolean))
-      .subscribe(() => (this.isShowModalSearch = false));
+    this.followSession(
+      () => this.start(),
+      () => this.releaseLists(),
+    );
     this.subjectService.followersChange
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => {
@@ -251,13 +230,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   }
 
   onStopEvent(event?: Event): void {
-    const refresher = (event as RefresherCustomEvent | undefined)?.target;
-    if (!refresher) {
-      return;
-    }
-    refresher.disabled = true;
-    void refresher.complete();
-    this.later(100, () => (refresher.disabled = false));
+    endRefresher((event as RefresherCustomEvent | undefined)?.target, this.timers);
   }
 
   // Stars
@@ -281,7 +254,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
       this.apiService.toggleFollowing(type, id, followedNow ? 'unfollow' : 'follow'),
       { destroyRef: this.destroyRef, alertService: this.alertService },
       {
-        later: (ms, run) => this.later(ms, run),
+        later: (ms, run) => this.timers.later(ms, run),
         release: () => this.setResponse(type, index, -1),
         unlock: () => (this.isFollowingLoading = false),
       },
@@ -344,7 +317,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
     this.open(['tabs/tab3/teams-list', organizationId, key], { key, fromTab: TAB_KEY.tab3 });
   }
 
-  goToProfile(): void {
+  override goToProfile(): void {
     if (this.getNetWorkStatus()) {
       return;
     }
@@ -360,33 +333,11 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
     this.helpersService.gotoTeamMore();
   }
 
-  showSearchModal(): Promise<void> {
-    return presentSearchModal(
-      this,
-      {
-        modalController: this.modalController,
-        shareDataService: this.shareDataService,
-        localStorageService: this.localStorageService,
-      },
-      { key: SEARCH_TAB.users, fromTab: TAB_KEY.tab3 },
-    );
-  }
-
   /** The alert for a person no longer active; its "OK" takes the person off the preview. */
-  async presentAlert(message: string, index: number): Promise<void> {
-    const alert = await this.alertController.create({
-      header: ALERT_TEXT.alertHeader,
-      message,
-      buttons: [
-        {
-          text: ALERT_TEXT.ok,
-          handler: () => {
-            this.limitUsers = this.limitUsers.filter((_, n) => n !== index);
-          },
-        },
-      ],
+  presentAlert(message: string, index: number): Promise<void> {
+    return presentInactiveUserAlert(this.alertController, message, () => {
+      this.limitUsers = this.limitUsers.filter((_, n) => n !== index);
     });
-    await alert.present();
   }
 
   // Reviews
@@ -439,14 +390,9 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
     this.getCurrentUserForReview();
   }
 
-  ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
-  }
-
   ngOnDestroy(): void {
     this.releaseLists();
     this.reviewSubscription?.unsubscribe();
-    this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
     this.subjectService.onHideBackground.next(false);
     this.subjectService.followersChange.next(null);
@@ -522,13 +468,5 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
       return;
     }
     void this.alertService.showError(body);
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -1,48 +1,33 @@
-import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonTitle,
-  IonToolbar,
-  ModalController,
-  NavController,
   type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { ellipsisHorizontal, notificationsOffOutline, searchOutline } from 'ionicons/icons';
+import { ellipsisHorizontal, notificationsOffOutline } from 'ionicons/icons';
 import { type Subscription, filter, merge, map } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import { ApiService } from '../../services/api.service';
-import { BackButtonService } from '../../services/back-button.service';
-import {
-  LOADING_SPINNER,
-  PAGE_SIZE,
-  PAGE_TITLE,
-  SEARCH_TAB,
-  STORAGE_KEY,
-  TAB_KEY,
-} from '../../services/constants';
+import { LOADING_SPINNER, PAGE_SIZE, PAGE_TITLE, TAB_KEY } from '../../services/constants';
 import {
   FireStoreStoreageService,
   type EnableCheckInValue,
 } from '../../services/fire-store-storeage.service';
 import { FirestoreService, type DocChange } from '../../services/firestore.service';
-import { HelpersService } from '../../services/helpers.service';
 import { Timers } from '../../services/helpers/timers';
-import { LocalStorageService } from '../../services/local-storage.service';
 import type { User, UserNotification } from '../../services/models';
-import { ShareDataService } from '../../services/share-data.service';
-import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { presentSheet } from '../member-okr/list-page-sheets';
+import { TabHeaderComponent } from '../tabs/tab-header/tab-header.component';
+import { TabPageView, type TabIdentity } from '../tabs/tab-page.base';
 import { NotificationCardComponent } from './notification-card/notification-card.component';
 import { NotificationSkeletonComponent } from './notification-card/notification-skeleton.component';
 import { mergeNotifications, processCollectionChanges, shownPage } from './notification-list';
@@ -60,8 +45,6 @@ const MARK_ALL_SHEET_CLASS =
 @Component({
   selector: 'app-tab4',
   imports: [
-    IonHeader,
-    IonToolbar,
     IonButtons,
     IonButton,
     IonTitle,
@@ -70,30 +53,26 @@ const MARK_ALL_SHEET_CLASS =
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     AvatarUserComponent,
+    TabHeaderComponent,
     NotificationCardComponent,
     NotificationSkeletonComponent,
   ],
   templateUrl: './tab4.page.html',
   styleUrl: './tab4.page.scss',
 })
-export class Tab4Page implements OnInit, OnDestroy {
-  private readonly subjectService = inject(SubjectService);
+export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
-  private readonly helpersService = inject(HelpersService);
   private readonly firestoreService = inject(FirestoreService);
-  private readonly navController = inject(NavController);
-  private readonly backButtonService = inject(BackButtonService);
   private readonly apiService = inject(ApiService);
-  private readonly shareDataService = inject(ShareDataService);
-  private readonly modalController = inject(ModalController);
-  private readonly localStorageService = inject(LocalStorageService);
-  private readonly destroyRef = inject(DestroyRef);
 
   get loadingSpinner(): typeof LOADING_SPINNER {
     return LOADING_SPINNER;
   }
 
-  user: User | null = null;
+  protected get tab(): TabIdentity {
+    return { key: TAB_KEY.tab4, title: PAGE_TITLE.notifications };
+  }
+
   notificationReadedPrepare: UserNotification[] = [];
   notificationUnreadPrepare: UserNotification[] = [];
   notificationReaded: UserNotification[] = [];
@@ -101,8 +80,6 @@ export class Tab4Page implements OnInit, OnDestroy {
   page = 1;
   loading = true;
   enableCheckIn: EnableCheckInValue | null = null;
-  isShowModalSearch = false;
-  modalSearch: HTMLIonModalElement | null = null;
   markAllReadLoading = false;
   /** All shown: the infinite scroll stops. */
   allShown = true;
@@ -116,8 +93,8 @@ export class Tab4Page implements OnInit, OnDestroy {
   private readonly timers = new Timers();
 
   constructor() {
+    super();
     addIcons({
-      search: searchOutline,
       'ellipsis-horizontal': ellipsisHorizontal,
       'no-notifications': notificationsOffOutline,
     });
@@ -131,17 +108,10 @@ export class Tab4Page implements OnInit, OnDestroy {
         filter((user): user is User => !!user),
       )
       .subscribe((user) => (this.user = user));
-    this.subjectService.onHideBackground
-      .pipe(until, filter(Boolean))
-      .subscribe(() => (this.isShowModalSearch = false));
-    // True once the cloud database is signed in (at once when it already is), and after each
-    // new sign-in.
-    this.subjectService.organizationsReady
-      .pipe(until, filter(Boolean))
-      .subscribe(() => this.start());
-    sessionEnded(this.subjectService)
-      .pipe(until)
-      .subscribe(() => this.release());
+    this.followSession(
+      () => this.start(),
+      () => this.release(),
+    );
     this.subjectService.noneNotification
       .pipe(
         until,
@@ -157,10 +127,6 @@ export class Tab4Page implements OnInit, OnDestroy {
     this.release();
     this.timers.clear();
     this.subjectService.onHideBackground.next(false);
-  }
-
-  ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
   }
 
   // The lists
@@ -226,22 +192,18 @@ export class Tab4Page implements OnInit, OnDestroy {
     const isIOS = await this.isIOS();
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');
-    const modal = await this.modalController.create({
-      component: ModalButtonActionComponent,
-      componentProps: {
-        isIOS,
+    const data = await presentSheet<ActionSheetResult>(
+      this.modalController,
+      this.helpersService,
+      { component: ModalButtonActionComponent, cssClass: MARK_ALL_SHEET_CLASS, isIOS },
+      {
         isMarkAllRead: true,
         buttonActionSheet: [
           { text: 'Mark all as read', value: true },
           { text: 'Cancel', value: null },
         ],
       },
-      cssClass: this.helpersService.getActionSheetClass(MARK_ALL_SHEET_CLASS, isIOS),
-      showBackdrop: true,
-      backdropDismiss: true,
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<ActionSheetResult>();
+    );
     if (data?.sortByMode === true) {
       this.markAllRead();
     }
@@ -270,31 +232,6 @@ export class Tab4Page implements OnInit, OnDestroy {
         },
         error: () => (this.markAllReadLoading = false),
       });
-  }
-
-  // Header
-
-  goToProfile(): void {
-    this.backButtonService.updateBackBtnText(PAGE_TITLE.notifications);
-    this.navController
-      .navigateForward(['/profile-user'], { queryParams: { id: this.user?.id } })
-      .catch((error: unknown) => console.warn('The profile could not be opened', error));
-  }
-
-  showSearchModal(): Promise<void> {
-    return presentSearchModal(
-      this,
-      {
-        modalController: this.modalController,
-        shareDataService: this.shareDataService,
-        localStorageService: this.localStorageService,
-      },
-      { key: SEARCH_TAB.users, fromTab: TAB_KEY.tab4 },
-    );
-  }
-
-  getNetWorkStatus(): string {
-    return this.shareDataService.getNetWorkStatus();
   }
 
   trackNotification(notification: UserNotification): string {
@@ -342,13 +279,6 @@ export class Tab4Page implements OnInit, OnDestroy {
         (n) => String(n.id) !== id,
       );
     }
-  }
-
-  private async isIOS(): Promise<boolean> {
-    const marker =
-      this.shareDataService.isIOSShareData ??
-      (await this.localStorageService.get(STORAGE_KEY.isIos));
-    return marker === STORAGE_KEY.isIos;
   }
 
   private release(): void {
