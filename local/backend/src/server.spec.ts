@@ -1,32 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { inMemoryApps, UNIT_PASSWORD } from '../test/in-memory-apps';
 import { buildApps } from './app';
-import { createContext, loadAccounts, type Context } from './context';
+import { createContext } from './context';
 import { readSettings } from './settings';
 
 // The back ends without the emulators: every request here is answered before any cloud
 // database or Auth emulator call would be made.
-let ctx: Context;
-let main: FastifyInstance;
-let review: FastifyInstance;
-const password = 'unit-test-password';
-
-beforeAll(async () => {
-  ctx = createContext(
-    readSettings({
-      FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
-      OKR_TEST_ROUTES: '1',
-      OKR_DEMO_PASSWORD: password,
-    }),
-  );
-  await loadAccounts(ctx.store, password);
-  ({ main, review } = await buildApps(ctx));
-});
-afterAll(async () => {
-  await Promise.all([main.close(), review.close()]);
-  await ctx.close();
-});
+const apps = inMemoryApps({ OKR_TEST_ROUTES: '1' });
 
 /** Routes of both servers that take input, with any path parameter filled in. */
 function routesOf(app: FastifyInstance) {
@@ -40,8 +21,8 @@ function routesOf(app: FastifyInstance) {
     });
 }
 
-const login = (email: string, pass = password) =>
-  main.inject({
+const login = (email: string, pass = UNIT_PASSWORD) =>
+  apps.main.inject({
     method: 'POST',
     url: '/oauth/token',
     payload: { grant_type: 'password', email, password: pass },
@@ -49,7 +30,7 @@ const login = (email: string, pass = password) =>
 
 describe('answers to bad input', () => {
   it('covers the routes the app calls', () => {
-    expect(main.routeList).toEqual(
+    expect(apps.main.routeList).toEqual(
       expect.arrayContaining([
         'POST /oauth/token',
         'GET /api/v1/users/me',
@@ -59,7 +40,7 @@ describe('answers to bad input', () => {
         'POST /api/v1/devices',
       ]),
     );
-    expect(review.routeList).toContain('GET /users/current_user');
+    expect(apps.review.routeList).toContain('GET /users/current_user');
   });
 
   const bodies: [string, string][] = [
@@ -72,8 +53,8 @@ describe('answers to bad input', () => {
     ['no fields', '{}'],
   ];
   for (const [label, server] of [
-    ['main', () => main],
-    ['review', () => review],
+    ['main', () => apps.main],
+    ['review', () => apps.review],
   ] as const) {
     it.each(bodies)(
       `every ${label} route answers %s with 4xx and an error text`,
@@ -94,7 +75,7 @@ describe('answers to bad input', () => {
   }
 
   it('refuses a body that is not JSON', async () => {
-    const res = await main.inject({
+    const res = await apps.main.inject({
       method: 'POST',
       url: '/oauth/token',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -105,7 +86,7 @@ describe('answers to bad input', () => {
   });
 
   it('answers an unknown route with not_found', async () => {
-    const res = await main.inject({ method: 'GET', url: '/api/v1/nothing-here' });
+    const res = await apps.main.inject({ method: 'GET', url: '/api/v1/nothing-here' });
     expect(res.statusCode).toBe(404);
     expect(res.json().error).toBe('not_found');
   });
@@ -117,7 +98,10 @@ describe('password sign-in', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-store');
     const body = res.json();
-    expect(body).toMatchObject({ token_type: 'Bearer', expires_in: ctx.settings.accessTokenTtl });
+    expect(body).toMatchObject({
+      token_type: 'Bearer',
+      expires_in: apps.ctx.settings.accessTokenTtl,
+    });
     expect(typeof body.refresh_token).toBe('string');
     expect(Math.abs(body.created_at - Date.now() / 1000)).toBeLessThan(5);
     const payload = JSON.parse(
@@ -128,14 +112,20 @@ describe('password sign-in', () => {
 
   it.each([
     ['a wrong password', 'member@demo.okr', 'wrong', 400, 'invalid_grant'],
-    ['an unknown address', 'nobody@demo.okr', password, 400, 'invalid_grant'],
-    ['a deleted user', 'deleted@demo.okr', password, 400, 'invalid_grant'],
-    ['a deactivated user', 'inactive@demo.okr', password, 403, 'user_inactive'],
-    ['an invitation not yet accepted', 'pending@demo.okr', password, 403, 'pending_invitation'],
+    ['an unknown address', 'nobody@demo.okr', UNIT_PASSWORD, 400, 'invalid_grant'],
+    ['a deleted user', 'deleted@demo.okr', UNIT_PASSWORD, 400, 'invalid_grant'],
+    ['a deactivated user', 'inactive@demo.okr', UNIT_PASSWORD, 403, 'user_inactive'],
+    [
+      'an invitation not yet accepted',
+      'pending@demo.okr',
+      UNIT_PASSWORD,
+      403,
+      'pending_invitation',
+    ],
     [
       'an organisation whose subscription ended',
       'lapsed@lapsed.okr',
-      password,
+      UNIT_PASSWORD,
       403,
       'organization_inactive',
     ],
@@ -150,7 +140,7 @@ describe('password sign-in', () => {
   });
 
   it('refuses the provider grants, which need single sign-on', async () => {
-    const res = await main.inject({
+    const res = await apps.main.inject({
       method: 'POST',
       url: '/oauth/token',
       payload: { provider: 'google_oauth2', idToken: 'x' },
@@ -162,13 +152,13 @@ describe('password sign-in', () => {
 
 describe('refresh and revocation', () => {
   const refresh = (token: string) =>
-    main.inject({
+    apps.main.inject({
       method: 'POST',
       url: '/oauth/token',
       payload: { grant_type: 'refresh_token', refresh_token: token },
     });
   const registerDevice = (access: string) =>
-    main.inject({
+    apps.main.inject({
       method: 'POST',
       url: '/api/v1/devices',
       headers: { authorization: `Bearer ${access}` },
@@ -182,7 +172,7 @@ describe('refresh and revocation', () => {
     const renewed = second.json();
     expect((await registerDevice(renewed.access_token)).statusCode).toBe(201);
 
-    const revoked = await main.inject({
+    const revoked = await apps.main.inject({
       method: 'POST',
       url: '/oauth/revoke',
       payload: { token: renewed.refresh_token },
@@ -195,14 +185,14 @@ describe('refresh and revocation', () => {
   });
 
   it('refuses to renew the tokens of a user deactivated since', async () => {
-    const answer = ctx.tokens.issue({ userId: 108, organizationId: 1 });
+    const answer = apps.ctx.tokens.issue({ userId: 108, organizationId: 1 });
     expect((await refresh(answer.refresh_token)).json().error).toBe('user_inactive');
   });
 });
 
 describe('bearer tokens', () => {
   const devices = (authorization?: string) =>
-    main.inject({
+    apps.main.inject({
       method: 'POST',
       url: '/api/v1/devices',
       headers: authorization ? { authorization } : {},
@@ -220,7 +210,7 @@ describe('bearer tokens', () => {
   });
 
   it('answers a deactivated user with user_inactive, so the app signs out', async () => {
-    const { access_token } = ctx.tokens.issue({ userId: 108, organizationId: 1 });
+    const { access_token } = apps.ctx.tokens.issue({ userId: 108, organizationId: 1 });
     const res = await devices(`Bearer ${access_token}`);
     expect(res.statusCode).toBe(403);
     expect(res.json().error).toBe('user_inactive');
@@ -228,7 +218,7 @@ describe('bearer tokens', () => {
 
   it('keeps the main and review tokens apart', async () => {
     const { access_token } = (await login('member@demo.okr')).json();
-    const res = await review.inject({
+    const res = await apps.review.inject({
       method: 'GET',
       url: '/users/current_user',
       headers: { authorization: `Bearer ${access_token}` },
@@ -239,7 +229,7 @@ describe('bearer tokens', () => {
   it('registers the device of the signed-in user', async () => {
     const { access_token } = (await login('manager@demo.okr')).json();
     await devices(`Bearer ${access_token}`);
-    expect(ctx.store.devicesOf(104)).toEqual([expect.objectContaining({ token: 'push-2' })]);
+    expect(apps.ctx.store.devicesOf(104)).toEqual([expect.objectContaining({ token: 'push-2' })]);
   });
 });
 
@@ -252,7 +242,7 @@ describe('the e-mail check of the sign-in page', () => {
     ['an invitation not yet accepted', 'pending@demo.okr', 403, 'pending_invitation'],
     ['an address without a domain', 'member@demo', 400, 'invalid_params'],
   ])('answers %s', async (_what, email, status, error) => {
-    const res = await main.inject({
+    const res = await apps.main.inject({
       method: 'GET',
       url: `/api/v1/users/validate_email?email=${encodeURIComponent(email)}`,
     });
@@ -265,13 +255,16 @@ describe('the e-mail check of the sign-in page', () => {
 
 describe('sign-in links', () => {
   const ask = (email: string) =>
-    main.inject({ method: 'POST', url: '/email-magic-link', payload: { email } });
+    apps.main.inject({ method: 'POST', url: '/email-magic-link', payload: { email } });
   const exchange = (token: string) =>
-    main.inject({ method: 'POST', url: '/authorize-token', payload: { token } });
+    apps.main.inject({ method: 'POST', url: '/authorize-token', payload: { token } });
 
   it('signs in once with the mailed link', async () => {
     expect((await ask('engineer@demo.okr')).statusCode).toBe(200);
-    const mail = await main.inject({ method: 'GET', url: '/__test/mail?email=engineer@demo.okr' });
+    const mail = await apps.main.inject({
+      method: 'GET',
+      url: '/__test/mail?email=engineer@demo.okr',
+    });
     const { token } = mail.json();
     const first = await exchange(token);
     expect(first.statusCode).toBe(200);
@@ -290,7 +283,7 @@ describe('sign-in links', () => {
 
 describe('CORS', () => {
   const preflight = (origin: string) =>
-    main.inject({
+    apps.main.inject({
       method: 'OPTIONS',
       url: '/api/v1/users/me',
       headers: {
@@ -310,7 +303,7 @@ describe('CORS', () => {
         expect(allowed).toContain(h);
       }
     }
-    const answer = await main.inject({
+    const answer = await apps.main.inject({
       method: 'GET',
       url: '/api/v1/users/validate_email?email=member@demo.okr',
       headers: { origin: 'http://localhost:4200' },
@@ -332,12 +325,12 @@ describe('test routes', () => {
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
       }),
     );
-    const apps = await buildApps(plain);
+    const { main, review } = await buildApps(plain);
     try {
-      const res = await apps.main.inject({ method: 'POST', url: '/__test/reset' });
+      const res = await main.inject({ method: 'POST', url: '/__test/reset' });
       expect(res.statusCode).toBe(404);
     } finally {
-      await Promise.all([apps.main.close(), apps.review.close(), plain.close()]);
+      await Promise.all([main.close(), review.close(), plain.close()]);
     }
   });
 });

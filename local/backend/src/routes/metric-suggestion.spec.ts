@@ -1,37 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApps } from '../app';
-import { createContext, loadAccounts, type Context } from '../context';
-import { readSettings } from '../settings';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { inMemoryApps } from '../../test/in-memory-apps';
 import { suggestMetric } from './metric-suggestion';
 
 // The metric-suggestion token and the stand-in for the detect-intent service, without the
 // emulators.
-let ctx: Context;
-let main: FastifyInstance;
-let review: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext(
-    readSettings({
-      FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
-      OKR_METRIC_SUGGESTION_PROJECT: 'unit-agent',
-    }),
-  );
-  ({ main, review } = await buildApps(ctx));
-  await loadAccounts(ctx.store, 'unit-test-password');
-  const account = ctx.store.accountByEmail('member@demo.okr')!;
-  member = { userId: account.id, organizationId: account.organizationId };
-});
-afterAll(async () => {
-  await Promise.all([main.close(), review.close()]);
-  await ctx.close();
-});
+const apps = inMemoryApps({ OKR_METRIC_SUGGESTION_PROJECT: 'unit-agent' });
 
 let member: { userId: number; organizationId: number };
+beforeAll(() => {
+  const account = apps.ctx.store.accountByEmail('member@demo.okr')!;
+  member = { userId: account.id, organizationId: account.organizationId };
+});
 const detect = (token: string, text: unknown, project = 'unit-agent', session = 'a1-b2') =>
-  main.inject({
+  apps.main.inject({
     method: 'POST',
     url: `/dialogflow/v2/projects/${project}/agent/sessions/${session}:detectIntent`,
     headers: { authorization: `Bearer ${token}` },
@@ -40,8 +21,8 @@ const detect = (token: string, text: unknown, project = 'unit-agent', session = 
 
 describe('the metric-suggestion token', () => {
   it('names the agent and expires', async () => {
-    const access = ctx.tokens.issue(member).access_token;
-    const res = await main.inject({
+    const access = apps.ctx.tokens.issue(member).access_token;
+    const res = await apps.main.inject({
       method: 'GET',
       url: '/api/v1/users/token?type=dialogflow',
       headers: { authorization: `Bearer ${access}` },
@@ -50,7 +31,7 @@ describe('the metric-suggestion token', () => {
     const body = res.json();
     expect(body.dialogflow_project_id).toBe('unit-agent');
     expect(body.expiry).toBeGreaterThan(Date.now() / 1000);
-    expect(ctx.tokens.verifyMetricSuggestion(body.token)).toEqual(member);
+    expect(apps.ctx.tokens.verifyMetricSuggestion(body.token)).toEqual(member);
   });
 });
 
@@ -72,7 +53,7 @@ describe('the detect-intent stand-in', () => {
   });
 
   it('answers in the service shape for its own tokens only', async () => {
-    const { token } = ctx.tokens.metricSuggestionToken(member);
+    const { token } = apps.ctx.tokens.metricSuggestionToken(member);
     const ok = await detect(token, 'Sell 500 units');
     expect(ok.statusCode).toBe(200);
     expect(ok.json().queryResult.parameters).toEqual({
@@ -82,7 +63,7 @@ describe('the detect-intent stand-in', () => {
     });
     expect((await detect(token, 'Grow the team')).json().queryResult.parameters).toEqual({});
 
-    const access = ctx.tokens.issue(member).access_token;
+    const access = apps.ctx.tokens.issue(member).access_token;
     expect((await detect(access, 'Sell 500 units')).statusCode).toBe(401);
     expect((await detect(token, 'Sell 500 units', 'other-agent')).statusCode).toBe(404);
     expect((await detect(token, 'x'.repeat(257))).statusCode).toBe(400);

@@ -1,43 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApps } from '../app';
-import { createContext, loadAccounts, type Context } from '../context';
-import { readSettings } from '../settings';
+import { describe, expect, it } from 'vitest';
+import { inMemoryApps, UNIT_PASSWORD } from '../../test/in-memory-apps';
 
 // The sign-in methods beside the password, without the emulators: single sign-on through the
 // browser's web session, the organisation's sign-in options and the app restriction.
-let ctx: Context;
-let main: FastifyInstance;
-let review: FastifyInstance;
-const password = 'unit-test-password';
+const apps = inMemoryApps({ OKR_TEST_ROUTES: '1' }, { freshAccounts: true });
 
-beforeAll(async () => {
-  ctx = createContext(
-    readSettings({
-      FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
-      OKR_TEST_ROUTES: '1',
-      OKR_DEMO_PASSWORD: password,
-    }),
-  );
-  ({ main, review } = await buildApps(ctx));
-});
-beforeEach(async () => {
-  ctx.store.clear();
-  await loadAccounts(ctx.store, password);
-});
-afterAll(async () => {
-  await Promise.all([main.close(), review.close()]);
-  await ctx.close();
-});
-
-const post = (url: string, payload: object) => main.inject({ method: 'POST', url, payload });
+const post = (url: string, payload: object) => apps.main.inject({ method: 'POST', url, payload });
 const webSession = async (email: string) =>
   (await post('/__test/web-session', { email })).json().value as string;
 const exchange = (provider: string, zuno_session?: string) =>
   post('/oauth/token', zuno_session === undefined ? { provider } : { provider, zuno_session });
 const checkEmail = (email: string) =>
-  main.inject({
+  apps.main.inject({
     method: 'GET',
     url: `/api/v1/users/validate_email?email=${encodeURIComponent(email)}`,
   });
@@ -92,7 +66,7 @@ describe("an organisation's sign-in options", () => {
       lastAuthenticationMode: 'email',
       saml_enabled: true,
       saml_enforced: false,
-      sso_redirect_url: `http://localhost:${ctx.settings.port}/users/saml/sign_in?organization_id=1`,
+      sso_redirect_url: `http://localhost:${apps.ctx.settings.port}/users/saml/sign_in?organization_id=1`,
     });
   });
 
@@ -100,7 +74,11 @@ describe("an organisation's sign-in options", () => {
     await options({ email: 'member@demo.okr', saml_enabled: true, saml_enforced: true });
     expect((await checkEmail('member@demo.okr')).json().saml_enforced).toBe(true);
     const refusals = [
-      await post('/oauth/token', { grant_type: 'password', email: 'member@demo.okr', password }),
+      await post('/oauth/token', {
+        grant_type: 'password',
+        email: 'member@demo.okr',
+        password: UNIT_PASSWORD,
+      }),
       await post('/email-magic-link', { email: 'member@demo.okr' }),
       await exchange('slack', await webSession('member@demo.okr')),
     ];

@@ -1,44 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApps } from '../../app';
-import { createContext, loadAccounts, loadReviews, type Context } from '../../context';
-import { readSettings } from '../../settings';
+import { describe, expect, it } from 'vitest';
+import { inMemoryReviews } from '../../../test/in-memory-apps';
 
 // The review back end keeps its state in memory: no emulator is needed here.
-let ctx: Context;
-let review: FastifyInstance;
-let main: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext(
-    readSettings({
-      FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
-      OKR_DEMO_PASSWORD: 'unit-test-password',
-    }),
-  );
-  await loadAccounts(ctx.store, 'unit-test-password');
-  ({ main, review } = await buildApps(ctx));
-});
-
-afterAll(async () => {
-  await Promise.all([main.close(), review.close()]);
-  await ctx.close();
-});
-
-beforeEach(() => loadReviews(ctx.reviews));
-
-const auth = (userId = 102, email = 'member@demo.okr') =>
-  `Bearer ${ctx.tokens.reviewToken({ userId, organizationId: 1, email })}`;
-
-function call(method: 'GET' | 'PUT' | 'PATCH', url: string, payload?: unknown, token = auth()) {
-  return review.inject({
-    method,
-    url,
-    headers: { authorization: token, 'content-type': 'application/json' },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  });
-}
+const { call, authOf: auth } = inMemoryReviews();
 
 // Eve Engineer's review 72 asks the demo member for peer review 9001.
 const OPEN = '/reviews/72/peer_reviews/9001';

@@ -1,44 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApps } from '../../app';
-import { createContext, loadAccounts, loadReviews, type Context } from '../../context';
+import { describe, expect, it } from 'vitest';
+import { inMemoryReviews } from '../../../test/in-memory-apps';
 import { uuidOf } from '../../review/records';
-import { readSettings } from '../../settings';
 
 // The review back end keeps its state in memory: no emulator is needed here.
-let ctx: Context;
-let review: FastifyInstance;
-let main: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext(
-    readSettings({
-      FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
-      OKR_DEMO_PASSWORD: 'unit-test-password',
-    }),
-  );
-  await loadAccounts(ctx.store, 'unit-test-password');
-  ({ main, review } = await buildApps(ctx));
-});
-afterAll(async () => {
-  await Promise.all([main.close(), review.close()]);
-  await ctx.close();
-});
-beforeEach(() => loadReviews(ctx.reviews));
-
-const tokenOf = (userId: number, email: string) =>
-  ctx.tokens.reviewToken({ userId, organizationId: 1, email });
-const MEMBER = () => `Bearer ${tokenOf(102, 'member@demo.okr')}`;
-
-function call(method: 'GET' | 'POST', url: string, payload?: unknown, auth = MEMBER()) {
-  return review.inject({
-    method,
-    url,
-    headers: { authorization: auth, 'content-type': 'application/json' },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  });
-}
+const { apps, call, authOf } = inMemoryReviews();
 
 const nominate = (reviewId: number, people: number[]) =>
   call('POST', `/reviews/${reviewId}/peer_reviews`, {
@@ -54,9 +19,9 @@ describe('the review token', () => {
   ])('refuses %s on every route', async (_what, kind) => {
     let auth = '';
     if (kind === 'main') {
-      auth = `Bearer ${ctx.tokens.issue({ userId: 102, organizationId: 1 }).access_token}`;
+      auth = `Bearer ${apps.ctx.tokens.issue({ userId: 102, organizationId: 1 }).access_token}`;
     } else if (kind === 'inactive') {
-      auth = `Bearer ${tokenOf(108, 'inactive@demo.okr')}`;
+      auth = authOf(108, 'inactive@demo.okr');
     }
     for (const url of [
       '/review_cycles?role=employee',
@@ -109,7 +74,7 @@ describe('the demo member', () => {
     expect((await call('GET', '/reviews/72?show_config=true')).statusCode).toBe(404);
     expect((await call('GET', '/reviews/72/achievement')).statusCode).toBe(404);
     expect((await call('GET', '/review_cycles/7?view=employee')).statusCode).toBe(200);
-    const other = `Bearer ${tokenOf(201, 'other@other.okr')}`;
+    const other = authOf(201, 'other@other.okr');
     expect((await call('GET', '/review_cycles/7?view=employee', undefined, other)).statusCode).toBe(
       404,
     );

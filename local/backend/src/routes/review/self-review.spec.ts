@@ -1,44 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildApps } from '../../app';
-import { createContext, loadAccounts, loadReviews, type Context } from '../../context';
-import { readSettings } from '../../settings';
+import { describe, expect, it } from 'vitest';
+import { inMemoryReviews } from '../../../test/in-memory-apps';
 
 // The review back end keeps its state in memory: no emulator is needed here.
-let ctx: Context;
-let review: FastifyInstance;
-let main: FastifyInstance;
-
-beforeAll(async () => {
-  ctx = createContext(
-    readSettings({
-      FIRESTORE_EMULATOR_HOST: '127.0.0.1:1',
-      FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1',
-      OKR_DEMO_PASSWORD: 'unit-test-password',
-    }),
-  );
-  await loadAccounts(ctx.store, 'unit-test-password');
-  ({ main, review } = await buildApps(ctx));
-});
-
-afterAll(async () => {
-  await Promise.all([main.close(), review.close()]);
-  await ctx.close();
-});
-
-beforeEach(() => loadReviews(ctx.reviews));
-
-const AUTH = () =>
-  `Bearer ${ctx.tokens.reviewToken({ userId: 102, organizationId: 1, email: 'member@demo.okr' })}`;
-
-function call(method: 'GET' | 'POST' | 'PATCH', url: string, payload?: unknown) {
-  return review.inject({
-    method,
-    url,
-    headers: { authorization: AUTH(), 'content-type': 'application/json' },
-    ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-  });
-}
+const { call } = inMemoryReviews();
 
 const achievements = (objectives: unknown[], additional: unknown[]) =>
   call('PATCH', '/reviews/71/update_achievements', { achievements: { objectives, additional } });
