@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // Attachments of a check-in: presign, upload to the back end's own storage, the check-in that
 // carries the entry, the download and the removal. The member (102) owns 1014; the check-ins
@@ -12,18 +12,8 @@ const made: number[] = [];
 let admin: App;
 let db: Firestore;
 
-async function call(method: string, path: string, body?: unknown, who = 'member') {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-    },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown, who = 'member') =>
+  requestJson(method, `${env.backend}/api/v1${path}`, tokens[who], body);
 
 async function presign(filename: string, fileType: string, who = 'member') {
   return call(

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // Deleting a comment with DELETE /comments/{id} against the running stack. The comments it
 // deletes are written here first, so the demo data stays as it was seeded.
@@ -11,27 +11,8 @@ const tokens: Record<string, string> = {};
 let admin: App;
 let db: Firestore;
 
-async function signIn(email: string): Promise<string> {
-  const res = await fetch(`${env.backend}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', email, password: env.demoPassword }),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()).access_token;
-}
-
-async function remove(id: number | string, who: string | null = 'member') {
-  const res = await fetch(`${env.backend}/api/v1/comments/${id}`, {
-    method: 'DELETE',
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      ...(who ? { authorization: `Bearer ${tokens[who]}` } : {}),
-    },
-  });
-  return { status: res.status, body: await res.json() };
-}
+const remove = (id: number | string, who: string | null = 'member') =>
+  requestJson('DELETE', `${env.backend}/api/v1/comments/${id}`, who && tokens[who]);
 
 const exists = async (path: string) => (await db.doc(path).get()).exists;
 
@@ -59,9 +40,9 @@ async function writeComment(id: number) {
 beforeAll(async () => {
   admin = initializeApp({ projectId: env.projectId }, `comments-test-${Date.now()}`);
   db = getFirestore(admin);
-  tokens['member'] = await signIn('member@demo.okr');
-  tokens['admin'] = await signIn('admin@demo.okr');
-  tokens['other'] = await signIn('other@other.okr');
+  tokens['member'] = await accessTokenOf('member@demo.okr');
+  tokens['admin'] = await accessTokenOf('admin@demo.okr');
+  tokens['other'] = await accessTokenOf('other@other.okr');
 });
 afterAll(async () => {
   await deleteApp(admin);

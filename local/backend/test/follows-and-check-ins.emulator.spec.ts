@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { collection, doc, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, clientSignedIn, stackEnv } from './stack';
+import { accessTokenOf, clientOf, requestJson, stackEnv } from './stack';
 
 // Following and checking in against the demo data, read back through the cloud database as
 // the app reads it. The manager (104) follows team 3 only; the member (102) owns 1014, a
@@ -10,25 +10,17 @@ const env = stackEnv();
 const tokens: Record<string, string> = {};
 const clients: Record<string, { app: FirebaseApp; db: Firestore }> = {};
 
-async function post(path: string, body: unknown, who: string, method = 'POST') {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
+const post = (path: string, body: unknown, who: string, method = 'POST') =>
+  requestJson(
     method,
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-    },
-    ...(method === 'GET' ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: await res.json() };
-}
+    `${env.backend}/api/v1${path}`,
+    tokens[who],
+    method === 'GET' ? undefined : body,
+  );
 
 async function client(who: string, email: string): Promise<void> {
   tokens[who] = await accessTokenOf(email);
-  const res = await fetch(`${env.backend}/api/v1/users/token?type=firestore`, {
-    headers: { authorization: `Bearer ${tokens[who]}` },
-  });
-  clients[who] = await clientSignedIn((await res.json()).token);
+  clients[who] = await clientOf(tokens[who]);
 }
 
 beforeAll(async () => {

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // Likes of check-ins and comments, and attachment downloads, against the running stack.
 // The documents are written here first, so the demo data stays as it was seeded.
@@ -13,18 +13,13 @@ const tokens: Record<string, string> = {};
 let admin: App;
 let db: Firestore;
 
-async function call(method: string, path: string, who: string | null = 'member') {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
+const call = (method: string, path: string, who: string | null = 'member') =>
+  requestJson(
     method,
-    headers: {
-      accept: 'application/json',
-      'content-type': 'application/json',
-      ...(who ? { authorization: `Bearer ${tokens[who]}` } : {}),
-    },
-    ...(method === 'PUT' ? { body: '{}' } : {}),
-  });
-  return { status: res.status, body: await res.json() };
-}
+    `${env.backend}/api/v1${path}`,
+    who && tokens[who],
+    method === 'PUT' ? {} : undefined,
+  );
 
 const likesOf = async (path: string) => (await db.doc(path).get()).get('likes');
 

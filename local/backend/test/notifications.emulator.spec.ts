@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { collection, doc, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, clientSignedIn, stackEnv } from './stack';
+import { accessTokenOf, clientOf, requestJson, stackEnv } from './stack';
 
 // Marking notifications read against the demo data, read back as the app reads them. The
 // member (102) has five unread notifications (11001 to 11004 and the hidden 11008); 11010 is
@@ -10,14 +10,8 @@ const env = stackEnv();
 let token = '';
 let client: { app: FirebaseApp; db: Firestore };
 
-async function put(path: string, body: unknown = {}) {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
-    method: 'PUT',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const put = (path: string, body: unknown = {}) =>
+  requestJson('PUT', `${env.backend}/api/v1${path}`, token, body);
 
 const mine = () => collection(client.db, 'organizations/1/users/102/user_notifications');
 
@@ -33,10 +27,7 @@ async function counts() {
 
 beforeAll(async () => {
   token = await accessTokenOf('member@demo.okr');
-  const res = await fetch(`${env.backend}/api/v1/users/token?type=firestore`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  client = await clientSignedIn((await res.json()).token);
+  client = await clientOf(token);
 });
 
 afterAll(async () => {

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // Deleting items and changing an item's weight from the details page's sheet. Each test makes
 // its own small tree under the member's (102) objective in the current period (13), so the
@@ -13,18 +13,8 @@ const written = new Set<number>();
 let admin: App;
 let db: Firestore;
 
-async function call(method: string, path: string, body?: unknown, who = 'member') {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown, who = 'member') =>
+  requestJson(method, `${env.backend}/api/v1${path}`, tokens[who], body);
 
 /** Makes an item under the given parents and gives its id. */
 async function make(title: string, parentIds: number[] = []): Promise<number> {

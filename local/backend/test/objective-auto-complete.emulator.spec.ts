@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // The parent search of the editor against the demo data, in the current period (13): the
 // member (102) owns "Ship the mobile app to every team" (1001) and its key results; Sales
@@ -8,12 +8,8 @@ import { accessTokenOf, stackEnv } from './stack';
 const env = stackEnv();
 let access: string;
 
-async function get(query: string) {
-  const res = await fetch(`${env.backend}/api/v1/objectives/${query}`, {
-    headers: { accept: 'application/json', authorization: `Bearer ${access}` },
-  });
-  return { status: res.status, body: await res.json() };
-}
+const get = (query: string) =>
+  requestJson('GET', `${env.backend}/api/v1/objectives/${query}`, access);
 
 const filter = (n: number, id: number | string, kind: string) =>
   `entities%5B${n}%5D%5Bentity_id%5D=${id}&entities%5B${n}%5D%5Bentity_type%5D=${kind}`;

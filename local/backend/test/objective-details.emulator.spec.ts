@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // What the objective details page asks of the back end, against the demo data: the alignment
 // chain, a comment on the item and a sync of its integration. The member (102) owns 1001 with
@@ -14,18 +14,8 @@ const written: string[] = [];
 let admin: App;
 let db: Firestore;
 
-async function post(path: string, body: unknown, who = 'member', query = '') {
-  const res = await fetch(`${env.backend}/api/v1${path}${query}`, {
-    method: 'POST',
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const post = (path: string, body: unknown, who = 'member', query = '') =>
+  requestJson('POST', `${env.backend}/api/v1${path}${query}`, tokens[who], body);
 
 beforeAll(async () => {
   tokens['member'] = await accessTokenOf('member@demo.okr');

@@ -1,7 +1,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // Saving items from the objective editor, against the demo data: the member (102) owns 1001 in
 // the current period (13); the observer (103) may own nothing. What is written is removed at
@@ -14,18 +14,8 @@ let admin: App;
 let db: Firestore;
 let parentBefore: FirebaseFirestore.DocumentData | undefined;
 
-async function send(method: 'POST' | 'PUT', path: string, body: unknown, who = 'member') {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const send = (method: 'POST' | 'PUT', path: string, body: unknown, who = 'member') =>
+  requestJson(method, `${env.backend}/api/v1${path}`, tokens[who], body);
 
 const item = (fields: Record<string, unknown> = {}, top: Record<string, unknown> = {}) => ({
   objective: {
@@ -243,13 +233,12 @@ describe('delegation', () => {
 });
 
 describe('tags', () => {
-  const search = async (org: number, query: string) => {
-    const res = await fetch(
+  const search = (org: number, query: string) =>
+    requestJson(
+      'GET',
       `${env.backend}/api/v1/organizations/${org}/tags/search?query=${encodeURIComponent(query)}`,
-      { headers: { authorization: `Bearer ${tokens['member']}`, accept: 'application/json' } },
+      tokens['member'],
     );
-    return { status: res.status, body: await res.json() };
-  };
 
   it('finds the organisation’s tags by part of their name, ignoring case', async () => {
     expect(await search(1, 'RELI')).toEqual({

@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientSignedIn, stackEnv } from './stack';
+import { accessTokenOf, clientOf, requestJson, stackEnv } from './stack';
 
 // Reordering by drag: PUT /objectives/{id}/change_position against the demo data, read back
 // through the cloud database as the app reads it. The key results 1002 and 1003 and the
@@ -11,28 +11,8 @@ const tokens: Record<string, string> = {};
 let app: FirebaseApp;
 let db: Firestore;
 
-async function signIn(email: string): Promise<string> {
-  const res = await fetch(`${env.backend}/oauth/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', email, password: env.demoPassword }),
-  });
-  expect(res.status).toBe(200);
-  return (await res.json()).access_token;
-}
-
-async function move(id: number | string, body: unknown, who = 'member') {
-  const res = await fetch(`${env.backend}/api/v1/objectives/${id}/change_position`, {
-    method: 'PUT',
-    headers: {
-      authorization: `Bearer ${tokens[who]}`,
-      'content-type': 'application/json',
-      accept: 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const move = (id: number | string, body: unknown, who = 'member') =>
+  requestJson('PUT', `${env.backend}/api/v1/objectives/${id}/change_position`, tokens[who], body);
 
 const request = (id: number, relative: number, above: boolean) => ({
   id,
@@ -63,12 +43,9 @@ async function childrenOrder(): Promise<number[]> {
 }
 
 beforeAll(async () => {
-  tokens['member'] = await signIn('member@demo.okr');
-  tokens['observer'] = await signIn('observer@demo.okr');
-  const res = await fetch(`${env.backend}/api/v1/users/token?type=firestore`, {
-    headers: { authorization: `Bearer ${tokens['member']}` },
-  });
-  ({ app, db } = await clientSignedIn((await res.json()).token));
+  tokens['member'] = await accessTokenOf('member@demo.okr');
+  tokens['observer'] = await accessTokenOf('observer@demo.okr');
+  ({ app, db } = await clientOf(tokens['member']));
 });
 afterAll(async () => {
   if (tokens['member']) {

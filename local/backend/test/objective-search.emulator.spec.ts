@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { itRefusesBadSearches } from './search-refusals';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // The OKR search of the search page against the demo organisation. The member (102) is a
 // viewer of the private "Prepare my promotion case" (1020) but not of "Plan the
@@ -7,12 +8,8 @@ import { accessTokenOf, stackEnv } from './stack';
 const env = stackEnv();
 let access: string;
 
-async function search(query: string, token: string | null = access) {
-  const res = await fetch(`${env.backend}/api/v1/objectives/search?${query}`, {
-    headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
-  return { status: res.status, body: await res.json() };
-}
+const search = (query: string, token: string | null = access) =>
+  requestJson('GET', `${env.backend}/api/v1/objectives/search?${query}`, token);
 
 const OBJECTIVES =
   'types%5B%5D=Objective&types%5B%5D=ClassicObjective&types%5B%5D=OutcomeKeyResult';
@@ -69,19 +66,9 @@ describe('the OKR search', () => {
     expect(found.entities).toEqual([{ id: 102, type: 'users', name: 'Max Member' }]);
   });
 
-  it.each([
+  itRefusesBadSearches(search, [
     ['an unknown item type', 'query=a&types%5B%5D=Task'],
     ['an unknown flag value', 'query=a&include_private=yes'],
     ['an unknown parameter', 'query=a&sort=title'],
-  ])('refuses %s with 400 and an error text', async (_what, query) => {
-    const { status, body } = await search(query);
-    expect(status).toBe(400);
-    expect(body.error).toBe('invalid_params');
-  });
-
-  it('answers without a token with 401 invalid_token', async () => {
-    const { status, body } = await search('query=a', null);
-    expect(status).toBe(401);
-    expect(body.error).toBe('invalid_token');
-  });
+  ]);
 });

@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, clientSignedIn, stackEnv } from './stack';
+import { accessTokenOf, clientOf, requestJson, stackEnv } from './stack';
 
 // The profile form of the demo observer, read back through the cloud database as the app
 // reads it; the names and the picture are put back at the end.
@@ -34,16 +34,11 @@ const userDoc = async () => (await getDoc(doc(client.db, userPath))).data() ?? {
 
 beforeAll(async () => {
   token = await accessTokenOf('observer@demo.okr');
-  const me = await fetch(`${env.backend}/api/v1/users/me`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const user = (await me.json()) as { id: number; organization_id: number };
+  const me = await requestJson('GET', `${env.backend}/api/v1/users/me`, token);
+  const user = me.body as { id: number; organization_id: number };
   userId = user.id;
   userPath = `organizations/${user.organization_id}/users/${user.id}`;
-  const res = await fetch(`${env.backend}/api/v1/users/token?type=firestore`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  client = await clientSignedIn((await res.json()).token);
+  client = await clientOf(token);
 });
 
 afterAll(async () => {

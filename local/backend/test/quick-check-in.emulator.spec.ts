@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // The quick check-in list and the reset of the notification count, as the tab shell asks for
 // them, against the demo organisation of the running local back end.
@@ -12,18 +12,8 @@ let access: string;
 /** The manager's count is the one reset, so that the member's stays as seeded for other tests. */
 let managerAccess: string;
 
-async function call(method: string, path: string, token: string | null = access, body?: unknown) {
-  const res = await fetch(`${env.backend}/api/v1${path}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, token: string | null = access, body?: unknown) =>
+  requestJson(method, `${env.backend}/api/v1${path}`, token, body);
 
 const list = (query: string, token: string | null = access) =>
   call('GET', `/objectives/quick_check_in_objectives?${query}`, token);

@@ -1,7 +1,7 @@
 import { deleteApp, type FirebaseApp } from 'firebase/app';
 import { collection, doc, getDoc, getDocs, query, where, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, clientSignedIn, stackEnv } from './stack';
+import { accessTokenOf, clientOf, requestJson, stackEnv } from './stack';
 
 // The sign-in of the app against the running back end: tokens, the current user, the
 // cloud-database custom token and what it may read of the demo data, and the review token.
@@ -10,17 +10,12 @@ let access: string;
 let app: FirebaseApp;
 let db: Firestore;
 
-async function call(path: string, token = access, base = env.backend) {
-  const res = await fetch(`${base}${path}`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (path: string, token = access, base = env.backend) =>
+  requestJson('GET', `${base}${path}`, token);
 
 beforeAll(async () => {
   access = await accessTokenOf('member@demo.okr');
-  const { body } = await call('/api/v1/users/token?type=firestore');
-  ({ app, db } = await clientSignedIn(body.token));
+  ({ app, db } = await clientOf(access));
 });
 afterAll(async () => {
   if (app) await deleteApp(app);

@@ -63,3 +63,35 @@ export async function accessTokenOf(email: string): Promise<string> {
   if (res.status !== 200) throw new Error(`Signing in as ${email} answered ${res.status}`);
   return (await res.json()).access_token;
 }
+
+/**
+ * Sends a request to the running stack as the holder of an access token (none: without an
+ * authorization header), with `body` as JSON when there is one, and reads the JSON answer.
+ */
+export async function requestJson(
+  method: string,
+  url: string,
+  token: string | null | undefined,
+  body?: unknown,
+) {
+  const res = await fetch(url, {
+    method,
+    headers: {
+      accept: 'application/json',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+/** A client of the cloud database signed in with the custom token the back end gives a user. */
+export async function clientOf(accessToken: string): Promise<{ app: FirebaseApp; db: Firestore }> {
+  const { body } = await requestJson(
+    'GET',
+    `${stackEnv().backend}/api/v1/users/token?type=firestore`,
+    accessToken,
+  );
+  return clientSignedIn(body.token);
+}

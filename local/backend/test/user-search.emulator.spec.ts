@@ -1,17 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { accessTokenOf, stackEnv } from './stack';
+import { itRefusesBadSearches } from './search-refusals';
+import { accessTokenOf, requestJson, stackEnv } from './stack';
 
 // The people search of the mention list, the owner choosers and the search page, against
 // the demo organisation of the running local back end.
 const env = stackEnv();
 let access: string;
 
-async function search(query: string, token: string | null = access) {
-  const res = await fetch(`${env.backend}/api/v1/users/auto_complete?${query}`, {
-    headers: { accept: 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  });
-  return { status: res.status, body: await res.json() };
-}
+const search = (query: string, token: string | null = access) =>
+  requestJson('GET', `${env.backend}/api/v1/users/auto_complete?${query}`, token);
 
 const names = (body: { matches: { name: string }[] }) => body.matches.map((m) => m.name);
 
@@ -64,21 +61,11 @@ describe('the people search', () => {
     expect((await search('query=&count=4&page=3')).body.matches).toEqual([]);
   });
 
-  it.each([
+  itRefusesBadSearches(search, [
     ['a count of 0', 'query=a&count=0'],
     ['a count that is no number', 'query=a&count=ten'],
     ['a page of 0', 'query=a&page=0'],
     ['an unknown flag value', 'query=a&include_provisioned=maybe'],
     ['an unknown parameter', 'query=a&sort=name'],
-  ])('refuses %s with 400 and an error text', async (_what, query) => {
-    const { status, body } = await search(query);
-    expect(status).toBe(400);
-    expect(body.error).toBe('invalid_params');
-  });
-
-  it('answers without a token with 401 invalid_token', async () => {
-    const { status, body } = await search('query=a', null);
-    expect(status).toBe(401);
-    expect(body.error).toBe('invalid_token');
-  });
+  ]);
 });
