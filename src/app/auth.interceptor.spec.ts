@@ -1,11 +1,5 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AuthService } from '../services/auth.service';
@@ -13,13 +7,12 @@ import { DIALOGFLOW_API_BASE } from '../services/constants/auth.constant';
 import { STORAGE_KEY } from '../services/constants/storage-key.constant';
 import { LocalStorageService } from '../services/local-storage.service';
 import {
-  DeviceStoreFakes,
   RecordingSignOutHooks,
   nowSeconds,
   settle,
   tokenAnswer,
 } from '../services/testing/sign-in-test-kit';
-import { authInterceptor } from './auth.interceptor';
+import { setUpInterceptedHttp } from './testing/intercepted-http';
 
 const MAIN = `${environment.baseUrl}/users/current_user`;
 const REVIEW = `${environment.xrvHost}/review_cycles`;
@@ -52,20 +45,7 @@ describe('authInterceptor', () => {
   }
 
   beforeEach(async () => {
-    const stores = new DeviceStoreFakes();
-    hooks = new RecordingSignOutHooks();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-        ...stores.providers(),
-        hooks.provider(),
-      ],
-    });
-    storage = await stores.open();
-    http = TestBed.inject(HttpClient);
-    backend = TestBed.inject(HttpTestingController);
-    auth = TestBed.inject(AuthService);
+    ({ http, backend, auth, storage, hooks } = await setUpInterceptedHttp());
   });
 
   afterEach(() => {

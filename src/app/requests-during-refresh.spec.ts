@@ -1,22 +1,10 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  provideHttpClient,
-  withInterceptors,
-} from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AuthService } from '../services/auth.service';
-import {
-  DeviceStoreFakes,
-  RecordingSignOutHooks,
-  nowSeconds,
-  settle,
-  tokenAnswer,
-} from '../services/testing/sign-in-test-kit';
-import { authInterceptor } from './auth.interceptor';
+import { nowSeconds, settle, tokenAnswer } from '../services/testing/sign-in-test-kit';
+import { setUpInterceptedHttp } from './testing/intercepted-http';
 
 const MAIN = `${environment.baseUrl}/user_notifications/notification_count_reset`;
 const TOKEN_URL = `${environment.host}/oauth/token`;
@@ -29,19 +17,7 @@ describe('requests made while the access token is being renewed', () => {
   let auth: AuthService;
 
   beforeEach(async () => {
-    const stores = new DeviceStoreFakes();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([authInterceptor])),
-        provideHttpClientTesting(),
-        ...stores.providers(),
-        new RecordingSignOutHooks().provider(),
-      ],
-    });
-    await stores.open();
-    http = TestBed.inject(HttpClient);
-    backend = TestBed.inject(HttpTestingController);
-    auth = TestBed.inject(AuthService);
+    ({ http, backend, auth } = await setUpInterceptedHttp());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await auth.setAuthInfo(tokenAnswer(nowSeconds(), 3600, 'old'));
   });
