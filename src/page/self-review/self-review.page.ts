@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
@@ -34,6 +34,7 @@ import {
 } from '../../components/achievements/achievements.component';
 import { AddArchievementsComponent } from '../../components/add-archievements/add-archievements.component';
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import { RatingChoiceComponent } from '../../components/review-sections/rating-choice.component';
 import { ReviewSectionsModule } from '../../components/review-sections/review-sections.module';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
@@ -82,6 +83,7 @@ const FALLBACK_URL = '/tabs/tab3';
   selector: 'app-self-review',
   imports: [
     DatePipe,
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -95,6 +97,7 @@ const FALLBACK_URL = '/tabs/tab3';
     AchievementsComponent,
     AvatarUserComponent,
     ReviewSectionsModule,
+    RatingChoiceComponent,
   ],
   templateUrl: './self-review.page.html',
   styleUrl: './self-review.page.scss',

@@ -21,6 +21,7 @@ import { type Observable, firstValueFrom } from 'rxjs';
 
 import { AvatarUserComponent } from '../../../components/avatar-user/avatar-user.component';
 import type { PeerReviewAnswerEvent } from '../../../components/review-sections/review-question.rules';
+import { RatingChoiceComponent } from '../../../components/review-sections/rating-choice.component';
 import { ReviewSectionsModule } from '../../../components/review-sections/review-sections.module';
 import { AlertService } from '../../../services/alert.service';
 import { ApiXRVService } from '../../../services/api-xrv.service';
@@ -84,6 +85,7 @@ const outcomeOf = (request: Observable<unknown>): Promise<Outcome> =>
     IonSpinner,
     AvatarUserComponent,
     ReviewSectionsModule,
+    RatingChoiceComponent,
   ],
   templateUrl: './peer-review-detail.component.html',
   styleUrl: './peer-review-detail.component.scss',
