@@ -12,6 +12,7 @@ import type { Review } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { SubjectService } from '../../services/subject.service';
+import { RecordingAlertController } from '../../services/testing/overlay-controller.fake';
 import { SelfReviewPage } from './self-review.page';
 import * as rules from './self-review.rules';
 
@@ -108,19 +109,8 @@ const failure = (status: number, error: unknown = { error: 'nope' }) =>
 async function open(setUp: (api: FakeReviews) => void = () => undefined) {
   const api = new FakeReviews();
   setUp(api);
-  const alerts: { options: Record<string, unknown>; dismiss: () => Promise<boolean> }[] = [];
-  const alertController = {
-    create: vi.fn((options: Record<string, unknown>) => {
-      const alert = {
-        options,
-        present: () => Promise.resolve(),
-        dismiss: () => Promise.resolve(true),
-      };
-      alerts.push(alert);
-      return Promise.resolve(alert);
-    }),
-    getTop: vi.fn(() => Promise.resolve(undefined)),
-  };
+  const alertController = new RecordingAlertController();
+  const alerts = alertController.alerts;
   const widgets = setUpWidgets({}, [
     { provide: ApiXRVService, useValue: api },
     { provide: AlertController, useValue: alertController },
@@ -148,8 +138,7 @@ async function open(setUp: (api: FakeReviews) => void = () => undefined) {
   const page = fixture.componentInstance;
   /** Answers the open alert's button with that text. */
   const press = async (text: string) => {
-    const buttons = alerts.at(-1)!.options['buttons'] as { text: string; handler?: () => void }[];
-    buttons.find((b) => b.text === text)!.handler?.();
+    alertController.press(text);
     await fixture.whenStable();
   };
   return { api, page, fixture, toasts, alerts, press, notices, subjects, widgets };

@@ -136,3 +136,37 @@ export class FakeOverlayController<O extends object = FakeOverlayOptions> {
     return Promise.resolve(this.open.at(-1));
   }
 }
+
+/** An alert as `RecordingAlertController` creates it. */
+export interface RecordedAlert {
+  options: FakeOverlayOptions;
+  present: () => Promise<void>;
+  dismiss: () => Promise<boolean>;
+}
+
+/**
+ * An alert controller for page tests that keeps every alert created and closes none by itself:
+ * `press` runs the handler of a button of the last one, and `getTop` gives the last one
+ * (`topIsLast`) or none.
+ */
+export class RecordingAlertController {
+  readonly alerts: RecordedAlert[] = [];
+  readonly create = vi.fn((options: FakeOverlayOptions) => {
+    const alert: RecordedAlert = {
+      options,
+      present: () => Promise.resolve(),
+      dismiss: () => Promise.resolve(true),
+    };
+    this.alerts.push(alert);
+    return Promise.resolve(alert);
+  });
+  readonly getTop = vi.fn(() => Promise.resolve(this.topIsLast ? this.alerts.at(-1) : undefined));
+
+  constructor(private readonly topIsLast = false) {}
+
+  /** Runs the handler of the last alert's button with that text. */
+  press(text: string): void {
+    const buttons = this.alerts.at(-1)!.options.buttons as FakeOverlayButton[];
+    buttons.find((b) => b.text === text)!.handler?.();
+  }
+}

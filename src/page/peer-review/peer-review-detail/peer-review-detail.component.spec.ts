@@ -8,6 +8,7 @@ import { AlertService } from '../../../services/alert.service';
 import { ApiXRVService } from '../../../services/api-xrv.service';
 import type { PeerReviewDetail } from '../../../services/models/review.model';
 import { SubjectService } from '../../../services/subject.service';
+import { RecordingAlertController } from '../../../services/testing/overlay-controller.fake';
 import { PeerReviewDetailComponent } from './peer-review-detail.component';
 
 const DETAIL: PeerReviewDetail = {
@@ -58,19 +59,8 @@ const failure = (status: number, error: unknown = { error: 'closed' }) =>
 async function open(setUp: (api: FakeReviews) => void = () => undefined) {
   const api = new FakeReviews();
   setUp(api);
-  const alerts: { options: Record<string, unknown> }[] = [];
-  const alertController = {
-    create: vi.fn((options: Record<string, unknown>) => {
-      const alert = {
-        options,
-        present: () => Promise.resolve(),
-        dismiss: () => Promise.resolve(true),
-      };
-      alerts.push(alert);
-      return Promise.resolve(alert);
-    }),
-    getTop: vi.fn(() => Promise.resolve(alerts.at(-1))),
-  };
+  const alertController = new RecordingAlertController(true);
+  const alerts = alertController.alerts;
   const kit = setUpModal({ currentUser: { id: 102, name: 'Max Member' } }, [
     { provide: ApiXRVService, useValue: api },
     { provide: AlertController, useValue: alertController },
@@ -93,8 +83,7 @@ async function open(setUp: (api: FakeReviews) => void = () => undefined) {
   await fixture.whenStable();
   const c = fixture.componentInstance;
   const press = async (text: string) => {
-    const buttons = alerts.at(-1)!.options['buttons'] as { text: string; handler?: () => void }[];
-    buttons.find((b) => b.text === text)!.handler?.();
+    alertController.press(text);
     await fixture.whenStable();
   };
   return { api, c, fixture, alerts, press, spies, handedBack, kit };
