@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectErrors, openSignedIn, signInOverRest } from './support/session';
-import { resetDemoData, stack } from './support/stack';
+import { expect, test, type Page } from '@playwright/test';
+import { checkInOverRest, collectErrors, openSignedIn } from './support/session';
+import { resetDemoData } from './support/stack';
 
 // The home tab's Activity sub-tab on the demo data: in the current period the member (102)
 // made 21 entries (creations, check-ins, a completion and an edit, some on private items),
@@ -20,20 +20,6 @@ async function openActivity(page: Page): Promise<void> {
   await home(page)
     .locator('.in-content-sub-tabs .sub-tab', { hasText: /activity/ })
     .click();
-}
-
-/** Records a check-in through the back end's own API, as the check-in page sends it. */
-async function checkIn(
-  request: APIRequestContext,
-  objectiveId: number,
-  body: Record<string, unknown>,
-): Promise<void> {
-  const { access_token } = await signInOverRest(request);
-  const res = await request.post(`${stack.backend}/api/v1/objectives/${objectiveId}/check_ins`, {
-    headers: { authorization: `Bearer ${access_token}` },
-    data: body,
-  });
-  expect(res.status(), await res.text()).toBe(201);
 }
 
 /** Ticks only the filter entries named, in the feed's sheet, and applies them. */
@@ -86,7 +72,11 @@ test('the activity sub-tab pages the demo feed, filters it and takes a new check
   expect(checkIns).toBeLessThan(MEMBER_ENTRIES);
 
   // A check-in recorded elsewhere comes in at the top, with its note.
-  await checkIn(request, 1001, { status: 1, metric_current_value: 60, note: 'Feed moves on' });
+  await checkInOverRest(request, 1001, {
+    status: 1,
+    metric_current_value: 60,
+    note: 'Feed moves on',
+  });
   await expect(entries(page)).toHaveCount(checkIns + 1);
   const top = feed(page).locator('.activity-card').first();
   await expect(top).toContainText('Feed moves on');

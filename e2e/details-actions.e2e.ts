@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { documents, setOrganizationFlags } from './support/documents';
 import { openListeners, settledOpenListeners } from './support/listeners';
+import { cardTitlesOf, detailsPage, openFromHome } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -12,23 +13,11 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-const detailsPage = (page: Page): Locator =>
-  page.locator('app-objective-details:not(.ion-page-hidden)').last();
-
-async function cardTitles(details: Locator): Promise<string[]> {
-  const texts = await details.locator('app-objective-card .card-title').allTextContents();
-  return texts.map((t) => t.replace(/^\s*[\d.]+\s*/, '').trim());
-}
-
 /** Opens the objective from the home tab, then one of its key results. */
 async function openKeyResult(page: Page, title: string): Promise<Locator> {
-  await page
-    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Ship the mobile app' })
-    .first()
-    .click();
-  const objective = detailsPage(page);
+  const objective = await openFromHome(page, 'Ship the mobile app');
   await expect
-    .poll(() => cardTitles(objective))
+    .poll(() => cardTitlesOf(objective))
     .toEqual(['Reach 500 weekly active users', 'Cut the crash rate below 1%']);
   await objective.locator('app-objective-card .card-body', { hasText: title }).click();
   const keyResult = detailsPage(page);
@@ -64,7 +53,7 @@ test('deleting a key result from its sheet: it leaves its objective’s list', a
   await expect(page.locator('ion-toast')).toContainText('Deleted Reach 500 weekly active users');
   await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1001(\?|$)/);
   const objective = detailsPage(page);
-  await expect.poll(() => cardTitles(objective)).toEqual(['Cut the crash rate below 1%']);
+  await expect.poll(() => cardTitlesOf(objective)).toEqual(['Cut the crash rate below 1%']);
   const left = await documents(request, 'objectives');
   expect(left.map((d) => d['id'])).not.toContain(1002);
   expect(errors).toEqual([]);
@@ -113,11 +102,7 @@ test('cloning an objective with its key results into the next period', async ({
 }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await page
-    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Ship the mobile app' })
-    .first()
-    .click();
-  const objective = detailsPage(page);
+  const objective = await openFromHome(page, 'Ship the mobile app');
   await expect(objective.locator('.item-title')).toHaveText('Ship the mobile app to every team');
   const listeners = await settledOpenListeners(page);
 

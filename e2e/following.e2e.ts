@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openListeners, settledOpenListeners } from './support/listeners';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
@@ -25,6 +25,15 @@ async function openFollowing(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
 }
 
+/** Opens the Following tab as the demo member: the names on its cards, as seeded. */
+async function openSeededFollowing(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openSignedIn(page, request);
+  await openFollowing(page);
+  const names = following(page).locator('app-following-card .item-name');
+  await expect(names).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
+  return names;
+}
+
 /** Follows a team with its star on the More tab. */
 async function followTeamOnMoreTab(page: Page, team: string, id: number): Promise<void> {
   await tabButton(page, 'More').click();
@@ -39,10 +48,7 @@ test('a team followed on the More tab joins the Following tab with its figures',
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await openFollowing(page);
-  const names = following(page).locator('app-following-card .item-name');
-  await expect(names).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
+  const names = await openSeededFollowing(page, request);
   await expect(following(page).locator('.sort-button')).toContainText('Sort by: Alphabetical');
   // The More tab stays open with its own listeners once visited: visit it first.
   await tabButton(page, 'More').click();
@@ -68,10 +74,7 @@ test('a person followed and unfollowed on the More tab comes and goes, with the 
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await openFollowing(page);
-  const names = following(page).locator('app-following-card .item-name');
-  await expect(names).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
+  const names = await openSeededFollowing(page, request);
   await tabButton(page, 'More').click();
   const eve = page
     .locator('app-tab3 .person-row', { hasText: 'Eve Engineer' })
@@ -115,10 +118,7 @@ test('a card opens its team page under the Following tab, whose star unfollows t
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await openFollowing(page);
-  const names = following(page).locator('app-following-card .item-name');
-  await expect(names).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
+  const names = await openSeededFollowing(page, request);
 
   await card(page, 'Sales').locator('.card-header').click();
   await expect(page).toHaveURL(/\/tabs\/tab2\/member-okr\/4\/teams\/2$/);

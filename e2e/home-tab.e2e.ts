@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { collectErrors, openSignedIn, signInOverRest } from './support/session';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { cardTitlesOf } from './support/pages';
+import { checkInOverRest, collectErrors, openSignedIn } from './support/session';
 import { signInWithPassword } from './support/sign-in';
 import { resetDemoData, stack } from './support/stack';
 
@@ -28,24 +29,7 @@ const card = (page: Page, id: number): Locator =>
   home(page).locator(`app-objective-card .objective-card[data-objective="${id}"]`);
 
 /** The titles of the cards shown, without their numbers. */
-async function shownTitles(page: Page): Promise<string[]> {
-  const texts = await cardTitles(page).allTextContents();
-  return texts.map((t) => t.replace(/^\s*[\d.]+\s*/, '').trim());
-}
-
-/** Records a check-in through the back end's own API, as the check-in page sends it. */
-async function checkIn(
-  request: APIRequestContext,
-  objectiveId: number,
-  body: Record<string, unknown>,
-): Promise<void> {
-  const { access_token } = await signInOverRest(request);
-  const res = await request.post(`${stack.backend}/api/v1/objectives/${objectiveId}/check_ins`, {
-    headers: { authorization: `Bearer ${access_token}` },
-    data: body,
-  });
-  expect(res.status(), await res.text()).toBe(201);
-}
+const shownTitles = (page: Page) => cardTitlesOf(home(page));
 
 test('the member signs in and sees the OKRs and projects of each period', async ({ page }) => {
   const errors = collectErrors(page);
@@ -111,7 +95,7 @@ test('a check-in recorded elsewhere changes the card at once', async ({ page, re
   // The bar takes the status's own colour: green on track, red at risk.
   await expect(shipped.locator('.bar-fill')).toHaveCSS('background-color', 'rgb(99, 205, 0)');
 
-  await checkIn(request, 1001, { status: 3, metric_current_value: 72, note: 'Slipping' });
+  await checkInOverRest(request, 1001, { status: 3, metric_current_value: 72, note: 'Slipping' });
 
   await expect(shipped.locator('.bar-label')).toHaveText(/^at risk$/i);
   await expect(shipped.locator('.bar-percent')).toHaveText('72%');
@@ -205,7 +189,7 @@ test('on a 390 px wide phone each check-in time stands whole beside its author',
 }) => {
   const errors = collectErrors(page);
   // A check-in by hand without a note leaves the shortest footer under the author's picture.
-  await checkIn(request, 1014, { status: 1, metric_current_value: 61, note: '' });
+  await checkInOverRest(request, 1014, { status: 1, metric_current_value: 61, note: '' });
   await page.setViewportSize({ width: 390, height: 844 });
   await openSignedIn(page, request);
   const footers = home(page).locator('app-objective-card .checkin-footer', {

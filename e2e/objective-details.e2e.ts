@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openListeners, settledOpenListeners } from './support/listeners';
+import { cardTitlesOf, detailsPage, openFromHome } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -11,16 +12,7 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-/** The details page on screen (the pages beneath it in the stack stay in the document). */
-const detailsPage = (page: Page): Locator =>
-  page.locator('app-objective-details:not(.ion-page-hidden)').last();
 const tabButtons = (details: Locator) => details.locator('.tab-button');
-
-/** The titles of the cards of the list on screen, without their numbers. */
-async function cardTitles(details: Locator): Promise<string[]> {
-  const texts = await details.locator('app-objective-card .card-title').allTextContents();
-  return texts.map((t) => t.replace(/^\s*[\d.]+\s*/, '').trim());
-}
 
 test("an objective from the home tab: its key results, its projects, then a project's tasks", async ({
   page,
@@ -28,13 +20,9 @@ test("an objective from the home tab: its key results, its projects, then a proj
 }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await page
-    .locator('app-tab1 app-objective-card .card-body', { hasText: 'Ship the mobile app' })
-    .first()
-    .click();
+  const objective = await openFromHome(page, 'Ship the mobile app');
   await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1001(\?|$)/);
 
-  const objective = detailsPage(page);
   await expect(objective.locator('.item-title')).toHaveText('Ship the mobile app to every team');
   await expect(tabButtons(objective)).toHaveText([
     'details',
@@ -44,11 +32,11 @@ test("an objective from the home tab: its key results, its projects, then a proj
   ]);
   await expect(objective.locator('.tab-button.active')).toHaveText('key results (2)');
   await expect
-    .poll(() => cardTitles(objective))
+    .poll(() => cardTitlesOf(objective))
     .toEqual(['Reach 500 weekly active users', 'Cut the crash rate below 1%']);
 
   await tabButtons(objective).filter({ hasText: 'projects' }).click();
-  await expect.poll(() => cardTitles(objective)).toEqual(['Beta release']);
+  await expect.poll(() => cardTitlesOf(objective)).toEqual(['Beta release']);
   await objective.locator('app-objective-card .card-body', { hasText: 'Beta release' }).click();
   await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1004(\?|$)/);
 
@@ -215,7 +203,7 @@ test('a details page ends its listeners when it closes', async ({ page, request 
     await card.click();
     const objective = detailsPage(page);
     await expect(objective.locator('.tab-button.active')).toHaveText('key results (2)');
-    await expect.poll(() => cardTitles(objective)).toHaveLength(2);
+    await expect.poll(() => cardTitlesOf(objective)).toHaveLength(2);
     return settledOpenListeners(page);
   };
   const close = async () => {

@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { settledOpenListeners } from './support/listeners';
+import { addObjectiveFromHome, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -11,9 +12,6 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-const shown = (page: Page, selector: string): Locator =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
-
 test('a parent is found with filters and a period, and saved as the alignment', async ({
   page,
   request,
@@ -21,10 +19,7 @@ test('a parent is found with filters and a period, and saved as the alignment', 
   test.setTimeout(90_000);
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
-  await page.locator('app-tab1 .fab-main').click();
-  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
-  const form = shown(page, 'app-new-objective');
+  const form = await addObjectiveFromHome(page);
   await expect(form.locator('.alignment-row .row-value')).toHaveText('Not aligned');
 
   await form.locator('.alignment-row').click();

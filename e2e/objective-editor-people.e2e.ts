@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { addObjectiveFromHome, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -10,9 +11,6 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-/** The page of the kind on screen (those beneath it in the stack stay in the document). */
-const shown = (page: Page, selector: string): Locator =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
 const names = (picker: Locator) => picker.locator('.person-row .person-name');
 
 async function search(picker: Locator, text: string): Promise<void> {
@@ -26,10 +24,7 @@ test('owners, viewers and a delegate are chosen on their pages and saved with th
   test.setTimeout(90_000);
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
-  await page.locator('app-tab1 .fab-main').click();
-  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
-  const form = shown(page, 'app-new-objective');
+  const form = await addObjectiveFromHome(page);
   await expect(form.locator('.owner-row .row-value')).toHaveText('Max Member');
 
   // Owners: Eve joins; the observer is refused with the owner alert.

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openListeners, settledOpenListeners } from './support/listeners';
+import { addObjectiveFromHome, detailsPage, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -10,11 +11,7 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-/** The page of the kind on screen (those beneath it in the stack stay in the document). */
-const shown = (page: Page, selector: string): Locator =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
 const editor = (page: Page) => shown(page, 'app-new-objective');
-const details = (page: Page) => shown(page, 'app-objective-details');
 const homeTitles = (page: Page) => page.locator('app-tab1 app-objective-card .card-title');
 
 /** Opens an address inside the running app, as a link of the app would. */
@@ -38,10 +35,8 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await openSignedIn(page, request);
   await expect(homeTitles(page).first()).toBeVisible();
 
-  await page.locator('app-tab1 .fab-main').click();
-  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
+  const form = await addObjectiveFromHome(page);
   await expect(page).toHaveURL(/\/new-objective\?/);
-  const form = editor(page);
   await expect(form.locator('.editor-title')).toHaveText('Add Objective');
   await expect(form.locator('.owner-row .row-value')).toHaveText('Max Member');
   await expect(form.locator('.type-row .row-value')).toHaveText('Individual');
@@ -60,7 +55,7 @@ test('an objective with a key result is added, shown on the home tab and renamed
     "Added Launch the partner programme to Max Member's OKRS",
   );
   const id = /details\/(\d+)/.exec(page.url())![1];
-  await expect(details(page).locator('.item-title')).toHaveText('Launch the partner programme');
+  await expect(detailsPage(page).locator('.item-title')).toHaveText('Launch the partner programme');
 
   // A key result under it.
   await openInApp(
@@ -72,7 +67,7 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await expect(kr.locator('.alignment-row .row-value')).toHaveText('Launch the partner programme');
   await typeTitle(kr, 'Sign ten partners');
   await kr.locator('#btn-save-objective').click();
-  await expect(details(page).locator('.item-title')).toHaveText('Sign ten partners');
+  await expect(detailsPage(page).locator('.item-title')).toHaveText('Sign ten partners');
 
   // The objective is on the home tab, with its key result beneath it in its details.
   await page.goto('/tabs/tab1');
@@ -80,7 +75,7 @@ test('an objective with a key result is added, shown on the home tab and renamed
   await page
     .locator('app-tab1 app-objective-card .card-body', { hasText: 'Launch the partner' })
     .click();
-  await expect(details(page).locator('app-objective-card .card-title')).toContainText([
+  await expect(detailsPage(page).locator('app-objective-card .card-title')).toContainText([
     'Sign ten partners',
   ]);
 
@@ -130,7 +125,7 @@ test('an objective with a key result is added, shown on the home tab and renamed
   );
   // Opened again after a fresh start, the item and the editor show what was saved.
   await page.goto(`/tabs/tab1/details/${id}`);
-  await expect(details(page).locator('.item-title')).toHaveText(
+  await expect(detailsPage(page).locator('.item-title')).toHaveText(
     'Launch the partner programme in Europe',
   );
   await openInApp(page, `/new-objective?objectiveId=${id}&mode=objectives&tabs=1`);
@@ -151,9 +146,7 @@ test('the editor and its team picker end their listeners when they close', async
   await expect(homeTitles(page).first()).toBeVisible();
   const home = await settledOpenListeners(page);
 
-  await page.locator('app-tab1 .fab-main').click();
-  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
-  const form = editor(page);
+  const form = await addObjectiveFromHome(page);
   await form.locator('.type-row').click();
   const type = shown(page, 'app-new-objective-type');
   await expect(type.locator('#btn-individual')).toHaveClass(/active/);

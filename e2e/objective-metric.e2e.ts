@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
+import { addObjectiveFromHome, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -9,9 +10,6 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-const shown = (page: Page, selector: string): Locator =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
-
 async function typeTitle(form: Locator, title: string): Promise<void> {
   await form.locator('ion-textarea.title-input textarea').fill(title);
 }
@@ -19,9 +17,7 @@ async function typeTitle(form: Locator, title: string): Promise<void> {
 test('a suggested metric is changed on the metric page and saved', async ({ page, request }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await page.locator('app-tab1 .fab-main').click();
-  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
-  const form = shown(page, 'app-new-objective');
+  const form = await addObjectiveFromHome(page);
   const goal = form.locator('.goal-row');
   await expect(goal).toContainText('100% complete');
 
@@ -65,9 +61,7 @@ test('percent complete replaces a suggestion, and a later title suggests again',
   request,
 }) => {
   await openSignedIn(page, request);
-  await page.locator('app-tab1 .fab-main').click();
-  await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
-  const form = shown(page, 'app-new-objective');
+  const form = await addObjectiveFromHome(page);
   const goal = form.locator('.goal-row');
   await typeTitle(form, 'Sign 12 partners');
   await expect(goal).toContainText('12');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -8,9 +9,6 @@ import { resetDemoData } from './support/stack';
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
-
-const shown = (page: Page, selector: string) =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 async function openCycle(page: Page, title: string): Promise<void> {
   await page.locator('ion-tab-bar ion-tab-button', { hasText: 'More' }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -9,9 +10,6 @@ import { resetDemoData } from './support/stack';
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
-
-const shown = (page: Page, selector: string) =>
-  page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
 test("the reviews list shows the member's cycles, and the active cycle its steps", async ({
   page,

@@ -39,6 +39,19 @@ async function answerImpact(page: Page, text: string): Promise<void> {
   await expect(questions.nth(1).locator('.scale-value').first()).toHaveText('2');
 }
 
+/** Reloads the page and finds the achievement and the first Impact answer as they were saved. */
+async function reloadAndFindAnswers(page: Page): Promise<void> {
+  await page.reload();
+  await expect(part(page, 'Achievements')).toBeVisible();
+  await expect(review(page).locator('app-achievements textarea')).toHaveValue(
+    'Every team has the app.',
+  );
+  await part(page, 'Impact').click();
+  await expect(review(page).locator('app-review-sections textarea').first()).toHaveValue(
+    'We launched the beta.',
+  );
+}
+
 async function save(page: Page): Promise<void> {
   await review(page).locator('.save-button').click();
 }
@@ -71,15 +84,7 @@ test('the member fills in the self review, saves, finds the answers again and su
   await save(page);
   await expect(toast(page)).toContainText('Your changes have been saved');
 
-  await page.reload();
-  await expect(part(page, 'Achievements')).toBeVisible();
-  await expect(review(page).locator('app-achievements textarea')).toHaveValue(
-    'Every team has the app.',
-  );
-  await part(page, 'Impact').click();
-  await expect(review(page).locator('app-review-sections textarea').first()).toHaveValue(
-    'We launched the beta.',
-  );
+  await reloadAndFindAnswers(page);
   await expect(review(page).locator('app-review-sections .scale-value').first()).toHaveText('2');
   await part(page, 'OVERALL RATING').click();
   await expect(review(page).locator('.rating-choice.active')).toHaveText('Meets expectations');
@@ -136,14 +141,6 @@ test('a failing answers write shows its toast and loses nothing', async ({ page,
   // Only the failed answers went out again; the achievements had been stored.
   expect(sent).toEqual(['/reviews/71/update_answers']);
 
-  await page.reload();
-  await expect(part(page, 'Achievements')).toBeVisible();
-  await expect(review(page).locator('app-achievements textarea')).toHaveValue(
-    'Every team has the app.',
-  );
-  await part(page, 'Impact').click();
-  await expect(review(page).locator('app-review-sections textarea').first()).toHaveValue(
-    'We launched the beta.',
-  );
+  await reloadAndFindAnswers(page);
   expect(errors).toEqual([]);
 });

@@ -66,3 +66,21 @@ export function collectErrors(page: Page): string[] {
   page.on('pageerror', (err) => errors.push(err.message));
   return errors;
 }
+
+/**
+ * Records a check-in of a demo account (the demo member unless told) through the back end's
+ * API, as the check-in page sends it.
+ */
+export async function checkInOverRest(
+  request: APIRequestContext,
+  objectiveId: number,
+  body: Record<string, unknown>,
+  email: string = stack.email,
+): Promise<void> {
+  const { access_token } = await signInOverRest(request, email);
+  const res = await request.post(`${stack.backend}/api/v1/objectives/${objectiveId}/check_ins`, {
+    headers: { authorization: `Bearer ${access_token}` },
+    data: body,
+  });
+  expect(res.status(), await res.text()).toBe(201);
+}
