@@ -2,21 +2,12 @@ import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSkeletonText,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
+import { IonContent, IonIcon, IonSkeletonText, IonTitle, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircle, chevronBack } from 'ionicons/icons';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import { ReviewHeaderComponent } from '../../components/review-sections/review-header.component';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { STORAGE_KEY } from '../../services/constants';
@@ -52,15 +43,12 @@ export interface PeerReviewPageState {
   selector: 'app-peer-review',
   imports: [
     DatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
     IonIcon,
     IonTitle,
     IonContent,
     IonSkeletonText,
     AvatarUserComponent,
+    ReviewHeaderComponent,
   ],
   templateUrl: './peer-review.page.html',
   styleUrl: './peer-review.page.scss',

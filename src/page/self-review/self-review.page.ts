@@ -5,10 +5,8 @@ import { ActivatedRoute } from '@angular/router';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonSkeletonText,
   IonSpinner,
@@ -35,6 +33,7 @@ import {
 import { AddArchievementsComponent } from '../../components/add-archievements/add-archievements.component';
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { RatingChoiceComponent } from '../../components/review-sections/rating-choice.component';
+import { ReviewHeaderComponent } from '../../components/review-sections/review-header.component';
 import { ReviewSectionsModule } from '../../components/review-sections/review-sections.module';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
@@ -84,9 +83,7 @@ const FALLBACK_URL = '/tabs/tab3';
   imports: [
     DatePipe,
     NgTemplateOutlet,
-    IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonTitle,
@@ -98,6 +95,7 @@ const FALLBACK_URL = '/tabs/tab3';
     AvatarUserComponent,
     ReviewSectionsModule,
     RatingChoiceComponent,
+    ReviewHeaderComponent,
   ],
   templateUrl: './self-review.page.html',
   styleUrl: './self-review.page.scss',

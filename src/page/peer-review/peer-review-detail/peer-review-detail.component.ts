@@ -3,10 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonSkeletonText,
   IonSpinner,
@@ -22,6 +20,7 @@ import { type Observable, firstValueFrom } from 'rxjs';
 import { AvatarUserComponent } from '../../../components/avatar-user/avatar-user.component';
 import type { PeerReviewAnswerEvent } from '../../../components/review-sections/review-question.rules';
 import { RatingChoiceComponent } from '../../../components/review-sections/rating-choice.component';
+import { ReviewHeaderComponent } from '../../../components/review-sections/review-header.component';
 import { ReviewSectionsModule } from '../../../components/review-sections/review-sections.module';
 import { AlertService } from '../../../services/alert.service';
 import { ApiXRVService } from '../../../services/api-xrv.service';
@@ -73,9 +72,7 @@ const outcomeOf = (request: Observable<unknown>): Promise<Outcome> =>
 @Component({
   selector: 'app-peer-review-detail',
   imports: [
-    IonHeader,
     IonToolbar,
-    IonButtons,
     IonButton,
     IonIcon,
     IonTitle,
@@ -86,6 +83,7 @@ const outcomeOf = (request: Observable<unknown>): Promise<Outcome> =>
     AvatarUserComponent,
     ReviewSectionsModule,
     RatingChoiceComponent,
+    ReviewHeaderComponent,
   ],
   templateUrl: './peer-review-detail.component.html',
   styleUrl: './peer-review-detail.component.scss',
