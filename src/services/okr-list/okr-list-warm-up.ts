@@ -90,8 +90,12 @@ export class PeriodWarmUp {
     return entry ? (entry.latest ?? entry.first) : undefined;
   }
 
-  /** Lets every held stream go. */
+  /** Lets every held stream go; cheap when nothing is held, as after the first merge. */
   release(): void {
+    if (!this.held.length) {
+      // Nothing is read ahead without a held list, so nothing else is held either.
+      return;
+    }
     const held = this.held;
     const ahead = this.ahead;
     this.held = [];
