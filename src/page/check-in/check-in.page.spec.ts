@@ -107,6 +107,30 @@ describe('CheckInPage', () => {
       expect(page.score).toBe('');
     });
 
+    it.each<[string, Opening]>([
+      [
+        'a latest check-in that reopened the item',
+        { item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 7 } } },
+      ],
+      [
+        'a latest check-in kept as a draft',
+        { item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 6 } } },
+      ],
+      ['the edit of a draft', { state: { metric_current_value: 40, status: 6, checkinId: 77 } }],
+    ])('%s starts with no status, and Done asks for one', async (_what, opening) => {
+      open(opening);
+      vi.advanceTimersByTime(500);
+      draw();
+      expect(el().querySelector('.status-name')).toBeNull();
+      expect(text('.status-empty')).toBe('What’s the current Status?');
+
+      await page.beforOnAddcheckin();
+      draw();
+      expect(text('.status-row .field-error')).toBe('This field is required.');
+      expect(api.addCheckIn).not.toHaveBeenCalled();
+      expect(api.EditCheckIn).not.toHaveBeenCalled();
+    });
+
     it('a latest check-in that closed the item opens a close form', () => {
       open({ item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 4 } } });
       draw();
