@@ -21,7 +21,7 @@ export interface SaveInput {
   valueText: string;
   /** The plain note of the control in use, untrimmed. */
   note: string;
-  /** The form's validators pass. */
+  /** The validators of the shown fields pass. */
   formValid: boolean;
   /** The manual fields are folded away and were not unfolded. */
   collapsed?: boolean;

@@ -85,7 +85,7 @@ export class CheckInSaving {
       valueText: controls.completeInput.value ?? '',
       note:
         (automatic ? controls.noteCheckinInputAutomatic : controls.noteCheckinInput).value ?? '',
-      formValid: page.noteCheckinForm.valid,
+      formValid: this.shownFieldsValid(),
       collapsed: auto.isProgressSectionCollapsed && !auto.isShowEditProgressStatus,
       automatic,
       stopUpdating: controls.isStopAutoCheckin.value,
@@ -95,6 +95,18 @@ export class CheckInSaving {
         page.checkins,
       ),
     };
+  }
+
+  /**
+   * The value and, while its row shows, the custom score pass their checks. A custom score
+   * left behind by another score or status is hidden and never keeps the check-in back.
+   */
+  private shownFieldsValid(): boolean {
+    const controls = this.page.noteCheckinForm.controls;
+    return (
+      !controls.completeInput.invalid &&
+      (!this.page.rows().customScoreRow || !controls.customScore.invalid)
+    );
   }
 
   /** Without the flag: whether the note is required; with it: whether its message shows. */

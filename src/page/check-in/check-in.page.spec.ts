@@ -246,6 +246,49 @@ describe('CheckInPage', () => {
       expect(el().querySelector('.field-error')).not.toBeNull();
     });
 
+    /** Opens a chooser of the page and closes it with this result. */
+    async function choose(
+      open: () => Promise<void>,
+      result: Record<string, unknown>,
+    ): Promise<void> {
+      const count = widgets.modals.created.length;
+      const opening = open();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(count + 1));
+      await widgets.modals.created[count].dismiss(result);
+      await opening;
+    }
+
+    it.each<[string, () => Promise<void>, unknown[]]>([
+      [
+        'another score',
+        () => choose(() => page.openModalScore(), { score: '0.8', isChoose: true }),
+        [4, '0.8'],
+      ],
+      ['another status', () => choose(() => page.goToStatus(), { status: 'On Track' }), [10, 1]],
+    ])(
+      'a custom score out of range shows its error, and no longer counts once %s hides it',
+      async (_what, change, sent) => {
+        open();
+        page.customScoringEnabled = true;
+        vi.advanceTimersByTime(500);
+        await choose(() => page.goToStatus(), { status: 'Done' });
+        await choose(() => page.openModalScore(), { score: 'Custom', isChoose: true });
+        page.noteCheckinForm.controls.customScore.setValue('1.5');
+        editor().type('Shipped');
+        await save();
+        draw();
+        expect(text('.custom-score-row .field-error')).toBe(
+          'Please enter score in the range 0.00 to 1.00',
+        );
+        expect(api.addCheckIn).not.toHaveBeenCalled();
+
+        await change();
+        await save();
+        const call = api.addCheckIn.mock.calls[0] ?? [];
+        expect([call[5], call[1]]).toEqual(sent);
+      },
+    );
+
     it.each<[string, Partial<{ isOpenEntity: boolean; canCheckInObjective: boolean }>, string]>([
       ['closed OKRs', { isOpenEntity: false }, 'closed'],
       [
