@@ -132,7 +132,13 @@ export class CheckInSaving {
 
   async onAddcheckin(): Promise<void> {
     const page = this.page;
-    if (this.checking || page.loading || this.shareDataService.getNetWorkStatus()) {
+    // Once the page leaves, after a saved check-in or the close button, nothing more goes out.
+    if (
+      this.checking ||
+      page.loading ||
+      page.loadingBack ||
+      this.shareDataService.getNetWorkStatus()
+    ) {
       return;
     }
     // Taken before the first wait: a second tap during the checks finds the save under way.
@@ -207,7 +213,7 @@ export class CheckInSaving {
     }
     // The checks run again: the refusal alerts may have given the user time to change fields.
     const fields = saveFields(this.input());
-    if (typeof fields === 'string') {
+    if (typeof fields === 'string' || page.loadingBack) {
       return;
     }
     if (fields.statusReset) {

@@ -208,6 +208,20 @@ describe('CheckInPage', () => {
       await vi.waitFor(() => expect(widgets.nav.navigateBack).toHaveBeenCalledWith('tabs/tab1'));
     });
 
+    it('sends nothing more once saved, while the page leaves', async () => {
+      open();
+      widgets.nav.navigateBack.mockReturnValue(new Promise<boolean>(() => undefined));
+      await save();
+      answers[0].next({ ok: true });
+      draw();
+      const buttons = el().querySelectorAll<HTMLIonButtonElement>('.header-save, .footer-save');
+      expect([...buttons].map((b) => b.disabled)).toEqual([true, true]);
+      await save();
+      TestBed.inject(SubjectService).netWorkOnline.next(true);
+      await Promise.resolve();
+      expect(api.addCheckIn).toHaveBeenCalledTimes(1);
+    });
+
     it('two taps at once, while the checks before the request still run, send one request', async () => {
       open();
       await Promise.all([page.beforOnAddcheckin(), page.beforOnAddcheckin()]);

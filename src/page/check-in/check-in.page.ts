@@ -554,7 +554,12 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   }
 
   override saveDisabled(): boolean {
-    return super.saveDisabled() || this.auto.blocksSaving() || this.checkFileUploading();
+    return (
+      super.saveDisabled() ||
+      this.loadingBack ||
+      this.auto.blocksSaving() ||
+      this.checkFileUploading()
+    );
   }
 
   protected later(action: () => void, ms: number): void {
