@@ -78,6 +78,7 @@ export class CheckInSaving {
     return {
       objective: page.objectiveDetail,
       type: page.type,
+      isEdit: page.isEdit,
       initStatus: page.initStatus,
       status: page.status,
       score: page.score,

@@ -380,11 +380,11 @@ describe('CheckInPage', () => {
         4,
         'Done',
         undefined,
-        '0.7',
+        0.7,
       ]);
     });
 
-    it('an edit sends the edited check-in with no score as null, and opens as an edit', async () => {
+    it('an edit sends the edited check-in with its untouched score as 0, and opens as an edit', async () => {
       open({ state: { metric_current_value: 40, status: 2, checkinId: 77, initQuill: 'Slow' } });
       draw();
       expect([text('.check-in-title'), text('.footer-save'), text('.status-name')]).toEqual([
@@ -401,7 +401,7 @@ describe('CheckInPage', () => {
         2,
         'Slow',
         undefined,
-        '',
+        0,
       ]);
     });
   });
