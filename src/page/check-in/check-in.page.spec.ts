@@ -1,5 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
+import { IonInput } from '@ionic/angular';
 import type { BehaviorSubject, Subject } from 'rxjs';
 
 import type { FakeModal } from '../../components/objective-card/testing/widget-test-kit';
@@ -136,6 +137,27 @@ describe('CheckInPage', () => {
       draw();
       expect([text('.check-in-title'), text('.footer-save')]).toEqual(['Close', 'Close']);
       expect(el().querySelector('.score-row')).not.toBeNull();
+    });
+  });
+
+  describe('the value field', () => {
+    it('a tap on the plain number brings the input back with the focus once it is drawn', async () => {
+      const setFocus = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue();
+      open();
+      vi.advanceTimersByTime(500);
+      page.onBlurInput();
+      draw();
+      expect(text('.value-shortcut')).toBe('55');
+      expect(el().querySelector('.value-input')).toBeNull();
+      setFocus.mockClear();
+
+      el().querySelector<HTMLButtonElement>('.value-shortcut')?.click();
+      await vi.advanceTimersByTimeAsync(500);
+      draw();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(el().querySelector('.value-input')).not.toBeNull();
+      expect(setFocus).toHaveBeenCalledTimes(1);
+      expect(setFocus.mock.contexts[0]).toBe(page['valueInput']());
     });
   });
 
