@@ -153,10 +153,12 @@ export abstract class MultiCheckInsData implements OnInit {
       void this.initializeLSValues();
     }
     this.destroyRef.onDestroy(() => this.unsubscribeSubject());
-    // Nothing is followed past the cloud-database session.
-    sessionEnded(this.subjectService)
-      .pipe(take(1))
-      .subscribe(() => this.stopFollowing());
+    // Nothing is followed past the cloud-database session; the page lets go of this too.
+    this.keep(
+      sessionEnded(this.subjectService)
+        .pipe(take(1))
+        .subscribe(() => this.stopFollowing()),
+    );
   }
 
   private readList(text: unknown): QuickItem[] {

@@ -264,6 +264,14 @@ describe('MultiCheckInsData', () => {
       expect(open()).toBe(0);
     });
 
+    it('closing lets go of the sign-out listener too', () => {
+      const t = setup();
+      const heard = () => [t.subjects.resetData.observed, t.subjects.organizationsReady.observed];
+      expect(heard()).toEqual([true, true]);
+      t.fixture.destroy();
+      expect(heard()).toEqual([false, false]);
+    });
+
     it('closing publishes null on the quick check-in subjects', () => {
       const t = setup();
       t.subjects.onUpdateCheckin.next({ objectiveId: 1, isCheckin: 't' });
