@@ -175,6 +175,23 @@ describe('MultiCheckInsComponent', () => {
     expect(setup(item({ type })).card.iconType()).toBe(icon);
   });
 
+  it('shows the note of the newest document, whichever note is ready first', async () => {
+    const { card, document } = setup(item());
+    const ready = new Map<string, (html: string) => void>();
+    vi.spyOn(TestBed.inject(HelpersService), 'getMentionContain').mockImplementation(
+      (_content, note) => new Promise<string>((resolve) => ready.set(String(note), resolve)),
+    );
+    const noted = (note: string) =>
+      item({ latest_check_in: { created_at: note, status: 1, note } });
+    document.next(noted('older'));
+    document.next(noted('newer'));
+    ready.get('newer')?.('<p>newer</p>');
+    await vi.advanceTimersByTimeAsync(0);
+    ready.get('older')?.('<p>older</p>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.noteHtml).toBe('<p>newer</p>');
+  });
+
   it('stops following the document when it closes', () => {
     const { fixture, document } = setup(item());
     expect(document.observed).toBe(true);

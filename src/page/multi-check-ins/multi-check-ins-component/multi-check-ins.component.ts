@@ -135,6 +135,8 @@ export class MultiCheckInsComponent implements OnInit {
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly boundLinks = new WeakSet<Element>();
+  /** Counts the notes rendered, so that only the newest is shown. */
+  private noteRun = 0;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -224,10 +226,15 @@ export class MultiCheckInsComponent implements OnInit {
     });
   }
 
+  /** The note of the newest document wins over an older one still being rendered. */
   private async renderNote(latest: QuickItem['latest_check_in']): Promise<void> {
+    const run = ++this.noteRun;
     const html = latest?.note
       ? await this.helpersService.getMentionContain(latest.note_quill_content, latest.note)
       : '';
+    if (run !== this.noteRun) {
+      return;
+    }
     this.hasNote = !!html;
     this.noteHtml = html ? this.helpersService.convertTrustHtml(html) : '';
     this.later(LINKS_DELAY_MS, () =>
