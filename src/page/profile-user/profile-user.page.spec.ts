@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { Config, ModalController, provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 
 import { FakeModalController } from '../../components/objective-card/testing/widget-test-kit';
@@ -8,6 +8,7 @@ import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { AuthService } from '../../services/auth.service';
+import { BackButtonService } from '../../services/back-button.service';
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { HelpersService } from '../../services/helpers.service';
@@ -57,6 +58,8 @@ interface Setup {
   osVersion?: string;
   crop?: boolean;
   picture?: string | null;
+  /** The back text the opening tab set before it opened the page. */
+  backText?: string;
 }
 
 describe('ProfileUserPage', () => {
@@ -146,6 +149,9 @@ describe('ProfileUserPage', () => {
         },
       ],
     });
+    if (setup.backText !== undefined) {
+      TestBed.inject(BackButtonService).updateBackBtnText(setup.backText);
+    }
     fixture = TestBed.createComponent(ProfileUserPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -390,6 +396,18 @@ describe('ProfileUserPage', () => {
       },
     );
   });
+
+  it.each(['More', 'Following', 'Notifications'])(
+    'keeps the back text %j that the opening tab set, with the back icon',
+    async (backText) => {
+      await setUp({ backText });
+      const config = TestBed.inject(Config);
+      expect([config.get('backButtonText'), config.get('backButtonIcon')]).toEqual([
+        backText,
+        'back-icon',
+      ]);
+    },
+  );
 
   it('the back control is disabled for the first second after the page has entered', async () => {
     await setUp();
