@@ -328,6 +328,20 @@ describe('SearchPage', () => {
     expect(pending('okr', 'ship')).toHaveLength(2);
   });
 
+  it('searches people again from their first page when the network returns', () => {
+    setUp(ORG, '2');
+    open();
+    type('a');
+    answer(pending('people', 'a')[0], { matches: [person(9, 'P1')], paging: { pages: 3 } });
+    fail(pending('okr', 'a')[0], 500);
+    expect(page.pageUserList).toBe(2);
+    subjects.setNetWorkOnline(true);
+    expect(pending('people', 'a').map((call) => call.page)).toEqual([1, 1]);
+    answer(pending('people', 'a')[1], { matches: [person(9, 'P1')], paging: { pages: 3 } });
+    expect(page.userList.map((p) => p.name)).toEqual(['P1']);
+    expect(page.pageUserList).toBe(2);
+  });
+
   it.each([[401], [0]])('shows nothing for a search that fails with %i', (status) => {
     setUp();
     open();
@@ -432,6 +446,16 @@ describe('SearchPage', () => {
     expect(nav.back).not.toHaveBeenCalled();
     subjects.onClodeModal.next(true);
     expect(nav.back).toHaveBeenCalledTimes(1);
+  });
+
+  it('left in the stack under an opened result, ignores the cancel of a later strip', () => {
+    setUp(ORG, '2');
+    open();
+    type('ann');
+    page.gotoEntityDetail({ id: 9, type: 'users' } as never);
+    // The person's page opens a strip of its own, which is cancelled.
+    subjects.onClodeModal.next(true);
+    expect(nav.back).not.toHaveBeenCalled();
   });
 
   it('hides the tab bar and takes the back button while shown, and ends every listener when closed', () => {

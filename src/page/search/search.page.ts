@@ -133,6 +133,8 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
   private scrollPending = false;
   private teamsSubscription: Subscription | null = null;
   private eventSearchSubscription: Subscription | null = null;
+  /** The strip that opened the page: its cancel sends the page back, a later strip's does not. */
+  private stripCancelSubscription: Subscription | null = null;
   private readonly backButton = new BackButtonHold(
     this.lifecycle,
     SEARCH_BACK_BUTTON_PRIORITY,
@@ -164,9 +166,10 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.subjectService.netWorkOnline
       .pipe(until, filter(Boolean))
       .subscribe(() => this.ngZone.run(() => this.retryWhenOnline()));
-    // Only a cancel of the strip that opened this page sends it back, not one before it.
-    this.subjectService.onClodeModal
-      .pipe(until, skip(1), filter(Boolean))
+    // Only a cancel of the strip that opened this page sends it back: not one from before it,
+    // and not one of a strip opened later over a page on top of this one.
+    this.stripCancelSubscription = this.subjectService.onClodeModal
+      .pipe(skip(1), filter(Boolean))
       .subscribe(() => void this.navController.back());
     this.eventSearchSubscription = this.subjectService.onEventSearch
       .pipe(filter((value) => value !== null))
@@ -329,8 +332,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     }
     this.enableSearch = false;
     void this.modalController.dismiss();
-    this.eventSearchSubscription?.unsubscribe();
-    this.eventSearchSubscription = null;
+    this.stopHearingStrip();
     this.isModalShow = false;
   }
 
@@ -385,8 +387,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.releaseTeams();
-    this.eventSearchSubscription?.unsubscribe();
-    this.eventSearchSubscription = null;
+    this.stopHearingStrip();
     this.backButton.give();
     this.timers.clear();
     this.subjectService.setNetWorkOnline(false);
@@ -470,9 +471,13 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     void this.alertService.showError(error?.error ?? error);
   }
 
-  /** The network is back: a text whose search had not answered, or had failed, runs again. */
+  /**
+   * The network is back: a text whose search had not answered, or had failed, runs again,
+   * people from their first page (a page that had answered set the next one).
+   */
   private retryWhenOnline(): void {
     if (this.searchTagValue && (this.isLoadingUser || this.isLoadingOkr || this.searchFailed)) {
+      this.pageUserList = 1;
       this.onSearch();
     }
   }
@@ -483,6 +488,14 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
       this.onShowKeyboard = true;
       this.timers.later(SEARCH_KEYBOARD_FRESH_MS, () => (this.onShowKeyboard = false));
     }
+  }
+
+  /** The strip is gone: its texts and its cancel are no longer the page's. */
+  private stopHearingStrip(): void {
+    this.eventSearchSubscription?.unsubscribe();
+    this.eventSearchSubscription = null;
+    this.stripCancelSubscription?.unsubscribe();
+    this.stripCancelSubscription = null;
   }
 
   private releaseTeams(): void {
