@@ -55,6 +55,7 @@ const ENTRY: ActivityEntry = {
     (likeTap)="seen.push(['likeTap', $event])"
     (likePress)="seen.push(['likePress', $event])"
     (likeRelease)="seen.push(['likeRelease', $event])"
+    (likeCancel)="seen.push(['likeCancel', $event])"
     (commentTap)="seen.push(['commentTap', $event])"
     (fileTap)="seen.push(['fileTap', $event])"
   >
@@ -93,7 +94,7 @@ describe('ActivityCardComponent', () => {
     ['.like-control', 'click', 'likeTap'],
     ['.like-control', 'pointerdown', 'likePress'],
     ['.like-control', 'pointerup', 'likeRelease'],
-    ['.like-control', 'pointercancel', 'likeRelease'],
+    ['.like-control', 'pointercancel', 'likeCancel'],
     ['.comment-control', 'click', 'commentTap'],
     ['.view-details', 'click', 'commentTap'],
   ])('hands a %s %s to its owner as %s, with the event', (selector, type, output) => {

@@ -399,6 +399,11 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
     entry.like?.pointerUp();
   }
 
+  /** A touch on the like control that the browser took over: it does nothing. */
+  onPressCancel(entry: FeedEntry): void {
+    entry.like?.pointerCancel();
+  }
+
   /** A tap on the like control (a short hold with `now`). */
   onTrigger(entry: FeedEntry, _index: number, now = false): void {
     entry.like?.onTrigger(now);
