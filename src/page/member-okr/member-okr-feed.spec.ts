@@ -113,6 +113,24 @@ describe("MemberOkrPage's activity feed", () => {
       expect(t.el.querySelector('.view-okrs')).toBeNull();
     });
 
+    it('a period chosen on another page brings back "All activity" and its one pair', async () => {
+      const t = await started(address('102', 'users'), [checkIn(2)]);
+      t.page.getTitleFilter(
+        ACTIVITY_FILTER_LIST.map((e, i) => ({ ...e, isSort: i === 0 })),
+        true,
+      );
+      expect(t.page.titleFilter).toBe('Comments');
+      t.feed.opened.length = 0;
+      t.store.setTimePeriodSelected({ id: 32, name: 'Q2 2024' });
+      await t.run(FEED_START_MS);
+      expect(t.page.titleFilter).toBe('All activity');
+      expect(t.page.listSort.every((entry) => entry.isSort)).toBe(true);
+      expect(t.feed.opened.map((q) => [q.side, q.period, q.key])).toEqual([
+        ['public', 32, null],
+        ['private', 32, null],
+      ]);
+    });
+
     it('opened with gotoActity starts on the check-ins', async () => {
       const t = await setUp({ params: address('102', 'users'), query: { gotoActity: 'true' } });
       await t.run(FEED_START_MS);
