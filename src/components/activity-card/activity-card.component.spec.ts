@@ -130,6 +130,15 @@ describe('ActivityCardComponent', () => {
     expect(card.querySelector('.card-message')?.getAttribute('id')).toBe(shown);
   });
 
+  it.each<[string, Partial<ActivityCardView>, boolean]>([
+    ['an automatic check-in', { isAuto: true }, false],
+    ['an automatic completion', { isAuto: true, group: 'completion', isCompletion: true }, true],
+    ['a check-in made by hand', {}, true],
+  ])("%s under the author's name shows the picture: %s", (_case, view, pictured) => {
+    const { card } = show((host) => host.view.set({ ...VIEW, ...view }));
+    expect(!!card.querySelector('.card-avatar')).toBe(pictured);
+  });
+
   it("puts an integration's note in the check-in, with its logo and link, and no picture", () => {
     const { card } = show((host) =>
       host.view.set({ ...VIEW, isAuto: true, isProject: true, source: 'Vsts' }),

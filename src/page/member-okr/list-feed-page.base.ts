@@ -361,6 +361,7 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
         entry.disableComment = view.disableComment;
         this.changeDetector.markForCheck();
       },
+      true,
     );
     const like = new LikeGesture(
       {

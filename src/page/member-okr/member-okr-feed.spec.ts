@@ -297,6 +297,20 @@ describe("MemberOkrPage's activity feed", () => {
     expect(card.querySelector('.attachment ion-icon')?.getAttribute('name')).toBe('image-outline');
   });
 
+  it('shows a changed description with its addresses made into links', async () => {
+    const edit = checkIn(2, {
+      key: 'objective.update',
+      check_in: undefined,
+      parameters: { changes: { description: ['Old', 'See https://example.com/plan'] } },
+    });
+    const t = await started(address('102', 'users'), [edit]);
+    t.page.updateTab(t.page.LIST_TAB_1.Activity);
+    await t.run();
+    const html = t.el.querySelector('app-list-feed-card .change-html');
+    expect(html?.textContent).toContain('See https://example.com/plan');
+    expect(html?.querySelector('a.iab')?.getAttribute('href')).toBe('https://example.com/plan');
+  });
+
   it('a refused query set ends the loading rows with the error', async () => {
     const t = await setUp({ params: address('102', 'users') });
     await t.run(FEED_START_MS);
