@@ -67,6 +67,34 @@ describe('NoteEditorComponent', () => {
     expect(changes).toEqual([]);
   });
 
+  describe('follows its configuration after it was created', () => {
+    /** A configuration whose "@" lists these people. */
+    const offering = (names: string[]) => {
+      const source = vi.fn<MentionQuillConfig['mention']['source']>((_text, render) =>
+        render(
+          names.map((value, i) => ({ id: String(i), value })),
+          '',
+        ),
+      );
+      const config: MentionQuillConfig = { ...CONFIG, mention: { ...CONFIG.mention, source } };
+      return { config, source };
+    };
+
+    it('"@" asks the configuration given last', async () => {
+      const first = offering(['Ann']);
+      const later = offering(['Ann', 'Ben']);
+      await open({ config: first.config });
+      fixture.componentRef.setInput('config', later.config);
+      fixture.detectChanges();
+      const mention = (await editorInstance()).getModule('mention') as {
+        options: { source(text: string, render: () => void, char: string): void };
+      };
+      mention.options.source('', () => undefined, '@');
+      expect(first.source).not.toHaveBeenCalled();
+      expect(later.source).toHaveBeenCalledTimes(1);
+    });
+  });
+
   it('an empty editor hands on empty markup', async () => {
     await open();
     const instance = await editorInstance();

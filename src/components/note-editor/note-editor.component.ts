@@ -43,6 +43,9 @@ export interface NoteChange {
  * A rich-text note without toolbar, with "@" mentions as the configuration offers them.
  * The editor's own element stays out of the screen framework's blurring of inputs, so a
  * tap on a mention suggestion does not close the keyboard.
+ *
+ * "@" asks the configuration given last: an item that turns private, or gains a viewer,
+ * offers its viewers from then on.
  */
 @Component({
   selector: 'app-note-editor',
@@ -72,8 +75,14 @@ export class NoteEditorComponent implements OnInit, OnDestroy {
     if (this.destroyed) {
       return;
     }
+    // The mention module keeps the functions it is given: these ask the configuration of now.
+    const mention: MentionQuillConfig['mention'] = {
+      ...this.config.mention,
+      source: (...args) => this.config.mention.source(...args),
+      renderItem: (...args) => this.config.mention.renderItem(...args),
+    };
     const editor = new Quill(this.host().nativeElement, {
-      modules: { toolbar: false, mention: this.config.mention },
+      modules: { toolbar: false, mention },
       placeholder: this.placeholder,
     });
     this.editor = editor;
