@@ -67,7 +67,7 @@ describe('NoteEditorComponent', () => {
     expect(changes).toEqual([]);
   });
 
-  describe('follows its configuration after it was created', () => {
+  describe('follows its inputs after it was created', () => {
     /** A configuration whose "@" lists these people. */
     const offering = (names: string[]) => {
       const source = vi.fn<MentionQuillConfig['mention']['source']>((_text, render) =>
@@ -92,6 +92,22 @@ describe('NoteEditorComponent', () => {
       mention.options.source('', () => undefined, '@');
       expect(first.source).not.toHaveBeenCalled();
       expect(later.source).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows markup that arrives after it was created, without a change', async () => {
+      await open();
+      fixture.componentRef.setInput('initialHtml', '<p>The stored note</p>');
+      fixture.detectChanges();
+      expect(quill().textContent).toBe('The stored note');
+      expect(changes).toEqual([]);
+    });
+
+    it('keeps what the user typed when markup arrives later', async () => {
+      await open({ initialHtml: '<p>Draft</p>' });
+      (await editorInstance()).insertText(0, 'My ', 'user');
+      fixture.componentRef.setInput('initialHtml', '<p>The stored note</p>');
+      fixture.detectChanges();
+      expect(quill().textContent).toBe('My Draft');
     });
   });
 
