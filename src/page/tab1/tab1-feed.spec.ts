@@ -287,6 +287,19 @@ describe("Tab1Page's activity feed", () => {
     });
   });
 
+  it.each([
+    ['a short hold released likes at once', 'pointerup', 1],
+    ['a hold the browser cancels, for a scroll, does nothing', 'pointercancel', 0],
+  ])('on a card, %s', async (_case, end, likes) => {
+    const t = await onActivity([entry(2)]);
+    const control = cards(t)[0].querySelector<HTMLElement>('.like-control')!;
+    control.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await t.run(300);
+    control.dispatchEvent(new Event(end, { bubbles: true }));
+    await t.run(1000);
+    expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(likes);
+  });
+
   it('a hold released offline leaves the later tap likes of the feed working', async () => {
     const t = await onActivity([entry(2), entry(3)]);
     const [held, tapped] = t.page.activities!;
