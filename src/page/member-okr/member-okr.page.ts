@@ -266,9 +266,10 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     this.listSort = this.helpersService.getInitListSort();
     if (this.gotoActity) {
       this.listSort.forEach((entry, index) => (entry.isSort = index === 1));
-      this.titleFilter = feedFilterTitle(this.listSort);
       this.updateTab(LIST_TAB_1.Activity);
     }
+    // The title goes with the list, so that the feed asks for what it names.
+    this.titleFilter = feedFilterTitle(this.listSort);
     this.reloadPeriod(engine);
   }
 
