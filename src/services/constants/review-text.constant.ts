@@ -2,6 +2,7 @@
 export const SELF_REVIEW_TEXT = {
   saved: 'Your changes have been saved',
   submitted: 'Self review update successful',
+  notConfirmed: 'Your self review submission could not be confirmed. Please try again.',
   internalError: 'Sorry, an internal server error has occurred. We are looking into it.',
   notAllowed: 'You are not allowed to perform this action.',
   deleteHeader: 'Delete additional achievement',
