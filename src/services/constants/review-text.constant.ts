@@ -31,3 +31,10 @@ export const PEER_REVIEW_TEXT = {
   submitYes: 'Yes, submit',
   elapsed: ' Peer review elapsed',
 } as const;
+
+/** Why the nominate-peers search field is closed, in place of its placeholder. */
+export const NOMINATE_PEERS_CLOSED_TEXT = {
+  forceClosed: 'This review was closed by the administrator',
+  elapsed: 'The deadline for peer reviews has elapsed',
+  notOpen: 'Peer nominations are not open for this review',
+} as const;
