@@ -11,6 +11,7 @@ import { STORAGE_KEY } from './constants/storage-key.constant';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { LocalStorageService } from './local-storage.service';
 import { ShareDataService } from './share-data.service';
+import { sessionEnded } from './session-end';
 import { SubjectService } from './subject.service';
 import {
   DeviceStoreFakes,
@@ -405,6 +406,24 @@ describe('AuthService', () => {
       expect(hooks.events).toContain(
         "open sign-in: Your account is deactivated. Please contact your organization's administrator.",
       );
+    });
+
+    it('ends the session for the pages open then, and for no page opened after it', async () => {
+      const subjects = TestBed.inject(SubjectService);
+      const heard: string[] = [];
+      const homeTab = sessionEnded(subjects).subscribe(() => heard.push('home tab'));
+      // A fresh start signs out without a token before anyone has signed in.
+      await auth.logout();
+      await settle();
+      expect(heard).toEqual(['home tab']);
+      homeTab.unsubscribe();
+
+      // Then a sign-in through the screens, and the pages of that session open.
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+      sessionEnded(subjects).subscribe(() => heard.push('notifications tab'));
+      await settle();
+      expect(subjects.resetData.value).toBe(false);
+      expect(heard).toEqual(['home tab']);
     });
 
     it('is done before the cloud database has signed out, and goes on when that fails', async () => {

@@ -9,6 +9,7 @@ import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { JSON_HEADERS } from './json-headers';
 import { LocalStorageService } from './local-storage.service';
 import { ShareDataService } from './share-data.service';
+import { publishSessionEnd } from './session-end';
 import { SIGN_OUT_HOOKS } from './sign-out-hooks';
 import { SubjectService } from './subject.service';
 import { AuthInfo, DialogflowToken, TokenStoreService } from './token-store.service';
@@ -227,7 +228,7 @@ export class AuthService {
       ...(loginMethod === LOGIN_METHOD.google
         ? ([['the Google sign-out', () => hooks.signOutGoogle()]] as const)
         : []),
-      ['publishing the reset', () => this.subjectService.resetData.next(true)],
+      ['publishing the reset', () => publishSessionEnd(this.subjectService)],
     ]);
   }
 

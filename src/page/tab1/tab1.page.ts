@@ -36,7 +36,7 @@ import {
   PAGE_LOAD_MS,
 } from '../member-okr/okr-list-page.base';
 import type { FeedOwner } from '../member-okr/list-feed-page.base';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { addHomeIcons } from './home-icons';
 import {
   type QuickCheckInItem,

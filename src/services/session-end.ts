@@ -1,0 +1,31 @@
+import { type Observable, filter, map, merge, pairwise } from 'rxjs';
+
+import type { SubjectService } from './subject.service';
+
+type SessionSubjects = Pick<SubjectService, 'organizationsReady' | 'resetData'>;
+
+/**
+ * A session's end as its pages hear it: the cloud-database session ending (the
+ * organisation's document is let go before the sign-in itself ends), or the reset
+ * published after the sign-out. Only pages listening when it comes hear it: a page
+ * opened in a later session never hears an earlier session's end. Pages that let go of
+ * their listeners on the first leave none open past the session; the second comes too,
+ * and a second release does nothing.
+ */
+export function sessionEnded(subjects: SessionSubjects): Observable<void> {
+  const sessionClosed = subjects.organizationsReady.pipe(
+    pairwise(),
+    filter(([was, now]) => was && !now),
+  );
+  return merge(sessionClosed, subjects.resetData.pipe(filter(Boolean))).pipe(map(() => undefined));
+}
+
+/**
+ * The last step of a sign-out: true on `resetData` for the pages listening now, then
+ * false at once, so that the subject, which hands its value to every new listener, does
+ * not carry the end into the next session.
+ */
+export function publishSessionEnd(subjects: Pick<SubjectService, 'resetData'>): void {
+  subjects.resetData.next(true);
+  subjects.resetData.next(false);
+}
