@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import CryptoJS from 'crypto-js';
+import { signInWithPassword } from './sign-in';
 import { stack } from './stack';
 
 // The browser build keeps the app key in localStorage and the secure store's entries
@@ -50,8 +51,26 @@ export async function storedTokenInformation(page: Page): Promise<TokenAnswer | 
     : null;
 }
 
-/** Opens the app signed in as a demo account, as on a device that has signed in before. */
+/**
+ * Opens the app in a browser that holds nothing and signs in as a demo account (the demo
+ * member unless told) through the sign-in screens, as a new user does: the address, "Next",
+ * the password and "Sign in with email". Done once the home tab is the page shown.
+ */
 export async function openSignedIn(
+  page: Page,
+  _request?: APIRequestContext,
+  email: string = stack.email,
+): Promise<void> {
+  await signInWithPassword(page, email, stack.password);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+}
+
+/**
+ * Opens the app as on a device that signed in as a demo account before: the token
+ * information is stored when the app starts. Only for tests about such a device: a stored
+ * sign-in passes by the sign-in's hand-over to the pages.
+ */
+export async function openWithStoredSignIn(
   page: Page,
   request: APIRequestContext,
   email: string = stack.email,
