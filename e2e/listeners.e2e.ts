@@ -30,7 +30,8 @@ test('a team page opened from the home tab ends its listeners when it closes', a
   await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
   // The store listeners (user, organisation, periods, teams) at least, and the home tab's own.
   expect(await settledOpenListeners(page)).toBeGreaterThan(4);
-  expect(await openListenersAtSignOut(page)).toBeNull();
+  // A fresh start signs out once, with nothing open, before the sign-in.
+  expect(await openListenersAtSignOut(page)).toBe(0);
 
   // The first visit may add people to the user cache, whose listeners stay by design.
   await openTeamPage(page);

@@ -45,9 +45,13 @@ export async function storeTokenInformation(page: Page, answer: TokenAnswer): Pr
 
 /** The token information the app holds now, or null. */
 export async function storedTokenInformation(page: Page): Promise<TokenAnswer | null> {
-  const sealed = await page.evaluate((slot) => localStorage.getItem(slot), TOKEN_INFORMATION_SLOT);
-  return sealed
-    ? (JSON.parse(CryptoJS.AES.decrypt(sealed, APP_KEY).toString(CryptoJS.enc.Utf8)) as TokenAnswer)
+  // The app's own key, which it made at its first start unless the test stored one.
+  const [key, sealed] = await page.evaluate(
+    (slots) => slots.map((slot) => localStorage.getItem(slot)),
+    [APP_KEY_SLOT, TOKEN_INFORMATION_SLOT],
+  );
+  return key && sealed
+    ? (JSON.parse(CryptoJS.AES.decrypt(sealed, key).toString(CryptoJS.enc.Utf8)) as TokenAnswer)
     : null;
 }
 
