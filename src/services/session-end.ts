@@ -1,4 +1,14 @@
-import { type Observable, filter, map, merge, pairwise } from 'rxjs';
+import type { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  type MonoTypeOperatorFunction,
+  type Observable,
+  filter,
+  map,
+  merge,
+  pairwise,
+  takeUntil,
+} from 'rxjs';
 
 import type { SubjectService } from './subject.service';
 
@@ -18,6 +28,25 @@ export function sessionEnded(subjects: SessionSubjects): Observable<void> {
     filter(([was, now]) => was && !now),
   );
   return merge(sessionClosed, subjects.resetData.pipe(filter(Boolean))).pipe(map(() => undefined));
+}
+
+/** Runs `release` at each end of the session, until `destroyRef` is destroyed. */
+export function releaseAtSessionEnd(
+  subjects: SessionSubjects,
+  destroyRef: DestroyRef,
+  release: () => void,
+): void {
+  sessionEnded(subjects)
+    .pipe(takeUntilDestroyed(destroyRef))
+    .subscribe(() => release());
+}
+
+/** Ends a stream when the session ends or `destroyRef` is destroyed, whichever comes first. */
+export function untilSessionEnds<T>(
+  subjects: SessionSubjects,
+  destroyRef: DestroyRef,
+): MonoTypeOperatorFunction<T> {
+  return (source) => source.pipe(takeUntil(sessionEnded(subjects)), takeUntilDestroyed(destroyRef));
 }
 
 /**

@@ -227,15 +227,19 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   }
 
   /**
-   * After sign-out: the lists, charts and feed are emptied, the user forgotten and the
-   * page's own listeners ended; the next organisation opens them again.
+   * After sign-out: the lists, charts and feed are emptied, the user, the organisation and
+   * the period forgotten and the page's own listeners ended; the next session's
+   * organisation and periods open them again, with its own current period.
    */
   resetData(): void {
     this.feedStart.cancel();
     this.engine.resetDataChartAndObjective();
+    this.engine.timePeriodSelected = null;
+    this.engine.isOlderTimePeriod = false;
     this.resetActivity();
     this.releaseCheckInSettings();
     this.user = {};
+    this.organization = undefined;
   }
 
   /** Ends the integrations and OKR-status listeners. */
