@@ -17,7 +17,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { StorageService } from '../../services/storage.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../../services/session-end';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import {
   type QuickItem,
   type QuickKind,
@@ -154,9 +154,7 @@ export abstract class MultiCheckInsData implements OnInit {
     }
     this.destroyRef.onDestroy(() => this.unsubscribeSubject());
     // Nothing is followed past the cloud-database session.
-    sessionEnded(this.subjectService)
-      .pipe(take(1))
-      .subscribe(() => this.stopFollowing());
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.stopFollowing());
   }
 
   private readList(text: unknown): QuickItem[] {
