@@ -127,6 +127,7 @@ export class NewObjectiveProgressPage extends EditorSubPage implements OnDestroy
         this.metricsObjective = metrics;
         this.later(() => (this.loadMetric = false), SKELETON_END_MS);
       });
+      this.endWithSession(() => this.stored?.unsubscribe());
     }
     if (this.metrics_attributes.metric_type === METRIC_TYPE.kpi) {
       this.formGoal.setValue(goalValuesOf(this.metrics_attributes));
