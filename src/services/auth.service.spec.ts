@@ -308,6 +308,7 @@ describe('AuthService', () => {
     ];
     /** The steps every sign-out ends with, stored token or not. */
     const RESET_AND_LEAVE = [
+      'overlays dismissed',
       'shared values reset',
       'app state reset',
       'user cache reset',

@@ -209,6 +209,8 @@ export class AuthService {
             ['the analytics reset', () => hooks.resetAnalytics()],
           ] satisfies SignOutStep[])
         : []),
+      // The pages go with the session, and so do the overlays over them.
+      ['dismissing the overlays', () => hooks.dismissOverlays()],
       ['the shared values reset', () => this.shareDataService.resetAll()],
       ['the app state reset', () => this.fireStoreStoreageService.resetAll()],
       ['the user cache reset', () => hooks.resetUserCache()],
