@@ -107,3 +107,18 @@ export async function checkInOverRest(
   });
   expect(res.status(), await res.text()).toBe(201);
 }
+
+/**
+ * Hands the running app a link, as the phone does when the user opens one while the app is
+ * up: the page is not reloaded. The builds of the local stack take it through a hook.
+ */
+export async function openLinkInApp(page: Page, path: string): Promise<void> {
+  const url = new URL(path, page.url()).href;
+  await page.evaluate((link) => {
+    const open = (window as unknown as { __okrOpenAppUrl?: (url: string) => void }).__okrOpenAppUrl;
+    if (!open) {
+      throw new Error('This build takes no links while it runs (only local-stack builds do).');
+    }
+    open(link);
+  }, url);
+}
