@@ -142,6 +142,42 @@ describe('AuthService', () => {
       expect(auth.getToken()).toBe('');
     });
 
+    describe('an exchange that replaces the session stored', () => {
+      const exchange = () =>
+        firstValueFrom(
+          auth.createAccesstoken(
+            OAUTH_PROVIDER.saml,
+            { zuno_session: 'cookie' },
+            { replacesSession: true },
+          ),
+        );
+
+      it('ends that session once the new tokens are in, then stores them', async () => {
+        await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
+        const answer = tokenAnswer(nowSeconds(), 7200, 'new');
+        const delivered = exchange();
+        await settle();
+        expect(hooks.events).toEqual([]);
+        http.expectOne(TOKEN_URL).flush(answer);
+        expect(await delivered).toEqual(answer);
+        expect(hooks.events).toContain('cloud database sign-out');
+        expect(hooks.events).not.toContain('open sign-in');
+        expect(auth.getToken()).toBe('access-new');
+        expect(stores.secureJson(STORAGE_KEY.authInfo)).toEqual(answer);
+      });
+
+      it('keeps that session when the exchange is refused', async () => {
+        await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
+        const refused = exchange().catch((e: unknown) => e);
+        http
+          .expectOne(TOKEN_URL)
+          .flush({ error: 'invalid_grant' }, { status: 401, statusText: 'Unauthorized' });
+        expect(await refused).toBeInstanceOf(HttpErrorResponse);
+        expect(hooks.events).toEqual([]);
+        expect(auth.getToken()).toBe('access-old');
+      });
+    });
+
     it('asks for an e-mailed sign-in link and stores nothing', async () => {
       const result = firstValueFrom(auth.forgotPassword('ann@example.com'));
       const request = http.expectOne(`${environment.host}/email-magic-link`);

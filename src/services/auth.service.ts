@@ -90,9 +90,17 @@ export class AuthService {
     return this.tokenRequest(TOKEN_PATH.oauthToken, body);
   }
 
-  /** Sign-in through a provider (an `OAUTH_PROVIDER` value) with its extra fields. */
-  createAccesstoken(provider: string, fields: Record<string, unknown> = {}): Observable<AuthInfo> {
-    return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields });
+  /**
+   * Sign-in through a provider (an `OAUTH_PROVIDER` value) with its extra fields. With
+   * `replacesSession`, a session still stored is ended once the new tokens are in hand and
+   * before they are stored: a refused exchange leaves it as it was.
+   */
+  createAccesstoken(
+    provider: string,
+    fields: Record<string, unknown> = {},
+    options: { replacesSession?: boolean } = {},
+  ): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields }, options);
   }
 
   /** Exchanges the token of a sign-in link: {`token`}. */
@@ -270,10 +278,24 @@ export class AuthService {
   }
 
   /** A token request whose answer is stored before it is delivered. */
-  private tokenRequest(path: string, body: object): Observable<AuthInfo> {
+  private tokenRequest(
+    path: string,
+    body: object,
+    options: { replacesSession?: boolean } = {},
+  ): Observable<AuthInfo> {
     return this.postToken(path, body).pipe(
-      concatMap((answer) => from(this.setAuthInfo(answer)).pipe(map(() => answer))),
+      concatMap((answer) => from(this.takeAnswer(answer, options)).pipe(map(() => answer))),
     );
+  }
+
+  private async takeAnswer(
+    answer: AuthInfo,
+    options: { replacesSession?: boolean },
+  ): Promise<void> {
+    if (options.replacesSession && this.handleRefreshToken() !== undefined) {
+      await this.signOutBeforeSignIn();
+    }
+    await this.setAuthInfo(answer);
   }
 
   private postToken(path: string, body: object): Observable<AuthInfo> {
