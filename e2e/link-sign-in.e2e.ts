@@ -5,6 +5,7 @@ import {
   openSignedIn,
   storedTokenInformation,
 } from './support/session';
+import { openedBrowsers, scriptAbandonedWebSignIn, scriptWebSignIn } from './support/sign-in';
 import { resetDemoData, stack } from './support/stack';
 
 const OBSERVER = 'observer@demo.okr';
@@ -102,5 +103,55 @@ test('a sign-in link opened in the running app replaces the session on every tab
   await expect(notifications).toContainText('Max Member has mentioned you on');
   await tabButton(page, 'Following').click();
   await expect(following).toHaveText(['Platform']);
+  expect(errors).toEqual([]);
+});
+
+test('a single sign-on link opened in the running app keeps the session until the new user is in', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await scriptWebSignIn(page, MANAGER);
+  await openSignedIn(page, request);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('.user-name')).toHaveText('Max Member');
+  const memberToken = (await storedTokenInformation(page))?.access_token;
+
+  const start = `${stack.backend}/users/saml/sign_in?organization_id=1`;
+  await openLinkInApp(page, `/?sso_redirect_url=${encodeURIComponent(start)}`);
+  await question(page).getByRole('button', { name: 'Continue' }).click();
+
+  await expect(home.locator('.user-name')).toHaveText('Mia Manager');
+  expect(await openedBrowsers(page)).toEqual([start]);
+  const managerToken = (await storedTokenInformation(page))?.access_token;
+  expect(managerToken).toBeTruthy();
+  expect(managerToken).not.toBe(memberToken);
+  await tabButton(page, 'Following').click();
+  await expect(page.locator('app-tab2 app-following-card .item-name')).toHaveText(['Platform']);
+  expect(errors).toEqual([]);
+});
+
+test('a single sign-on given up at the provider keeps the session it would have replaced', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await scriptAbandonedWebSignIn(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
+  const memberToken = (await storedTokenInformation(page))?.access_token;
+
+  const start = `${stack.backend}/users/saml/sign_in?organization_id=1`;
+  await openLinkInApp(page, `/?sso_redirect_url=${encodeURIComponent(start)}`);
+  await question(page).getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => openedBrowsers(page)).toEqual([start]);
+
+  // Still the member's session, and its pages still follow it.
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  expect((await storedTokenInformation(page))?.access_token).toBe(memberToken);
+  await tabButton(page, 'Notifications').click();
+  await expect(page.locator('app-tab4 app-notification-card .notification-card')).toHaveCount(6);
+  await tabButton(page, 'My OKRs').click();
+  await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
   expect(errors).toEqual([]);
 });
