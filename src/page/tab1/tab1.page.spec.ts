@@ -467,6 +467,11 @@ describe('Tab1Page', () => {
       t.subjects.organizationsReady.next(false);
       t.store.resetAll();
       publishSessionEnd(t.subjects);
+      // Nothing of the old user's quick check-in lists is handed to the next one.
+      expect([
+        t.share.objectiveQuickCheckIn.value,
+        t.share.objectiveFullQuickCheckIn.value,
+      ]).toEqual(['', '']);
       t.subjects.organizationsReady.next(true);
       t.store.setOrganization({ ...ORG, current_time_period_id: current });
       t.store.setTimePeriods(PERIODS);

@@ -227,9 +227,9 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   }
 
   /**
-   * After sign-out: the lists, charts and feed are emptied, the user, the organisation and
-   * the period forgotten and the page's own listeners ended; the next session's
-   * organisation and periods open them again, with its own current period.
+   * After sign-out: the lists, charts, feed and quick check-in hand-over are emptied, the
+   * user, the organisation and the period forgotten and the page's own listeners ended; the
+   * next session's organisation and periods open them again, with its own current period.
    */
   resetData(): void {
     this.feedStart.cancel();
@@ -240,6 +240,11 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.releaseCheckInSettings();
     this.user = {};
     this.organization = undefined;
+    // The quick check-in lists handed over are the ended session's: the next user's are not.
+    this.quickCheckIns = new QuickCheckInList();
+    this.dataObjectiveTopLevel = undefined;
+    this.shareDataService.setObjectiveQuickCheckIn('');
+    this.shareDataService.setFullObjectiveQuickCheckIn('');
   }
 
   /** Ends the integrations and OKR-status listeners. */
