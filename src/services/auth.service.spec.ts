@@ -463,6 +463,20 @@ describe('AuthService', () => {
       expect(heard).toEqual(['home tab']);
     });
 
+    it('leaves alone a sign-in that stores its tokens while the cloud database signs out (a fresh start, then a quick sign-in)', async () => {
+      let signedOut!: () => void;
+      hooks.cloudSignOut = () => new Promise<void>((resolve) => (signedOut = resolve));
+      await auth.logout();
+      await settle();
+      expect(hooks.events.at(-1)).toBe('cloud database sign-out');
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'new'));
+      signedOut();
+      await settle();
+      expect(hooks.events).not.toContain('open sign-in');
+      expect(hooks.events).not.toContain('resetData');
+      expect(auth.getToken()).toBe('access-new');
+    });
+
     it('is done before the cloud database has signed out, and goes on when that fails', async () => {
       let fail!: (reason: unknown) => void;
       hooks.cloudSignOut = () => new Promise((_resolve, reject) => (fail = reject));

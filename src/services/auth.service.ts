@@ -230,8 +230,17 @@ export class AuthService {
   private async leaveSession(options: { openSignIn: boolean; message: string }): Promise<void> {
     const hooks = this.signOutHooks;
     const loginMethod = this.fireStoreStoreageService.getLoginMethod();
+    // A sign-in that has stored its tokens since (a fresh start signs out before anyone has
+    // signed in) owns the app now: what is left of this sign-out would end its session.
+    const overtaken = () => this.tokenStore.authInfo !== null;
+    if (overtaken()) {
+      return;
+    }
+    await runSignOutSteps([['the cloud-database sign-out', () => hooks.signOutCloudDatabase()]]);
+    if (overtaken()) {
+      return;
+    }
     await runSignOutSteps([
-      ['the cloud-database sign-out', () => hooks.signOutCloudDatabase()],
       ...(options.openSignIn
         ? ([['opening the sign-in page', () => hooks.openSignIn(options.message)]] as const)
         : []),
