@@ -54,7 +54,7 @@ test('the member changes the name and sees it in the home header', async ({ page
   await expect(profile(page).locator('.first-name')).toHaveText('Maxine');
 
   await profile(page).locator('#back-profile:not([disabled])').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   await expect(page.locator('app-tab1 .user-name')).toHaveText('Maxine Member');
   expect(errors).toEqual([]);
 });

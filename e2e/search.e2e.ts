@@ -98,7 +98,7 @@ test('a slow answer for an earlier text is dropped', async ({ page, request }) =
 
   // Cancel closes the strip and the results page.
   await strip(page).locator('.cancel-button').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
 

@@ -71,7 +71,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { PreviousRouteService } from '../../services/previous-route.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { CheckInAttachments } from './check-in-attachments';
 import {
   type AttachmentListEntry,

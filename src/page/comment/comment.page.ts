@@ -73,7 +73,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { CLOCK } from '../../services/platform/clock';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { dismissTopOverlay } from '../page-lifecycle';
 import { CommentActions } from './comment-actions';
 import { emptyItemFields, itemFieldsOf, type CommentPageItem } from './comment-item';

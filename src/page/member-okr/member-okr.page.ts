@@ -35,7 +35,7 @@ import { addHomeIcons } from '../tab1/home-icons';
 import { type MemberRoute, detailsRoute, readMemberRoute } from './member-route';
 import { feedFilterTitle } from '../../services/activity/list-feed';
 import type { FeedOwner } from './list-feed-page.base';
-import { sessionEnded } from './session-end';
+import { sessionEnded } from '../../services/session-end';
 import {
   LIST_PAGE_IMPORTS,
   OkrListPageBase,

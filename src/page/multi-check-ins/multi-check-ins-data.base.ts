@@ -17,7 +17,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { StorageService } from '../../services/storage.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import {
   type QuickItem,
   type QuickKind,
@@ -156,12 +156,8 @@ export abstract class MultiCheckInsData implements OnInit {
       void this.initializeLSValues();
     }
     this.destroyRef.onDestroy(() => this.unsubscribeSubject());
-    // Nothing is followed past the cloud-database session; the page lets go of this too.
-    this.keep(
-      sessionEnded(this.subjectService)
-        .pipe(take(1))
-        .subscribe(() => this.stopFollowing()),
-    );
+    // Nothing is followed past the cloud-database session.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.stopFollowing());
   }
 
   private readList(text: unknown): QuickItem[] {

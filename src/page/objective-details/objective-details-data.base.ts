@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonInfiniteScroll, ModalController, NavController } from '@ionic/angular';
 import { cloneDeep, isEqual } from 'lodash-es';
-import type { Observable, Subscription } from 'rxjs';
+import type { MonoTypeOperatorFunction, Observable, Subscription } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { AlertService, ERROR_KEY } from '../../services/alert.service';
@@ -20,6 +20,8 @@ import type { DocChange } from '../../services/firestore-queries';
 import { FirestoreService } from '../../services/firestore.service';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import { MentionConfigService } from '../../services/mention-config.service';
+import { releaseAtSessionEnd, untilSessionEnds } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 import type { Objective, RecordId } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import { DetailsActivities, activityKeys, filterTitle } from './details-activities';
@@ -64,6 +66,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   protected readonly mentionConfigService = inject(MentionConfigService);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly sessionSubjects = inject(SubjectService);
 
   readonly routeInfo: DetailsRoute = readDetailsRoute(
     this.route.snapshot.paramMap,
@@ -123,15 +126,31 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   private scrollEvent: ScrollEvent | null = null;
   private isShowBackAlert = false;
 
+  constructor() {
+    super();
+    // Nothing of the item is followed past the session, even while the page stays open.
+    releaseAtSessionEnd(this.sessionSubjects, this.destroyRef, () => {
+      this.feed.stop();
+      this.children.stop();
+      this.ancestors?.unsubscribe();
+      this.ancestors = null;
+    });
+  }
+
   /** Switches tab; the page class owns the tabs. */
   abstract updateTab(tab?: number): void;
+
+  /** Ends a live stream with the session, or with the page when it closes first. */
+  protected untilSessionEnds<T>(): MonoTypeOperatorFunction<T> {
+    return untilSessionEnds<T>(this.sessionSubjects, this.destroyRef);
+  }
 
   // The item
 
   getObjectiveKeyResult(): void {
     this.firestoreService
       .getObjectivesCardDetail(this.objectiveId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilSessionEnds())
       .subscribe({
         next: (value) => this.onItem(value),
         error: (error: unknown) => {
@@ -339,7 +358,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       (id) => this.firestoreService.getObjectivesCardDetail(id),
       (record) => this.objectiveService.getEntityDetail(record),
     )
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilSessionEnds())
       .subscribe({
         next: (rows) => {
           this.alignment = rows;

@@ -18,6 +18,7 @@ import type { Activity, Objective, Organization, Team, User } from '../../servic
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { publishSessionEnd } from '../../services/session-end';
 import { SubjectService } from '../../services/subject.service';
 import { ObjectiveDetailsPage } from './objective-details.page';
 
@@ -174,6 +175,24 @@ describe('ObjectiveDetailsPage', () => {
     t.subjects.organizationsReady.next(true);
     await t.run();
     expect(t.opened).toContain('item 1001');
+  });
+
+  it.each([
+    ['the cloud-database session ends', (s: SubjectService) => s.organizationsReady.next(false)],
+    ['the sign-out publishes its reset', (s: SubjectService) => publishSessionEnd(s)],
+  ])('ends its listeners when %s, while it stays open', async (_when, end) => {
+    const integrations = new Subject<{ id: number; enabled: boolean }[]>();
+    const t = await setUp({ integrations });
+    t.item(1001).next(ITEM);
+    await t.run();
+    const open = () => ({
+      item: t.item(1001).observed,
+      children: t.publicChildren.observed,
+      integrations: integrations.observed,
+    });
+    expect(open()).toEqual({ item: true, children: true, integrations: true });
+    end(t.subjects);
+    expect(open()).toEqual({ item: false, children: false, integrations: false });
   });
 
   it.each([

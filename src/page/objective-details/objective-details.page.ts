@@ -151,7 +151,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     this.isBackground = info.isBackground;
     this.firestoreService
       .getIntegration()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilSessionEnds())
       .subscribe({
         next: (list) => (this.integrationStatus = list),
         error: (error: unknown) => console.error('The integrations could not be read', error),

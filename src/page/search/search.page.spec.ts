@@ -16,6 +16,7 @@ import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { FakeKeyboard } from '../../services/platform/testing/keyboard.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { publishSessionEnd } from '../../services/session-end';
 import { SubjectService } from '../../services/subject.service';
 import { SearchPage } from './search.page';
 
@@ -476,12 +477,21 @@ describe('SearchPage', () => {
     ]).toEqual([null, false, false]);
   });
 
-  it('stops following the teams at sign-out', () => {
+  it.each<[string, () => void]>([
+    ['the sign-out publishes its reset', () => publishSessionEnd(subjects)],
+    [
+      // Before the sign-out counts the listeners still open.
+      'the cloud-database session ends',
+      () => {
+        subjects.organizationsReady.next(true);
+        subjects.organizationsReady.next(false);
+      },
+    ],
+  ])('stops following the teams when %s', (_when, end) => {
     setUp();
     open();
-    subjects.resetData.next(true);
+    end();
     expect(teams.observed).toBe(false);
-    subjects.resetData.next(false);
   });
 
   it('hides the keyboard 500 ms after a scroll, unless it has only just opened', () => {

@@ -48,6 +48,7 @@ import type { Organization, RecordId, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { SubjectService } from '../../services/subject.service';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import { type OkrKind, SearchPageView } from './search-page.base';
 import { type SearchOkrItem, type SearchPerson, getOldTab, groupByPeriod } from './search-results';
@@ -158,7 +159,8 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.fireStoreStoreageService.organization
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((organization) => this.setOrganization(organization));
-    this.subjectService.resetData.pipe(until, filter(Boolean)).subscribe(() => this.releaseTeams());
+    // The teams are not followed past the session.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.releaseTeams());
     const stopKeyboard = this.keyboard.watch((shown) =>
       this.ngZone.run(() => this.onKeyboard(shown)),
     );

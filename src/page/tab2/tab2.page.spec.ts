@@ -258,6 +258,27 @@ describe('Tab2Page', () => {
     expect(el.querySelector('.sort-button')?.textContent).toContain('Sort by: Last updated');
   });
 
+  it("shows the next session's follows, not the cards of the user before (a sign-in link)", () => {
+    store.setFollowingList([follow('Team', 4), follow('User', 105)]);
+    open();
+    docs(['teams', 4, 'Sales'], ['users', 105, 'Sam Seller']);
+    vi.advanceTimersByTime(1_500);
+    draw();
+    expect(shown()).toEqual(['Sales', 'Sam Seller']);
+
+    subjects.organizationsReady.next(false);
+    store.resetAll();
+    draw();
+    expect(shown()).toEqual([]);
+    subjects.organizationsReady.next(true);
+    store.setTimePeriodSelected(PERIODS[1]);
+    store.setFollowingList([follow('Team', 3)]);
+    docs(['teams', 3, 'Platform']);
+    vi.advanceTimersByTime(1_500);
+    draw();
+    expect(shown()).toEqual(['Platform']);
+  });
+
   it('ends every listener when the period changes, at sign-out and when it closes', () => {
     store.setFollowingList([follow('Team', 4)]);
     open();

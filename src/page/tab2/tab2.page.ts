@@ -121,7 +121,7 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.followSession(
       () => this.behaviorSubjectFireStoreSubscribe(),
-      () => this.release(),
+      () => this.endSession(),
     );
   }
 
@@ -459,5 +459,14 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     this.unsubscribeSubject();
     this.unsubscribeFollowing();
     this.unsubscribeActivity();
+  }
+
+  /** The session's cards go with it: the next session shows its own user's follows. */
+  private endSession(): void {
+    this.release();
+    this.followingList = null;
+    this.preFollowingList = [];
+    this.timePeriodSelected = null;
+    this.loading = true;
   }
 }

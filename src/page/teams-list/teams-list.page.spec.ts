@@ -363,9 +363,10 @@ describe('TeamsListPage', () => {
   it('ends its live list at sign-out and when it closes, and resets what it published', async () => {
     await open({ key: '1' });
     expect(liveTeams.observed).toBe(true);
-    subjects.resetData.next(true);
+    // The cloud-database session ends first, before the sign-out counts what is left open.
+    subjects.organizationsReady.next(true);
+    subjects.organizationsReady.next(false);
     expect(liveTeams.observed).toBe(false);
-    subjects.resetData.next(false);
     page.getData();
     expect(liveTeams.observed).toBe(true);
     subjects.followersChange.next({ enable: true });

@@ -58,6 +58,7 @@ import { OrganizationService, type UserListAnswer } from '../../services/organiz
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import { addHomeIcons } from '../tab1/home-icons';
 import { watchHeldFollow } from '../member-okr/follow-request';
 import { BackButtonHold, dismissTopOverlay, endRefresher } from '../page-lifecycle';
@@ -179,7 +180,8 @@ export class TeamsListPage implements OnInit, OnDestroy {
     this.subjectService.onHideBackground
       .pipe(until, filter(Boolean))
       .subscribe(() => (this.isShowModalSearch = false));
-    this.subjectService.resetData.pipe(until, filter(Boolean)).subscribe(() => this.endSource());
+    // The list's source is not followed past the session.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.endSource());
   }
 
   get title(): string {

@@ -36,6 +36,7 @@ import { LocalStorageService } from '../../../services/local-storage.service';
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { ShareDataService } from '../../../services/share-data.service';
+import { releaseAtSessionEnd } from '../../../services/session-end';
 import { SubjectService } from '../../../services/subject.service';
 import { CheckinSummaryComponent } from '../checkin-summary/checkin-summary.component';
 import { openSeeMore } from '../popover-seemore/popover-seemore.component';
@@ -144,6 +145,10 @@ export class MultiCheckInsComponent implements OnInit {
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
     });
+    // The card outlives the session by a moment at sign-out; its item's listener does not.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () =>
+      this.subscriptions.splice(0).forEach((s) => s.unsubscribe()),
+    );
   }
 
   get isRealItem(): boolean {

@@ -51,7 +51,7 @@ import type { CheckIn, Objective, UserNotification } from '../../../services/mod
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { SubjectService } from '../../../services/subject.service';
-import { sessionEnded } from '../../member-okr/session-end';
+import { sessionEnded } from '../../../services/session-end';
 import { buildCheckInTable, calculateProgress, type CheckInTable } from './check-in-table';
 import { NotificationSkeletonComponent } from './notification-skeleton.component';
 import { notificationTarget } from './notification-targets';
