@@ -1,14 +1,27 @@
+import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 
 import { ORGANIZATION } from '../../components/objective-card/testing/widget-test-kit';
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
 import type { Activity } from '../../services/models';
+import { ObjectiveService } from '../../services/objective.service';
 import { publishSessionEnd } from '../../services/session-end';
 import type { SubjectService } from '../../services/subject.service';
-import { ITEM, added, setUp, useDetailsPageClock } from './testing/details-page-kit';
+import {
+  type DetailsPageKit,
+  ITEM,
+  added,
+  setUp,
+  useDetailsPageClock,
+} from './testing/details-page-kit';
 
 useDetailsPageClock();
+
+/** The alignment tree of the given ancestors, the item's parent first. */
+const tree = (...ids: number[]) => ({
+  alignment_information: ids.map((ancestor_id, i) => ({ ancestor_id, level: i + 1, weight: 1 })),
+});
 
 describe("ObjectiveDetailsPage's live data", () => {
   it.each([
@@ -27,6 +40,40 @@ describe("ObjectiveDetailsPage's live data", () => {
     expect(open()).toEqual({ item: true, children: true, integrations: true });
     end(t.subjects);
     expect(open()).toEqual({ item: false, children: false, integrations: false });
+  });
+
+  it.each<[string, (t: DetailsPageKit) => Promise<() => void>]>([
+    [
+      'the alignment answers after the session ended',
+      async (t) => {
+        const answer = new Subject<unknown>();
+        t.api.getMultiAlignMent.mockReturnValue(answer as never);
+        t.item(1001).next({ ...ITEM, parent_ids: [9] });
+        await t.run();
+        return () => answer.next(tree(9));
+      },
+    ],
+    [
+      "a value's parents are read after the session ended",
+      async (t) => {
+        let parentsRead = () => undefined as void;
+        vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockReturnValue(
+          new Promise((resolve) => (parentsRead = () => resolve({}))),
+        );
+        t.api.getMultiAlignMent.mockReturnValue(of(tree(9)));
+        t.item(1001).next({ ...ITEM, parent_ids: [9] });
+        await t.run();
+        return parentsRead;
+      },
+    ],
+  ])('follows no aligned objective when %s', async (_case, begin) => {
+    const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+    const finish = await begin(t);
+    publishSessionEnd(t.subjects);
+    finish();
+    await t.run();
+    expect(t.opened).not.toContain('item 9');
+    expect(t.item(9).observed).toBe(false);
   });
 
   it('shows the item with its key results and projects counted on their tabs', async () => {
@@ -72,14 +119,6 @@ describe("ObjectiveDetailsPage's live data", () => {
   });
 
   describe('the alignment', () => {
-    const tree = (...ids: number[]) => ({
-      alignment_information: ids.map((ancestor_id, i) => ({
-        ancestor_id,
-        level: i + 1,
-        weight: 1,
-      })),
-    });
-
     it.each<[string, number[][], number[][], number]>([
       ['an aligned item whose first two values come together', [], [[9], [9]], 9],
       ['a new parent overtaken by the next value', [[9]], [[12], [12]], 12],
