@@ -156,8 +156,11 @@ export abstract class MultiCheckInsData implements OnInit {
       void this.initializeLSValues();
     }
     this.destroyRef.onDestroy(() => this.unsubscribeSubject());
-    // Nothing is followed past the cloud-database session.
-    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.stopFollowing());
+    // Nothing is followed past the cloud-database session, nor by lists that answer after it.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => {
+      this.listRequest?.unsubscribe();
+      this.stopFollowing();
+    });
   }
 
   private readList(text: unknown): QuickItem[] {
