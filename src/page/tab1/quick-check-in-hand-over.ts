@@ -50,7 +50,11 @@ export class QuickCheckInHandOver {
     this.list = new QuickCheckInList();
   }
 
-  /** Every merge: the full list, encrypted, after the caught-up key of the batch is written. */
+  /**
+   * Every merge: the full list, encrypted, after the caught-up key of the batch is written. A
+   * list that a new period or the session's end replaced while its key was written is no
+   * longer handed over.
+   */
   merge(
     kind: ListKind,
     changes: readonly DocChange<ObjectiveCard>[],
@@ -61,6 +65,9 @@ export class QuickCheckInHandOver {
     this.writes = this.writes
       .then(async () => {
         await this.writeCaughtUp(kind, list);
+        if (list !== this.list) {
+          return;
+        }
         // Sealed when the quick check-in page reads it, not on every merge of the sign-in.
         this.targets.share.sealFullObjectiveQuickCheckIn(
           () => this.targets.encrypt(list.toJsonText()),
