@@ -142,3 +142,27 @@ test('after sign-out no listener of the details page, the Following tab, the tea
     page.locator(':is(ion-modal, ion-popover, ion-alert, ion-action-sheet):not(.overlay-hidden)'),
   ).toHaveCount(0);
 });
+
+test("after sign-out no listener of the quick check-in's list view is left open", async ({
+  page,
+  request,
+}) => {
+  await remindNow(request);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
+  await page.locator('.quick-checkin').click();
+  const quick = page.locator('app-multi-check-ins');
+  await expect(quick.locator('.loading-cover')).toHaveCount(0);
+  // The list view follows each of its cards' documents itself.
+  await quick.locator('.view-vertical').click();
+  const cards = quick.locator('.quick-list app-objective-card .objective-card');
+  await expect(cards.first()).toBeVisible();
+  expect(await settledOpenListeners(page)).toBeGreaterThan(10);
+
+  // A check-in from a card of the list is the request that is refused.
+  await cards.first().locator('.checkin-button').click();
+  const form = page.locator('app-check-in');
+  await expect(form.locator('.item-title')).toBeVisible();
+  await form.locator('app-note-editor .ql-editor').fill('Signed out before this lands');
+  await signOutOnNextRequest(page, request, () => form.locator('.footer-save').click());
+});
