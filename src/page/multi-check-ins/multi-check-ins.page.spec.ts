@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { of } from 'rxjs';
 
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
@@ -209,6 +210,20 @@ describe('MultiCheckInsPage', () => {
       expect(listeners.open).toBe(before);
       page.changeTypeListView(typeListView.vertical);
       fixture.destroy();
+      expect(listeners.open).toBe(0);
+    });
+
+    it('follows no card of lists that answered just before the session ended', async () => {
+      const { page, listeners, subjects, getObjectiveQuickCheckin } = await open({
+        failWith: { status: 0 },
+      });
+      page.changeTypeListView(typeListView.vertical);
+      getObjectiveQuickCheckin.mockImplementation((_period, _workflow, kind) =>
+        of({ quick_check_in_objectives: kind === 'Objective' ? items(3) : [] }),
+      );
+      page.tryLoadAgain();
+      publishSessionEnd(subjects);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(listeners.open).toBe(0);
     });
 
