@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openListeners, settledOpenListeners } from './support/listeners';
+import { tabButton } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -10,10 +11,6 @@ test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
 
-const tabButton = (page: Page, label: string): Locator =>
-  page.locator('app-tabs ion-tab-bar ion-tab-button', {
-    has: page.locator('ion-label', { hasText: label }),
-  });
 const following = (page: Page): Locator => page.locator('app-tab2');
 const card = (page: Page, name: string): Locator =>
   following(page).locator('app-following-card', {

@@ -5,6 +5,7 @@ import {
   openSignedIn,
   storedTokenInformation,
 } from './support/session';
+import { tabButton } from './support/pages';
 import { openedBrowsers, scriptAbandonedWebSignIn, scriptWebSignIn } from './support/sign-in';
 import { resetDemoData, stack } from './support/stack';
 
@@ -64,11 +65,6 @@ test('a sign-in link the signed-in member declines keeps the session', async ({
   await expect(firstTab(page)).toHaveText('My OKRs');
   expect((await storedTokenInformation(page))?.access_token).toBe(memberToken);
 });
-
-const tabButton = (page: Page, label: string) =>
-  page.locator('app-tabs ion-tab-bar ion-tab-button', {
-    has: page.locator('ion-label', { hasText: label }),
-  });
 
 test('a sign-in link opened in the running app replaces the session on every tab', async ({
   page,

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { remindNow } from './support/documents';
 import { openListeners, openListenersAtSignOut, settledOpenListeners } from './support/listeners';
-import { detailsPage, shown } from './support/pages';
+import { detailsPage, shown, tabButton } from './support/pages';
 import { openSignedIn } from './support/session';
 import { resetDemoData, stack } from './support/stack';
 
@@ -89,10 +89,6 @@ test('after sign-out no listener of the details page, the Following tab, the tea
 }) => {
   await remindNow(request);
   await openSignedIn(page, request);
-  const tab = (label: string) =>
-    page.locator('app-tabs ion-tab-bar ion-tab-button', {
-      has: page.locator('ion-label', { hasText: label }),
-    });
 
   // The details page of a home-tab card, which stays in the first tab's stack.
   await page
@@ -103,14 +99,14 @@ test('after sign-out no listener of the details page, the Following tab, the tea
     'Ship the mobile app to every team',
   );
   // The Following tab with the member's follows.
-  await tab('Following').click();
+  await tabButton(page, 'Following').click();
   await expect(page.locator('app-tab2 app-following-card .item-name')).toHaveText([
     'Acme Demo',
     'Sales',
     'Sam Seller',
   ]);
   // The organisation's teams, listed under the More tab.
-  await tab('More').click();
+  await tabButton(page, 'More').click();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
   await page.evaluate(() => {
     history.pushState(null, '', '/tabs/tab3/teams-list/1/1?key=1&fromTab=3');
@@ -118,7 +114,7 @@ test('after sign-out no listener of the details page, the Following tab, the tea
   });
   await expect(shown(page, 'app-teams-list').locator('.list-row .row-name')).not.toHaveCount(0);
   // People found from the Notifications tab's search.
-  await tab('Notifications').click();
+  await tabButton(page, 'Notifications').click();
   await page.locator('app-tab4 .search-icon').click();
   await page.locator('ion-modal app-search ion-searchbar input').fill('eve');
   await expect(
@@ -145,4 +141,28 @@ test('after sign-out no listener of the details page, the Following tab, the tea
   await expect(
     page.locator(':is(ion-modal, ion-popover, ion-alert, ion-action-sheet):not(.overlay-hidden)'),
   ).toHaveCount(0);
+});
+
+test("after sign-out no listener of the quick check-in's list view is left open", async ({
+  page,
+  request,
+}) => {
+  await remindNow(request);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
+  await page.locator('.quick-checkin').click();
+  const quick = page.locator('app-multi-check-ins');
+  await expect(quick.locator('.loading-cover')).toHaveCount(0);
+  // The list view follows each of its cards' documents itself.
+  await quick.locator('.view-vertical').click();
+  const cards = quick.locator('.quick-list app-objective-card .objective-card');
+  await expect(cards.first()).toBeVisible();
+  expect(await settledOpenListeners(page)).toBeGreaterThan(10);
+
+  // A check-in from a card of the list is the request that is refused.
+  await cards.first().locator('.checkin-button').click();
+  const form = page.locator('app-check-in');
+  await expect(form.locator('.item-title')).toBeVisible();
+  await form.locator('app-note-editor .ql-editor').fill('Signed out before this lands');
+  await signOutOnNextRequest(page, request, () => form.locator('.footer-save').click());
 });

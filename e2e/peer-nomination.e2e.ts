@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
@@ -23,14 +23,21 @@ async function openCycle(page: Page, title: string): Promise<void> {
   await expect(shown(page, 'app-review-cycle').locator('.cycle-title')).toHaveText(title);
 }
 
+/** The nominate-peers modal opened from the card of a review cycle: the cycle page and the modal. */
+async function openNominatePeers(
+  page: Page,
+  title: string,
+): Promise<{ cycle: Locator; modal: Locator }> {
+  await openCycle(page, title);
+  const cycle = shown(page, 'app-review-cycle');
+  await cycle.locator('.peer-nomination-card').click();
+  return { cycle, modal: page.locator('app-nominate-peers') };
+}
+
 test('two peers are nominated and show as waiting for approval', async ({ page, request }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await openCycle(page, 'Mid-year review');
-  const cycle = shown(page, 'app-review-cycle');
-  await cycle.locator('.peer-nomination-card').click();
-
-  const modal = page.locator('app-nominate-peers');
+  const { cycle, modal } = await openNominatePeers(page, 'Mid-year review');
   await expect(modal.locator('.max-nomination')).toHaveText('Max nomination: 0/3');
   const field = modal.locator('#input-search');
   await expect(field).toHaveAttribute('placeholder', 'You can nominate upto 3 peers');
@@ -66,9 +73,7 @@ test('two peers are nominated and show as waiting for approval', async ({ page, 
 
 test('a review closed by an administrator offers no nomination', async ({ page, request }) => {
   await openSignedIn(page, request);
-  await openCycle(page, 'Pulse check');
-  await shown(page, 'app-review-cycle').locator('.peer-nomination-card').click();
-  const modal = page.locator('app-nominate-peers');
+  const { modal } = await openNominatePeers(page, 'Pulse check');
   await expect(modal.locator('.empty-state')).toContainText('No peer reviews found');
   await expect(modal.locator('.force-closed')).toContainText(
     'This review has already been closed by the administrator.',
@@ -83,10 +88,7 @@ test('going back while the nominations load leaves no loading overlay behind', a
 }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await openCycle(page, 'Mid-year review');
-  const cycle = shown(page, 'app-review-cycle');
-  await cycle.locator('.peer-nomination-card').click();
-  const modal = page.locator('app-nominate-peers');
+  const { cycle, modal } = await openNominatePeers(page, 'Mid-year review');
   await modal.locator('#input-search').fill('Eve');
   await modal.locator('.result-row', { hasText: 'Eve Engineer' }).click();
   await modal.locator('.nominate-button').click();

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { tabButton } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -102,10 +103,6 @@ test('the profile opened from a tab shows that tab on its back button, and goes 
   page,
   request,
 }) => {
-  const tabButton = (label: string): Locator =>
-    page.locator('app-tabs ion-tab-bar ion-tab-button', {
-      has: page.locator('ion-label', { hasText: label }),
-    });
   await openSignedIn(page, request);
   await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
   for (const [label, tab, host] of [
@@ -113,7 +110,7 @@ test('the profile opened from a tab shows that tab on its back button, and goes 
     ['Following', 'tab2', 'app-tab2'],
     ['Notifications', 'tab4', 'app-tab4'],
   ] as const) {
-    await tabButton(label).click();
+    await tabButton(page, label).click();
     await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
     await page.locator(`${host} ion-header .profile-button`).click();
     await expect(page).toHaveURL(/\/profile-user\?id=102$/);

@@ -26,7 +26,7 @@ const activeSlide = (page: Page) =>
 async function openQuickCheckIn(
   page: Page,
   request: APIRequestContext,
-  beforeOpening?: () => Promise<void>,
+  beforeOpening?: () => Promise<unknown>,
 ): Promise<number> {
   await openSignedIn(page, request);
   await expect(page.locator('app-tab1 app-objective-card .objective-card').first()).toBeVisible();

@@ -7,6 +7,12 @@ export const shown = (page: Page, selector: string): Locator =>
 /** The details page on screen. */
 export const detailsPage = (page: Page): Locator => shown(page, 'app-objective-details');
 
+/** The tab bar's button of a tab, by its label ("My OKRs", "Following", "More", ...). */
+export const tabButton = (page: Page, label: string): Locator =>
+  page.locator('app-tabs ion-tab-bar ion-tab-button', {
+    has: page.locator('ion-label', { hasText: label }),
+  });
+
 /** The titles of the cards in a list, without their numbers. */
 export async function cardTitlesOf(list: Locator): Promise<string[]> {
   const texts = await list.locator('app-objective-card .card-title').allTextContents();

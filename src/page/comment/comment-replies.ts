@@ -56,8 +56,9 @@ export class CommentReplies {
   }
 
   /**
-   * The objective's viewers: any change of them rebuilds the box, so that someone who may no
-   * longer see a private objective is no longer offered for a mention.
+   * The objective's viewers: any change of them gives the box's editor a new configuration,
+   * which its "@" follows, so that someone who may no longer see a private objective is no
+   * longer offered for a mention.
    */
   setViewers(viewers: readonly RecordId[]): void {
     const helpers = this.page.helpersService;

@@ -156,8 +156,13 @@ export abstract class MultiCheckInsData implements OnInit {
       void this.initializeLSValues();
     }
     this.destroyRef.onDestroy(() => this.unsubscribeSubject());
-    // Nothing is followed past the cloud-database session.
-    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.stopFollowing());
+    // Nothing is followed past the cloud-database session, nor built or followed after it
+    // from lists that answer later, or answered just before.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => {
+      this.listRequest?.unsubscribe();
+      this.stopFollowing();
+      this.clearTimers();
+    });
   }
 
   private readList(text: unknown): QuickItem[] {
@@ -579,6 +584,10 @@ export abstract class MultiCheckInsData implements OnInit {
     this.subjectService.onUpdateCheckin.next(null);
     this.subjectService.onRemove.next(null);
     this.stopFollowing();
+    this.clearTimers();
+  }
+
+  private clearTimers(): void {
     this.timers.forEach((timer) => clearTimeout(timer));
     this.timers.clear();
   }

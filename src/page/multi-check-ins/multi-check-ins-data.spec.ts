@@ -1,8 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { STORAGE_KEY, TIME_PERIOD_RELATION } from '../../services/constants';
+import { publishSessionEnd } from '../../services/session-end';
 import { MultiCheckInsData } from './multi-check-ins-data.base';
 import type { QuickKind } from './quick-check-in.rules';
 import { type QuickSetup, objective, project, setupQuickPage } from './testing/quick-page-kit';
@@ -279,6 +280,23 @@ describe('MultiCheckInsData', () => {
       expect(open()).toBe(2);
       end(t);
       expect(open()).toBe(0);
+    });
+
+    it('none opens for lists that answer after the session ended', async () => {
+      const t = setup({ failWith: { status: 0 } });
+      const answers: Subject<unknown>[] = [];
+      t.getObjectiveQuickCheckin.mockImplementation(() => {
+        answers.push(new Subject());
+        return answers.at(-1)! as never;
+      });
+      t.page.tryLoadAgain();
+      publishSessionEnd(t.subjects);
+      answers.forEach((answer) => {
+        answer.next({ quick_check_in_objectives: [objective(1)] });
+        answer.complete();
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.listeners.open).toBe(0);
     });
 
     it('closing lets go of the sign-out listener too', () => {

@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
+import { of } from 'rxjs';
 
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { publishSessionEnd } from '../../services/session-end';
 import { typeListView } from './multi-check-ins-data.base';
 import { MultiCheckInsPage } from './multi-check-ins.page';
 import type { QuickItem, SlideElement } from './quick-check-in.rules';
@@ -208,6 +210,28 @@ describe('MultiCheckInsPage', () => {
       expect(listeners.open).toBe(before);
       page.changeTypeListView(typeListView.vertical);
       fixture.destroy();
+      expect(listeners.open).toBe(0);
+    });
+
+    it('follows no card of lists that answered just before the session ended', async () => {
+      const { page, listeners, subjects, getObjectiveQuickCheckin } = await open({
+        failWith: { status: 0 },
+      });
+      page.changeTypeListView(typeListView.vertical);
+      getObjectiveQuickCheckin.mockImplementation((_period, _workflow, kind) =>
+        of({ quick_check_in_objectives: kind === 'Objective' ? items(3) : [] }),
+      );
+      page.tryLoadAgain();
+      publishSessionEnd(subjects);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(listeners.open).toBe(0);
+    });
+
+    it('ends every card listener when the session ends, while the list stays shown', async () => {
+      const { page, listeners, subjects } = await open({ objectives: items(3) });
+      page.changeTypeListView(typeListView.vertical);
+      expect(listeners.open).toBeGreaterThan(3);
+      publishSessionEnd(subjects);
       expect(listeners.open).toBe(0);
     });
   });

@@ -18,6 +18,7 @@ import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { LIST_TAB_1, OBJECTIVE_TYPE_VALUE, TAB_KEY } from '../../services/constants';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import { presentSheet } from '../member-okr/list-page-sheets';
 import { dismissTopOverlay } from '../page-lifecycle';
 import { CheckinSummaryComponent } from './checkin-summary/checkin-summary.component';
@@ -117,6 +118,8 @@ export class MultiCheckInsPage extends MultiCheckInsData {
     super();
     addQuickCheckInIcons();
     this.destroyRef.onDestroy(() => this.stopVertical());
+    // The list's cards are followed for the session only, also while the list stays shown.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.stopVertical());
   }
 
   override ngOnInit(): void {

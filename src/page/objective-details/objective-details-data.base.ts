@@ -123,6 +123,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   /** The item's value whose update ran to its end: the one the alignment was compared with. */
   private appliedDetail: ObjectiveDetail | null = null;
   private alignmentRequest: Subscription | null = null;
+  /** The session has ended: the alignment is no longer asked for, nor its ancestors followed. */
+  private sessionOver = false;
   private scrollEvent: ScrollEvent | null = null;
   private isShowBackAlert = false;
 
@@ -130,6 +132,9 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     super();
     // Nothing of the item is followed past the session, even while the page stays open.
     releaseAtSessionEnd(this.sessionSubjects, this.destroyRef, () => {
+      this.sessionOver = true;
+      this.alignmentRequest?.unsubscribe();
+      this.alignmentRequest = null;
       this.feed.stop();
       this.children.stop();
       this.ancestors?.unsubscribe();
@@ -322,10 +327,13 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   /**
    * Asks for the alignment tree; a request made later replaces one still under way, so that
    * the latest request's answer is the one shown. With a tree, the skeleton stays until the
-   * ancestors' records are read.
+   * ancestors' records are read. Nothing is asked once the session has ended.
    */
   private requestAlignment(level?: RecordId, ancestorId?: RecordId): void {
     this.alignmentRequest?.unsubscribe();
+    if (this.sessionOver) {
+      return;
+    }
     this.alignmentRequest = this.apiService
       .getMultiAlignMent(this.objectiveId, level, ancestorId)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -183,6 +183,23 @@ describe('Tab1Page', () => {
       await t.run();
       expect(order).toEqual([`write ${STORAGE_KEY.isCaughtUpObjective}`, 'publish']);
     });
+
+    it('hands nothing to the next session from a write still under way when the session ends', async () => {
+      const t = await setUp();
+      const writes: (() => void)[] = [];
+      t.storage.set.mockImplementation(() => new Promise<void>((done) => writes.push(done)));
+      t.queries.deliver(31, 'Objective', [added(1)]);
+      await t.run();
+      expect(writes).toHaveLength(1);
+
+      publishSessionEnd(t.subjects);
+      writes.forEach((done) => done());
+      await t.run();
+      expect([
+        t.share.objectiveQuickCheckIn.getValue(),
+        t.share.objectiveFullQuickCheckIn.getValue(),
+      ]).toEqual(['', '']);
+    });
   });
 
   describe('the follow star', () => {

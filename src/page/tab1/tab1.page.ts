@@ -4,7 +4,7 @@ import type { SafeHtml } from '@angular/platform-browser';
 import { IonButton } from '@ionic/angular';
 import type { ScrollCustomEvent } from '@ionic/core';
 import dayjs from 'dayjs';
-import { Subscription, filter } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { provideOkrListPage } from '../../components/okr-list-sections/okr-list-page';
 import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
@@ -37,13 +37,10 @@ import {
 } from '../member-okr/okr-list-page.base';
 import type { FeedOwner } from '../member-okr/list-feed-page.base';
 import { sessionEnded } from '../../services/session-end';
+import { CheckInSettings } from './check-in-settings';
 import { addHomeIcons } from './home-icons';
-import {
-  type QuickCheckInItem,
-  QuickCheckInList,
-  caughtUpValue,
-  topLevelObjectives,
-} from './quick-check-in-lists';
+import { QuickCheckInHandOver } from './quick-check-in-hand-over';
+import type { QuickCheckInItem, QuickCheckInList } from './quick-check-in-lists';
 import { preloadCardLibraries } from '../../components/objective-card/card-libraries';
 import { FeedStart } from './feed-start';
 
@@ -109,16 +106,22 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   infoTeamData: InfoEntity | undefined;
   isObserverUser = false;
   enableProject = false;
-  okrWorkFlow = false;
-  enableCheckInAll = true;
+  get okrWorkFlow(): boolean {
+    return this.checkInSettings.okrWorkFlow;
+  }
+  get enableCheckInAll(): boolean {
+    return this.checkInSettings.enableCheckInAll;
+  }
   showAlertObserver = false;
   checkShowSkeletenChart = false;
   okrStatus: AddTarget = {};
   /** The full quick check-in list of the period. */
   get dataObjectiveQuickCheckin(): readonly QuickCheckInItem[] {
-    return this.quickCheckIns.items;
+    return this.handOver.items;
   }
-  dataObjectiveTopLevel: ObjectiveCard[] | undefined;
+  get dataObjectiveTopLevel(): ObjectiveCard[] | undefined {
+    return this.handOver.topLevel;
+  }
 
   get tabKey(): typeof TAB_KEY {
     return TAB_KEY;
@@ -131,10 +134,19 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     return this.engine.isOlderTimePeriod;
   }
 
-  private integrationSubscription: Subscription | null = null;
-  private objectiveOkrStageSubcription: Subscription | null = null;
-  private quickCheckIns = new QuickCheckInList();
-  private quickCheckInWrites: Promise<void> = Promise.resolve();
+  /** The integrations and OKR states the check-in controls go by. */
+  private readonly checkInSettings = new CheckInSettings({
+    firestore: this.firestoreService,
+    store: this.fireStoreStoreageService,
+    failed: (error) => this.errorHandler.handleError(error),
+  });
+  /** The period's items as the quick check-in page reads them. */
+  private readonly handOver = new QuickCheckInHandOver({
+    share: this.shareDataService,
+    store: (key, value) => this.localStorageService.set(key, value),
+    encrypt: (text) => this.storageService.encrypt(text),
+    failed: (error) => this.errorHandler.handleError(error),
+  });
   private pageEntered = false;
 
   constructor() {
@@ -241,18 +253,12 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.user = {};
     this.organization = undefined;
     // The quick check-in lists handed over are the ended session's: the next user's are not.
-    this.quickCheckIns = new QuickCheckInList();
-    this.dataObjectiveTopLevel = undefined;
-    this.shareDataService.setObjectiveQuickCheckIn('');
-    this.shareDataService.setFullObjectiveQuickCheckIn('');
+    this.handOver.reset();
   }
 
   /** Ends the integrations and OKR-status listeners. */
   private releaseCheckInSettings(): void {
-    this.integrationSubscription?.unsubscribe();
-    this.integrationSubscription = null;
-    this.objectiveOkrStageSubcription?.unsubscribe();
-    this.objectiveOkrStageSubcription = null;
+    this.checkInSettings.release();
   }
 
   // Observer notice
@@ -280,36 +286,17 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   /** Publishes the organisation's integrations and whether everyone may check in. */
   getEnableCheckIn(organization: Organization): void {
-    if (!this.integrationSubscription) {
-      this.integrationSubscription = this.firestoreService.getIntegration().subscribe({
-        next: (res) => this.fireStoreStoreageService.setIntegration({ res }),
-        error: (error: unknown) => this.errorHandler.handleError(error),
-      });
-    }
-    this.okrWorkFlow = !!organization.okr_workflow?.enabled;
-    this.enableCheckInAll = !organization.okr_workflow || !organization.okr_workflow.enabled;
-    this.fireStoreStoreageService.setEnableCheckIn({
-      enabled: this.enableCheckInAll,
-      message: '',
-    });
+    this.checkInSettings.follow(organization);
   }
 
   /** Follows the OKR workflow states, published while the organisation's workflow is on. */
   getEnableCheckInByOkr(): void {
-    this.objectiveOkrStageSubcription?.unsubscribe();
-    this.objectiveOkrStageSubcription = this.firestoreService.getOkrStatus().subscribe({
-      next: (res) => {
-        if (this.okrWorkFlow) {
-          this.fireStoreStoreageService.setOkrStatus({ res });
-        }
-      },
-      error: (error: unknown) => this.errorHandler.handleError(error),
-    });
+    this.checkInSettings.followOkrStatuses();
   }
 
   private onPeriodLoading(): void {
     this.getEnableCheckInByOkr();
-    this.quickCheckIns = new QuickCheckInList();
+    this.handOver.newPeriod();
   }
 
   // Periods
@@ -347,46 +334,22 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     changes: readonly DocChange<ObjectiveCard>[],
     projectCard: ProjectCardLookup,
   ): void {
-    this.quickCheckIns.merge(changes, projectCard);
-    const list = this.quickCheckIns;
-    this.quickCheckInWrites = this.quickCheckInWrites
-      .then(async () => {
-        await this.isValidQuickCheckin(kind, list);
-        // Sealed when the quick check-in page reads it, not on every merge of the sign-in.
-        this.shareDataService.sealFullObjectiveQuickCheckIn(
-          () => this.storageService.encrypt(list.toJsonText()),
-          this.reportSealFailure,
-        );
-      })
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+    this.handOver.merge(kind, changes, projectCard);
   }
 
   /** Writes the caught-up key of the batch's kind. */
-  async isValidQuickCheckin(
+  isValidQuickCheckin(
     kind: ListKind,
-    list: readonly QuickCheckInItem[] | QuickCheckInList = this.quickCheckIns,
+    list?: readonly QuickCheckInItem[] | QuickCheckInList,
   ): Promise<void> {
-    const { key, value } = caughtUpValue(list, kind);
-    await this.localStorageService.set(key, value);
+    return this.handOver.writeCaughtUp(kind, list);
   }
 
   /** Every objective merge: the top-level objectives, encrypted, and a recount of the tab badge. */
   private setObjectiveQuickCheckIn(cards: readonly ObjectiveCard[]): void {
-    const topLevel = topLevelObjectives(cards);
-    this.dataObjectiveTopLevel = topLevel;
     this.subjectService.disableQuick.next({ isDisableQuick: false });
-    this.shareDataService.sealObjectiveQuickCheckIn(
-      () => this.sealed(topLevel),
-      this.reportSealFailure,
-    );
+    this.handOver.publishTopLevel(cards);
     this.subjectService.onUpdateQuickCheckinBadge.next(true);
-  }
-
-  private readonly reportSealFailure = (error: unknown): void =>
-    this.errorHandler.handleError(error);
-
-  private sealed(list: readonly object[]): string {
-    return this.storageService.encrypt(JSON.stringify(list));
   }
 
   // Add objective

@@ -279,6 +279,35 @@ describe('Tab2Page', () => {
     expect(shown()).toEqual(['Platform']);
   });
 
+  it("keeps the placeholder of a session that replaces another shortly after a delivery until the next user's items are in", () => {
+    store.setFollowingList([follow('Team', 4), follow('Team', 9)]);
+    open();
+    docs(['teams', 4, 'Sales'], ['teams', 9, 'Zeta']);
+    vi.advanceTimersByTime(1_500);
+    // A new follow: the list is put back in order a second later.
+    store.setFollowingList([follow('Team', 4), follow('Team', 9), follow('Team', 2)]);
+    docs(['teams', 4, 'Sales'], ['teams', 9, 'Zeta'], ['teams', 2, 'Engineering']);
+    vi.advanceTimersByTime(500);
+
+    subjects.organizationsReady.next(false);
+    store.resetAll();
+    subjects.organizationsReady.next(true);
+    // The ended session's timers would run now.
+    vi.advanceTimersByTime(1_000);
+    draw();
+    expect(el.querySelectorAll('.following-skeleton')).toHaveLength(3);
+    expect(el.querySelector('.empty-state')).toBeNull();
+
+    store.setFollowingList([follow('Team', 9), follow('Team', 3)]);
+    store.setTimePeriodSelected(PERIODS[1]);
+    docs(['teams', 9, 'Zeta'], ['teams', 3, 'Platform']);
+    draw();
+    expect(el.querySelectorAll('.following-skeleton')).toHaveLength(3);
+    vi.advanceTimersByTime(1_500);
+    draw();
+    expect(shown()).toEqual(['Platform', 'Zeta']);
+  });
+
   it('ends every listener when the period changes, at sign-out and when it closes', () => {
     store.setFollowingList([follow('Team', 4)]);
     open();

@@ -461,9 +461,13 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     this.unsubscribeActivity();
   }
 
-  /** The session's cards go with it: the next session shows its own user's follows. */
+  /**
+   * The session's cards go with it, and so do its timers (a placeholder's end, a re-sort):
+   * the next session shows its own user's follows, behind the placeholder until they are in.
+   */
   private endSession(): void {
     this.release();
+    this.timers.clear();
     this.followingList = null;
     this.preFollowingList = [];
     this.timePeriodSelected = null;

@@ -1,0 +1,289 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
+
+import { ORGANIZATION } from '../../components/objective-card/testing/widget-test-kit';
+import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
+import type { DocChange } from '../../services/firestore-queries';
+import type { Activity } from '../../services/models';
+import { ObjectiveService } from '../../services/objective.service';
+import { publishSessionEnd } from '../../services/session-end';
+import type { SubjectService } from '../../services/subject.service';
+import {
+  type DetailsPageKit,
+  ITEM,
+  added,
+  setUp,
+  useDetailsPageClock,
+} from './testing/details-page-kit';
+
+useDetailsPageClock();
+
+/** The alignment tree of the given ancestors, the item's parent first. */
+const tree = (...ids: number[]) => ({
+  alignment_information: ids.map((ancestor_id, i) => ({ ancestor_id, level: i + 1, weight: 1 })),
+});
+
+describe("ObjectiveDetailsPage's live data", () => {
+  it.each([
+    ['the cloud-database session ends', (s: SubjectService) => s.organizationsReady.next(false)],
+    ['the sign-out publishes its reset', (s: SubjectService) => publishSessionEnd(s)],
+  ])('ends its listeners when %s, while it stays open', async (_when, end) => {
+    const integrations = new Subject<{ id: number; enabled: boolean }[]>();
+    const t = await setUp({ integrations });
+    t.item(1001).next(ITEM);
+    await t.run();
+    const open = () => ({
+      item: t.item(1001).observed,
+      children: t.publicChildren.observed,
+      integrations: integrations.observed,
+    });
+    expect(open()).toEqual({ item: true, children: true, integrations: true });
+    end(t.subjects);
+    expect(open()).toEqual({ item: false, children: false, integrations: false });
+  });
+
+  it.each<[string, (t: DetailsPageKit) => Promise<() => void>]>([
+    [
+      'the alignment answers after the session ended',
+      async (t) => {
+        const answer = new Subject<unknown>();
+        t.api.getMultiAlignMent.mockReturnValue(answer as never);
+        t.item(1001).next({ ...ITEM, parent_ids: [9] });
+        await t.run();
+        return () => answer.next(tree(9));
+      },
+    ],
+    [
+      "a value's parents are read after the session ended",
+      async (t) => {
+        let parentsRead = () => undefined as void;
+        vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockReturnValue(
+          new Promise((resolve) => (parentsRead = () => resolve({}))),
+        );
+        t.api.getMultiAlignMent.mockReturnValue(of(tree(9)));
+        t.item(1001).next({ ...ITEM, parent_ids: [9] });
+        await t.run();
+        return parentsRead;
+      },
+    ],
+  ])('follows no aligned objective when %s', async (_case, begin) => {
+    const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+    const finish = await begin(t);
+    publishSessionEnd(t.subjects);
+    finish();
+    await t.run();
+    expect(t.opened).not.toContain('item 9');
+    expect(t.item(9).observed).toBe(false);
+  });
+
+  it('shows the item with its key results and projects counted on their tabs', async () => {
+    const t = await setUp();
+    t.item(1001).next(ITEM);
+    await t.run();
+    t.publicChildren.next(
+      added(
+        { id: 1002, type: 'Objective', title: 'Reach 500 users' },
+        { id: 1003, type: 'Objective', title: 'Cut the crash rate' },
+        { id: 1004, type: 'Project', title: 'Beta release' },
+      ),
+    );
+    t.privateChildren.next([]);
+    await t.run(1000);
+
+    expect(t.page.tab).toBe(TAB.KeyResult);
+    expect(t.tabLabels()).toEqual([
+      'details',
+      'key results (2)',
+      `${t.page.onGetProjectLabel(true)} (1)`,
+      'activity',
+    ]);
+    expect(t.el.querySelector('.item-title')?.textContent).toContain('Ship the mobile app');
+    expect(t.page.keyResults?.map((c) => c.id)).toEqual([1002, 1003, 1004]);
+    expect(t.page.loading).toBe(false);
+  });
+
+  it('asks for the alignment again only when the parents change', async () => {
+    const t = await setUp({
+      alignment: { alignment_information: [{ ancestor_id: 9, level: 1, weight: 1 }] },
+    });
+    t.item(1001).next({ ...ITEM, parent_ids: [9] });
+    await t.run();
+    t.item(1001).next({ ...ITEM, parent_ids: [9], progress: 60 });
+    await t.run();
+    expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(1);
+    expect(t.page.alignMentTree).toEqual([{ ancestor_id: 9, level: 1, weight: 1 }]);
+
+    t.item(1001).next({ ...ITEM, parent_ids: [9, 12] });
+    await t.run();
+    expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the alignment', () => {
+    it.each<[string, number[][], number[][], number]>([
+      ['an aligned item whose first two values come together', [], [[9], [9]], 9],
+      ['a new parent overtaken by the next value', [[9]], [[12], [12]], 12],
+    ])('%s shows the chain of its latest parents', async (_case, before, together, shown) => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      let latest: number[] = [];
+      t.api.getMultiAlignMent.mockImplementation(() => of(tree(latest[0])));
+      const deliver = (parents: number[], progress: number) => {
+        latest = parents;
+        t.item(1001).next({ ...ITEM, parent_ids: parents, progress });
+      };
+      for (const parents of before) {
+        deliver(parents, 10);
+        await t.run();
+      }
+      together.forEach((parents, i) => deliver(parents, 20 + i));
+      await t.run();
+      expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(before.length + 1);
+      expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([shown]);
+      expect(t.el.querySelector('.unaligned')).toBeNull();
+    });
+
+    it('shows the answer to the latest request, whatever order the answers come in', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      const answers: Subject<{ alignment_information?: unknown[] }>[] = [];
+      t.api.getMultiAlignMent.mockImplementation(() => {
+        answers.push(new Subject());
+        return answers.at(-1)!;
+      });
+      t.item(1001).next({ ...ITEM, parent_ids: [9] });
+      await t.run();
+      t.item(1001).next({ ...ITEM, parent_ids: [12] });
+      await t.run();
+      answers[1].next(tree(12));
+      answers[0].next(tree(9));
+      await t.run();
+      expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([12]);
+    });
+
+    it('keeps its skeleton until the ancestors are read; only unread ones bring the fallback row', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' }, alignment: tree(9, 12) });
+      t.item(1001).next({ ...ITEM, parent_ids: [9] });
+      await t.run();
+      const fallback = 'The aligned objectives could not be shown';
+      expect(t.el.querySelector('.alignment-skeleton')).not.toBeNull();
+      expect(t.el.textContent).not.toContain(fallback);
+
+      t.item(9).next(undefined);
+      t.item(12).next(undefined);
+      await t.run();
+      expect(t.el.querySelector('.alignment-skeleton')).toBeNull();
+      expect(t.el.querySelector('app-details-alignment-chain')?.textContent).toContain(fallback);
+    });
+
+    it('pairs each row with its own link when an ancestor between them cannot be read', async () => {
+      // Root first: 9, then 12 (which the user may not read), then 15, the item's parent.
+      const t = await setUp({
+        query: { from: '1', gotoActity: '0' },
+        alignment: {
+          alignment_information: [
+            {
+              ancestor_id: 15,
+              level: 1,
+              weight: 2,
+              other_parents: [{ ancestor_id: 31, weight: 1 }],
+            },
+            {
+              ancestor_id: 12,
+              level: 2,
+              weight: 4,
+              other_parents: [{ ancestor_id: 41, weight: 1 }],
+            },
+            { ancestor_id: 9, level: 3, weight: 0.5 },
+          ],
+        },
+      });
+      const project = { current_metric: { metric_type: 'project' } };
+      t.item(1001).next({ ...ITEM, ...project, parent_ids: [15, 31], weights: { 15: 2 } });
+      await t.run();
+      t.item(9).next({ ...ITEM, ...project, id: 9, title: 'Grow', parent_ids: [] });
+      t.item(12).next(undefined);
+      t.item(15).next({ ...ITEM, ...project, id: 15, title: 'Launch', parent_ids: [12, 41] });
+      await t.run();
+
+      const marks = [...t.el.querySelectorAll('.chain-row.ancestor')].map((row) => [
+        row.getAttribute('data-objective'),
+        row.querySelector('.link-mark')?.textContent?.trim() ?? null,
+      ]);
+      // The link below 9 leads to the unread 12: nothing is known of it.
+      expect(marks).toEqual([
+        ['9', null],
+        ['15', '2x'],
+      ]);
+      void t.page.onOpenMultiAlign(1);
+      await vi.waitFor(() => expect(t.modals.created).toHaveLength(1));
+      expect(t.modals.created[0].options['componentProps']).toMatchObject({
+        parents: [{ ancestor_id: 41, weight: 1 }],
+      });
+    });
+  });
+
+  describe('a live query that fails', () => {
+    const denied = () => throwError(() => new Error('Missing or insufficient permissions.'));
+
+    it('shows the children that arrived, ends their loading and says so', async () => {
+      const t = await setUp({
+        organization: { ...ORGANIZATION, flexible_custom_weights_enabled: true },
+      });
+      t.item(1001).next(ITEM);
+      await t.run();
+      expect(t.el.querySelector('.more-icon')).toBeNull();
+      t.publicChildren.next(added({ id: 1002, type: 'Objective', title: 'Reach 500 users' }));
+      t.privateChildren.error(new Error('Missing or insufficient permissions.'));
+      await t.run(1000);
+
+      expect(t.page.keyResults?.map((c) => c.id)).toEqual([1002]);
+      expect(t.page.loading).toBe(false);
+      expect(t.el.querySelector('.more-icon')).not.toBeNull();
+      expect(t.alert.showError).toHaveBeenCalledTimes(1);
+      expect(t.opened.filter((name) => name === 'children')).toHaveLength(1);
+    });
+
+    it.each([
+      ['the private activities', { privateActivities: denied() }],
+      ['every activity query', { activities: denied(), privateActivities: denied() }],
+    ])('%s: the Activity tab leaves its skeleton and says so', async (_case, streams) => {
+      const t = await setUp({ query: { from: '1', gotoActity: 'true' }, ...streams });
+      t.item(1001).next(ITEM);
+      await t.run();
+      expect(t.page.tab).toBe(TAB.Activity);
+      expect(t.page.loadingActivity).toBe(false);
+      expect(t.el.querySelector('.activity-skeleton')).toBeNull();
+      expect(t.el.querySelector('app-details-activity-tab .empty-text')?.textContent).toContain(
+        "We couldn't find any activities",
+      );
+      expect(t.alert.showError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('opens no query after it closed, also from a children merge still running then', async () => {
+    const t = await setUp();
+    t.item(1001).next(ITEM);
+    await t.run();
+    // Counted 3, one arrives: the merge would ask again 500 ms later.
+    t.publicChildren.next(added({ id: 1002, type: 'Objective', title: 'Reach 500 users' }));
+    t.privateChildren.next([]);
+    t.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.opened.filter((name) => name === 'children')).toHaveLength(1);
+  });
+
+  it('switches the infinite scroll off when the first page of activities comes short', async () => {
+    const activity = (id: number): DocChange<Activity> => ({
+      type: 'added',
+      id: String(id),
+      data: { id, key: 'objective.comment', created_at: `2026-01-0${id}`, objective: { id: 1001 } },
+    });
+    const t = await setUp({
+      query: { from: '1', gotoActity: 'true' },
+      activities: of([activity(1), activity(2), activity(3)]),
+    });
+    t.item(1001).next(ITEM);
+    await t.run();
+    const scroll = t.el.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+    expect(scroll).not.toBeNull();
+    expect(scroll!.disabled).toBe(true);
+  });
+});
