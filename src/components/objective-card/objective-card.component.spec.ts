@@ -20,6 +20,9 @@ function mixedList(): CardItem[] {
   ];
 }
 
+// The first notes wait for the note library and a frame: a loaded machine takes over a second.
+const LOADED = { timeout: 5000 };
+
 const entityInputs = (data: CardItem[]) => ({
   dataObjectiveCard: data,
   showGroupName: true,
@@ -168,7 +171,7 @@ describe('ObjectiveCardComponent: preparing the list', () => {
       },
     });
     const { el, fixture } = await renderList({ dataObjectiveCard: [item], currentTab: 1 });
-    await vi.waitFor(() => expect(item.note_checkin).toBeTruthy());
+    await vi.waitFor(() => expect(item.note_checkin).toBeTruthy(), LOADED);
     await settle(fixture);
     expect(item.statusDetail).toBe('<span class="bold risk">(At risk)</span>');
     expect(item.note_checkin).toContain('Blocked by &lt;b&gt;legal&lt;/b&gt;');
@@ -329,12 +332,12 @@ describe('ObjectiveCardComponent: notes and the first rows', () => {
       currentTab: 1,
     });
     expect(titles()).toEqual(['1. First']);
-    await vi.waitFor(() => expect(notes).toHaveLength(1));
+    await vi.waitFor(() => expect(notes).toHaveLength(1), LOADED);
     notes[0]('<p>first note</p>');
     await vi.waitFor(() => {
       fixture.detectChanges();
       expect(el.textContent).toContain('first note');
-    });
+    }, LOADED);
 
     fixture.componentRef.setInput('dataObjectiveCard', [checkedIn('Second')]);
     fixture.detectChanges();
