@@ -5,7 +5,13 @@ import {
   DELETED_USER_PICTURE,
   NO_AVATAR_PICTURE,
 } from './avatar-user.component';
-import { badgeColor } from './initials-badge';
+import {
+  BADGE_CONTRAST,
+  badgeColor,
+  badgeLightness,
+  contrastWithWhite,
+  hslToRgb,
+} from './initials-badge';
 
 function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(AvatarUserComponent);
@@ -67,5 +73,21 @@ describe('AvatarUserComponent', () => {
     fixture.componentRef.setInput('imageAvatarCurrent', 'https://pics.example/2.png');
     fixture.detectChanges();
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://pics.example/2.png');
+  });
+
+  it('draws white initials on a badge dark enough to read, the nearest shade of every hue', () => {
+    for (let hue = 0; hue < 360; hue++) {
+      const lightness = badgeLightness(hue);
+      expect(contrastWithWhite(hslToRgb(hue, 55, lightness))).toBeGreaterThanOrEqual(
+        BADGE_CONTRAST,
+      );
+      if (lightness < 45) {
+        expect(contrastWithWhite(hslToRgb(hue, 55, lightness + 1))).toBeLessThan(BADGE_CONTRAST);
+      }
+    }
+    // Blues keep the badge's own shade; yellows and greens take a darker one.
+    expect(badgeLightness(220)).toBe(45);
+    expect(badgeLightness(60)).toBeLessThan(45);
+    expect(badgeColor('eve engineer')).toMatch(/^hsl\(\d+, 55%, \d+%\)$/);
   });
 });
