@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { remindMembersNow } from './support/documents';
 import { openListeners, settledOpenListeners } from './support/listeners';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData, stack } from './support/stack';
@@ -7,23 +8,9 @@ import { resetDemoData, stack } from './support/stack';
 // and the one project ("Beta release") wait for a check-in once the organisation has reminded
 // its members.
 
-/** The organisation has just reminded its members: every open item waits for a check-in. */
-async function remindNow(request: APIRequestContext): Promise<void> {
-  const res = await request.patch(
-    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1?updateMask.fieldPaths=last_checkin_reminder_sent_at`,
-    {
-      headers: { authorization: 'Bearer owner' },
-      data: {
-        fields: { last_checkin_reminder_sent_at: { stringValue: new Date().toISOString() } },
-      },
-    },
-  );
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
-  await remindNow(request);
+  await remindMembersNow(request);
 });
 
 const quick = (page: Page) => page.locator('app-multi-check-ins');

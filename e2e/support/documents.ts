@@ -53,3 +53,17 @@ export async function setOrganizationFlags(
   );
   expect(res.ok(), await res.text()).toBe(true);
 }
+
+/** The organisation has just reminded its members: every open item waits for a check-in. */
+export async function remindMembersNow(request: APIRequestContext): Promise<void> {
+  const res = await request.patch(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1?updateMask.fieldPaths=last_checkin_reminder_sent_at`,
+    {
+      headers: { authorization: 'Bearer owner' },
+      data: {
+        fields: { last_checkin_reminder_sent_at: { stringValue: new Date().toISOString() } },
+      },
+    },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+}

@@ -31,7 +31,7 @@ describe('AvatarUserComponent', () => {
   ])('draws the initials of %j from its first two words', (name, shortName, initials) => {
     const { el, component } = render({ nameAvatar: name });
     expect(component.shortName()).toBe(shortName);
-    expect(el.querySelector('.initials')?.textContent?.trim()).toBe(initials);
+    expect(el.querySelector('.initials')?.getAttribute('data-initials')).toBe(initials);
   });
 
   it.each([
