@@ -71,6 +71,33 @@ test('a parent is found with filters and a period, and saved as the alignment', 
   expect(errors).toEqual([]);
 });
 
+test('the parent chooser’s period sheet searches the period chosen', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const form = await addObjectiveFromHome(page);
+  await form.locator('.alignment-row').click();
+  await shown(page, 'app-new-objective-alignment').locator('.yes-option').click();
+  const chooser = shown(page, 'app-choose-parent');
+  await chooser.locator('ion-searchbar.parent-search input').fill('launch');
+  await expect(chooser.locator('.no-results')).toHaveText('No matching results found');
+  const current = (await chooser.locator('.period-chip').textContent())!.trim();
+
+  // Last quarter, where the member launched the web dashboard.
+  await chooser.locator('.period-chip').click();
+  const sheet = page.locator('ion-modal app-modal-quarter-date');
+  await expect(sheet.locator('.period-row.selected .period-name')).toHaveText(current);
+  await sheet.locator('.group-header', { hasText: 'Previous time periods' }).click();
+  const previous = sheet.locator('.period-row').first();
+  const previousName = (await previous.locator('.period-name').textContent())!.trim();
+  await previous.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(chooser.locator('.period-chip')).toHaveText(previousName);
+  await expect(chooser.locator('.parent-title')).toHaveText(['Launch the web dashboard']);
+  await expect(chooser.locator('.parent-detail')).toContainText(previousName);
+  expect(errors).toEqual([]);
+});
+
 test('the parent chooser ends its listeners of the item’s children when it closes', async ({
   page,
   request,

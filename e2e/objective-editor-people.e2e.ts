@@ -1,4 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
+import { documents, setOrganizationFlags } from './support/documents';
 import { addObjectiveFromHome, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
@@ -112,5 +113,42 @@ test('owners, viewers and a delegate are chosen on their pages and saved with th
   await expect(edit.locator('.editor-title')).toHaveText('Edit Objective');
   await expect(edit.locator('.owner-row .row-value')).toHaveText('2 owners');
   await expect(edit.locator('.delegation-row .row-value')).toHaveText('Mia Manager');
+  expect(errors).toEqual([]);
+});
+
+test('with one owner allowed, the person picked becomes the only owner and is saved so', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const errors = collectErrors(page);
+  await setOrganizationFlags(request, { multiple_owners_enabled: false });
+  await openSignedIn(page, request);
+  const form = await addObjectiveFromHome(page);
+  await expect(form.locator('.owner-row .row-value')).toHaveText('Max Member');
+
+  await form.locator('.owner-row').click();
+  const owner = shown(page, 'app-new-objective-owner');
+  await expect(owner.locator('ion-title')).toHaveText('Owner');
+  await search(owner, 'eve');
+  await owner.locator('.person-row', { hasText: 'Eve Engineer' }).click();
+  await expect(owner.locator('.person-row.active .person-name')).toHaveText(['Eve Engineer']);
+  await owner.locator('ion-footer .done-control').click();
+
+  // Eve in place of the member, also as the one who checks in.
+  await expect(form.locator('.owner-row ion-label')).toHaveText('Owner');
+  await expect(form.locator('.owner-row .row-value')).toHaveText('Eve Engineer');
+  await expect(form.locator('.checkin-owner-row .row-value')).toHaveText('Eve Engineer');
+
+  await form.locator('ion-textarea.title-input textarea').fill('Hand the release notes to Eve');
+  await form.locator('#btn-save-objective').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/(\d+)\?/);
+  const id = Number(/details\/(\d+)/.exec(page.url())![1]);
+  const saved = (await documents(request, 'objectives')).find((o) => o['id'] === id)!;
+  const owners = (saved['owners'] as { id: number; name: string }[]).map((o) => o.name);
+  const entities = saved['entities'] as { id: number; type: string; name: string }[];
+  expect(owners).toEqual(['Eve Engineer']);
+  expect(entities.map((e) => [e.type, e.name])).toEqual([['users', 'Eve Engineer']]);
+  expect(Number(saved['checkin_owner_id'])).toBe(entities[0].id);
   expect(errors).toEqual([]);
 });

@@ -8,6 +8,7 @@ import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { MODE_NEW_EDIT_OBJECTIVE, STORAGE_KEY } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
+import { isWholeId } from '../../services/helpers/navigation-table';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { Objective, RecordId, TimePeriod, User } from '../../services/models';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
@@ -167,12 +168,19 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
     }
   }
 
-  /** Searches with the search bar's text, or again with the text shown. */
+  /**
+   * Searches with the search bar's text, or again with the text shown. Objectives are searched
+   * within a period: without one the page asks for it instead.
+   */
   searchObjective(event?: { detail?: { value?: string | null } } | null): void {
-    this.loading = true;
     if (event && typeof event === 'object' && 'detail' in event) {
       this.searchObjectiveValue = (event.detail?.value ?? '').trim();
     }
+    if (!this.hasPeriod()) {
+      this.loading = false;
+      return;
+    }
+    this.loading = true;
     this.search.search({
       entities: [...this.entities],
       search: this.searchObjectiveValue,
@@ -199,6 +207,10 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
       objectiveUnderKr: store.isEnableObjectiveUnderKr(),
       krUnderKr: store.isEnableKrUnderKr(),
     });
+  }
+
+  hasPeriod(): boolean {
+    return isWholeId(this.time_period_id);
   }
 
   /** No row shows: nothing came back, or every row is hidden. */

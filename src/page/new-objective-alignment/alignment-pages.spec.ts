@@ -170,12 +170,82 @@ describe('alignment pages', () => {
       const fixture = open(ChooseParentPage, { navigationId: 3 });
       expect(requests).toHaveLength(0);
       fixture.detectChanges();
-      expect(fixture.nativeElement.textContent).toContain('No matching results found');
+      expect(fixture.nativeElement.textContent).toContain(
+        'Choose a period to search for an objective',
+      );
       fixture.componentInstance.done();
       expect(subjects().updateChooseObjective.value).toEqual({
         weights: {},
         parents: [],
         parent_ids: [],
+      });
+    });
+
+    describe('period sheet', () => {
+      /** Opens the sheet and closes it with the answer given. */
+      async function choosePeriod(
+        page: ChooseParentPage,
+        answer: { timePeriodSelected?: { id: number } } | undefined,
+      ) {
+        const closed = page.modalQuarterDate();
+        await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+        const sheet = widgets.modals.created.at(-1)!;
+        await sheet.dismiss(answer);
+        await closed;
+        return sheet;
+      }
+
+      it('offers the periods in order with the one searched in, and searches a new one', async () => {
+        const fixture = open(ChooseParentPage, opening);
+        const page = fixture.componentInstance;
+        page.searchObjective({ detail: { value: 'grow' } });
+        const sheet = await choosePeriod(page, { timePeriodSelected: { id: 32 } });
+        expect(sheet.options['componentProps']).toEqual({
+          timePeriods: [30, 31, 32].map((id) => expect.objectContaining({ id })),
+          timePeriodSelected: { id: 31 },
+          isIOS: false,
+        });
+        expect(sheet.options['cssClass']).toContain('modal-quarter-date');
+        expect(requests).toHaveLength(3);
+        expect(lastQuery()).toEqual(
+          expect.objectContaining({ search: 'grow', time_period_id: 32 }),
+        );
+        fixture.detectChanges();
+        expect(fixture.nativeElement.querySelector('.period-chip').textContent).toContain(
+          'Q2 2024',
+        );
+      });
+
+      it.each([
+        ['the period searched in', { timePeriodSelected: { id: 31 } }],
+        ['no choice', undefined],
+      ])('searches nothing again for %s', async (_case, answer) => {
+        const page = open(ChooseParentPage, opening).componentInstance;
+        await choosePeriod(page, answer);
+        expect(requests).toHaveLength(1);
+        expect(page.time_period_id).toBe(31);
+      });
+
+      it('asks for a period where the item has none, and searches once one is chosen', async () => {
+        const fixture = open(ChooseParentPage, { ...opening, time_period_id: null });
+        const page = fixture.componentInstance;
+        page.searchObjective({ detail: { value: 'grow' } });
+        fixture.detectChanges();
+        const text = () => fixture.nativeElement.textContent as string;
+        expect(requests).toHaveLength(0);
+        expect(alerts['showError']).not.toHaveBeenCalled();
+        expect(page.loading).toBe(false);
+        expect(text()).toContain('Choose a period to search for an objective');
+        expect(text()).not.toContain('No matching results found');
+
+        await choosePeriod(page, { timePeriodSelected: { id: 32 } });
+        expect(lastQuery()).toEqual(
+          expect.objectContaining({ search: 'grow', time_period_id: 32 }),
+        );
+        requests[0].answer.next({ objectives: [] });
+        fixture.detectChanges();
+        expect(text()).toContain('No matching results found');
+        expect(text()).not.toContain('Choose a period');
       });
     });
 

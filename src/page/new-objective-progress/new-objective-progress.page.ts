@@ -122,10 +122,17 @@ export class NewObjectiveProgressPage extends EditorSubPage implements OnDestroy
     if (Number.isInteger(id) && id > 0) {
       this.objectiveId = id;
       this.loadMetric = true;
-      this.stored = this.firestoreService.getMetricsObjective(id).subscribe((metrics) => {
-        if (!metrics?.length) return;
-        this.metricsObjective = metrics;
-        this.later(() => (this.loadMetric = false), SKELETON_END_MS);
+      this.stored = this.firestoreService.getMetricsObjective(id).subscribe({
+        next: (metrics) => {
+          if (!metrics?.length) return;
+          this.metricsObjective = metrics;
+          this.later(() => (this.loadMetric = false), SKELETON_END_MS);
+        },
+        // Without the stored metrics the form starts from the item's own metric.
+        error: (error: unknown) => {
+          this.loadMetric = false;
+          void this.alertService.showError(error);
+        },
       });
     }
     if (this.metrics_attributes.metric_type === METRIC_TYPE.kpi) {

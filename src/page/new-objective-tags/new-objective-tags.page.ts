@@ -7,7 +7,7 @@ import { cloneDeep } from 'lodash-es';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import type { User } from '../../services/models';
 import { SubjectService, type TagChoice } from '../../services/subject.service';
-import { LatestSearch } from '../new-objective/latest-search';
+import { LatestSearch, showSearchFailure } from '../new-objective/latest-search';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
 import { PICKER_PAGE_IMPORTS } from '../pickers/picker-page';
 import { shouldSearch, withTag } from './new-objective-tags.rules';
@@ -38,7 +38,7 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
   organizationId?: number;
 
   // Only the answer to the latest search is shown: an earlier one that comes late is dropped.
-  // A failed search shows nothing.
+  // A failed search ends the spinner and says what went wrong; the text can still be added.
   private readonly searches = new LatestSearch<string, ApiAnswer>(
     (query) => this.apiService.tagAutoComplete({ query }),
     (answer) => {
@@ -48,7 +48,11 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
       }));
       this.searching = false;
     },
-    () => undefined,
+    (error) => {
+      this.tagsResponse = [];
+      this.searching = false;
+      showSearchFailure(this.alertService, error);
+    },
   );
   private readonly outsideTap = (event: Event) => {
     const box = this.box()?.nativeElement;
@@ -124,13 +128,14 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
     this.goBack();
   }
 
+  /** A tag added or removed is a change. */
   isDirty(): boolean {
-    return !this.helpersService.isEqual(this.tagsList, this.originalTagsList);
+    return !this.helpersService.compareObject(this.tagsList, this.originalTagsList);
   }
 
   protected handBack(): void {
     // The list as received hands nothing back, so the editor is not marked changed for nothing.
-    if (this.helpersService.compareObject(this.tagsList, this.originalTagsList)) {
+    if (!this.isDirty()) {
       return;
     }
     this.subjectService.updateTags.next(cloneDeep(this.tagsList));

@@ -151,8 +151,12 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
     return this.helpersService.getTimePeriodName(this.time_period_id_parent);
   }
 
+  /** The period, a date or the choice to move the key results changed. */
   isDirty(): boolean {
-    return !this.helpersService.compareObject(this.formWhen.getRawValue(), this.dataWhen);
+    return (
+      !this.helpersService.compareObject(this.formWhen.getRawValue(), this.dataWhen) ||
+      this.move_key_results !== this.movedOnOpen
+    );
   }
 
   protected override canFinish(): boolean {
@@ -161,7 +165,7 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
 
   protected handBack(): void {
     // Nothing changed: the editor is not marked changed for nothing.
-    if (!this.isDirty() && this.move_key_results === this.movedOnOpen) {
+    if (!this.isDirty()) {
       return;
     }
     const v = this.formWhen.getRawValue();

@@ -1,6 +1,6 @@
 import { EMPTY, Subject, catchError, map, switchMap, type Observable } from 'rxjs';
 
-import type { AlertService } from '../../services/alert.service';
+import { ALERT_TEXT, type AlertService } from '../../services/alert.service';
 
 /** Statuses whose failure the page keeps to itself: signed out (401) or offline (0). */
 const SILENT_STATUSES: readonly unknown[] = [401, 0];
@@ -43,11 +43,14 @@ export class LatestSearch<Q, A> {
   }
 }
 
-/** Shows a failed request's error, unless the user is being signed out or is offline. */
+/**
+ * Shows a failed request's error, unless the user is being signed out or is offline. A failure
+ * without an answer's text, such as a request refused before it was sent, still says something.
+ */
 export function showSearchFailure(alertService: Pick<AlertService, 'showError'>, error: unknown) {
   const failure = error as { status?: unknown; error?: unknown } | null;
   if (failure && SILENT_STATUSES.includes(failure.status)) {
     return;
   }
-  void alertService.showError(failure?.error ?? '');
+  void alertService.showError(failure?.error ?? ALERT_TEXT.somethingWrong);
 }

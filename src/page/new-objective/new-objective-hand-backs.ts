@@ -264,6 +264,7 @@ export class EditorHandBacks {
     this.form.patchValue({
       owner_ids: next.owner_ids,
       checkin_owner_id: next.checkin_owner_id,
+      entities: next.entities,
       private_viewer_ids: next.private_viewer_ids,
     });
     this.changed();

@@ -118,20 +118,21 @@ export class EditorSaving {
       ...(body as Record<string, unknown>),
       okr_status: { entities, time_period_id: body.time_period_id },
     } as Objective;
-    // The stored owners, creator and delegation decide the right.
+    // The stored owners, creator and delegation decide the right to manage the item...
     item.entities = page.objective.entities;
     item.owners = page.objective.owners;
-    if (page.permissionService.canEditObjective(item)) {
-      return null;
+    // ...and the owners and period the save sends decide whether the workflow lets it change.
+    const sent = { ...item, entities, time_period_id: body.time_period_id } as Objective;
+    if (!page.permissionService.isOpenEntity(sent)) {
+      return page.alertService.getMessageError(
+        ERROR_MESSAGE_TYPE.closeEntity_editObjetive.key,
+        '',
+        '',
+        periodId,
+        entities,
+      );
     }
-    const closed = page.alertService.getMessageError(
-      ERROR_MESSAGE_TYPE.closeEntity_editObjetive.key,
-      '',
-      '',
-      periodId,
-      entities,
-    );
-    return page.permissionService.isOpenEntity(page.objective) ? CANNOT_MANAGE : closed;
+    return page.permissionService.canManageObjective(item) ? null : CANNOT_MANAGE;
   }
 
   private async onAnswer(answer: ApiAnswer, body: ObjectiveEditBody): Promise<void> {

@@ -52,6 +52,8 @@ interface Opening {
   user?: User;
   canAdd?: boolean;
   canEdit?: boolean;
+  /** The app's own rights and refusal texts in place of fixed answers. */
+  realRights?: boolean;
 }
 
 describe('NewObjectivePage', () => {
@@ -70,7 +72,12 @@ describe('NewObjectivePage', () => {
   let navigate: ReturnType<typeof vi.fn>;
   const route = { snapshot: { queryParamMap: convertToParamMap({}) } };
 
-  function configure({ user = ME, canAdd = true, canEdit = true }: Opening = {}): void {
+  function configure({
+    user = ME,
+    canAdd = true,
+    canEdit = true,
+    realRights = false,
+  }: Opening = {}): void {
     answers = [];
     api = {
       addOrEditObjective: vi.fn((): Observable<ApiAnswer> => {
@@ -103,18 +110,27 @@ describe('NewObjectivePage', () => {
       { provide: ActivatedRoute, useValue: route },
       { provide: ApiService, useValue: api },
       { provide: AuthService, useValue: auth },
-      { provide: AlertService, useValue: alerts },
       { provide: AnalyticsService, useValue: { trackSegment: vi.fn() } },
       { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
-      {
-        provide: PermissionService,
-        useValue: {
-          canAddObjective: () => rights.canAdd,
-          canEditObjective: () => rights.canEdit,
-          isOpenEntity: () => true,
-        },
-      },
+      ...(realRights
+        ? []
+        : [
+            { provide: AlertService, useValue: alerts },
+            {
+              provide: PermissionService,
+              useValue: {
+                canAddObjective: () => rights.canAdd,
+                canEditObjective: () => rights.canEdit,
+                canManageObjective: () => rights.canEdit,
+                isOpenEntity: () => true,
+              },
+            },
+          ]),
     ]);
+    if (realRights) {
+      const real = TestBed.inject(AlertService);
+      alerts['showError'] = vi.spyOn(real, 'showError').mockResolvedValue() as never;
+    }
     widgets.store.setTimePeriodSelected({
       id: 31,
       name: 'Q1 2024',
@@ -143,6 +159,15 @@ describe('NewObjectivePage', () => {
       .querySelector(selector)
       ?.textContent?.replace(/\s+/g, ' ')
       .trim() ?? null;
+  /** The When page hands back Q2 with its bounds. */
+  const moveToQ2 = () =>
+    subjects().updateWhen.next({
+      time_period_id: 32,
+      start_date: '2024-04-01',
+      end_date: '2024-06-30',
+      timePeriodSelected: { id: 32, name: 'Q2 2024' },
+      move_key_results: false,
+    });
   const newItemQuery = {
     mode: 'objectives',
     tabs: '1',
@@ -160,13 +185,7 @@ describe('NewObjectivePage', () => {
       expect(page.values.tags_list).toEqual([]);
       expect(subjects().updateTags.value).toBeNull();
 
-      subjects().updateWhen.next({
-        time_period_id: 32,
-        start_date: '2024-04-01',
-        end_date: '2024-06-30',
-        timePeriodSelected: { id: 32, name: 'Q2 2024' },
-        move_key_results: false,
-      });
+      moveToQ2();
       expect(page.values.time_period_id).toBe(32);
       expect(page.isDirty()).toBe(true);
       fixture.destroy();
@@ -190,6 +209,21 @@ describe('NewObjectivePage', () => {
       open({ query: newItemQuery });
       subjects().updateOwnerFromTypeTeam.next([{ id: 9 }]);
       expect(page.values.owner_ids).toEqual([1, 5]);
+    });
+
+    it('gives a user-owned item to the one owner picked, in its row and in the save', async () => {
+      configure();
+      open({ query: newItemQuery });
+      subjects().updateOwner.next({ ids: [5] });
+      fixture.detectChanges();
+      expect(page.ownerLabel()).toBe('Owner');
+      expect(text('.owner-row .row-value')).toBe('Fay Five');
+      page.onTitleInput('Ship it');
+      await page.saveObjectTive();
+      const [body] = api.addOrEditObjective.mock.calls[0];
+      expect(body.owner_ids).toEqual([5]);
+      expect(body.entities).toEqual([{ id: 5, type: 'users' }]);
+      expect(body.objective.checkin_owner_id).toBe(5);
     });
 
     it('opens a sub-page only when its gate passes', () => {
@@ -453,6 +487,75 @@ describe('NewObjectivePage', () => {
       change();
       await page.saveObjectTive();
       expect(api.addOrEditObjective).not.toHaveBeenCalled();
+    });
+
+    describe('under the OKR workflow', () => {
+      /** An objective of the Sales team, owned and created by the user, in Q1. */
+      const TEAM_ITEM: Objective = {
+        ...KEY_RESULT,
+        id: 41,
+        type: 'Objective',
+        creator_id: 1,
+        entities: [{ id: 7, type: 'teams' }],
+      };
+      const SOMEONE_ELSES: Objective = { ...TEAM_ITEM, owners: [{ id: 5 }], creator_id: 5 };
+      const salesClosedIn = (periodId: number) => [
+        { entity_type: 'Team', entity_id: 7, time_period_id: periodId, state: 'closed' },
+      ];
+      const CLOSED = 'Sorry, cannot make changes because Sales OKRS are closed';
+
+      it.each([
+        [
+          'moved into a period where its team is closed',
+          TEAM_ITEM,
+          salesClosedIn(32),
+          moveToQ2,
+          CLOSED,
+        ],
+        [
+          'given to a team that is closed in its period',
+          KEY_RESULT,
+          salesClosedIn(31),
+          () => subjects().updateType.next({ entities: [{ id: 7, type: 'teams' }] }),
+          CLOSED,
+        ],
+        [
+          'of someone else, in an open period',
+          SOMEONE_ELSES,
+          [],
+          () => undefined,
+          'Sorry, you don’t have permissions to make changes to this objective',
+        ],
+        [
+          'moved out of a period where its team is closed',
+          TEAM_ITEM,
+          salesClosedIn(31),
+          moveToQ2,
+          null,
+        ],
+      ])('an item %s', async (_case, item, statuses, change, refusal) => {
+        configure({ realRights: true });
+        widgets.store.setTeams([{ id: 7, name: 'Sales' }]);
+        widgets.store.setOrganization({
+          ...widgets.store.getOrganization(),
+          okr_workflow: { enabled: true, lock_on_final: false },
+        });
+        widgets.store.setOkrStatus({ res: statuses });
+        open({
+          query: { objectiveId: String(item.id), mode: 'objectives' },
+          docs: { [String(item.id)]: item },
+        });
+        change();
+        await page.saveObjectTive();
+        if (refusal === null) {
+          expect(alerts['showError']).not.toHaveBeenCalled();
+          expect(api.addOrEditObjective).toHaveBeenCalledTimes(1);
+        } else {
+          expect(alerts['showError']).toHaveBeenCalledWith(refusal);
+          expect(api.addOrEditObjective).not.toHaveBeenCalled();
+        }
+        expect(page.loading).toBe(refusal === null);
+      });
     });
 
     it('stops at equal start and target of a key result', async () => {

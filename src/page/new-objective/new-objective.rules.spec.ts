@@ -268,10 +268,22 @@ describe('hand-backs', () => {
     expect(next.checkinOnwer).toBe(someoneElse);
   });
 
-  it('keeps a user-owned item’s user first and makes a public item’s owners its viewers', () => {
-    const next = applyOwners(state({ entities: [{ id: 1, type: 'users' }] }), [5, 1], ctx);
-    expect(next.owner_ids).toEqual([1, 5]);
-    expect(next.private_viewer_ids).toEqual(['1', '5']);
+  it.each([
+    ['one owner picked in place of the user', [5], [5], [{ id: 5, type: 'users' }]],
+    ['the user taken out of several owners', [5, 6], [5, 6], [{ id: 5, type: 'users' }]],
+    ['the user kept first', [1, 5], [1, 5], [{ id: 1, type: 'users' }]],
+    ['no owner left', [], [], [{ id: 1, type: 'users', name: 'Me Myself' }]],
+  ])('makes a user-owned item’s entity its first owner: %s', (_case, ids, owners, entities) => {
+    const before = state({ entities: [{ id: 1, type: 'users', name: 'Me Myself' }] });
+    const next = applyOwners(before, ids, ctx);
+    expect(next.owner_ids).toEqual(owners);
+    expect(next.entities).toEqual(entities);
+  });
+
+  it('leaves a team’s entities alone and makes a public item’s owners its viewers', () => {
+    const next = applyOwners(state(), [5, 1], ctx);
+    expect(next.entities).toEqual([{ id: 7, type: 'teams' }]);
+    expect(next.private_viewer_ids).toEqual(['5', '1']);
     const hidden = applyOwners(state({ private: true, private_viewer_ids: ['1', '8'] }), [5], ctx);
     expect(hidden.private_viewer_ids).toEqual(['1', '8']);
   });

@@ -273,8 +273,8 @@ export interface OwnerState {
 
 /**
  * New owners: the check-in owner follows the first owner unless it was picked on this page,
- * or (editing) it was not one of the owners before; a user-owned item keeps its entity's
- * user first; a public item's viewers are its owners.
+ * or (editing) it was not one of the owners before; a user-owned item's entity becomes its
+ * first owner; a public item's viewers are its owners.
  */
 export function applyOwners(
   state: OwnerState,
@@ -282,7 +282,7 @@ export function applyOwners(
   ctx: { isNew: boolean; checkinOwnerPicked: boolean; currentUserId: RecordId | undefined },
 ): OwnerState & { checkinOnwer?: boolean } {
   const previous = state.owner_ids.map(String);
-  let ownerIds = [...ids];
+  const ownerIds = [...ids];
   const next: OwnerState & { checkinOnwer?: boolean } = { ...state, owner_ids: ownerIds };
   const checkinWasOwner =
     state.checkin_owner_id !== null && previous.includes(String(state.checkin_owner_id));
@@ -290,10 +290,10 @@ export function applyOwners(
     next.checkin_owner_id = ids[0];
     next.checkinOnwer = String(ids[0]) !== String(ctx.currentUserId);
   }
-  const first = state.entities?.[0];
-  if (first && isUserKind(first.type) && first.id !== undefined) {
-    ownerIds = [first.id, ...ownerIds.filter((id) => String(id) !== String(first.id))];
-    next.owner_ids = ownerIds;
+  const [first, ...others] = state.entities ?? [];
+  if (first && isUserKind(first.type) && ids.length) {
+    // The entity follows the owner; a name it carried was the previous user's.
+    next.entities = [{ id: Number(ids[0]), type: first.type }, ...others];
   }
   if (!state.private) {
     next.private_viewer_ids = ownerIds.map(String);

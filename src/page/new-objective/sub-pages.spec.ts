@@ -188,6 +188,18 @@ describe('editor sub-pages', () => {
       expect(handed).toMatchObject([{ start_date: '2024-01-10', end_date: '2024-01-10' }]);
     });
 
+    it('asks before dropping the choice to move the key results, and hands it back', () => {
+      const page = open(NewObjectiveWhenPage, state()).componentInstance;
+      const handed = watch(subjects().updateWhen);
+      page.onMoveKeyResults(true);
+      expect(page.isDirty()).toBe(true);
+      page.goBack();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(1000);
+      page.done();
+      expect(handed).toMatchObject([{ time_period_id: 31, move_key_results: true }]);
+    });
+
     it('starts an item without dates at its period’s bounds', () => {
       const page = open(
         NewObjectiveWhenPage,
@@ -253,7 +265,22 @@ describe('editor sub-pages', () => {
       ]);
     });
 
-    it('hands back a changed list, and nothing for the list received', () => {
+    it('ends the spinner of a failed search with its error, and searches again', () => {
+      const fixture = open(NewObjectiveTagsPage, { tagsList: [], currentUser: ME });
+      const page = fixture.componentInstance;
+      page.searchTag('re');
+      searches[0].error({ status: 500, error: { error: 'Tags are down' } });
+      expect(page.searching).toBe(false);
+      expect(alerts['showError']).toHaveBeenCalledWith({ error: 'Tags are down' });
+      fixture.detectChanges();
+      const box = fixture.nativeElement as HTMLElement;
+      expect(box.querySelector('ion-spinner')).toBeNull();
+      expect(box.querySelector('.add-tag')?.textContent).toContain('Add "re"');
+      page.searchTag('rel');
+      expect(searches).toHaveLength(2);
+    });
+
+    it('asks before dropping a removed tag, and hands back only a changed list', () => {
       const page = open_();
       const handed = watch(subjects().updateTags);
       page.done();
@@ -261,7 +288,7 @@ describe('editor sub-pages', () => {
       vi.advanceTimersByTime(1000);
       page.deleteTag(page.tagsList[0]);
       page.goBack();
-      expect(alerts['confirmDiscard']).not.toHaveBeenCalled();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(1000);
       page.done();
       expect(handed).toEqual([[]]);
@@ -359,6 +386,24 @@ describe('editor sub-pages', () => {
       expect(handed).toEqual([
         { id: 71, metric_type: 'project', name: '% Completed', target: 100, start: 0 },
       ]);
+    });
+
+    it('shows the form and the error when the stored metrics cannot be read', () => {
+      const fixture = open(
+        NewObjectiveProgressPage,
+        state({ id: 71, metric_type: 'kpi', name: 'Deals won', target: 40, start: 5 }, 9),
+      );
+      const page = fixture.componentInstance;
+      expect(page.loadMetric).toBe(true);
+      const failure = { code: 'unavailable', message: 'The service is unavailable' };
+      storedMetrics.error(failure);
+      expect(page.loadMetric).toBe(false);
+      expect(alerts['showError']).toHaveBeenCalledWith(failure);
+      fixture.detectChanges();
+      const view = fixture.nativeElement as HTMLElement;
+      expect(view.querySelector('.goal-skeleton')).toBeNull();
+      expect(view.querySelector('.goal .name-row')).not.toBeNull();
+      expect(page.formGoal.controls.name.value).toBe('Deals won');
     });
 
     it('asks before leaving a metric that arrived without its unit', () => {
