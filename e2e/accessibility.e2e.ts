@@ -138,8 +138,10 @@ const PAGES: {
     name: 'member page',
     open: async (page) => {
       await signIn(page);
-      const more = await openTab(page, 'More', 'app-tab3');
-      await more.locator('.team-row', { hasText: 'Engineering' }).click();
+      await page.locator('app-tab1 .team-names').click();
+      await page
+        .locator('ion-modal app-modal-team-list .team-row', { hasText: 'Engineering' })
+        .click();
       return shown(page, 'app-member-okr').locator('app-objective-card .card-title').first();
     },
   },
