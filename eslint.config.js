@@ -62,6 +62,24 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The shared widgets and the services stand beneath the pages: what several pages and
+    // widgets share lives in services, never in a page's folder.
+    files: ['src/components/**/*.ts', 'src/services/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/page/**'],
+              message: 'Shared widgets and services do not import from the pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { remindMembersNow } from './support/documents';
+import { remindNow } from './support/documents';
 import { openFromHome, shown } from './support/pages';
 import { collectErrors } from './support/session';
 import { signInButton, signInWithPassword, submitEmail } from './support/sign-in';
@@ -149,7 +149,7 @@ const PAGES: {
     name: 'quick check-in',
     open: async (page, request) => {
       // Every open item waits for a check-in once the organisation has reminded its members.
-      await remindMembersNow(request);
+      await remindNow(request);
       await signIn(page);
       await page.locator('.quick-checkin').click();
       const quick = shown(page, 'app-multi-check-ins');

@@ -6,7 +6,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import { collectErrors, openSignedIn } from './support/session';
+import { checkInOverRest, collectErrors, openSignedIn } from './support/session';
 import { documents, plain } from './support/documents';
 import { resetDemoData, stack } from './support/stack';
 
@@ -224,5 +224,39 @@ test('a rolled-up objective checks in with a note alone, keeping its computed va
   );
   expect(latest).toMatchObject({ metric_current_value: 55, status: 1 });
   await expect(shipped.locator('.bar-percent')).toHaveText('55%');
+  expect(errors).toEqual([]);
+});
+
+test('after a reopening, a new check-in starts with no status and Done asks for one', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await checkInOverRest(request, 1014, {
+    status: 1,
+    reopen: true,
+    metric_current_value: 60,
+    note: 'Reopened for the new runners',
+    progress_mode: 'progressing_from_manual',
+  });
+  await openSignedIn(page, request);
+  const form = await openCheckIn(page, 1014);
+  await expect(form.locator('.status-name')).toHaveCount(0);
+  await expect(form.locator('.status-empty')).toHaveText('What’s the current Status?');
+
+  const posts: Request[] = [];
+  page.on('request', (r) => isCheckInPost(r) && posts.push(r));
+  await form.locator('.footer-save').click();
+  await expect(form.locator('.status-row .field-error')).toHaveText('This field is required.');
+  expect(posts).toHaveLength(0);
+
+  await form.locator('.status-row').click();
+  const chooser = page.locator('ion-modal app-check-in-status');
+  await chooser.locator('.status-row', { hasText: 'On Track' }).click();
+  await expect(chooser).toHaveCount(0);
+  await form.locator('.footer-save').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  expect(posts).toHaveLength(1);
+  expect(posts[0].postDataJSON()).toMatchObject({ status: 1 });
   expect(errors).toEqual([]);
 });

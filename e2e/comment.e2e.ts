@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { documents } from './support/documents';
+import { detailsPage, shown } from './support/pages';
 import { collectErrors, openSignedIn, signInOverRest } from './support/session';
 import { resetDemoData, stack } from './support/stack';
 
@@ -21,13 +22,24 @@ async function latestCheckIn(request: APIRequestContext): Promise<Record<string,
   return latest!;
 }
 
-/** Opens the comment page of a check-in of 1014 from the home tab, as a link in the app does. */
-async function openComments(page: Page, checkInId: unknown): Promise<void> {
+/**
+ * Opens the comment page of a check-in of 1014 from the home tab, as a link in the app does;
+ * `withTitle` names the objective by its title, as the feeds open it.
+ */
+async function openComments(page: Page, checkInId: unknown, withTitle = false): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
-  await page.evaluate((id) => {
-    history.pushState(null, '', `/comment/1014?key=objective.check_in&valueKey=${id}&fromTab=1`);
-    dispatchEvent(new PopStateEvent('popstate'));
-  }, String(checkInId));
+  const title = withTitle ? '&showObjectiveTitle=true' : '';
+  await page.evaluate(
+    ([id, more]) => {
+      history.pushState(
+        null,
+        '',
+        `/comment/1014?key=objective.check_in&valueKey=${id}&fromTab=1${more}`,
+      );
+      dispatchEvent(new PopStateEvent('popstate'));
+    },
+    [String(checkInId), title] as const,
+  );
 }
 
 /** A reply posted by the admin (101) to the check-in, as another user of the app would. */
@@ -114,4 +126,34 @@ test('a check-in removed from its comment page leaves the page and the stored da
   await expect(page).not.toHaveURL(/\/comment\//);
   const left = await documents(request, 'objectives/1014/check_ins');
   expect(left.map((c) => c['id'])).not.toContain(checkIn['id']);
+});
+
+test('a reply typed before opening the objective is still in the box, and sent, on the way back', async ({
+  page,
+  request,
+}) => {
+  const checkIn = await latestCheckIn(request);
+  await openSignedIn(page, request);
+  await openComments(page, checkIn['id'], true);
+  const view = shown(page, 'app-comment');
+  const editor = view.locator('app-note-editor .ql-editor');
+  await editor.click();
+  await editor.pressSequentially('Back in a minute');
+  await expect(view.locator('.send-button .button-native')).toBeEnabled();
+
+  await view.locator('.objective-link').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1014/);
+  await expect(detailsPage(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/comment\/1014/);
+
+  const back = shown(page, 'app-comment');
+  await expect(back.locator('app-note-editor .ql-editor')).toHaveText('Back in a minute');
+  await back.locator('.send-button').click();
+  await expect(back.locator('app-comment-item')).toHaveCount(1);
+  await expect(back.locator('app-comment-item')).toContainText('Back in a minute');
+  await expect(back.locator('app-note-editor .ql-editor')).toHaveText('');
+  await expect(back.locator('.send-button .button-native')).toBeDisabled();
+  const replies = await documents(request, `objectives/1014/check_ins/${checkIn['id']}/comments`);
+  expect(replies.map((r) => String(r['body']).trim())).toEqual(['Back in a minute']);
 });

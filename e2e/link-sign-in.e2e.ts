@@ -1,8 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { collectErrors, openSignedIn, storedTokenInformation } from './support/session';
+import {
+  collectErrors,
+  openLinkInApp,
+  openSignedIn,
+  storedTokenInformation,
+} from './support/session';
+import { openedBrowsers, scriptAbandonedWebSignIn, scriptWebSignIn } from './support/sign-in';
 import { resetDemoData, stack } from './support/stack';
 
 const OBSERVER = 'observer@demo.okr';
+const MANAGER = 'manager@demo.okr';
 
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
@@ -56,4 +63,95 @@ test('a sign-in link the signed-in member declines keeps the session', async ({
   await expect(question(page)).toHaveCount(0);
   await expect(firstTab(page)).toHaveText('My OKRs');
   expect((await storedTokenInformation(page))?.access_token).toBe(memberToken);
+});
+
+const tabButton = (page: Page, label: string) =>
+  page.locator('app-tabs ion-tab-bar ion-tab-button', {
+    has: page.locator('ion-label', { hasText: label }),
+  });
+
+test('a sign-in link opened in the running app replaces the session on every tab', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('.user-name')).toHaveText('Max Member');
+  await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+  // The member's Following and Notifications tabs, open when the session is replaced.
+  await tabButton(page, 'Following').click();
+  const following = page.locator('app-tab2 app-following-card .item-name');
+  await expect(following).toHaveText(['Acme Demo', 'Sales', 'Sam Seller']);
+  await tabButton(page, 'Notifications').click();
+  const notifications = page.locator('app-tab4 app-notification-card .notification-card');
+  await expect(notifications).toHaveCount(6);
+  await tabButton(page, 'My OKRs').click();
+
+  await openLinkInApp(page, `/magic-link/${await mailedLinkToken(request, MANAGER)}`);
+  await question(page).getByRole('button', { name: 'Continue' }).click();
+
+  await expect(home.locator('.user-name')).toHaveText('Mia Manager');
+  await expect(
+    home.locator('app-objective-card .card-title', { hasText: 'Make the platform dependable' }),
+  ).toBeVisible();
+  await expect(
+    home.locator('app-objective-card .card-title', { hasText: 'Ship the mobile app' }),
+  ).toHaveCount(0);
+  await tabButton(page, 'Notifications').click();
+  await expect(notifications).toHaveCount(1);
+  await expect(notifications).toContainText('Max Member has mentioned you on');
+  await tabButton(page, 'Following').click();
+  await expect(following).toHaveText(['Platform']);
+  expect(errors).toEqual([]);
+});
+
+test('a single sign-on link opened in the running app keeps the session until the new user is in', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await scriptWebSignIn(page, MANAGER);
+  await openSignedIn(page, request);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('.user-name')).toHaveText('Max Member');
+  const memberToken = (await storedTokenInformation(page))?.access_token;
+
+  const start = `${stack.backend}/users/saml/sign_in?organization_id=1`;
+  await openLinkInApp(page, `/?sso_redirect_url=${encodeURIComponent(start)}`);
+  await question(page).getByRole('button', { name: 'Continue' }).click();
+
+  await expect(home.locator('.user-name')).toHaveText('Mia Manager');
+  expect(await openedBrowsers(page)).toEqual([start]);
+  const managerToken = (await storedTokenInformation(page))?.access_token;
+  expect(managerToken).toBeTruthy();
+  expect(managerToken).not.toBe(memberToken);
+  await tabButton(page, 'Following').click();
+  await expect(page.locator('app-tab2 app-following-card .item-name')).toHaveText(['Platform']);
+  expect(errors).toEqual([]);
+});
+
+test('a single sign-on given up at the provider keeps the session it would have replaced', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await scriptAbandonedWebSignIn(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
+  const memberToken = (await storedTokenInformation(page))?.access_token;
+
+  const start = `${stack.backend}/users/saml/sign_in?organization_id=1`;
+  await openLinkInApp(page, `/?sso_redirect_url=${encodeURIComponent(start)}`);
+  await question(page).getByRole('button', { name: 'Continue' }).click();
+  await expect.poll(() => openedBrowsers(page)).toEqual([start]);
+
+  // Still the member's session, and its pages still follow it.
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  expect((await storedTokenInformation(page))?.access_token).toBe(memberToken);
+  await tabButton(page, 'Notifications').click();
+  await expect(page.locator('app-tab4 app-notification-card .notification-card')).toHaveCount(6);
+  await tabButton(page, 'My OKRs').click();
+  await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
+  expect(errors).toEqual([]);
 });

@@ -76,3 +76,38 @@ test('a review closed by an administrator offers no nomination', async ({ page, 
   await expect(modal.locator('#input-search')).toHaveCount(0);
   await expect(modal.locator('.nominate-button')).toHaveCount(0);
 });
+
+test('going back while the nominations load leaves no loading overlay behind', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await openCycle(page, 'Mid-year review');
+  const cycle = shown(page, 'app-review-cycle');
+  await cycle.locator('.peer-nomination-card').click();
+  const modal = page.locator('app-nominate-peers');
+  await modal.locator('#input-search').fill('Eve');
+  await modal.locator('.result-row', { hasText: 'Eve Engineer' }).click();
+  await modal.locator('.nominate-button').click();
+  await expect(cycle.locator('.peer-nomination-card .done-mark.done')).toHaveCount(1);
+
+  // The nominations page's review answers only once the user has gone back.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/reviews\/71\?show_config=true$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await cycle.locator('.peer-nomination-card').click();
+  await expect(page).toHaveURL(/\/tabs\/tab3\/review-nomination\/71$/);
+  await expect(page.locator('ion-loading')).toHaveCount(1);
+  // The overlay covers the back control; the user goes back as the browser (or the phone's
+  // back button) does.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/tab3\/review-cycle/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  release();
+  await expect(cycle.locator('.peer-nomination-card')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -54,7 +54,7 @@ test('the member changes the name and sees it in the home header', async ({ page
   await expect(profile(page).locator('.first-name')).toHaveText('Maxine');
 
   await profile(page).locator('#back-profile:not([disabled])').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   await expect(page.locator('app-tab1 .user-name')).toHaveText('Maxine Member');
   expect(errors).toEqual([]);
 });
@@ -96,4 +96,30 @@ test('a file that is not a picture is refused with a message; a PNG becomes the 
   expect(stored.headers()['content-type']).toBe('image/png');
   expect((await stored.body()).subarray(1, 4).toString('latin1')).toBe('PNG');
   expect(errors).toEqual([]);
+});
+
+test('the profile opened from a tab shows that tab on its back button, and goes back to it', async ({
+  page,
+  request,
+}) => {
+  const tabButton = (label: string): Locator =>
+    page.locator('app-tabs ion-tab-bar ion-tab-button', {
+      has: page.locator('ion-label', { hasText: label }),
+    });
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
+  for (const [label, tab, host] of [
+    ['More', 'tab3', 'app-tab3'],
+    ['Following', 'tab2', 'app-tab2'],
+    ['Notifications', 'tab4', 'app-tab4'],
+  ] as const) {
+    await tabButton(label).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+    await page.locator(`${host} ion-header .profile-button`).click();
+    await expect(page).toHaveURL(/\/profile-user\?id=102$/);
+    const back = profile(page).locator('#back-profile');
+    await expect(back.locator('.button-text')).toHaveText(label);
+    await profile(page).locator('#back-profile:not([disabled])').click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+  }
 });

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { remindMembersNow } from './support/documents';
+import { remindNow } from './support/documents';
 import { openListeners, settledOpenListeners } from './support/listeners';
 import { collectErrors, openSignedIn } from './support/session';
-import { resetDemoData, stack } from './support/stack';
+import { resetDemoData } from './support/stack';
 
 // The quick check-in page on the demo data, opened from the home tab: the member's objectives
 // and the one project ("Beta release") wait for a check-in once the organisation has reminded
@@ -10,7 +10,7 @@ import { resetDemoData, stack } from './support/stack';
 
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
-  await remindMembersNow(request);
+  await remindNow(request);
 });
 
 const quick = (page: Page) => page.locator('app-multi-check-ins');
@@ -23,7 +23,11 @@ const activeSlide = (page: Page) =>
     .evaluateAll((bullets) => bullets.findIndex((b) => b.classList.contains('active')));
 
 /** Opens the page from the home tab's quick check-in; gives the home tab's open listeners. */
-async function openQuickCheckIn(page: Page, request: APIRequestContext): Promise<number> {
+async function openQuickCheckIn(
+  page: Page,
+  request: APIRequestContext,
+  beforeOpening?: () => Promise<void>,
+): Promise<number> {
   await openSignedIn(page, request);
   await expect(page.locator('app-tab1 app-objective-card .objective-card').first()).toBeVisible();
   // The home tab has written what it knows of both kinds (the caught-up flags).
@@ -35,6 +39,7 @@ async function openQuickCheckIn(page: Page, request: APIRequestContext): Promise
     )
     .toBe(2);
   const home = await settledOpenListeners(page);
+  await beforeOpening?.();
   await page.locator('.quick-checkin').click();
   await expect(page).toHaveURL(/multi-check-ins/);
   await expect(quick(page).locator('.loading-cover')).toHaveCount(0);
@@ -175,4 +180,25 @@ test('the list view shows every item and counts a check-in made from its card', 
   await expect(titleLine(page)).toHaveText('7 Objectives need to be updated');
   await expect(cards).toHaveCount(8);
   expect(errors).toEqual([]);
+});
+
+test('lists that fail to load say so instead of "nothing to check in", and load on a second try', async ({
+  page,
+  request,
+}) => {
+  // Only the page's own requests fail: the tab bar has asked for its lists before.
+  const lists = '**/objectives/quick_check_in_objectives?**';
+  await openQuickCheckIn(page, request, () => page.route(lists, (route) => route.abort('failed')));
+  const failed = quick(page).locator('.load-failed');
+  await expect(failed.locator('.failed-text')).toHaveText(
+    'The items waiting for a check-in could not be loaded.',
+  );
+  await expect(quick(page).locator('.empty-text, .caught-up-text')).toHaveCount(0);
+  await expect(quick(page).locator('.view-switch')).toHaveCount(0);
+
+  await page.unroute(lists);
+  await failed.locator('.try-again').click();
+  await expect(titleLine(page)).toHaveText('1 project need to be updated');
+  await expect(failed).toHaveCount(0);
+  await expect(slides(page).first().locator('.quick-card.front')).toBeVisible();
 });

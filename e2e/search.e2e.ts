@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -97,6 +98,29 @@ test('a slow answer for an earlier text is dropped', async ({ page, request }) =
 
   // Cancel closes the strip and the results page.
   await strip(page).locator('.cancel-button').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
+});
+
+test('a results page left beneath an opened person ignores the Cancel of a later strip', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  const bar = await openStrip(page);
+  await bar.fill('eve');
+  await results(page).locator('.tab-button', { hasText: 'USERS' }).click();
+  await results(page).locator('.user-row', { hasText: 'Eve Engineer' }).click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/106\/users\/1$/);
+  const person = shown(page, 'app-member-okr');
+  await expect(person.locator('.entity-name')).toHaveText('Eve Engineer');
+
+  // The person's page opens a strip of its own and cancels it without typing.
+  await person.locator('.search-icon').click();
+  await expect(strip(page).locator('ion-searchbar input')).toBeFocused();
+  await strip(page).locator('.cancel-button').click();
+  await expect(strip(page)).toHaveCount(0);
+  await page.waitForTimeout(1_000);
+  await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/106\/users\/1$/);
+  await expect(shown(page, 'app-member-okr').locator('.entity-name')).toHaveText('Eve Engineer');
 });

@@ -144,3 +144,43 @@ test('a failing answers write shows its toast and loses nothing', async ({ page,
   await reloadAndFindAnswers(page);
   expect(errors).toEqual([]);
 });
+
+test('what was typed just before Save or Submit is what goes out', async ({ page, request }) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  await openSelfReview(page);
+  const bodies: Record<string, unknown[]> = { achievements: [], answers: [] };
+  page.on('request', (req) => {
+    const kind = /\/reviews\/71\/update_(achievements|answers)$/.exec(new URL(req.url()).pathname);
+    if (kind) bodies[kind[1]].push(req.postDataJSON());
+  });
+
+  // The last words, then the tap at once (without waiting for the button to settle): well
+  // within the fields' 400 ms report.
+  await review(page).locator('app-achievements textarea').fill('Every team has the app.');
+  await review(page).locator('.save-button').dispatchEvent('click');
+  await expect(toast(page)).toContainText('Your changes have been saved');
+  expect(bodies['achievements']).toEqual([
+    expect.objectContaining({
+      achievements: expect.objectContaining({
+        objectives: [expect.objectContaining({ employee_review: 'Every team has the app.' })],
+      }),
+    }),
+  ]);
+
+  await part(page, 'Impact').click();
+  const questions = review(page).locator('app-review-sections');
+  await questions.nth(0).locator('textarea').fill('We launched the beta.');
+  // The scale question: one step up from the lower end, and Submit at once.
+  const knob = questions.nth(1).locator('ion-range [role="slider"]').first();
+  await knob.focus();
+  await knob.press('ArrowRight');
+  await review(page).locator('.submit-button').dispatchEvent('click');
+  await expect.poll(() => bodies['answers'].length).toBe(1);
+  expect(bodies['answers'][0]).toMatchObject({
+    section_id: 1,
+    answers: { '11': { response: 'We launched the beta.' }, '12': { response: 2 } },
+  });
+  expect(errors).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { detailsPage } from './support/pages';
 import { collectErrors } from './support/session';
 import {
   emailField,
@@ -24,6 +25,34 @@ test('the demo member signs in with the password and reaches the home tab', asyn
   await expect(page).toHaveURL(HOME);
   // The tab bar waits for the organisation: the user's data was loaded on the way.
   await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the addresses the sign-in leaves reload into their pages', async ({ page }) => {
+  const errors = collectErrors(page);
+  await signInWithPassword(page, stack.email, stack.password);
+  await expect(page).toHaveURL(/\/tabs\/tab1\?dontNeedPrepareUserInfo=true$/);
+  const homeCard = page
+    .locator('app-tab1 app-objective-card .card-title', { hasText: 'Ship the mobile app' })
+    .first();
+  await expect(homeCard).toBeVisible();
+
+  // A reload is a new run, in which no sign-in has loaded the user's data.
+  await page.reload();
+  await expect(homeCard).toBeVisible();
+
+  await homeCard.click();
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1001\?/);
+  const title = () => detailsPage(page).locator('.item-title');
+  await expect(title()).toHaveText('Ship the mobile app to every team');
+  await page.reload();
+  await expect(title()).toHaveText('Ship the mobile app to every team');
+
+  // A page outside the tab shell, as a link opens it.
+  await page.goto('/details/1001');
+  await expect(title()).toHaveText('Ship the mobile app to every team');
+  await page.reload();
+  await expect(title()).toHaveText('Ship the mobile app to every team');
   expect(errors).toEqual([]);
 });
 

@@ -16,7 +16,7 @@ test('the demo member sees the four tabs, the unread count, and reads the notifi
 }) => {
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
 
   // The bar shows once the organisation has arrived from the cloud database.
   await expect(tabBar(page)).toBeVisible();
@@ -39,7 +39,7 @@ test('the demo member sees the four tabs, the unread count, and reads the notifi
   await button(page, 'Following').click();
   await expect(page).toHaveURL(/\/tabs\/tab2$/);
   await button(page, 'My OKRs').click();
-  await expect(page).toHaveURL(/\/tabs\/tab1$/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   expect(errors).toEqual([]);
 });
 

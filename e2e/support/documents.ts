@@ -55,7 +55,7 @@ export async function setOrganizationFlags(
 }
 
 /** The organisation has just reminded its members: every open item waits for a check-in. */
-export async function remindMembersNow(request: APIRequestContext): Promise<void> {
+export async function remindNow(request: APIRequestContext): Promise<void> {
   const res = await request.patch(
     `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1?updateMask.fieldPaths=last_checkin_reminder_sent_at`,
     {

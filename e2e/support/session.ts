@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import CryptoJS from 'crypto-js';
+import { signInWithPassword } from './sign-in';
 import { stack } from './stack';
 
 // The browser build keeps the app key in localStorage and the secure store's entries
@@ -44,14 +45,36 @@ export async function storeTokenInformation(page: Page, answer: TokenAnswer): Pr
 
 /** The token information the app holds now, or null. */
 export async function storedTokenInformation(page: Page): Promise<TokenAnswer | null> {
-  const sealed = await page.evaluate((slot) => localStorage.getItem(slot), TOKEN_INFORMATION_SLOT);
-  return sealed
-    ? (JSON.parse(CryptoJS.AES.decrypt(sealed, APP_KEY).toString(CryptoJS.enc.Utf8)) as TokenAnswer)
+  // The app's own key, which it made at its first start unless the test stored one.
+  const [key, sealed] = await page.evaluate(
+    (slots) => slots.map((slot) => localStorage.getItem(slot)),
+    [APP_KEY_SLOT, TOKEN_INFORMATION_SLOT],
+  );
+  return key && sealed
+    ? (JSON.parse(CryptoJS.AES.decrypt(sealed, key).toString(CryptoJS.enc.Utf8)) as TokenAnswer)
     : null;
 }
 
-/** Opens the app signed in as a demo account, as on a device that has signed in before. */
+/**
+ * Opens the app in a browser that holds nothing and signs in as a demo account (the demo
+ * member unless told) through the sign-in screens, as a new user does: the address, "Next",
+ * the password and "Sign in with email". Done once the home tab is the page shown.
+ */
 export async function openSignedIn(
+  page: Page,
+  _request?: APIRequestContext,
+  email: string = stack.email,
+): Promise<void> {
+  await signInWithPassword(page, email, stack.password);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+}
+
+/**
+ * Opens the app as on a device that signed in as a demo account before: the token
+ * information is stored when the app starts. Only for tests about such a device: a stored
+ * sign-in passes by the sign-in's hand-over to the pages.
+ */
+export async function openWithStoredSignIn(
   page: Page,
   request: APIRequestContext,
   email: string = stack.email,
@@ -83,4 +106,19 @@ export async function checkInOverRest(
     data: body,
   });
   expect(res.status(), await res.text()).toBe(201);
+}
+
+/**
+ * Hands the running app a link, as the phone does when the user opens one while the app is
+ * up: the page is not reloaded. The builds of the local stack take it through a hook.
+ */
+export async function openLinkInApp(page: Page, path: string): Promise<void> {
+  const url = new URL(path, page.url()).href;
+  await page.evaluate((link) => {
+    const open = (window as unknown as { __okrOpenAppUrl?: (url: string) => void }).__okrOpenAppUrl;
+    if (!open) {
+      throw new Error('This build takes no links while it runs (only local-stack builds do).');
+    }
+    open(link);
+  }, url);
 }

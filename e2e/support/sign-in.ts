@@ -93,6 +93,20 @@ export async function scriptWebSignIn(
   );
 }
 
+/** Makes the in-app browser of the local build play a web sign-in the user gives up: closed at once. */
+export async function scriptAbandonedWebSignIn(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, {
+      __okrOpenedBrowsers: opened,
+      __okrInAppBrowserScript: async (url: string) => {
+        opened.push(url);
+        return [{ url }, { close: true }];
+      },
+    });
+  });
+}
+
 /** The addresses the app opened in the scripted in-app browser. */
 export const openedBrowsers = (page: Page): Promise<string[]> =>
   page.evaluate(

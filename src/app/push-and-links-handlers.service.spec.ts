@@ -419,11 +419,6 @@ describe('PushAndLinksHandlers', () => {
     it.each([
       { name: 'a sign-in link with a token', path: '/?token=dyn-4', signIn: 'exchange dyn-4' },
       { name: 'a magic link', path: '/magic-link/tok-4', signIn: 'exchange tok-4' },
-      {
-        name: 'a single sign-on link',
-        path: `/?sso_redirect_url=${encodeURIComponent(`${environment.host}/users/saml/sign_in`)}`,
-        signIn: `sso _blank ${environment.host}/users/saml/sign_in`,
-      },
     ])(
       '$name that replaces a session asks first and signs the old user out before signing in',
       async ({ path, signIn }) => {
@@ -441,6 +436,23 @@ describe('PushAndLinksHandlers', () => {
         expect(s.log.indexOf(signIn)).toBeGreaterThan(signedOut);
       },
     );
+
+    it("a single sign-on link that replaces a session asks first and keeps it while the provider's page is open", async () => {
+      const s = setup();
+      s.auth.lifetime = WEEK;
+      await openLink(
+        s,
+        `/?sso_redirect_url=${encodeURIComponent(`${environment.host}/users/saml/sign_in`)}`,
+      );
+      expect(s.alerts.last.options['message']).toBe(REPLACE_SESSION_ALERT.message);
+      expect(s.log.filter((l) => l.includes('overlay'))).toEqual([]);
+      await s.alerts.last.tap(REPLACE_SESSION_ALERT.continue);
+      await settle(40);
+      expect(s.log).toContain(`sso _blank ${environment.host}/users/saml/sign_in`);
+      // The single sign-on ends the old session itself, once the new user's tokens are in.
+      expect(s.log).not.toContain('signed out before the sign-in');
+      expect(s.auth.lifetime).toBe(WEEK);
+    });
 
     it('a single sign-on link that the signed-in user declines changes nothing', async () => {
       const s = setup();

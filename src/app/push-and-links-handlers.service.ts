@@ -194,7 +194,11 @@ export class PushAndLinksHandlers implements PushAndLinks {
     }
     const { sso_redirect_url: ssoUrl, token } = link.$args;
     if (ssoUrl !== undefined) {
-      if (!(await this.leaveSessionForLink())) {
+      // The session goes on until the single sign-on has signed the new user in.
+      if (
+        this.authService.handleRefreshToken() !== undefined &&
+        !(await this.mayReplaceSession())
+      ) {
         return;
       }
       void this.loadingService.showLoadingDynamic(LOADING_MESSAGE.processing).catch(ignore);

@@ -99,6 +99,7 @@ describe('RootComponent', () => {
       'token refresh',
       'user data loaded',
       'review token',
+      'user data ensured',
     ];
 
     it.each([
@@ -121,7 +122,13 @@ describe('RootComponent', () => {
         what: 'push token stored, a week left on iOS',
         ios: true,
         stored: { pushToken: 'push-1', lifetime: WEEK, entries: { isIos: 'isIos' } },
-        runs: ['app key', 'secure store opened', 'token information loaded', 'review token'],
+        runs: [
+          'app key',
+          'secure store opened',
+          'token information loaded',
+          'review token',
+          'user data ensured',
+        ],
         after: { isIos: 'isIos', IsReloadEnable: '2', IsAutoReload: undefined },
         check: 0,
       },
@@ -140,6 +147,7 @@ describe('RootComponent', () => {
           'token refresh',
           'user data loaded',
           'review token',
+          'user data ensured',
         ],
         after: { isIos: '0', IsReloadEnable: '1', IsAutoReload: '1' },
         check: 2,
@@ -154,6 +162,7 @@ describe('RootComponent', () => {
           'token information loaded',
           'token refresh',
           'review token',
+          'user data ensured',
         ],
         after: { isIos: '0', IsReloadEnable: '2', IsAutoReload: undefined },
         check: 0,

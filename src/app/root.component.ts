@@ -272,9 +272,24 @@ export class RootComponent implements OnInit, RootHandle {
       (error: unknown) => console.warn('The relative-time texts were not set', error),
     );
     this.checkNetWork();
-    await this.handleExpriseTokenAwait();
+    if (await this.handleExpriseTokenAwait()) {
+      void this.ensureUserData();
+    }
     this.stopIntervalXrv();
     void this.handleExpriseTokenXRVAwait();
+  }
+
+  /**
+   * The signed-in user's data in a run that starts on a page outside the tab shell (its
+   * address reloaded): only the shell and the sign-in flows load it. Nothing more loads
+   * when the shell has loaded it or is loading it.
+   */
+  private async ensureUserData(): Promise<void> {
+    try {
+      await (await this.services()).apiService.ensureUserInfo();
+    } catch (error) {
+      console.warn("The user's data could not be loaded", error);
+    }
   }
 
   /** The update steps, loaded once, after start-up. */

@@ -19,6 +19,7 @@ import { FakeFileTransfer } from './platform/testing/file-transfer.fake';
 import { ShareDataService } from './share-data.service';
 import { StorageService } from './storage.service';
 import { settle } from './testing/sign-in-test-kit';
+import { TokenStoreService } from './token-store.service';
 
 const BASE = environment.baseUrl;
 const TRICKY = 'R&D #1 +50%';
@@ -38,7 +39,10 @@ let http: HttpTestingController;
 let transfer: FakeFileTransfer;
 const appInfo = { device: 'ios', app_version: '2.1.0' };
 const helpers = { getInfoApp: vi.fn(() => Promise.resolve<typeof appInfo | undefined>(appInfo)) };
-const firestore = { initFireStore: vi.fn((_token: string, _user: User) => Promise.resolve()) };
+const firestore = {
+  initFireStore: vi.fn((_token: string, _user: User) => Promise.resolve()),
+  organizationsRef: null as string | null,
+};
 const analytics = { trackSegment: vi.fn(), trackWithTimePeriodEvent: vi.fn() };
 const objectives = { getGroupName: vi.fn((kind: string, id: string) => `${kind} ${id} name`) };
 const loading = { hideLoading: vi.fn(() => Promise.resolve()) };
@@ -49,6 +53,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   helpers.getInfoApp.mockImplementation(() => Promise.resolve(appInfo));
   firestore.initFireStore.mockImplementation(() => Promise.resolve());
+  firestore.organizationsRef = null;
   transfer = new FakeFileTransfer();
   TestBed.configureTestingModule({
     providers: [
@@ -782,6 +787,43 @@ describe('prepareUserInfo', () => {
     expect(await done).toBe(false);
     expect(firestore.initFireStore).not.toHaveBeenCalled();
     expect(loading.hideLoading).toHaveBeenCalled();
+  });
+
+  /** Answers the two requests of a load under way. */
+  const answerLoad = () => {
+    http.expectOne(`${BASE}/users/token?type=firestore`).flush({ token: 'custom-token' });
+    http.expectOne(`${BASE}/users/me`).flush(user);
+  };
+
+  it('shares a load under way in the same session, and starts its own after a sign-out', async () => {
+    const first = api.prepareUserInfo();
+    const second = api.prepareUserInfo();
+    answerLoad();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(firestore.initFireStore).toHaveBeenCalledTimes(1);
+
+    const before = api.prepareUserInfo();
+    TestBed.inject(TokenStoreService).clear();
+    const after = api.prepareUserInfo();
+    expect(after).not.toBe(before);
+    http.match(`${BASE}/users/token?type=firestore`).forEach((r) => r.flush({ token: 't' }));
+    http.match(`${BASE}/users/me`).forEach((r) => r.flush(user));
+    await Promise.all([before, after]);
+    expect(firestore.initFireStore).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['loads when nothing of this run is loaded (a reloaded address)', null, 1],
+    ['loads nothing more once the cloud database is signed in', 'organizations/1', 0],
+  ])('ensureUserInfo %s', async (_what, signedIn, loads) => {
+    firestore.organizationsRef = signedIn;
+    const done = api.ensureUserInfo();
+    if (loads) {
+      answerLoad();
+    }
+    expect(await done).toBe(true);
+    expect(firestore.initFireStore).toHaveBeenCalledTimes(loads);
+    http.verify();
   });
 
   it('settles false, not with the failure, when the cloud database refuses the token', async () => {

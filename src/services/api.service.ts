@@ -22,6 +22,7 @@ import { ObjectiveService } from './objective.service';
 import { FILE_TRANSFER } from './platform/file-transfer.port';
 import { ShareDataService } from './share-data.service';
 import { StorageService } from './storage.service';
+import { TokenStoreService } from './token-store.service';
 
 export { type PickedFile, type PresignedUrlAnswer } from './api/attachments';
 export { QUICK_CHECKIN_WORKFLOW } from './api/check-ins';
@@ -55,6 +56,7 @@ export class ApiService {
   private readonly shareDataService = inject(ShareDataService);
   private readonly storageService = inject(StorageService);
   private readonly analyticsService = inject(AnalyticsService);
+  private readonly tokenStore = inject(TokenStoreService);
   private readonly requests = new ApiRequests(inject(HttpClient), environment.baseUrl);
 
   private readonly users = userRequests(this.requests, this.shareDataService, this.storageService);
@@ -65,6 +67,7 @@ export class ApiService {
     loadingService: inject(LoadingService),
     navController: inject(NavController),
     getCurrentUser: this.users.getCurrentUser,
+    session: () => this.tokenStore.session(),
   });
   private readonly outside = outsideRequests(this.requests);
   private readonly checkIns = checkInRequests(this.requests, inject(HelpersService));
@@ -95,6 +98,7 @@ export class ApiService {
 
   readonly getTokenFireStore = this.signIn.getTokenFireStore;
   readonly prepareUserInfo = this.signIn.prepareUserInfo;
+  readonly ensureUserInfo = this.signIn.ensureUserInfo;
   readonly checkEmailValidate = this.signIn.checkEmailValidate;
   readonly getDialogflowToken = this.signIn.getDialogflowToken;
 

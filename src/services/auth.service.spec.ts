@@ -11,6 +11,7 @@ import { STORAGE_KEY } from './constants/storage-key.constant';
 import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { LocalStorageService } from './local-storage.service';
 import { ShareDataService } from './share-data.service';
+import { sessionEnded } from './session-end';
 import { SubjectService } from './subject.service';
 import {
   DeviceStoreFakes,
@@ -139,6 +140,42 @@ describe('AuthService', () => {
       expect(error.error).toEqual({ error: 'user_inactive' });
       expect(stores.secure.entries.has(STORAGE_KEY.authInfo)).toBe(false);
       expect(auth.getToken()).toBe('');
+    });
+
+    describe('an exchange that replaces the session stored', () => {
+      const exchange = () =>
+        firstValueFrom(
+          auth.createAccesstoken(
+            OAUTH_PROVIDER.saml,
+            { zuno_session: 'cookie' },
+            { replacesSession: true },
+          ),
+        );
+
+      it('ends that session once the new tokens are in, then stores them', async () => {
+        await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
+        const answer = tokenAnswer(nowSeconds(), 7200, 'new');
+        const delivered = exchange();
+        await settle();
+        expect(hooks.events).toEqual([]);
+        http.expectOne(TOKEN_URL).flush(answer);
+        expect(await delivered).toEqual(answer);
+        expect(hooks.events).toContain('cloud database sign-out');
+        expect(hooks.events).not.toContain('open sign-in');
+        expect(auth.getToken()).toBe('access-new');
+        expect(stores.secureJson(STORAGE_KEY.authInfo)).toEqual(answer);
+      });
+
+      it('keeps that session when the exchange is refused', async () => {
+        await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
+        const refused = exchange().catch((e: unknown) => e);
+        http
+          .expectOne(TOKEN_URL)
+          .flush({ error: 'invalid_grant' }, { status: 401, statusText: 'Unauthorized' });
+        expect(await refused).toBeInstanceOf(HttpErrorResponse);
+        expect(hooks.events).toEqual([]);
+        expect(auth.getToken()).toBe('access-old');
+      });
     });
 
     it('asks for an e-mailed sign-in link and stores nothing', async () => {
@@ -307,6 +344,7 @@ describe('AuthService', () => {
     ];
     /** The steps every sign-out ends with, stored token or not. */
     const RESET_AND_LEAVE = [
+      'overlays dismissed',
       'shared values reset',
       'app state reset',
       'user cache reset',
@@ -405,6 +443,38 @@ describe('AuthService', () => {
       expect(hooks.events).toContain(
         "open sign-in: Your account is deactivated. Please contact your organization's administrator.",
       );
+    });
+
+    it('ends the session for the pages open then, and for no page opened after it', async () => {
+      const subjects = TestBed.inject(SubjectService);
+      const heard: string[] = [];
+      const homeTab = sessionEnded(subjects).subscribe(() => heard.push('home tab'));
+      // A fresh start signs out without a token before anyone has signed in.
+      await auth.logout();
+      await settle();
+      expect(heard).toEqual(['home tab']);
+      homeTab.unsubscribe();
+
+      // Then a sign-in through the screens, and the pages of that session open.
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200));
+      sessionEnded(subjects).subscribe(() => heard.push('notifications tab'));
+      await settle();
+      expect(subjects.resetData.value).toBe(false);
+      expect(heard).toEqual(['home tab']);
+    });
+
+    it('leaves alone a sign-in that stores its tokens while the cloud database signs out (a fresh start, then a quick sign-in)', async () => {
+      let signedOut!: () => void;
+      hooks.cloudSignOut = () => new Promise<void>((resolve) => (signedOut = resolve));
+      await auth.logout();
+      await settle();
+      expect(hooks.events.at(-1)).toBe('cloud database sign-out');
+      await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'new'));
+      signedOut();
+      await settle();
+      expect(hooks.events).not.toContain('open sign-in');
+      expect(hooks.events).not.toContain('resetData');
+      expect(auth.getToken()).toBe('access-new');
     });
 
     it('is done before the cloud database has signed out, and goes on when that fails', async () => {

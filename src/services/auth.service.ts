@@ -9,6 +9,7 @@ import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { JSON_HEADERS } from './json-headers';
 import { LocalStorageService } from './local-storage.service';
 import { ShareDataService } from './share-data.service';
+import { publishSessionEnd } from './session-end';
 import { SIGN_OUT_HOOKS } from './sign-out-hooks';
 import { SubjectService } from './subject.service';
 import { AuthInfo, DialogflowToken, TokenStoreService } from './token-store.service';
@@ -89,9 +90,17 @@ export class AuthService {
     return this.tokenRequest(TOKEN_PATH.oauthToken, body);
   }
 
-  /** Sign-in through a provider (an `OAUTH_PROVIDER` value) with its extra fields. */
-  createAccesstoken(provider: string, fields: Record<string, unknown> = {}): Observable<AuthInfo> {
-    return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields });
+  /**
+   * Sign-in through a provider (an `OAUTH_PROVIDER` value) with its extra fields. With
+   * `replacesSession`, a session still stored is ended once the new tokens are in hand and
+   * before they are stored: a refused exchange leaves it as it was.
+   */
+  createAccesstoken(
+    provider: string,
+    fields: Record<string, unknown> = {},
+    options: { replacesSession?: boolean } = {},
+  ): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields }, options);
   }
 
   /** Exchanges the token of a sign-in link: {`token`}. */
@@ -208,6 +217,8 @@ export class AuthService {
             ['the analytics reset', () => hooks.resetAnalytics()],
           ] satisfies SignOutStep[])
         : []),
+      // The pages go with the session, and so do the overlays over them.
+      ['dismissing the overlays', () => hooks.dismissOverlays()],
       ['the shared values reset', () => this.shareDataService.resetAll()],
       ['the app state reset', () => this.fireStoreStoreageService.resetAll()],
       ['the user cache reset', () => hooks.resetUserCache()],
@@ -219,15 +230,24 @@ export class AuthService {
   private async leaveSession(options: { openSignIn: boolean; message: string }): Promise<void> {
     const hooks = this.signOutHooks;
     const loginMethod = this.fireStoreStoreageService.getLoginMethod();
+    // A sign-in that has stored its tokens since (a fresh start signs out before anyone has
+    // signed in) owns the app now: what is left of this sign-out would end its session.
+    const overtaken = () => this.tokenStore.authInfo !== null;
+    if (overtaken()) {
+      return;
+    }
+    await runSignOutSteps([['the cloud-database sign-out', () => hooks.signOutCloudDatabase()]]);
+    if (overtaken()) {
+      return;
+    }
     await runSignOutSteps([
-      ['the cloud-database sign-out', () => hooks.signOutCloudDatabase()],
       ...(options.openSignIn
         ? ([['opening the sign-in page', () => hooks.openSignIn(options.message)]] as const)
         : []),
       ...(loginMethod === LOGIN_METHOD.google
         ? ([['the Google sign-out', () => hooks.signOutGoogle()]] as const)
         : []),
-      ['publishing the reset', () => this.subjectService.resetData.next(true)],
+      ['publishing the reset', () => publishSessionEnd(this.subjectService)],
     ]);
   }
 
@@ -267,10 +287,24 @@ export class AuthService {
   }
 
   /** A token request whose answer is stored before it is delivered. */
-  private tokenRequest(path: string, body: object): Observable<AuthInfo> {
+  private tokenRequest(
+    path: string,
+    body: object,
+    options: { replacesSession?: boolean } = {},
+  ): Observable<AuthInfo> {
     return this.postToken(path, body).pipe(
-      concatMap((answer) => from(this.setAuthInfo(answer)).pipe(map(() => answer))),
+      concatMap((answer) => from(this.takeAnswer(answer, options)).pipe(map(() => answer))),
     );
+  }
+
+  private async takeAnswer(
+    answer: AuthInfo,
+    options: { replacesSession?: boolean },
+  ): Promise<void> {
+    if (options.replacesSession && this.handleRefreshToken() !== undefined) {
+      await this.signOutBeforeSignIn();
+    }
+    await this.setAuthInfo(answer);
   }
 
   private postToken(path: string, body: object): Observable<AuthInfo> {

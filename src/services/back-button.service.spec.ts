@@ -25,6 +25,16 @@ describe('BackButtonService', () => {
     expect(TestBed.inject(Config).get('backButtonText')).toBe('Following');
   });
 
+  it('sets the icon of back buttons alone, keeping the text the opening page set', () => {
+    service.updateBackBtnText('Following');
+    service.setBackButtonIcon('back-icon');
+    const config = TestBed.inject(Config);
+    expect([config.get('backButtonIcon'), config.get('backButtonText')]).toEqual([
+      'back-icon',
+      'Following',
+    ]);
+  });
+
   it('sets the icon and the text of back buttons together', () => {
     service.setDefaultBackButton('close');
     const config = TestBed.inject(Config);

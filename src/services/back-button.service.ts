@@ -29,8 +29,13 @@ export class BackButtonService {
 
   /** Sets the icon and the text that every back button shows from now on. */
   setDefaultBackButton(icon: string, text = ''): void {
-    ionicConfig()?.set('backButtonIcon', icon);
+    this.setBackButtonIcon(icon);
     this.updateBackBtnText(text);
+  }
+
+  /** Sets the icon that every back button shows from now on; the text stays as it is. */
+  setBackButtonIcon(icon: string): void {
+    ionicConfig()?.set('backButtonIcon', icon);
   }
 
   /** Sets the text that every back button shows from now on. */

@@ -85,7 +85,11 @@ describe('SamlLoginService', () => {
     const browser = await signOnWith('true');
     expect(browser.url).toBe(start);
     expect(fakes.tokens.calls).toEqual([
-      { operation: 'createAccesstoken', args: ['saml', { zuno_session: 's3ss=on==' }] },
+      {
+        operation: 'createAccesstoken',
+        // A session that the link replaces ends only once the exchange has answered.
+        args: ['saml', { zuno_session: 's3ss=on==' }, { replacesSession: true }],
+      },
     ]);
     expect(browser.closed).toBe(true);
     expect(fakes.log.entries).toContain(`show overlay: ${SIGNING_IN_MESSAGE}`);
@@ -128,12 +132,38 @@ describe('SamlLoginService', () => {
     ['"has error" without a code', failedRequest(0, null), 'has error'],
   ])('shows %s when the exchange fails, and stays', async (_what, failure, text) => {
     fakes.tokens.next = failure;
+    fakes.tokens.lifetime = 3600;
     await signOnWith('true');
     expect(fakes.log.entries).toContain(`alert: ${text}`);
     expect(fakes.log.entries.at(-2)).toBe('hide overlay');
     expect(subjects.loginWithOtherMethodFinish.value).toBe(true);
     expect(fakes.log.navigations).toEqual([]);
     expect(flag()).toBeUndefined();
+  });
+
+  describe('a link sign-in that signs nobody in, while nobody else is signed in', () => {
+    const signIn = { how: 'root', to: ['/main-login'], extras: undefined };
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'a refused exchange',
+        async () => {
+          fakes.tokens.next = failedRequest(401, { error: 'invalid_grant' });
+          await signOnWith('true');
+        },
+      ],
+      [
+        'a browser closed early',
+        async () => {
+          service.samlLogin('_blank', start);
+          await fakes.browser.current!.close();
+          await settle();
+        },
+      ],
+    ])('opens the sign-in page after %s', async (_what, run) => {
+      await run();
+      expect(fakes.log.navigations).toEqual([signIn]);
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { environment } from '../environments/environment';
 import { APP_RELOAD, AlertService } from './alert.service';
@@ -11,6 +12,7 @@ import { HyperLinkService } from './hyper-link.service';
 import { LOADING_MESSAGE, LoadingService } from './loading.service';
 import { LocalStorageService } from './local-storage.service';
 import type { InAppBrowserHandle } from './platform/in-app-browser.port';
+import { SIGN_IN_ROUTE } from './sign-out-hooks';
 import { SubjectService } from './subject.service';
 
 /** The back end's web session cookie, which a finished web sign-in leaves in the browser. */
@@ -125,6 +127,7 @@ export class SamlLoginService {
   private readonly subjectService = inject(SubjectService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly navController = inject(NavController);
+  private readonly router = inject(Router);
   private readonly ngZone = inject(NgZone);
   private readonly reloadApp = inject(APP_RELOAD);
 
@@ -185,10 +188,13 @@ export class SamlLoginService {
     this.createAccessToken(provider, { zuno_session: this.webSiteSession });
   }
 
-  /** Exchanges the session for tokens at the token endpoint, then lands on the home tab. */
+  /**
+   * Exchanges the session for tokens at the token endpoint, then lands on the home tab. A
+   * session the link replaces ends only once the new tokens are in hand.
+   */
   createAccessToken(provider: string, extra: Record<string, unknown>): void {
     this.ngZone.run(() => (this.provider = provider));
-    this.authService.createAccesstoken(provider, extra).subscribe({
+    this.authService.createAccesstoken(provider, extra, { replacesSession: true }).subscribe({
       next: () =>
         this.ngZone.run(async () => {
           await this.gotoHomePage();
@@ -200,6 +206,7 @@ export class SamlLoginService {
         // The signing-in overlay would otherwise stay over the page once the alert is gone.
         void this.loadingService.hideloadingDynamic(true);
         void this.alertService.showError(errorText(failure));
+        this.openSignInWhenSignedOut();
       },
     });
   }
@@ -222,11 +229,28 @@ export class SamlLoginService {
     }
   }
 
-  /** The link sign-in ends without signing in: overlay hidden, a waiting update applied. */
+  /**
+   * The link sign-in ends without signing in: overlay hidden, a waiting update applied. The
+   * session the link would have replaced goes on; without one, the sign-in page opens.
+   */
   private async endWithoutSignIn(): Promise<void> {
     await this.loadingService.hideloadingDynamic(true);
     await this.reloadIfUpdateWaits(RELOAD_AFTER_CLOSE_MS);
     await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
+    this.openSignInWhenSignedOut();
+  }
+
+  /** Nobody is signed in after a link sign-in that did not sign anyone in: the sign-in page. */
+  private openSignInWhenSignedOut(): void {
+    if (
+      this.authService.handleRefreshToken() !== undefined ||
+      this.router.url.startsWith(SIGN_IN_ROUTE)
+    ) {
+      return;
+    }
+    this.ngZone.run(() => {
+      this.navController.navigateRoot([SIGN_IN_ROUTE]).catch(() => false);
+    });
   }
 
   /** When an update waits for this sign-in, marks the reload and reloads after `delayMs`. */

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -22,17 +23,34 @@ export interface SignOutHooks {
   openSignIn(message: string): void | Promise<unknown>;
   /** Signs out of Google sign-in. */
   signOutGoogle(): Promise<unknown>;
+  /** Dismisses every modal, popover, alert and action sheet on screen, without waiting. */
+  dismissOverlays(): void;
+}
+
+/** The overlays that sign-out dismisses: nothing of the session stays over the sign-in page. */
+export const SESSION_OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-picker';
+
+interface DismissibleOverlay extends Element {
+  dismiss?: () => Promise<boolean>;
+}
+
+/** Dismisses the overlays of the document; one that will not go is left to its page. */
+export function dismissOverlays(doc: Pick<Document, 'querySelectorAll'>): void {
+  for (const overlay of doc.querySelectorAll<DismissibleOverlay>(SESSION_OVERLAYS)) {
+    overlay.dismiss?.().catch(() => false);
+  }
 }
 
 /** The sign-in page's route. */
 export const SIGN_IN_ROUTE = '/main-login';
 
 /**
- * Until the services above provide their own steps, signing out only opens the
- * sign-in page; the other steps do nothing.
+ * Until the services above provide their own steps, signing out only dismisses the
+ * overlays and opens the sign-in page; the other steps do nothing.
  */
 export function defaultSignOutHooks(): SignOutHooks {
   const navController = inject(NavController);
+  const document = inject(DOCUMENT);
   return {
     shutdownMessenger: () => undefined,
     resetAnalytics: () => undefined,
@@ -45,6 +63,7 @@ export function defaultSignOutHooks(): SignOutHooks {
         message ? { queryParams: { errorMessage: message } } : {},
       ),
     signOutGoogle: () => Promise.resolve(),
+    dismissOverlays: () => dismissOverlays(document),
   };
 }
 

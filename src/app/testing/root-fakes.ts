@@ -102,6 +102,11 @@ export class FakeApiService {
     return this.prepareUserInfoAnswer;
   }
 
+  async ensureUserInfo(): Promise<boolean> {
+    this.log.push('user data ensured');
+    return this.prepareUserInfoAnswer;
+  }
+
   registerDevice(token: string): Observable<unknown> {
     this.registered.push(token);
     return this.registerFails ? throwError(() => new Error('refused')) : of({ ok: true });

@@ -114,6 +114,7 @@ describe('AchievementsComponent', () => {
       isRatingEnable: true,
     });
     c.onInputText({ detail: { value: 'Went well' } });
+    c.flush();
     const options = await choose(c.openRatingSheet(), 5);
     expect(events['inputReviewObj']).toEqual([{ value: 'Went well', achiId: 77 }]);
     expect(events['onRangting']).toEqual([{ value: 5, achiId: 0 }]);
@@ -148,6 +149,7 @@ describe('AchievementsComponent', () => {
       isEnableEdit: true,
     });
     c.onInputText({ detail: { value: 'y' } });
+    c.flush();
     await choose(c.openRatingSheet(), 1);
     await choose(c.openMoreSheet(), 'Edit');
     await choose(c.openMoreSheet(), 'Delete');
@@ -216,6 +218,25 @@ describe('AchievementsComponent', () => {
       isRatingEnable: false,
     });
     expect(el.querySelector('.rating-control')).not.toBeNull();
+  });
+
+  it('reports the response once the typing pauses, or at once when flushed', () => {
+    vi.useFakeTimers();
+    try {
+      const { c, events } = render({ achievement: objectiveEntry(), isEnableEdit: true });
+      c.onInputText({ detail: { value: 'Went' } });
+      c.onInputText({ detail: { value: 'Went well' } });
+      expect(events['inputReviewObj']).toEqual([]);
+      vi.advanceTimersByTime(400);
+      c.onInputText({ detail: { value: 'Went well, twice' } });
+      c.flush();
+      expect(events['inputReviewObj'].map((e) => (e as { value: string }).value)).toEqual([
+        'Went well',
+        'Went well, twice',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('marks an empty response while asked, until typed, and again once cleared', () => {

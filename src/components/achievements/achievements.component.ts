@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { IonIcon, IonTextarea, ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, ellipsisHorizontalOutline } from 'ionicons/icons';
@@ -13,6 +13,7 @@ import type {
   ActionSheetEntry,
   ActionSheetResult,
 } from '../modal-button-action/modal-button-action.component';
+import { DelayedReport } from '../review-sections/delayed-report';
 import type { ReviewPerson } from '../review-sections/review-question.rules';
 import { ObjectiveReviewsHeaderComponent } from './objective-reviews-header.component';
 import {
@@ -70,7 +71,7 @@ export interface RatingCycle {
   templateUrl: './achievements.component.html',
   styleUrl: './achievements.component.scss',
 })
-export class AchievementsComponent implements OnInit {
+export class AchievementsComponent implements OnInit, OnDestroy {
   private readonly modalController = inject(ModalController);
   private readonly helpersService = inject(HelpersService);
   private readonly shareDataService = inject(ShareDataService);
@@ -98,6 +99,8 @@ export class AchievementsComponent implements OnInit {
 
   /** The item's current response text, which decides the empty-field mark. */
   employeeRating = '';
+  /** The response as the user last typed it, waiting to be reported. */
+  private readonly report = new DelayedReport();
 
   constructor() {
     addIcons({
@@ -108,6 +111,15 @@ export class AchievementsComponent implements OnInit {
 
   ngOnInit(): void {
     this.employeeRating = this.response;
+  }
+
+  ngOnDestroy(): void {
+    this.report.cancel();
+  }
+
+  /** Reports a change still waiting at once: the host is about to save or leave. */
+  flush(): void {
+    this.report.flush();
   }
 
   private get levels(): RatingLevel[] {
@@ -160,11 +172,10 @@ export class AchievementsComponent implements OnInit {
   onInputText(event: { detail?: { value?: string | null } | null } | null | undefined): void {
     const value = event?.detail?.value ?? '';
     this.employeeRating = value;
-    if (this.isAdditional) {
-      this.inputReviewObj.emit({ value, achiIndex: this.indexAdditional });
-    } else {
-      this.inputReviewObj.emit({ value, achiId: achievementTextId(this.achievement) });
-    }
+    const change: AchievementTextEvent = this.isAdditional
+      ? { value, achiIndex: this.indexAdditional }
+      : { value, achiId: achievementTextId(this.achievement) };
+    this.report.schedule(() => this.inputReviewObj.emit(change));
   }
 
   async openRatingSheet(): Promise<void> {

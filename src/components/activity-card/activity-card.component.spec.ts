@@ -55,6 +55,7 @@ const ENTRY: ActivityEntry = {
     (likeTap)="seen.push(['likeTap', $event])"
     (likePress)="seen.push(['likePress', $event])"
     (likeRelease)="seen.push(['likeRelease', $event])"
+    (likeCancel)="seen.push(['likeCancel', $event])"
     (commentTap)="seen.push(['commentTap', $event])"
     (fileTap)="seen.push(['fileTap', $event])"
   >
@@ -93,7 +94,7 @@ describe('ActivityCardComponent', () => {
     ['.like-control', 'click', 'likeTap'],
     ['.like-control', 'pointerdown', 'likePress'],
     ['.like-control', 'pointerup', 'likeRelease'],
-    ['.like-control', 'pointercancel', 'likeRelease'],
+    ['.like-control', 'pointercancel', 'likeCancel'],
     ['.comment-control', 'click', 'commentTap'],
     ['.view-details', 'click', 'commentTap'],
   ])('hands a %s %s to its owner as %s, with the event', (selector, type, output) => {
@@ -127,6 +128,15 @@ describe('ActivityCardComponent', () => {
   ])('marks the note with %s', (_case, messageId, shown) => {
     const { card } = show((host) => host.messageId.set(messageId));
     expect(card.querySelector('.card-message')?.getAttribute('id')).toBe(shown);
+  });
+
+  it.each<[string, Partial<ActivityCardView>, boolean]>([
+    ['an automatic check-in', { isAuto: true }, false],
+    ['an automatic completion', { isAuto: true, group: 'completion', isCompletion: true }, true],
+    ['a check-in made by hand', {}, true],
+  ])("%s under the author's name shows the picture: %s", (_case, view, pictured) => {
+    const { card } = show((host) => host.view.set({ ...VIEW, ...view }));
+    expect(!!card.querySelector('.card-avatar')).toBe(pictured);
   });
 
   it("puts an integration's note in the check-in, with its logo and link, and no picture", () => {

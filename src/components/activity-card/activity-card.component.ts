@@ -70,6 +70,8 @@ export class ActivityCardComponent {
   readonly likeTap = output<Event>();
   readonly likePress = output<Event>();
   readonly likeRelease = output<Event>();
+  /** The browser took the touch over, as when a scroll starts on the control. */
+  readonly likeCancel = output<Event>();
   /** The comment count or "View Details". */
   readonly commentTap = output<Event>();
   readonly fileTap = output<AttachmentTap>();

@@ -22,7 +22,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { CLOCK } from '../../services/platform/clock';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../../page/member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { LikeGesture } from '../../services/activity/like-gesture';
 import { ActivityCardComponent } from '../activity-card/activity-card.component';
 import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/card-navigation';

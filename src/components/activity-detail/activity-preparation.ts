@@ -96,9 +96,14 @@ export class ActivityPreparation {
   private entry: ActivityEntry = {};
   private readonly reads: Subscription[] = [];
 
+  /**
+   * `linkedDescription` (the list feeds) shows a changed description with its addresses made
+   * into links, as the entry's message has it; the details page's card shows it as stored.
+   */
   constructor(
     private readonly services: PreparationServices,
     private readonly changed: () => void,
+    private readonly linkedDescription = false,
   ) {}
 
   /** The objective the entry is about, when its id is a whole number; else 0. */
@@ -190,6 +195,7 @@ export class ActivityPreparation {
           },
           this.message,
           metricType ?? entry.objective?.current_metric?.metric_type,
+          this.linkedDescription && group === 'edit' ? this.message : undefined,
         );
         break;
       }

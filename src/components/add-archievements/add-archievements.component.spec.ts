@@ -1,4 +1,5 @@
-import { TestBed } from '@angular/core/testing';
+import type { Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 
 import { AlertService } from '../../services/alert.service';
@@ -27,8 +28,52 @@ class Modals extends SheetController {
   });
 }
 
-function open(props: Partial<AddArchievementsComponent> = {}) {
-  const modals = new Modals();
+/**
+ * Modals as the screen framework makes them: each one's component is created when it is
+ * presented and destroyed when it closes, and `dismiss` closes the top one. A close with no
+ * modal presented is the add modal's own, recorded in `closes`.
+ */
+class MountedModals {
+  readonly closes: unknown[] = [];
+  private readonly shown: { fixture: ComponentFixture<unknown>; close: (data: unknown) => void }[] =
+    [];
+
+  get open(): number {
+    return this.shown.length;
+  }
+
+  create(options: { component: Type<unknown>; componentProps?: object }) {
+    let close: (value: { data?: unknown }) => void = () => undefined;
+    const closed = new Promise<{ data?: unknown }>((resolve) => (close = resolve));
+    return Promise.resolve({
+      present: () => {
+        const fixture = TestBed.createComponent(options.component);
+        Object.assign(fixture.componentInstance as object, options.componentProps);
+        fixture.detectChanges();
+        this.shown.push({ fixture, close: (data) => close({ data }) });
+        return Promise.resolve();
+      },
+      dismiss: (data?: unknown) => this.dismiss(data),
+      onDidDismiss: () => closed,
+    });
+  }
+
+  dismiss(data?: unknown): Promise<boolean> {
+    const top = this.shown.pop();
+    if (!top) {
+      this.closes.push(data);
+      return Promise.resolve(true);
+    }
+    top.fixture.destroy();
+    top.close(data);
+    return Promise.resolve(true);
+  }
+}
+
+function open(
+  props: Partial<AddArchievementsComponent> = {},
+  modals: Modals | MountedModals = new Modals(),
+) {
   const lifecycle = new FakeAppLifecycle();
   const keyboard = { watch: vi.fn(() => () => undefined), hide: vi.fn(() => Promise.resolve()) };
   setUpWidgets({}, [
@@ -46,9 +91,11 @@ function open(props: Partial<AddArchievementsComponent> = {}) {
   const fixture = openWithProps(AddArchievementsComponent, { ratingLevels: levels, ...props });
   const c = fixture.componentInstance;
   async function pickRate(choice: unknown) {
+    if (!(modals instanceof Modals)) throw new Error('The sheet is picked by its own rows');
+    const sheets = modals;
     const picking = c.openRatingSheet();
-    await vi.waitFor(() => expect(modals.created.length).toBeGreaterThan(0));
-    await modals.created.at(-1)!.dismiss(choice === undefined ? undefined : { sortByMode: choice });
+    await vi.waitFor(() => expect(sheets.created.length).toBeGreaterThan(0));
+    await sheets.created.at(-1)!.dismiss(choice === undefined ? undefined : { sortByMode: choice });
     await picking;
   }
   return { fixture, c, modals, lifecycle, discard, handedBack, pickRate };
@@ -160,23 +207,53 @@ describe('AddArchievementsComponent', () => {
     }
   });
 
-  it('the back button closes only an open rating sheet, asking first when changed', async () => {
-    const { c, modals, lifecycle, discard } = open({ archData: stored });
-    const picking = c.openRatingSheet();
-    await vi.waitFor(() => expect(c.openAddRate).toBe(true));
+  it('the back button closes only the open rating sheet, asking first when changed', async () => {
+    const modals = new MountedModals();
+    const { c, lifecycle, discard } = open({ archData: stored }, modals);
+    /** Opens the sheet; what it gives is the wait for the sheet to close. */
+    const openSheet = async () => {
+      const picking = c.openRatingSheet();
+      await vi.waitFor(() => expect(modals.open).toBe(1));
+      return { picking };
+    };
+    let { picking } = await openSheet();
     lifecycle.pressBack();
     await picking;
-    expect(modals.created[0].presented).toBe(false);
+    expect(modals.open).toBe(0);
     expect(discard).not.toHaveBeenCalled();
-    expect(modals.closes).toEqual([]);
 
     c.achievementForm.controls.goalAchiement.markAsDirty();
-    const again = c.openRatingSheet();
-    await vi.waitFor(() => expect(c.openAddRate).toBe(true));
+    ({ picking } = await openSheet());
     lifecycle.pressBack();
-    await again;
+    await picking;
+    expect(modals.open).toBe(0);
     expect(discard).toHaveBeenCalledTimes(1);
     expect(modals.closes).toEqual([]);
+    // With the sheet gone the button is the modal's own again.
+    expect(lifecycle.backPriorities()).toEqual([99999]);
+  });
+
+  it('an entry whose rating is no longer a level shows it unchosen and asks for one', async () => {
+    const { fixture, c, modals, handedBack, pickRate } = open({
+      archData: { ...stored, employee_rating: 7 },
+      archIndex: 0,
+    });
+    const el: HTMLElement = fixture.nativeElement;
+    fixture.detectChanges();
+    expect(textOf(el.querySelector('.rating-text'))).toBe('Rate yourself');
+    expect(textOf(el.querySelector('.required-notice'))).toBe(
+      '! The rating given before is no longer offered: please choose one',
+    );
+    expect(c.isFormChanged()).toBe(false);
+    await c.onSave();
+    expect(handedBack).toEqual([]);
+    expect(modals.closes).toEqual([]);
+
+    await pickRate(1);
+    fixture.detectChanges();
+    expect(el.querySelector('.required-notice')).toBeNull();
+    await c.onSave();
+    expect(handedBack).toEqual([expect.objectContaining({ employee_rating: 1, archIndex: 0 })]);
   });
 
   it('the rating control reads the chosen level, "Rate yourself" without one', async () => {

@@ -34,10 +34,13 @@ import {
   roleField,
   sameRating,
 } from '../achievements/achievement.rules';
+import { MODAL_BACK_BUTTON_PRIORITY } from '../modal-close';
 import type { ActionSheetResult } from '../modal-button-action/modal-button-action.component';
 import { buildAchievementPayload } from './achievement-payload';
 
-const BACK_BUTTON_PRIORITY = 99999;
+const BACK_BUTTON_PRIORITY = MODAL_BACK_BUTTON_PRIORITY;
+/** Above the rating sheet's own handler: while the sheet is open the button stays this modal's. */
+const SHEET_OPEN_BACK_BUTTON_PRIORITY = MODAL_BACK_BUTTON_PRIORITY + 1;
 const CLOSE_CONTROL_ID = 'back-add-achievement';
 const RATING_SHEET_CLASS = 'center-text modal-action-sheet sheet-sort min-height-number-button';
 const SAVE_WAIT_MS = 500;
@@ -99,11 +102,17 @@ export class AddArchievementsComponent implements OnInit {
     rate: new FormControl<string | number>('', { nonNullable: true }),
   });
   preRate: unknown = '';
+  /**
+   * The entry's stored rating is none of the cycle's levels any more: the rating shows as
+   * unchosen and a level must be chosen before the entry is saved.
+   */
+  isRateAsked = false;
   openAddRate = false;
   isFocusInput: FocusName | false = false;
   checkBack = false;
   private keyboardShown = false;
   private ratingSheet: HTMLIonModalElement | null = null;
+  private releaseSheetBackButton: (() => void) | null = null;
 
   constructor() {
     addIcons({ close, 'chevron-down': chevronDown });
@@ -113,6 +122,7 @@ export class AddArchievementsComponent implements OnInit {
     const stopWatch = this.keyboard.watch((shown) => (this.keyboardShown = shown));
     this.destroyRef.onDestroy(() => {
       release();
+      this.releaseSheetBackButton?.();
       stopWatch();
     });
   }
@@ -134,7 +144,21 @@ export class AddArchievementsComponent implements OnInit {
         rate: (roleField(entry, `${this.role}_rating`) as string | number | null | undefined) ?? '',
       });
     }
-    this.preRate = this.achievementForm.controls.rate.value;
+    const rate = this.achievementForm.controls.rate;
+    if (hasRating(rate.value) && this.ratingLevels?.length && !this.isKnownLevel(rate.value)) {
+      rate.setValue('');
+      this.isRateAsked = true;
+    }
+    this.preRate = rate.value;
+  }
+
+  private isKnownLevel(value: unknown): boolean {
+    return (this.ratingLevels ?? []).some((level) => sameRating(level.value, value));
+  }
+
+  /** A level must still be chosen (see `isRateAsked`). */
+  get isRateMissing(): boolean {
+    return this.isRateAsked && !hasRating(this.achievementForm.controls.rate.value);
   }
 
   /** What the rating control reads. */
@@ -186,8 +210,13 @@ export class AddArchievementsComponent implements OnInit {
       backdropDismiss: true,
     });
     this.ratingSheet = sheet;
+    this.releaseSheetBackButton = this.lifecycle.onBackButton(SHEET_OPEN_BACK_BUTTON_PRIORITY, () =>
+      this.handleHardwareBackButton(),
+    );
     await sheet.present();
     const { data } = await sheet.onDidDismiss<ActionSheetResult>();
+    this.releaseSheetBackButton();
+    this.releaseSheetBackButton = null;
     this.openAddRate = false;
     this.ratingSheet = null;
     const chosen = data?.sortByMode;
@@ -198,7 +227,7 @@ export class AddArchievementsComponent implements OnInit {
 
   async onSave(): Promise<void> {
     this.achievementForm.markAllAsDirty();
-    if (this.achievementForm.invalid) return;
+    if (this.achievementForm.invalid || this.isRateMissing) return;
     await this.loadingService.showLoading();
     await wait(SAVE_WAIT_MS);
     if (this.keyboardShown) await this.keyboard.hide();

@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
+import type { MockInstance } from 'vitest';
 
 import { openWithProps, setUpModal, textOf, textsOf } from '../testing/modal-kit';
 import { AlertService } from '../../services/alert.service';
@@ -9,6 +10,7 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import type { Review } from '../../services/models';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { FakeOverlayController } from '../../services/testing/overlay-controller.fake';
 import { NominatePeersComponent } from './nominate-peers.component';
 import type { PeerSearchEntry } from './nominate-peers.rules';
 
@@ -41,8 +43,8 @@ describe('NominatePeersComponent', () => {
   let reviews: Subject<unknown>[];
   let searches: { query: string; answer: Subject<unknown> }[];
   let nominations: { body: unknown; answer: Subject<unknown> }[];
-  let showError: ReturnType<typeof vi.fn>;
-  let alerts: { create: ReturnType<typeof vi.fn> };
+  let showError: MockInstance<AlertService['showError']>;
+  let alerts: FakeOverlayController;
   let closes: () => unknown[];
   let subjects: SubjectService;
 
@@ -53,12 +55,7 @@ describe('NominatePeersComponent', () => {
     reviews = [];
     searches = [];
     nominations = [];
-    showError = vi.fn(() => Promise.resolve());
-    alerts = {
-      create: vi.fn((options: unknown) =>
-        Promise.resolve({ options, present: () => Promise.resolve() }),
-      ),
-    };
+    alerts = new FakeOverlayController();
     const kit = setUpModal({}, [
       {
         provide: ApiXRVService,
@@ -80,9 +77,9 @@ describe('NominatePeersComponent', () => {
           },
         },
       },
-      { provide: AlertService, useValue: { showError } },
       { provide: AlertController, useValue: alerts },
     ]);
+    showError = vi.spyOn(TestBed.inject(AlertService), 'showError').mockResolvedValue();
     closes = () => kit.modal.closes();
     subjects = TestBed.inject(SubjectService);
     if (offline) {
@@ -255,15 +252,55 @@ describe('NominatePeersComponent', () => {
     await modal.backMain();
     const reload = { isOpenToast: false, isNominatePeerCompleted: true, isUpdateNomination: true };
     expect(subjects.updatePeerNominationTooParent.getValue()).toEqual(reload);
-    expect(alerts.create).toHaveBeenCalledTimes(1);
+    expect(alerts.open).toHaveLength(1);
+    expect(alerts.last.options['message']).toBe('Are you sure you want to discard these changes?');
+    await alerts.last.tap('Keep editing');
     expect(closes()).toEqual([]);
     subjects.setUpdatePeerNominationTooParent(null);
     await modal.backMain();
     expect(subjects.updatePeerNominationTooParent.getValue()).toBeNull();
-    const options = alerts.create.mock.calls[1][0] as {
-      buttons: { text: string; handler?: () => void }[];
-    };
-    options.buttons.find((b) => b.text === 'Discard')!.handler!();
-    expect(closes()).toEqual([undefined]);
+    await alerts.last.tap('Discard');
+    await vi.waitFor(() => expect(closes()).toEqual([undefined]));
+  });
+
+  it('asks one question at a time, however often back is pressed', async () => {
+    open();
+    answer(reviews, review());
+    choose(person(1));
+    await modal.backMain();
+    await modal.backMain();
+    expect(alerts.created).toHaveLength(1);
+    await alerts.last.tap('Discard');
+    await vi.waitFor(() => expect(closes()).toEqual([undefined]));
+  });
+
+  it.each<[string, Partial<NominatePeersComponent>, Partial<Review>, object, string]>([
+    [
+      'closed by an administrator',
+      { showisReviewForceClosed: true },
+      {},
+      {},
+      'This review was closed by the administrator',
+    ],
+    [
+      'past its deadline',
+      {},
+      {},
+      { deadline: '2020-01-01' },
+      'The deadline for peer reviews has elapsed',
+    ],
+    ['not open', {}, {}, { is_open: false }, 'Peer nominations are not open for this review'],
+    [
+      'without the right to nominate',
+      {},
+      { can_nominate_peers: false },
+      {},
+      'Peer nominations are not open for this review',
+    ],
+  ])('the field of a review %s says why it is closed', (_what, props, more, peers, text) => {
+    open(props);
+    answer(reviews, review(more, peers));
+    expect(field().disabled).toBe(true);
+    expect(field().placeholder).toBe(text);
   });
 });

@@ -3,7 +3,6 @@ import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
-  AlertController,
   IonButton,
   IonButtons,
   IonContent,
@@ -18,9 +17,10 @@ import { addIcons } from 'ionicons';
 import { closeCircleOutline, closeOutline, warningOutline } from 'ionicons/icons';
 import { Subject, type Subscription, debounceTime } from 'rxjs';
 
-import { ALERT_TEXT, AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { ACCOUNT_TYPE } from '../../services/constants';
+import { NOMINATE_PEERS_CLOSED_TEXT } from '../../services/constants/review-text.constant';
 import { HelpersXRVService } from '../../services/helpers-xrv.service';
 import { HelpersService } from '../../services/helpers.service';
 import { Timers } from '../../services/helpers/timers';
@@ -65,7 +65,6 @@ export class NominatePeersComponent implements OnInit {
   private readonly helpersXRVService = inject(HelpersXRVService);
   private readonly helpersService = inject(HelpersService);
   private readonly alertService = inject(AlertService);
-  private readonly alertController = inject(AlertController);
   private readonly modalController = inject(ModalController);
   private readonly shareDataService = inject(ShareDataService);
   private readonly subjectService = inject(SubjectService);
@@ -90,6 +89,8 @@ export class NominatePeersComponent implements OnInit {
   isUpdateNominate = false;
   /** Nominations are open on the review and the user may nominate; false until it loads. */
   isNominationOpen = false;
+  /** The review has answered. */
+  private reviewLoaded = false;
 
   /** The cloud-database ids of the peers the review already has. */
   private nominatedIds = new Set<string>();
@@ -125,6 +126,7 @@ export class NominatePeersComponent implements OnInit {
     this.track(
       this.apiXRVService.getReviewDetail<Review | null>(this.pathId).subscribe({
         next: (review) => {
+          this.reviewLoaded = true;
           const peers = review?.peer_reviews ?? [];
           this.numberNomination = peers.length;
           this.nominatedIds = new Set(
@@ -170,7 +172,16 @@ export class NominatePeersComponent implements OnInit {
     );
   }
 
+  /** Why nothing may be nominated, shown in the closed search field; "" while it may. */
+  get closedReason(): string {
+    if (this.showisReviewForceClosed) return NOMINATE_PEERS_CLOSED_TEXT.forceClosed;
+    if (this.isDeadlineElapsed) return NOMINATE_PEERS_CLOSED_TEXT.elapsed;
+    if (this.reviewLoaded && !this.isNominationOpen) return NOMINATE_PEERS_CLOSED_TEXT.notOpen;
+    return '';
+  }
+
   getPlaceHolder(): string {
+    if (this.closedReason) return this.closedReason;
     return getPlaceHolder(
       this.maxNomination,
       this.numberNomination,
@@ -318,20 +329,8 @@ export class NominatePeersComponent implements OnInit {
       await this.modalController.dismiss();
       return;
     }
-    const alert = await this.alertController.create({
-      message: ALERT_TEXT.discardQuestion,
-      cssClass: 'discard-alert',
-      mode: (await this.helpersService.checkModeUIBasedonPlatform()) ?? 'md',
-      buttons: [
-        {
-          text: ALERT_TEXT.discard,
-          cssClass: 'secondary blue',
-          handler: () => void this.modalController.dismiss(),
-        },
-        { text: ALERT_TEXT.keepEditing, cssClass: 'blue', role: 'cancel' },
-      ],
-    });
-    await alert.present();
+    // One question at a time: a second press while it is open asks nothing more.
+    await this.alertService.confirmDiscard(true);
   }
 
   // Inside

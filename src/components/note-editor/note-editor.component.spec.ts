@@ -67,6 +67,50 @@ describe('NoteEditorComponent', () => {
     expect(changes).toEqual([]);
   });
 
+  describe('follows its inputs after it was created', () => {
+    /** A configuration whose "@" lists these people. */
+    const offering = (names: string[]) => {
+      const source = vi.fn<MentionQuillConfig['mention']['source']>((_text, render) =>
+        render(
+          names.map((value, i) => ({ id: String(i), value })),
+          '',
+        ),
+      );
+      const config: MentionQuillConfig = { ...CONFIG, mention: { ...CONFIG.mention, source } };
+      return { config, source };
+    };
+
+    it('"@" asks the configuration given last', async () => {
+      const first = offering(['Ann']);
+      const later = offering(['Ann', 'Ben']);
+      await open({ config: first.config });
+      fixture.componentRef.setInput('config', later.config);
+      fixture.detectChanges();
+      const mention = (await editorInstance()).getModule('mention') as {
+        options: { source(text: string, render: () => void, char: string): void };
+      };
+      mention.options.source('', () => undefined, '@');
+      expect(first.source).not.toHaveBeenCalled();
+      expect(later.source).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows markup that arrives after it was created, without a change', async () => {
+      await open();
+      fixture.componentRef.setInput('initialHtml', '<p>The stored note</p>');
+      fixture.detectChanges();
+      expect(quill().textContent).toBe('The stored note');
+      expect(changes).toEqual([]);
+    });
+
+    it('keeps what the user typed when markup arrives later', async () => {
+      await open({ initialHtml: '<p>Draft</p>' });
+      (await editorInstance()).insertText(0, 'My ', 'user');
+      fixture.componentRef.setInput('initialHtml', '<p>The stored note</p>');
+      fixture.detectChanges();
+      expect(quill().textContent).toBe('My Draft');
+    });
+  });
+
   it('an empty editor hands on empty markup', async () => {
     await open();
     const instance = await editorInstance();

@@ -4,9 +4,11 @@ import {
   EventEmitter,
   Input,
   NgZone,
+  OnChanges,
   OnDestroy,
   OnInit,
   Output,
+  type SimpleChanges,
   ViewEncapsulation,
   inject,
   viewChild,
@@ -43,6 +45,11 @@ export interface NoteChange {
  * A rich-text note without toolbar, with "@" mentions as the configuration offers them.
  * The editor's own element stays out of the screen framework's blurring of inputs, so a
  * tap on a mention suggestion does not close the keyboard.
+ *
+ * Both inputs are followed: "@" asks the configuration given last (an item that turns
+ * private, or gains a viewer, offers its viewers from then on), and markup given after the
+ * editor was created, as a stored note whose mentions had to be looked up, replaces the
+ * content until the user has typed.
  */
 @Component({
   selector: 'app-note-editor',
@@ -50,7 +57,7 @@ export interface NoteChange {
   styleUrl: './note-editor.component.scss',
   encapsulation: ViewEncapsulation.None,
 })
-export class NoteEditorComponent implements OnInit, OnDestroy {
+export class NoteEditorComponent implements OnInit, OnChanges, OnDestroy {
   private readonly zone = inject(NgZone);
 
   @Input({ required: true }) config!: MentionQuillConfig;
@@ -66,14 +73,22 @@ export class NoteEditorComponent implements OnInit, OnDestroy {
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   private editor?: QuillType;
   private destroyed = false;
+  /** The content has changed since the markup given last was shown. */
+  private typedInto = false;
 
   async ngOnInit(): Promise<void> {
     const Quill = await loadEditor();
     if (this.destroyed) {
       return;
     }
+    // The mention module keeps the functions it is given: these ask the configuration of now.
+    const mention: MentionQuillConfig['mention'] = {
+      ...this.config.mention,
+      source: (...args) => this.config.mention.source(...args),
+      renderItem: (...args) => this.config.mention.renderItem(...args),
+    };
     const editor = new Quill(this.host().nativeElement, {
-      modules: { toolbar: false, mention: this.config.mention },
+      modules: { toolbar: false, mention },
       placeholder: this.placeholder,
     });
     this.editor = editor;
@@ -82,13 +97,22 @@ export class NoteEditorComponent implements OnInit, OnDestroy {
     if (this.editorId) {
       root.id = this.editorId;
     }
-    if (this.initialHtml) {
-      editor.clipboard.dangerouslyPasteHTML(this.initialHtml, 'silent');
-    }
-    editor.on('text-change', () => this.zone.run(() => this.emitChange()));
+    this.showMarkup(this.initialHtml);
+    editor.on('text-change', () =>
+      this.zone.run(() => {
+        this.typedInto = true;
+        this.emitChange();
+      }),
+    );
     editor.on('selection-change', (range) =>
       this.zone.run(() => this.focusChange.emit(range !== null)),
     );
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['initialHtml'] && this.editor && !this.typedInto) {
+      this.showMarkup(this.initialHtml);
+    }
   }
 
   ngOnDestroy(): void {
@@ -115,6 +139,18 @@ export class NoteEditorComponent implements OnInit, OnDestroy {
   /** Empties the note without a change event. */
   clear(): void {
     this.editor?.setText('', 'silent');
+  }
+
+  /** Shows the markup as the whole note, without a change event. */
+  private showMarkup(html: string): void {
+    const editor = this.editor;
+    if (!editor) {
+      return;
+    }
+    editor.setText('', 'silent');
+    if (html) {
+      editor.clipboard.dangerouslyPasteHTML(html, 'silent');
+    }
   }
 
   focus(): void {

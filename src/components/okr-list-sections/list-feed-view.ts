@@ -33,6 +33,7 @@ export interface ListFeedView {
   viewUser(ids: readonly string[] | null | undefined, key: string | undefined): Promise<void>;
   onPress(event: Event | null, entry: FeedEntry): void;
   onPressUp(event: Event | null, entry: FeedEntry, index: number): void;
+  onPressCancel(entry: FeedEntry): void;
   onTrigger(entry: FeedEntry, index: number, now?: boolean): void;
   gotoCommentPage(entry: FeedEntry): void;
   getFile(attachment: CheckInAttachment, index: number, entryIndex: number): Promise<void>;

@@ -15,6 +15,8 @@ import * as rules from '../../services/objective-rules';
 import { CLOCK } from '../../services/platform/clock';
 import { FakeClock, settle } from '../../services/platform/testing/clock.fake';
 import { PROGRESS_CHART_LIBRARY } from '../../services/progress-chart-library';
+import { publishSessionEnd } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 import {
   FakeProgressChart as FakeChart,
   fakeProgressChartLibrary,
@@ -188,6 +190,13 @@ describe('PopupAverageProgressComponent', () => {
     await advance(1000);
     expect(FakeChart.drawn).toHaveLength(2);
     expect(FakeChart.drawn[1].shown.progress).toEqual([0, 0, 30]);
+  });
+
+  it('stops reading when the session ends while it is open', async () => {
+    await open([objective(1, { latest_check_in: HISTORY_A[1] })]);
+    expect(reads.get(1)!.observed).toBe(true);
+    publishSessionEnd(TestBed.inject(SubjectService));
+    expect(reads.get(1)!.observed).toBe(false);
   });
 
   it('on closing stops reading, drops the pending redraw and keeps the histories read', async () => {

@@ -39,6 +39,8 @@ import {
   localDay,
 } from '../../services/progress-chart-points';
 import { ProgressChartService } from '../../services/progress-chart.service';
+import { releaseAtSessionEnd } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 import { WeeklyAverageProgressGraphService } from '../../services/weekly-average-progress-graph.service';
 
 /** The canvas the chart is drawn on. */
@@ -102,7 +104,10 @@ export class PopupAverageProgressComponent implements OnInit {
   private closed = false;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
+    const destroyRef = inject(DestroyRef);
+    // The popup may stay open over a sign-out for a moment; its reads end with the session.
+    releaseAtSessionEnd(inject(SubjectService), destroyRef, () => this.reads.unsubscribe());
+    destroyRef.onDestroy(() => {
       this.closed = true;
       this.reads.unsubscribe();
       if (this.redrawTimer !== undefined) {

@@ -6,6 +6,8 @@ import { FireStoreStoreageService } from '../../services/fire-store-storeage.ser
 import { FirestoreService } from '../../services/firestore.service';
 import type { EntitySummary } from '../../services/models/entity-summary.model';
 import type { TimePeriod } from '../../services/models/time-period.model';
+import { publishSessionEnd } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 import { DOUGHNUT_CHART_FACTORY, DoughnutChartFactory } from '../chart-status/doughnut-chart';
 import { PopupChartStatusComponent } from './popup-chart-status.component';
 
@@ -96,6 +98,13 @@ describe('PopupChartStatusComponent', () => {
     const el = await open();
     expect(getSummary).not.toHaveBeenCalled();
     expect(el.querySelectorAll('.placeholder-line')).toHaveLength(6);
+  });
+
+  it('stops following the summary when the session ends while it is open', async () => {
+    await open();
+    expect(summaries.observed).toBe(true);
+    publishSessionEnd(TestBed.inject(SubjectService));
+    expect(summaries.observed).toBe(false);
   });
 
   it('closes with no result and stops following the summary', async () => {

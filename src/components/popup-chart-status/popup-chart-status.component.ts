@@ -7,7 +7,6 @@ import {
   OnInit,
   inject,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonButton,
   IonButtons,
@@ -23,6 +22,8 @@ import { FireStoreStoreageService } from '../../services/fire-store-storeage.ser
 import { FirestoreService } from '../../services/firestore.service';
 import type { RecordId } from '../../services/models/record-id.model';
 import type { TimePeriod } from '../../services/models/time-period.model';
+import { untilSessionEnds } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 import { ChartStatusComponent } from '../chart-status/chart-status.component';
 import { buildStatusChart, StatusChartValue, StatusLegendLine } from './status-chart';
 
@@ -55,6 +56,7 @@ export class PopupChartStatusComponent implements OnInit {
   private readonly firestoreService = inject(FirestoreService);
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly subjectService = inject(SubjectService);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The id of the user, team or organisation. */
@@ -77,7 +79,7 @@ export class PopupChartStatusComponent implements OnInit {
     this.timePeriodSelected = period;
     this.firestoreService
       .getObjectiveSummaryFromMemberOkr(period.id, this.memberOkrId, this.memberOkrType)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(untilSessionEnds(this.subjectService, this.destroyRef))
       .subscribe({
         next: (summary) => {
           if (!summary) {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { setUpWidgets } from '../objective-card/testing/widget-test-kit';
 import { textOf } from '../testing/modal-kit';
+import { REPORT_DELAY_MS } from './delayed-report';
 import { ReviewSectionsComponent } from './review-sections.component';
 import type { ReviewQuestion } from './review-question.rules';
 
@@ -42,6 +43,12 @@ function render(inputs: Partial<ReviewSectionsComponent>) {
 
 const value = (v: unknown) => ({ detail: { value: v } });
 
+/** A change, then the pause after which the block reports it. */
+function changeAndRest(change: () => void): void {
+  change();
+  vi.advanceTimersByTime(REPORT_DELAY_MS);
+}
+
 /** The texts of the matching blocks without the avatars' initials. */
 function linesOf(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map((node) => {
@@ -56,6 +63,9 @@ function linesOf(root: HTMLElement, selector: string): string[] {
 }
 
 describe('ReviewSectionsComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   describe('reports each change as the whole answer, in the payload of its mode', () => {
     it.each([
       {
@@ -104,14 +114,46 @@ describe('ReviewSectionsComponent', () => {
       },
     ])('$mode', ({ inputs, act, sent: expected }) => {
       const { component, sent } = render(inputs as Partial<ReviewSectionsComponent>);
-      act(component);
+      changeAndRest(() => act(component));
       expect(sent).toEqual([expected]);
     });
 
     it('reports nothing in peer-response mode', () => {
       const { component, sent } = render({ question: scaleQuestion, isPeerResponse: true });
-      component.onChangeRating(value(3));
-      component.onChangeText(value('x'));
+      changeAndRest(() => component.onChangeRating(value(3)));
+      changeAndRest(() => component.onChangeText(value('x')));
+      expect(sent).toEqual([]);
+    });
+
+    it('reports the last of quick changes once, after the pause or at once when flushed', () => {
+      const { component, sent } = render({
+        question: textQuestion,
+        sectionId: 3,
+        isEnableEdit: true,
+      });
+      component.onChangeText(value('Ship'));
+      vi.advanceTimersByTime(REPORT_DELAY_MS - 1);
+      component.onChangeText(value('Shipped'));
+      vi.advanceTimersByTime(REPORT_DELAY_MS - 1);
+      expect(sent).toEqual([]);
+      vi.advanceTimersByTime(1);
+      component.onChangeText(value('Shipped it'));
+      component.flush();
+      component.flush();
+      vi.advanceTimersByTime(REPORT_DELAY_MS);
+      const responses = sent.map((e) => (e as { data: { response: unknown } }).data.response);
+      expect(responses).toEqual(['Shipped', 'Shipped it']);
+    });
+
+    it('reports nothing once it is gone', () => {
+      const { fixture, component, sent } = render({
+        question: textQuestion,
+        sectionId: 3,
+        isEnableEdit: true,
+      });
+      component.onChangeText(value('Shipped'));
+      fixture.destroy();
+      vi.advanceTimersByTime(REPORT_DELAY_MS);
       expect(sent).toEqual([]);
     });
   });
@@ -135,7 +177,7 @@ describe('ReviewSectionsComponent', () => {
         isEnableEdit: true,
         answers: { response: stored, comment: '' },
       });
-      for (const move of moves) component.onChangeRating(value(move));
+      for (const move of moves) changeAndRest(() => component.onChangeRating(value(move)));
       expect(sent.map((e) => (e as { data: { response: unknown } }).data.response)).toEqual(
         reported,
       );

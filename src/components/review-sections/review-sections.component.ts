@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonRange, IonTextarea } from '@ionic/angular';
 
@@ -6,6 +6,7 @@ import { XRV_QUESTION_TYPE, PEER_REVIEW_STATUS } from '../../services/constants'
 import { HelpersService } from '../../services/helpers.service';
 import type { RecordId } from '../../services/models/record-id.model';
 import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
+import { DelayedReport } from './delayed-report';
 import {
   AnswerData,
   MaybeAnswer,
@@ -36,7 +37,7 @@ interface ValueEvent {
   templateUrl: './review-sections.component.html',
   styleUrl: './review-sections.component.scss',
 })
-export class ReviewSectionsComponent implements OnInit {
+export class ReviewSectionsComponent implements OnInit, OnDestroy {
   private readonly helpersService = inject(HelpersService);
 
   @Input() question!: ReviewQuestion;
@@ -64,6 +65,8 @@ export class ReviewSectionsComponent implements OnInit {
   managerRatingReview: string | number = '';
   isDisableRanger = false;
   readonly imgSizeOwner = '24px';
+  /** The answer as the user last changed it, waiting to be reported. */
+  private readonly report = new DelayedReport();
 
   get XRV_QUESTION_TYPE() {
     return XRV_QUESTION_TYPE;
@@ -71,6 +74,15 @@ export class ReviewSectionsComponent implements OnInit {
 
   get PEER_REVIEW_STATUS() {
     return PEER_REVIEW_STATUS;
+  }
+
+  ngOnDestroy(): void {
+    this.report.cancel();
+  }
+
+  /** Reports a change still waiting at once: the host is about to save or leave. */
+  flush(): void {
+    this.report.flush();
   }
 
   ngOnInit(): void {
@@ -159,19 +171,23 @@ export class ReviewSectionsComponent implements OnInit {
     }
   }
 
-  /** A text field changed: the answer of a text question, or the comment of a scale one. */
+  /**
+   * A text field changed: the answer of a text question, or the comment of a scale one. The
+   * change is reported once the typing pauses.
+   */
   onChangeText(event: ValueEvent | null | undefined): void {
     const raw = event?.detail?.value;
     const value = raw === null || raw === undefined ? '' : String(raw);
     if (this.isScale) {
       this.includeNote = value;
-      this.onAnswer(this.ratingReview, value);
+      const rating = this.ratingReview;
+      this.report.schedule(() => this.onAnswer(rating, value));
     } else {
-      this.onAnswer(value, '');
+      this.report.schedule(() => this.onAnswer(value, ''));
     }
   }
 
-  /** The answering slider moved. */
+  /** The answering slider moved; the move is reported once the slider rests. */
   onChangeRating(event: ValueEvent | null | undefined): void {
     const value = event?.detail?.value ?? '';
     if (typeof value === 'number') {
@@ -179,7 +195,8 @@ export class ReviewSectionsComponent implements OnInit {
     }
     if (!isReportedSliderChange(value, this.initValue)) return;
     this.initValue = null;
-    this.onAnswer(value as number, this.includeNote);
+    const note = this.includeNote;
+    this.report.schedule(() => this.onAnswer(value as number, note));
   }
 
   /** The manager's slider shows the manager's answer only; it never reports. */

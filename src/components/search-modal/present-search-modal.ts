@@ -23,17 +23,25 @@ export interface SearchModalProps {
   fromTab: number;
 }
 
+/** How a page opens the strip: `offline` lets it open while the phone is offline. */
+export interface SearchModalOptions {
+  offline?: boolean;
+}
+
 /**
  * Opens the search strip over the opener, without a backdrop and not closed by a tap beside
- * it, in the platform's style. Nothing opens while a strip the opener opened is still up or
- * while the phone is offline. The opener's flag and modal are cleared when the strip closes.
+ * it, in the platform's style. Nothing opens while a strip the opener opened is still up, nor
+ * while the phone is offline unless the opener allows it. The opener's flag and modal are
+ * cleared when the strip closes.
  */
 export async function presentSearchModal(
   opener: SearchModalOpener,
   services: SearchModalServices,
   props: SearchModalProps,
+  options: SearchModalOptions = {},
 ): Promise<void> {
-  if (opener.isShowModalSearch || services.shareDataService.getNetWorkStatus()) {
+  const offline = !!services.shareDataService.getNetWorkStatus();
+  if (opener.isShowModalSearch || (offline && !options.offline)) {
     return;
   }
   opener.isShowModalSearch = true;

@@ -150,6 +150,13 @@ describe('presentSearchModal', () => {
     expect(modals.created).toEqual([]);
   });
 
+  it('opens offline for a page that allows it, still one strip at a time', async () => {
+    share.offline = 'You are not online. Some information may be out of date';
+    await presentSearchModal(opener, services(), { key: 1, fromTab: 1 }, { offline: true });
+    await presentSearchModal(opener, services(), { key: 1, fromTab: 1 }, { offline: true });
+    expect(modals.created).toHaveLength(1);
+  });
+
   it('opens one strip for two quick taps', async () => {
     await Promise.all([
       presentSearchModal(opener, services(), { key: 1, fromTab: 1 }),

@@ -9,6 +9,10 @@ import { setUpWidgets, type WidgetState } from '../objective-card/testing/widget
 /** The modal controller of a component shown in a modal: the test reads how it was closed. */
 export class FakeModalController {
   readonly dismiss = vi.fn((_data?: unknown, _role?: string) => Promise.resolve(true));
+  /** The modal on top is this one: closing it through the top is recorded as its close. */
+  readonly getTop = vi.fn(() =>
+    Promise.resolve({ dismiss: (data?: unknown, role?: string) => this.dismiss(data, role) }),
+  );
 
   /** The data of every close, in order; undefined for a close with no data. */
   closes(): unknown[] {

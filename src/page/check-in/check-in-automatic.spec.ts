@@ -81,12 +81,13 @@ describe('CheckInPage automatic progress', () => {
       });
     });
 
-    it('a note alone on an item whose latest status has no name keeps its latest values', async () => {
+    it('a note alone whose hidden fields fail is sent "Not Started" with the field\'s value', async () => {
       kit.page.getStatus({ status: '' });
       kit.value().setValue('');
       kit.editor().type('Only a note');
       await save();
-      expect(sent()).toMatchObject({ value: 40, status: 1 });
+      expect(sent()).toMatchObject({ value: 0, status: 0 });
+      expect(kit.page.status).toBe('Not Started');
     });
 
     it('unfolds its fields with "Stop updating", and folding back restores the values', () => {

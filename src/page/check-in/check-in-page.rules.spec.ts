@@ -21,6 +21,7 @@ describe('edit state', () => {
     [2, '0.5', { statusKey: 2, status: 'Behind', isChooseScore: false, score: '0.5' }],
     ['4', 0.7, { statusKey: 4, status: 'Done', isChooseScore: true, score: '0.7' }],
     ['4', 'N/A', { statusKey: 4, status: 'Done', isChooseScore: true, score: 'No score' }],
+    ['6', null, { statusKey: 6, status: '', score: '' }],
     ['7', null, { statusKey: 7, status: '', score: '' }],
     ['x', undefined, { statusKey: undefined, status: '' }],
   ])('status %j with score %j', (status, score, expected) => {

@@ -6,7 +6,7 @@ import {
   OBJECTIVE_TYPE_VALUE,
 } from '../../services/constants';
 import type { CheckInAttachment, Objective, QuillContent } from '../../services/models';
-import { getButtonStatusText, getStatusString } from '../../services/objective-rules';
+import { getButtonStatusText, getStatusKey, getStatusString } from '../../services/objective-rules';
 
 /** The navigation state with which the comment page opens the edit of a check-in. */
 export interface CheckInEditState {
@@ -37,11 +37,17 @@ export interface CheckInEdit {
   attachments: CheckInAttachment[];
 }
 
-/** The highest status key that an edit shows by name ("Draft"). */
-const LAST_NAMED_STATUS = CHECK_IN_STATUS.draft.key;
-
 /** The score text that stands for a check-in without one. */
 const NOT_APPLICABLE_SCORE = 'N/A';
+
+/**
+ * The name under which the page takes over a stored check-in's status: only a status that
+ * can be sent again. "Draft" and "Reopened" have none, so the status row asks for one.
+ */
+export function takenOverStatus(key: unknown): string {
+  const name = getStatusString(key === undefined || key === null ? '' : String(key));
+  return getStatusKey(name) === CHECK_IN_PAGE_MODE.nullStatus ? '' : name;
+}
 
 /**
  * The edit a navigation state carries: only a state holding the edited check-in's value
@@ -58,8 +64,7 @@ export function readEditState(state: CheckInEditState | null | undefined): Check
   return {
     value: String(value),
     statusKey,
-    // A reopening has no status of its own to show.
-    status: statusKey !== undefined && statusKey <= LAST_NAMED_STATUS ? getStatusString(key) : '',
+    status: takenOverStatus(key),
     score: score === NOT_APPLICABLE_SCORE ? NO_SCORE : score,
     isChooseScore: statusKey === CHECK_IN_STATUS.done.key,
     checkinId: state.checkinId,

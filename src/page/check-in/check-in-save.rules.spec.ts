@@ -98,22 +98,41 @@ describe('what a save sends', () => {
     expect(saveFields(input(v))).toMatchObject(sent);
   });
 
-  it.each<[string, Objective, Record<string, unknown>]>([
-    ['its latest value and status', ITEM, { value: 35, status: 2, statusReset: false }],
+  it.each<[string, Partial<SaveInput>, Record<string, unknown>]>([
+    ['no status and no value', { status: '', valueText: '' }, { value: 0 }],
+    ['no status', { status: '', valueText: '35' }, { value: 35 }],
+    ['a value without a digit', { valueText: 'abc', formValid: false }, { value: 0 }],
     [
-      'without a latest check-in, "Not Started" and 0',
-      { ...ITEM, latest_check_in: undefined },
-      { value: 0, status: 0, statusReset: true },
+      'without a latest check-in',
+      { status: '', objective: { ...ITEM, latest_check_in: undefined } },
+      { value: 40 },
     ],
-  ])('a note on a folded item whose fields fail keeps %s', (_what, objective, sent) => {
-    const folded = input({
-      collapsed: true,
-      objective,
-      note: 'Just a note',
-      status: '',
-      valueText: '',
-    });
-    expect(saveFields(folded)).toMatchObject({ note: 'Just a note', ...sent });
+  ])(
+    'a note on a folded item whose hidden fields fail (%s) is sent "Not Started" with the field\'s value',
+    (_what, v, sent) => {
+      const folded = input({ collapsed: true, note: 'Just a note', ...v });
+      expect(saveFields(folded)).toMatchObject({
+        note: 'Just a note',
+        status: 0,
+        statusReset: true,
+        ...sent,
+      });
+    },
+  );
+
+  it.each<[string, Partial<SaveInput>, number | null]>([
+    ['a check-in whose value was not changed', { score: '' }, 0],
+    ['a check-in whose value was changed', { score: '0.4' }, 0.4],
+    ['a close with its score', { type: 4, score: '0.7', note: 'x' }, 0.7],
+    [
+      'a close with a custom score',
+      { type: 4, score: 'Custom', customScore: '0.75', note: 'x' },
+      0.75,
+    ],
+    ['a close without a score', { type: 4, score: 'No score', note: 'x' }, null],
+    ['a project', { score: '', objective: { ...ITEM, type: 'Project' } }, 0],
+  ])('an edit of %s sends the score as a number', (_what, v, score) => {
+    expect(saveFields(input({ isEdit: true, ...v }))).toMatchObject({ score });
   });
 
   it.each<[string, Partial<SaveInput>, boolean]>([

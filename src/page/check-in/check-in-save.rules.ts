@@ -2,6 +2,7 @@ import {
   CHECK_IN_PAGE_MODE,
   CHECK_IN_STATUS,
   CUSTOM_SCORE,
+  NO_SCORE,
   PROGRESS_MODE_VALUE,
 } from '../../services/constants';
 import { checkQuillNote } from '../../services/helpers/rich-text';
@@ -21,12 +22,14 @@ export interface SaveInput {
   valueText: string;
   /** The plain note of the control in use, untrimmed. */
   note: string;
-  /** The form's validators pass. */
+  /** The validators of the shown fields pass. */
   formValid: boolean;
   /** The manual fields are folded away and were not unfolded. */
   collapsed?: boolean;
   /** The check-in takes the computed value and status. */
   automatic?: { value: unknown; status: number; progressMode?: string } | null;
+  /** An existing check-in is edited. */
+  isEdit?: boolean;
   /** The "Stop updating" toggle is ticked. */
   stopUpdating?: boolean;
   /** The progress mode the user is heading for, and whether the item behaves as overridden. */
@@ -41,8 +44,11 @@ export type SaveStop = 'note' | 'customScore' | 'invalid';
 export interface SaveFields {
   value: number;
   status: number;
-  /** The score text, or null for a project. */
-  score: string | null;
+  /**
+   * A new check-in's score text, or null for a project; an edit's score as a number, or null
+   * for "No score".
+   */
+  score: string | number | null;
   note: string;
   /** The mode the new check-in request is made in: close, reopen, or another. */
   mode: number | undefined;
@@ -80,6 +86,21 @@ function isAutomaticMode(mode: string | undefined): boolean {
 }
 
 /**
+ * A new check-in sends the score text as chosen, none for a project. An edit sends a number:
+ * the score of a closing check-in, or the advised score once the value was changed, else 0.
+ */
+function scoreToSend(input: SaveInput): string | number | null {
+  const text = input.score === CUSTOM_SCORE ? input.customScore : input.score;
+  if (!input.isEdit) {
+    return isProjectItem(input.objective) ? null : text;
+  }
+  if (input.score === NO_SCORE) {
+    return null;
+  }
+  return isProjectItem(input.objective) ? 0 : Number(text) || 0;
+}
+
+/**
  * The fields of a check-in as the page holds it, or why it may not be sent. The checks
  * run in the order the user meets them: the required note first, then the custom score,
  * then the other fields.
@@ -93,25 +114,17 @@ export function saveFields(input: SaveInput): SaveFields | SaveStop {
   if (!automatic && closing && input.score === CUSTOM_SCORE && input.customScore.trim() === '') {
     return 'customScore';
   }
-  const score = isProjectItem(input.objective)
-    ? null
-    : input.score === CUSTOM_SCORE
-      ? input.customScore
-      : input.score;
   let status = automatic ? automatic.status : getStatusKey(input.status);
   const cleaned = getCurrentMetric(input.valueText === '' ? '0' : input.valueText);
-  let value = automatic ? Number(automatic.value) || 0 : Number(cleaned) || 0;
+  const value = automatic ? Number(automatic.value) || 0 : Number(cleaned) || 0;
   let statusReset = false;
   if (!automatic && failsValidation(input)) {
     if (!input.collapsed) {
       return 'invalid';
     }
-    // A note on a folded computed item keeps where the item stands: its latest value and
-    // status, never a reset to "Not Started" and 0.
-    const latest = input.objective?.latest_check_in;
-    status = Number(latest?.status ?? CHECK_IN_STATUS.notStarted.key);
-    value = Number(latest?.metric_current_value ?? 0) || 0;
-    statusReset = !latest;
+    // A note on a folded computed item goes out all the same, as "Not Started".
+    status = CHECK_IN_STATUS.notStarted.key;
+    statusReset = true;
   }
   const note = input.note.trim();
   const progressMode = automatic
@@ -122,7 +135,7 @@ export function saveFields(input: SaveInput): SaveFields | SaveStop {
   return {
     value,
     status,
-    score,
+    score: scoreToSend(input),
     note,
     mode: closing ? CHECK_IN_PAGE_MODE.close : input.initStatus,
     progressMode,

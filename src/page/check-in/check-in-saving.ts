@@ -78,6 +78,7 @@ export class CheckInSaving {
     return {
       objective: page.objectiveDetail,
       type: page.type,
+      isEdit: page.isEdit,
       initStatus: page.initStatus,
       status: page.status,
       score: page.score,
@@ -85,7 +86,7 @@ export class CheckInSaving {
       valueText: controls.completeInput.value ?? '',
       note:
         (automatic ? controls.noteCheckinInputAutomatic : controls.noteCheckinInput).value ?? '',
-      formValid: page.noteCheckinForm.valid,
+      formValid: this.shownFieldsValid(),
       collapsed: auto.isProgressSectionCollapsed && !auto.isShowEditProgressStatus,
       automatic,
       stopUpdating: controls.isStopAutoCheckin.value,
@@ -95,6 +96,18 @@ export class CheckInSaving {
         page.checkins,
       ),
     };
+  }
+
+  /**
+   * The value and, while its row shows, the custom score pass their checks. A custom score
+   * left behind by another score or status is hidden and never keeps the check-in back.
+   */
+  private shownFieldsValid(): boolean {
+    const controls = this.page.noteCheckinForm.controls;
+    return (
+      !controls.completeInput.invalid &&
+      (!this.page.rows().customScoreRow || !controls.customScore.invalid)
+    );
   }
 
   /** Without the flag: whether the note is required; with it: whether its message shows. */
@@ -120,7 +133,13 @@ export class CheckInSaving {
 
   async onAddcheckin(): Promise<void> {
     const page = this.page;
-    if (this.checking || page.loading || this.shareDataService.getNetWorkStatus()) {
+    // Once the page leaves, after a saved check-in or the close button, nothing more goes out.
+    if (
+      this.checking ||
+      page.loading ||
+      page.loadingBack ||
+      this.shareDataService.getNetWorkStatus()
+    ) {
       return;
     }
     // Taken before the first wait: a second tap during the checks finds the save under way.
@@ -195,7 +214,7 @@ export class CheckInSaving {
     }
     // The checks run again: the refusal alerts may have given the user time to change fields.
     const fields = saveFields(this.input());
-    if (typeof fields === 'string') {
+    if (typeof fields === 'string' || page.loadingBack) {
       return;
     }
     if (fields.statusReset) {

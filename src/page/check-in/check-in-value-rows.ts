@@ -1,4 +1,4 @@
-import { Directive, inject, viewChild } from '@angular/core';
+import { Directive, Injector, afterNextRender, inject, viewChild } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonInput, ModalController } from '@ionic/angular';
 
@@ -42,6 +42,7 @@ export abstract class CheckInValueRows {
   protected readonly helpersService = inject(HelpersService);
   protected readonly shareDataService = inject(ShareDataService);
   readonly objectiveService = inject(ObjectiveService);
+  private readonly injector = inject(Injector);
 
   protected readonly valueInput = viewChild<IonInput>('valueInput');
 
@@ -240,10 +241,11 @@ export abstract class CheckInValueRows {
     }
   }
 
+  /** The input comes back in place of the plain number, and takes the focus once drawn. */
   focusInputText(): void {
     this.later(() => {
       this.isShortcut = false;
-      void this.valueInput()?.setFocus();
+      afterNextRender(() => void this.valueInput()?.setFocus(), { injector: this.injector });
     }, FOCUS_DELAY_MS);
   }
 

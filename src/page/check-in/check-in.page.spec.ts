@@ -1,5 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import { TestBed } from '@angular/core/testing';
+import { IonInput } from '@ionic/angular';
 import type { BehaviorSubject, Subject } from 'rxjs';
 
 import type { FakeModal } from '../../components/objective-card/testing/widget-test-kit';
@@ -107,11 +108,56 @@ describe('CheckInPage', () => {
       expect(page.score).toBe('');
     });
 
+    it.each<[string, Opening]>([
+      [
+        'a latest check-in that reopened the item',
+        { item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 7 } } },
+      ],
+      [
+        'a latest check-in kept as a draft',
+        { item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 6 } } },
+      ],
+      ['the edit of a draft', { state: { metric_current_value: 40, status: 6, checkinId: 77 } }],
+    ])('%s starts with no status, and Done asks for one', async (_what, opening) => {
+      open(opening);
+      vi.advanceTimersByTime(500);
+      draw();
+      expect(el().querySelector('.status-name')).toBeNull();
+      expect(text('.status-empty')).toBe('What’s the current Status?');
+
+      await page.beforOnAddcheckin();
+      draw();
+      expect(text('.status-row .field-error')).toBe('This field is required.');
+      expect(api.addCheckIn).not.toHaveBeenCalled();
+      expect(api.EditCheckIn).not.toHaveBeenCalled();
+    });
+
     it('a latest check-in that closed the item opens a close form', () => {
       open({ item: { ...ITEM, latest_check_in: { ...ITEM.latest_check_in, status: 4 } } });
       draw();
       expect([text('.check-in-title'), text('.footer-save')]).toEqual(['Close', 'Close']);
       expect(el().querySelector('.score-row')).not.toBeNull();
+    });
+  });
+
+  describe('the value field', () => {
+    it('a tap on the plain number brings the input back with the focus once it is drawn', async () => {
+      const setFocus = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue();
+      open();
+      vi.advanceTimersByTime(500);
+      page.onBlurInput();
+      draw();
+      expect(text('.value-shortcut')).toBe('55');
+      expect(el().querySelector('.value-input')).toBeNull();
+      setFocus.mockClear();
+
+      el().querySelector<HTMLButtonElement>('.value-shortcut')?.click();
+      await vi.advanceTimersByTimeAsync(500);
+      draw();
+      await vi.advanceTimersByTimeAsync(20);
+      expect(el().querySelector('.value-input')).not.toBeNull();
+      expect(setFocus).toHaveBeenCalledTimes(1);
+      expect(setFocus.mock.contexts[0]).toBe(page['valueInput']());
     });
   });
 
@@ -184,6 +230,20 @@ describe('CheckInPage', () => {
       await vi.waitFor(() => expect(widgets.nav.navigateBack).toHaveBeenCalledWith('tabs/tab1'));
     });
 
+    it('sends nothing more once saved, while the page leaves', async () => {
+      open();
+      widgets.nav.navigateBack.mockReturnValue(new Promise<boolean>(() => undefined));
+      await save();
+      answers[0].next({ ok: true });
+      draw();
+      const buttons = el().querySelectorAll<HTMLIonButtonElement>('.header-save, .footer-save');
+      expect([...buttons].map((b) => b.disabled)).toEqual([true, true]);
+      await save();
+      TestBed.inject(SubjectService).netWorkOnline.next(true);
+      await Promise.resolve();
+      expect(api.addCheckIn).toHaveBeenCalledTimes(1);
+    });
+
     it('two taps at once, while the checks before the request still run, send one request', async () => {
       open();
       await Promise.all([page.beforOnAddcheckin(), page.beforOnAddcheckin()]);
@@ -221,6 +281,49 @@ describe('CheckInPage', () => {
       expect(api.addCheckIn).not.toHaveBeenCalled();
       expect(el().querySelector('.field-error')).not.toBeNull();
     });
+
+    /** Opens a chooser of the page and closes it with this result. */
+    async function choose(
+      open: () => Promise<void>,
+      result: Record<string, unknown>,
+    ): Promise<void> {
+      const count = widgets.modals.created.length;
+      const opening = open();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(count + 1));
+      await widgets.modals.created[count].dismiss(result);
+      await opening;
+    }
+
+    it.each<[string, () => Promise<void>, unknown[]]>([
+      [
+        'another score',
+        () => choose(() => page.openModalScore(), { score: '0.8', isChoose: true }),
+        [4, '0.8'],
+      ],
+      ['another status', () => choose(() => page.goToStatus(), { status: 'On Track' }), [10, 1]],
+    ])(
+      'a custom score out of range shows its error, and no longer counts once %s hides it',
+      async (_what, change, sent) => {
+        open();
+        page.customScoringEnabled = true;
+        vi.advanceTimersByTime(500);
+        await choose(() => page.goToStatus(), { status: 'Done' });
+        await choose(() => page.openModalScore(), { score: 'Custom', isChoose: true });
+        page.noteCheckinForm.controls.customScore.setValue('1.5');
+        editor().type('Shipped');
+        await save();
+        draw();
+        expect(text('.custom-score-row .field-error')).toBe(
+          'Please enter score in the range 0.00 to 1.00',
+        );
+        expect(api.addCheckIn).not.toHaveBeenCalled();
+
+        await change();
+        await save();
+        const call = api.addCheckIn.mock.calls[0] ?? [];
+        expect([call[5], call[1]]).toEqual(sent);
+      },
+    );
 
     it.each<[string, Partial<{ isOpenEntity: boolean; canCheckInObjective: boolean }>, string]>([
       ['closed OKRs', { isOpenEntity: false }, 'closed'],
@@ -299,11 +402,11 @@ describe('CheckInPage', () => {
         4,
         'Done',
         undefined,
-        '0.7',
+        0.7,
       ]);
     });
 
-    it('an edit sends the edited check-in with no score as null, and opens as an edit', async () => {
+    it('an edit sends the edited check-in with its untouched score as 0, and opens as an edit', async () => {
       open({ state: { metric_current_value: 40, status: 2, checkinId: 77, initQuill: 'Slow' } });
       draw();
       expect([text('.check-in-title'), text('.footer-save'), text('.status-name')]).toEqual([
@@ -320,7 +423,7 @@ describe('CheckInPage', () => {
         2,
         'Slow',
         undefined,
-        '',
+        0,
       ]);
     });
   });

@@ -71,7 +71,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { PreviousRouteService } from '../../services/previous-route.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { CheckInAttachments } from './check-in-attachments';
 import {
   type AttachmentListEntry,
@@ -86,6 +86,7 @@ import {
   isNewCheckInMode,
   readEditState,
   startOfPage,
+  takenOverStatus,
   type CheckInEdit,
   type CheckInEditState,
   type CheckInView,
@@ -357,8 +358,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
       this.noteCheckinForm.controls.completeInput.setValue(
         value === undefined || value === null ? '' : String(value),
       );
-      const name = latest ? this.objectiveService.getStatusString(String(latest.status)) : '';
-      this.getStatus({ status: name });
+      this.getStatus({ status: takenOverStatus(latest?.status) });
       this.later(() => (this.isFillInitMetric = 2), FIRST_FILL_PAUSE_MS);
     }
     this.okrStatusSubscription ??= this.fireStoreStoreageService.okrStatus.subscribe(() => {
@@ -554,7 +554,12 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
   }
 
   override saveDisabled(): boolean {
-    return super.saveDisabled() || this.auto.blocksSaving() || this.checkFileUploading();
+    return (
+      super.saveDisabled() ||
+      this.loadingBack ||
+      this.auto.blocksSaving() ||
+      this.checkFileUploading()
+    );
   }
 
   protected later(action: () => void, ms: number): void {

@@ -142,6 +142,7 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
         ]).subscribe(([open, hidden]) => (this.keyResults = [...open, ...hidden])),
       );
     }
+    this.endWithSession(() => this.subscriptions.forEach((s) => s.unsubscribe()));
   }
 
   getQueryParams(): void {

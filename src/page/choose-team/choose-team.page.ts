@@ -75,6 +75,7 @@ export class ChooseTeamPage extends EditorSubPage implements OnDestroy {
       next: (teams) => this.getTeamList(teams as Team[]),
       error: () => undefined,
     });
+    this.endWithSession(() => this.teams.unsubscribe());
   }
 
   title(): string {

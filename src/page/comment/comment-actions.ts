@@ -8,6 +8,7 @@ import { ANALYTICS_EVENT, ERROR_MESSAGE_TYPE, OKR_WORKFLOW_STATE } from '../../s
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { sameId, type CheckInAttachment } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
+import { AttachmentMarks, type AttachmentMark } from './comment-attachments';
 import type { CommentPage } from './comment.page';
 import { editMode, editState } from './comment-view.rules';
 
@@ -23,8 +24,15 @@ export class CommentActions {
   private readonly alertController = inject(AlertController);
 
   loadingRemove = false;
+  /** The attachments' busy marks and removals, which outlast a new delivery of the check-in. */
+  readonly attachmentMarks = new AttachmentMarks();
 
   constructor(private readonly page: CommentPage) {}
+
+  private mark(attachment: CheckInAttachment, mark: AttachmentMark, on: boolean): void {
+    this.attachmentMarks.mark(this.page.attachments, attachment, mark, on);
+    this.page.changed();
+  }
 
   /** The item's author may edit it while the user may check in on the objective. */
   canEditCheckIn(): boolean {
@@ -110,7 +118,7 @@ export class CommentActions {
 
   async onDeleteAPI(): Promise<void> {
     const page = this.page;
-    if (this.loadingRemove || page.offline()) {
+    if (this.loadingRemove || page.offline() || !page.item || !page.objective) {
       return;
     }
     const alert = await this.alertController.create({
@@ -155,13 +163,11 @@ export class CommentActions {
     if (!(await this.appVersionService.canAttacment())) {
       return;
     }
-    attachment['loadingDownLoadFile'] = true;
-    page.changed();
+    this.mark(attachment, 'loadingDownLoadFile', true);
     page.apiService.downloadAttachment(attachment['id'] as number).subscribe({
       next: (answer) => {
         // The mark ends with any answer; only an "ok" one has an address to open.
-        attachment['loadingDownLoadFile'] = false;
-        page.changed();
+        this.mark(attachment, 'loadingDownLoadFile', false);
         const reply = answer as { ok?: boolean; url?: unknown } | null;
         if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
           void this.fileAttachmentService.openFileInApp(reply.url);
@@ -170,8 +176,7 @@ export class CommentActions {
         }
       },
       error: (error: unknown) => {
-        attachment['loadingDownLoadFile'] = false;
-        page.changed();
+        this.mark(attachment, 'loadingDownLoadFile', false);
         reportFailure(page.alertService, error, true);
       },
     });
@@ -195,19 +200,18 @@ export class CommentActions {
     if (page.offline()) {
       return;
     }
-    attachment['isloading'] = true;
-    page.changed();
+    this.mark(attachment, 'isloading', true);
     page.apiService.deleteAttachment(attachment['id'] as number).subscribe({
       next: (answer) => {
-        attachment['isloading'] = false;
         if ((answer as { ok?: boolean } | null)?.ok === true) {
-          page.attachments = page.attachments.filter((a) => a !== attachment);
+          page.attachments = this.attachmentMarks.remove(page.attachments, attachment);
+          page.changed();
+        } else {
+          this.mark(attachment, 'isloading', false);
         }
-        page.changed();
       },
       error: (error: unknown) => {
-        attachment['isloading'] = false;
-        page.changed();
+        this.mark(attachment, 'isloading', false);
         reportFailure(page.alertService, error, true);
       },
     });

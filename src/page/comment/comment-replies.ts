@@ -40,15 +40,19 @@ export class CommentReplies {
   isBlankBody = false;
   isCommentRezise = false;
   shown = false;
-  private covered = false;
+  /** Another page lies on top: the box is out of sight, its draft kept. */
+  covered = false;
   viewers: RecordId[] = [];
   config: MentionQuillConfig | null = null;
 
   constructor(private readonly page: ReplyBoxPage) {}
 
-  /** Whether the box is on screen: built, and the page not covered by another. */
-  get visible(): boolean {
-    return this.shown && !this.covered && !!this.config;
+  /**
+   * Whether the box is built. It stays built while another page covers this one, so that
+   * the draft it shows is the one "Send" sends when the page is shown again.
+   */
+  get built(): boolean {
+    return this.shown && !!this.config;
   }
 
   /**

@@ -1,93 +1,8 @@
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, type ParamMap } from '@angular/router';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
 
-import {
-  NoteEditorStub,
-  stubNoteEditor,
-} from '../../components/note-editor/testing/note-editor.stub';
-import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
-import { AlertService } from '../../services/alert.service';
-import { ApiService } from '../../services/api.service';
-import { FirestoreService } from '../../services/firestore.service';
-import { MentionConfigService } from '../../services/mention-config.service';
-import type { CheckIn, Comment, Objective } from '../../services/models';
-import { ObjectiveService } from '../../services/objective.service';
-import { CLOCK } from '../../services/platform/clock';
-import { FakeClock } from '../../services/platform/testing/clock.fake';
 import { SubjectService } from '../../services/subject.service';
-import { CommentPage } from './comment.page';
-
-const OBJECTIVE: Objective = { id: 9, title: 'Grow revenue', private_viewer_ids: ['1', '2'] };
-
-/** The page over objective 9 with live subjects per item; the test moves the clock. */
-function openPage(route: Record<string, string> = { objectiveId: '9' }) {
-  const clock = new FakeClock();
-  const query = new BehaviorSubject<ParamMap>(
-    convertToParamMap({ key: 'objective.check_in', valueKey: '77', fromTab: '1' }),
-  );
-  const objective = new BehaviorSubject<Objective | undefined>(OBJECTIVE);
-  const items = new Map<string, Subject<CheckIn | undefined>>();
-  const replies = new Map<string, Subject<Comment[]>>();
-  const of = <T>(map: Map<string, Subject<T>>, id: string) => {
-    if (!map.has(id)) map.set(id, new Subject<T>());
-    return map.get(id)!;
-  };
-  const comments = new Subject<unknown>();
-  const api = {
-    commenOnActivity: vi.fn((..._args: unknown[]) => comments),
-    likeCheckInComment: vi.fn(() => new Subject()),
-  };
-  const showError = vi.fn(() => Promise.resolve());
-  const getQuillConfig = vi.fn((viewers: unknown) => ({ viewers }));
-  stubNoteEditor(CommentPage);
-  setUpWidgets({}, [
-    { provide: CLOCK, useValue: clock },
-    {
-      provide: ActivatedRoute,
-      useValue: {
-        snapshot: { paramMap: convertToParamMap(route), queryParamMap: convertToParamMap({}) },
-        queryParamMap: query,
-      },
-    },
-    {
-      provide: FirestoreService,
-      useValue: {
-        getObjectiveById: () => objective,
-        getCheckinByObjective: (_o: string, id: string) => of(items, id),
-        getCommentByObject: (_o: string, id: string) => of(items, id),
-        getListComments: (_o: string, id: string) => of(replies, id),
-        getUser: () => Promise.resolve(null),
-        getUserMention: () => Promise.resolve(null),
-      },
-    },
-    { provide: ApiService, useValue: api },
-    { provide: AlertService, useValue: { showError } },
-    { provide: MentionConfigService, useValue: { getQuillConfig } },
-  ]);
-  vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockImplementation(
-    (o) => Promise.resolve(o),
-  );
-  TestBed.inject(SubjectService).organizationsReady.next(true);
-  const fixture: ComponentFixture<CommentPage> = TestBed.createComponent(CommentPage);
-  fixture.detectChanges();
-  const observed = () =>
-    [...items.values(), ...replies.values(), objective].filter((s) => s.observed).length;
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    clock,
-    query,
-    objective,
-    items,
-    replies,
-    api,
-    comments,
-    showError,
-    getQuillConfig,
-    observed,
-  };
-}
+import { OBJECTIVE, openCommentPage as openPage } from './testing/comment-page-kit';
 
 describe('CommentPage', () => {
   it('waits for the cloud-database sign-in before it reads', async () => {
@@ -157,7 +72,7 @@ describe('CommentPage', () => {
     ['an objective id that is no whole number', { objectiveId: '9/../1' }, '77'],
     ['a check-in id that is no whole number', { objectiveId: '9' }, '77;x'],
   ])('builds no path from %s', async (_case, route, valueKey) => {
-    const t = openPage(route);
+    const t = openPage({ route });
     t.query.next(convertToParamMap({ key: 'objective.check_in', valueKey }));
     await t.clock.advance(1000);
     expect([...t.items.keys(), ...t.replies.keys()].filter((id) => !/^\d+$/.test(id))).toEqual([]);
@@ -177,9 +92,7 @@ describe('CommentPage', () => {
     const t = openPage();
     await t.clock.advance(1000);
     t.fixture.detectChanges();
-    const editor = t.fixture.debugElement.query(
-      (d) => d.componentInstance instanceof NoteEditorStub,
-    ).componentInstance as NoteEditorStub;
+    const editor = t.editorStub();
     const ops = [
       { insert: { mention: { id: '2', value: 'Ann', denotationChar: '@', index: '0' } } },
       { insert: ' look\n' },
@@ -196,5 +109,137 @@ describe('CommentPage', () => {
       (t.fixture.nativeElement as HTMLElement).querySelector('.required')?.textContent,
     ).toContain('This field is required.');
     expect(t.showError).toHaveBeenCalled();
+  });
+});
+
+/** A check-in of user 1, the signed-in user. */
+const MINE = { id: 77, status: 1, user: { id: 1 }, note: 'Half way', likes: [{ id: 2 }] };
+
+describe('CommentPage items', () => {
+  const placeholders = (t: ReturnType<typeof openPage>) =>
+    t.el().querySelectorAll('[data-testid="item-placeholder"], .reply-placeholder').length;
+
+  it.each<[string, (t: ReturnType<typeof openPage>) => void]>([
+    ['the check-in', (t) => t.items.get('77')!.error({ code: 'permission-denied' })],
+    ['its replies', (t) => t.replies.get('77')!.error({ code: 'permission-denied' })],
+  ])('a refused read of %s ends the placeholders and says so', async (_case, refuse) => {
+    const t = openPage();
+    await t.clock.advance(1000);
+    t.draw();
+    expect(placeholders(t)).toBe(4);
+    refuse(t);
+    t.draw();
+    expect(placeholders(t)).toBe(0);
+    expect(t.text('[data-testid="item-refused"]')).toBe('This check-in cannot be shown.');
+  });
+
+  it('an item id that is no whole number ends the placeholders and says so', async () => {
+    const t = openPage({ query: { key: 'objective.comment', valueKey: '7x' } });
+    await t.clock.advance(1000);
+    t.draw();
+    expect(placeholders(t)).toBe(0);
+    expect(t.text('[data-testid="item-refused"]')).toBe('This comment cannot be shown.');
+  });
+
+  it.each([
+    ['a missing one', '88', 'none'],
+    ['an invalid one', '8/8', 'refused'],
+  ])(
+    'switching to %s leaves nothing of the earlier item to show or act on',
+    async (_c, id, shown) => {
+      const t = openPage();
+      await t.show(MINE);
+      expect(t.el().querySelector('#btn-edit')).not.toBeNull();
+      t.query.next(convertToParamMap({ key: 'objective.check_in', valueKey: id }));
+      t.items.get(id)?.next(undefined);
+      t.replies.get(id)?.next([]);
+      t.draw();
+      expect(
+        t.el().querySelector('[data-testid="item-card"], #btn-edit, .remove-button'),
+      ).toBeNull();
+      expect(!!t.el().querySelector('[data-testid="item-refused"]')).toBe(shown === 'refused');
+      expect([t.page.initQuill, t.page.numLike, t.page.attachments]).toEqual(['', 0, []]);
+      t.page.actions.openEdit();
+      await t.page.actions.onDeleteAPI();
+      expect(t.nav.navigateForward).not.toHaveBeenCalled();
+      expect(t.alertController.created).toHaveLength(0);
+    },
+  );
+
+  it('a deleted objective takes the title, Edit and Remove with it', async () => {
+    const t = openPage();
+    await t.show(MINE);
+    expect(t.el().querySelectorAll('.comment-title, #btn-edit, .remove-button')).toHaveLength(3);
+    t.objective.next(undefined);
+    t.draw();
+    expect(t.el().querySelectorAll('.comment-title, #btn-edit, .remove-button')).toHaveLength(0);
+    expect(t.el().querySelector('[data-testid="item-card"]')).not.toBeNull();
+  });
+});
+
+describe('CommentPage like control, through the pointer', () => {
+  const touch = (t: ReturnType<typeof openPage>, type: string) =>
+    t
+      .el()
+      .querySelector('.like-control')!
+      .dispatchEvent(new Event(type, { bubbles: true }));
+
+  it.each([
+    ['a short hold released likes at once', 'pointerup', 300, 1, 0],
+    ['a long hold released lists the likers', 'pointerup', 600, 0, 1],
+    ['a hold the browser cancels, for a scroll, does nothing', 'pointercancel', 300, 0, 0],
+    ['a long hold the browser cancels does nothing', 'pointercancel', 600, 0, 0],
+  ])('%s', async (_case, end, heldMs, likes, sheets) => {
+    const t = openPage();
+    await t.show(MINE);
+    touch(t, 'pointerdown');
+    await t.clock.advance(heldMs);
+    touch(t, end);
+    if (end === 'pointerup') touch(t, 'click');
+    await t.clock.advance(1000);
+    // The sheet loads its component first.
+    await new Promise((loaded) => setTimeout(loaded, 100));
+    expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(likes);
+    expect(t.modals.created).toHaveLength(sheets);
+  });
+});
+
+describe('CommentPage reply box with the real editor', () => {
+  it('keeps the draft while another page lies on top, and Send sends what the box shows', async () => {
+    const t = openPage({ realNoteEditor: true });
+    await t.show(MINE);
+    const box = () => t.el().querySelector<HTMLElement>('app-note-editor .ql-editor');
+    await vi.waitFor(() => expect(box()).not.toBeNull(), { timeout: 5000 });
+    const Quill = (await import('quill')).default;
+    (Quill.find(box()!.parentElement!) as InstanceType<typeof Quill>).insertText(
+      0,
+      'See you there',
+      'user',
+    );
+    const send = () => t.el().querySelector('ion-button.send-button') as HTMLIonButtonElement;
+    t.draw();
+    expect(send().disabled).toBe(false);
+
+    // The objective opens on top, and the user comes back.
+    t.page.ionViewWillLeave();
+    t.draw();
+    t.page.ionViewWillEnter();
+    t.draw();
+    await t.clock.advance(100);
+    t.draw();
+    expect(box()?.textContent).toBe('See you there');
+    expect(send().disabled).toBe(false);
+
+    t.page.replies.sendMessage();
+    expect(t.api.commenOnActivity.mock.calls[0].slice(0, 3)).toEqual([
+      'See you there\n',
+      '77',
+      'CheckIn',
+    ]);
+    t.comments.next({ ok: true });
+    t.draw();
+    expect(box()?.textContent).toBe('');
+    expect(send().disabled).toBe(true);
+    t.fixture.destroy();
   });
 });

@@ -73,8 +73,10 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { CLOCK } from '../../services/platform/clock';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
+import { dismissTopOverlay } from '../page-lifecycle';
 import { CommentActions } from './comment-actions';
+import { emptyItemFields, itemFieldsOf, type CommentPageItem } from './comment-item';
 import { addCommentIcons } from './comment-icons';
 import { CommentReplies } from './comment-replies';
 import {
@@ -171,9 +173,11 @@ export class CommentPage implements OnInit, OnDestroy {
   isObjectiveStatusClose = false;
   objectiveOkrStatus: string | null = null;
   enableCheckIn: { enabled?: boolean; message?: string } | null = null;
-  item: (CheckIn & Comment) | null = null;
+  item: CommentPageItem | null = null;
   commentList?: Comment[];
   isLoading = true;
+  /** The item or its replies could not be read: the page says the item cannot be shown. */
+  refused = false;
   bodyComment = '';
   initQuill = '';
   note_quill_content?: QuillContent;
@@ -320,7 +324,10 @@ export class CommentPage implements OnInit, OnDestroy {
     }
   }
 
+  /** An objective deleted, or no longer readable, takes the header title, Edit and Remove with it. */
   private onObjectiveMissing(): void {
+    this.objective = null;
+    this.changed();
     if (this.isUniversalLink && !this.offline()) {
       void this.alertService.showError('back');
     }
@@ -339,8 +346,9 @@ export class CommentPage implements OnInit, OnDestroy {
     this.fromTab = params.get('fromTab') ?? '';
     this.isNotification = params.get('isNotification');
     this.keyValue = valueKey;
+    this.clearItem();
     if (!isWholeId(valueKey)) {
-      this.isLoading = false;
+      this.onRefused();
       return;
     }
     const kind = this.itemKind;
@@ -348,18 +356,35 @@ export class CommentPage implements OnInit, OnDestroy {
       .getListComments(this.objectiveId, valueKey, kind)
       .subscribe({
         next: (list) => this.onReplies(list),
-        error: () => undefined,
+        error: () => this.onRefused(),
       });
-    const item$: Observable<(CheckIn & Comment) | undefined> = this.isComment
+    const item$: Observable<CommentPageItem | undefined> = this.isComment
       ? this.firestoreService.getCommentByObject(this.objectiveId, valueKey)
       : this.firestoreService.getCheckinByObjective(this.objectiveId, valueKey);
     this.itemRead = item$.subscribe({
       next: (item) => void this.onItem(item),
-      error: () => undefined,
+      error: () => this.onRefused(),
     });
   }
 
+  /** Nothing of an earlier item stays on screen, nor in what Edit and Remove act on. */
+  private clearItem(): void {
+    Object.assign(this, emptyItemFields());
+    this.actions.attachmentMarks.clear();
+    this.changed();
+  }
+
+  /** A read the database refused: the placeholders end and the page says so. */
+  private onRefused(): void {
+    this.isLoading = false;
+    this.refused = true;
+    this.changed();
+  }
+
   private onReplies(list: Comment[]): void {
+    if (this.refused) {
+      return;
+    }
     this.commentList = list;
     this.changed();
     this.later(() => this.bindLinks(), LINK_BIND_MS);
@@ -368,25 +393,28 @@ export class CommentPage implements OnInit, OnDestroy {
     }
   }
 
-  private async onItem(item: (CheckIn & Comment) | undefined): Promise<void> {
+  private async onItem(item: CommentPageItem | undefined): Promise<void> {
+    if (this.refused) {
+      return;
+    }
     this.isLoading = false;
     if (!item) {
       this.changed();
       return;
     }
-    const text = this.isComment ? item.body : item.note;
-    const rich = this.isComment ? item.body_quill_content : item.note_quill_content;
-    this.note_quill_content = rich;
-    this.initQuill = text ?? '';
-    this.createdAt = item.created_at ?? '';
-    this.likes = item.likes ?? [];
-    this.numLike = this.likes.length;
-    this.isLiked = this.objectiveService.checkLikes(this.likes, this.currentUser);
-    this.item = item;
+    Object.assign(
+      this,
+      itemFieldsOf(item, this.isComment, (likes) =>
+        this.objectiveService.checkLikes(likes, this.currentUser),
+      ),
+    );
+    const text = this.initQuill;
+    const rich = this.note_quill_content;
     if (!this.isComment) {
-      this.status = item.status === undefined || item.status === null ? '' : String(item.status);
       this.getViewActitivy(item);
-      this.attachments = this.objectiveService.orderAttachment([...(item.attachments ?? [])]);
+      this.attachments = this.actions.attachmentMarks.apply(
+        this.objectiveService.orderAttachment([...(item.attachments ?? [])]),
+      );
     }
     this.changed();
     const html = text ? await this.helpersService.getMentionContain(rich, text) : '';
@@ -492,17 +520,9 @@ export class CommentPage implements OnInit, OnDestroy {
   }
 
   async handleHardwareBackButton(): Promise<void> {
-    const modal = await this.modalController.getTop();
-    if (modal) {
-      await modal.dismiss();
-      return;
+    if (!(await dismissTopOverlay([this.modalController, this.alertController]))) {
+      this.host.nativeElement.querySelector<HTMLElement>('#back-comment')?.click();
     }
-    const alert = await this.alertController.getTop();
-    if (alert) {
-      await alert.dismiss();
-      return;
-    }
-    this.host.nativeElement.querySelector<HTMLElement>('#back-comment')?.click();
   }
 
   // Likes and delete actions

@@ -43,7 +43,7 @@ import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { CustomValidators } from '../../services/validators/custom.validator';
 import { ScoreComponent, type ScoreResult } from '../check-in/score/score.component';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { isMarkAsDoneNumber, markAsDoneScore } from './mark-as-done.rules';
 
 const BACK_BUTTON_PRIORITY = 99999;

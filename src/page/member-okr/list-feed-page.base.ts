@@ -361,6 +361,7 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
         entry.disableComment = view.disableComment;
         this.changeDetector.markForCheck();
       },
+      true,
     );
     const like = new LikeGesture(
       {
@@ -397,6 +398,11 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
 
   onPressUp(_event: Event | null, entry: FeedEntry, _index: number): void {
     entry.like?.pointerUp();
+  }
+
+  /** A touch on the like control that the browser took over: it does nothing. */
+  onPressCancel(entry: FeedEntry): void {
+    entry.like?.pointerCancel();
   }
 
   /** A tap on the like control (a short hold with `now`). */

@@ -113,6 +113,24 @@ describe("MemberOkrPage's activity feed", () => {
       expect(t.el.querySelector('.view-okrs')).toBeNull();
     });
 
+    it('a period chosen on another page brings back "All activity" and its one pair', async () => {
+      const t = await started(address('102', 'users'), [checkIn(2)]);
+      t.page.getTitleFilter(
+        ACTIVITY_FILTER_LIST.map((e, i) => ({ ...e, isSort: i === 0 })),
+        true,
+      );
+      expect(t.page.titleFilter).toBe('Comments');
+      t.feed.opened.length = 0;
+      t.store.setTimePeriodSelected({ id: 32, name: 'Q2 2024' });
+      await t.run(FEED_START_MS);
+      expect(t.page.titleFilter).toBe('All activity');
+      expect(t.page.listSort.every((entry) => entry.isSort)).toBe(true);
+      expect(t.feed.opened.map((q) => [q.side, q.period, q.key])).toEqual([
+        ['public', 32, null],
+        ['private', 32, null],
+      ]);
+    });
+
     it('opened with gotoActity starts on the check-ins', async () => {
       const t = await setUp({ params: address('102', 'users'), query: { gotoActity: 'true' } });
       await t.run(FEED_START_MS);
@@ -277,6 +295,20 @@ describe("MemberOkrPage's activity feed", () => {
     const card = t.el.querySelector('app-list-feed-card')!;
     expect(card.querySelector('.range-line')?.textContent?.trim()).toBe('Starting:0 | Target:200');
     expect(card.querySelector('.attachment ion-icon')?.getAttribute('name')).toBe('image-outline');
+  });
+
+  it('shows a changed description with its addresses made into links', async () => {
+    const edit = checkIn(2, {
+      key: 'objective.update',
+      check_in: undefined,
+      parameters: { changes: { description: ['Old', 'See https://example.com/plan'] } },
+    });
+    const t = await started(address('102', 'users'), [edit]);
+    t.page.updateTab(t.page.LIST_TAB_1.Activity);
+    await t.run();
+    const html = t.el.querySelector('app-list-feed-card .change-html');
+    expect(html?.textContent).toContain('See https://example.com/plan');
+    expect(html?.querySelector('a.iab')?.getAttribute('href')).toBe('https://example.com/plan');
   });
 
   it('a refused query set ends the loading rows with the error', async () => {

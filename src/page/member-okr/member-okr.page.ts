@@ -35,7 +35,7 @@ import { addHomeIcons } from '../tab1/home-icons';
 import { type MemberRoute, detailsRoute, readMemberRoute } from './member-route';
 import { feedFilterTitle } from '../../services/activity/list-feed';
 import type { FeedOwner } from './list-feed-page.base';
-import { sessionEnded } from './session-end';
+import { sessionEnded } from '../../services/session-end';
 import {
   LIST_PAGE_IMPORTS,
   OkrListPageBase,
@@ -266,9 +266,10 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     this.listSort = this.helpersService.getInitListSort();
     if (this.gotoActity) {
       this.listSort.forEach((entry, index) => (entry.isSort = index === 1));
-      this.titleFilter = feedFilterTitle(this.listSort);
       this.updateTab(LIST_TAB_1.Activity);
     }
+    // The title goes with the list, so that the feed asks for what it names.
+    this.titleFilter = feedFilterTitle(this.listSort);
     this.reloadPeriod(engine);
   }
 

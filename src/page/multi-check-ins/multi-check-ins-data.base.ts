@@ -17,7 +17,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { StorageService } from '../../services/storage.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import {
   type QuickItem,
   type QuickKind,
@@ -86,6 +86,8 @@ export abstract class MultiCheckInsData implements OnInit {
   isCaughtUpProject = false;
   enableProject = false;
   showDot = false;
+  /** The lists could not be read: the page says so instead of its end states. */
+  loadFailed = false;
   private busy = false;
 
   timePeriodId: number | undefined;
@@ -105,6 +107,7 @@ export abstract class MultiCheckInsData implements OnInit {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly followed: Subscription[] = [];
   private readonly subscriptions: Subscription[] = [];
+  private listRequest?: Subscription;
 
   /** The busy flag: set while lists are requested or rebuilt. */
   get showTempLoading(): boolean {
@@ -154,9 +157,7 @@ export abstract class MultiCheckInsData implements OnInit {
     }
     this.destroyRef.onDestroy(() => this.unsubscribeSubject());
     // Nothing is followed past the cloud-database session.
-    sessionEnded(this.subjectService)
-      .pipe(take(1))
-      .subscribe(() => this.stopFollowing());
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.stopFollowing());
   }
 
   private readList(text: unknown): QuickItem[] {
@@ -295,22 +296,34 @@ export abstract class MultiCheckInsData implements OnInit {
       );
   }
 
+  /** Asks for both kinds' lists; a request made again replaces the one before. */
   private requestLists(): void {
+    this.listRequest?.unsubscribe();
+    this.loadFailed = false;
     const shown = this.typeQuickCheckin;
-    this.subscriptions.push(
-      forkJoin([this.getListQuickCheckIn(shown), this.getListQuickCheckIn(otherKind(shown))])
-        .pipe(take(1))
-        .subscribe({
-          next: ([first, second]) => this.prepareDataQuickCheckin([...first, ...second]),
-          error: (error: { status?: number }) => {
-            // The page stays usable and closable: the busy cover goes and the error shows.
-            this.showTempLoading = false;
-            if (error?.status !== SIGNED_OUT && error?.status !== NO_CONNECTION) {
-              void this.alertService.showError(error);
-            }
-          },
-        }),
-    );
+    this.listRequest = forkJoin([
+      this.getListQuickCheckIn(shown),
+      this.getListQuickCheckIn(otherKind(shown)),
+    ])
+      .pipe(take(1))
+      .subscribe({
+        next: ([first, second]) => this.prepareDataQuickCheckin([...first, ...second]),
+        error: (error: { status?: number }) => {
+          // The page stays usable and closable: the busy cover goes, the failure shows in
+          // place of the end states (which would read as nothing to check in) and can be
+          // tried again.
+          this.showTempLoading = false;
+          this.loadFailed = true;
+          if (error?.status !== SIGNED_OUT && error?.status !== NO_CONNECTION) {
+            void this.alertService.showError(error);
+          }
+        },
+      });
+  }
+
+  /** The lists are asked for again after a failed request. */
+  tryLoadAgain(): void {
+    this.requestLists();
   }
 
   /** Merges the answered items with the hand-over, then orders and counts a second later. */
@@ -561,6 +574,7 @@ export abstract class MultiCheckInsData implements OnInit {
   /** The reset on leaving: the subjects set back to null, every listener and timer ended. */
   unsubscribeSubject(): void {
     this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
+    this.listRequest?.unsubscribe();
     this.subjectService.goToFirstSlide.next(null);
     this.subjectService.onUpdateCheckin.next(null);
     this.subjectService.onRemove.next(null);

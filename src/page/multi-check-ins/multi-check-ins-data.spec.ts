@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 
 import { STORAGE_KEY, TIME_PERIOD_RELATION } from '../../services/constants';
 import { MultiCheckInsData } from './multi-check-ins-data.base';
@@ -140,10 +141,26 @@ describe('MultiCheckInsData', () => {
       [{ status: 422, error: 'bad' }, 1],
       [{ status: 401 }, 0],
       [{ status: 0 }, 0],
-    ])('a failed list request (%j) ends the busy state; errors shown: %i', (failWith, shown) => {
-      const { page, showError } = setup({ failWith });
-      expect(page.showTempLoading).toBe(false);
-      expect(showError).toHaveBeenCalledTimes(shown);
+    ])(
+      'a failed list request (%j) ends the busy state and says so; errors shown: %i',
+      (failWith, shown) => {
+        const { page, showError } = setup({ failWith });
+        expect([page.showTempLoading, page.loadFailed]).toEqual([false, true]);
+        expect(showError).toHaveBeenCalledTimes(shown);
+      },
+    );
+
+    it('trying again after a failure asks for both lists anew and builds them', async () => {
+      const t = setup({ failWith: { status: 0 } });
+      t.getObjectiveQuickCheckin.mockImplementation((_period, _workflow, kind) =>
+        of({ quick_check_in_objectives: kind === 'Objective' ? [objective(1)] : [] }),
+      );
+      t.page.tryLoadAgain();
+      expect([t.page.showTempLoading, t.page.loadFailed]).toEqual([true, false]);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(t.getObjectiveQuickCheckin).toHaveBeenCalledTimes(4);
+      expect(ids(t.page.objectiveData)).toEqual([1]);
+      expect(t.page.showTempLoading).toBe(false);
     });
   });
 
@@ -262,6 +279,14 @@ describe('MultiCheckInsData', () => {
       expect(open()).toBe(2);
       end(t);
       expect(open()).toBe(0);
+    });
+
+    it('closing lets go of the sign-out listener too', () => {
+      const t = setup();
+      const heard = () => [t.subjects.resetData.observed, t.subjects.organizationsReady.observed];
+      expect(heard()).toEqual([true, true]);
+      t.fixture.destroy();
+      expect(heard()).toEqual([false, false]);
     });
 
     it('closing publishes null on the quick check-in subjects', () => {

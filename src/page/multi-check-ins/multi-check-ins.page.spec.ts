@@ -253,6 +253,12 @@ describe('MultiCheckInsPage', () => {
       expect(t.lifecycle.backPriorities()).toEqual([]);
     });
 
+    it('a failed list load offers no view switch or kind chooser', async () => {
+      const { page } = await open({ query: { enableProject: 'true' }, failWith: { status: 0 } });
+      expect(page.loadFailed).toBe(true);
+      expect(page.checkShowType()).toBe(false);
+    });
+
     it('the close control works only 1,000 ms after the page entered', async () => {
       const { page } = await open();
       page.ionViewDidEnter();

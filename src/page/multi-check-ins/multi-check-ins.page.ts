@@ -478,8 +478,10 @@ export class MultiCheckInsPage extends MultiCheckInsData {
     return checkShowCaughtUp(this.endState());
   }
 
+  /** The view switch and the kind chooser: not while there is nothing, or nothing loaded. */
   checkShowType(): boolean {
     return (
+      !this.loadFailed &&
       this.checkShowCaughtUp() !== TEXT_CAUGHT_UP_VALUE.caughtUpAll &&
       this.checkShowEmpty() !== EMPTY_STATE.emptyAll
     );

@@ -134,6 +134,7 @@ export class NewObjectiveProgressPage extends EditorSubPage implements OnDestroy
           void this.alertService.showError(error);
         },
       });
+      this.endWithSession(() => this.stored?.unsubscribe());
     }
     if (this.metrics_attributes.metric_type === METRIC_TYPE.kpi) {
       this.formGoal.setValue(goalValuesOf(this.metrics_attributes));

@@ -6,6 +6,8 @@ import { AlertService } from '../../services/alert.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { HelpersService } from '../../services/helpers.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { releaseAtSessionEnd } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 
 const BACK_BUTTON_PRIORITY = 99999;
 const GUARD_MS = 1000;
@@ -23,6 +25,7 @@ export abstract class EditorSubPage {
   private readonly navCtrl = inject(NavController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly sessionSubjects = inject(SubjectService);
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
 
   checkBack = false;
@@ -34,6 +37,11 @@ export abstract class EditorSubPage {
       release();
       this.timers.forEach(clearTimeout);
     });
+  }
+
+  /** Runs `release` when the session ends while the page is open (its live reads). */
+  protected endWithSession(release: () => void): void {
+    releaseAtSessionEnd(this.sessionSubjects, this.destroyRef, release);
   }
 
   /** The navigation state the page was opened with. */

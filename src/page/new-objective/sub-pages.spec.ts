@@ -10,6 +10,7 @@ import type { Metric, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { SubjectService } from '../../services/subject.service';
+import { ChooseParentPage } from '../choose-parent/choose-parent.page';
 import { ChoosePeriodPage } from '../choose-period/choose-period.page';
 import { ChooseTeamPage } from '../choose-team/choose-team.page';
 import { NewObjectiveProgressPage } from '../new-objective-progress/new-objective-progress.page';
@@ -28,6 +29,7 @@ describe('editor sub-pages', () => {
   let widgets: ReturnType<typeof setUpWidgets>;
   let teams: Subject<Team[]>;
   let storedMetrics: Subject<Metric[]>;
+  let keyResults: Subject<unknown>;
 
   function open<T>(page: Type<T>, state: Record<string, unknown>): ComponentFixture<T> {
     alerts = {
@@ -54,6 +56,9 @@ describe('editor sub-pages', () => {
     firestore['getTeams'] = () => teams;
     storedMetrics = new Subject<Metric[]>();
     firestore['getMetricsObjective'] = () => storedMetrics;
+    keyResults = new Subject<unknown>();
+    firestore['getKeyResultPublic'] = () => keyResults;
+    firestore['getKeyResultPrivate'] = () => keyResults;
     history.replaceState(state, '');
     const fixture = TestBed.createComponent(page);
     fixture.detectChanges();
@@ -147,6 +152,35 @@ describe('editor sub-pages', () => {
       page.done();
       expect(subjects().updateTypeFromChooseTeam.value?.entities).toHaveLength(5);
     });
+  });
+
+  it.each<[string, () => ComponentFixture<unknown>, () => Subject<unknown>]>([
+    [
+      'the team picker',
+      () => open(ChooseTeamPage, { typeObject: {}, allowMutilTeam: true }),
+      () => teams as Subject<unknown>,
+    ],
+    [
+      'the metric page',
+      () =>
+        open(NewObjectiveProgressPage, {
+          metrics_attributes: { metric_type: 'kpi' },
+          title: 'Edit Objective',
+          objectiveId: 1001,
+        }),
+      () => storedMetrics as Subject<unknown>,
+    ],
+    [
+      'the parent chooser',
+      () => open(ChooseParentPage, { objectiveId: 1001, hasKeyResult: true }),
+      () => keyResults,
+    ],
+  ])('%s ends its live read when the session ends while it is open', (_page, openPage, read) => {
+    openPage();
+    expect(read().observed).toBe(true);
+    subjects().organizationsReady.next(true);
+    subjects().organizationsReady.next(false);
+    expect(read().observed).toBe(false);
   });
 
   describe('when page', () => {

@@ -126,4 +126,44 @@ describe('the activities of the details page', () => {
     feed.load(null);
     expect([...streams.keys()].slice(-2)).toEqual(['public null 40', 'private null']);
   });
+
+  describe('when a query fails', () => {
+    const denied = new Error('Missing or insufficient permissions.');
+    function feedOf() {
+      const publicStream = new Subject<Changes>();
+      const privateStream = new Subject<Changes>();
+      const results: ActivityResult[] = [];
+      const failures: unknown[] = [];
+      const feed = new DetailsActivities(
+        { publicChanges: () => publicStream, privateChanges: () => privateStream },
+        (result) => results.push(result),
+        () => '',
+        (error) => failures.push(error),
+      );
+      feed.load(null);
+      return { publicStream, privateStream, results, failures };
+    }
+
+    it.each([
+      ['after the public one gave its list', true],
+      ['before the public one gave its list', false],
+    ])('the private one, %s: the public activities show', (_case, publicFirst) => {
+      const f = feedOf();
+      const publicList = [entry(1, 'objective.comment', '2026-01-01')];
+      if (publicFirst) f.publicStream.next(publicList);
+      f.privateStream.error(denied);
+      if (!publicFirst) f.publicStream.next(publicList);
+      expect(f.results.map((r) => r.activities.map((a) => a.id))).toEqual([[1]]);
+      expect(f.results[0].first).toBe(true);
+      expect(f.failures).toEqual([denied]);
+    });
+
+    it('all of them: an empty list comes, and the failure is told once', () => {
+      const f = feedOf();
+      f.publicStream.error(denied);
+      f.privateStream.error(denied);
+      expect(f.results).toEqual([{ activities: [], first: true, limit: 20 }]);
+      expect(f.failures).toEqual([denied]);
+    });
+  });
 });

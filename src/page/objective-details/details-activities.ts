@@ -1,4 +1,4 @@
-import { Observable, Subscription } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError } from 'rxjs';
 
 import {
   ACTIVITY_TYPE,
@@ -80,7 +80,9 @@ const newestFirst = (a: Activity, b: Activity) =>
 /**
  * The details page's feed: for each key asked for, its public and its private query, joined
  * and merged by id through the shared list reducer. An activity has one key, so the queries
- * of different keys never share a document and each pair is merged on its own.
+ * of different keys never share a document and each pair is merged on its own. A query that
+ * fails ends by itself while the others go on; the feed is told once per load, and when every
+ * query has failed the list is given as it stands, so that loading ends.
  */
 export class DetailsActivities {
   page = 1;
@@ -90,6 +92,7 @@ export class DetailsActivities {
     private readonly sources: ActivitySources,
     private readonly update: (result: ActivityResult) => void,
     private readonly goalType: () => string,
+    private readonly failed: (error: unknown) => void = () => undefined,
   ) {}
 
   get limit(): number {
@@ -108,22 +111,40 @@ export class DetailsActivities {
     const mergers = pairs.map(() => new ChangeMerger<Activity>());
     const list = new KeyedList<Activity>();
     let first = true;
-    this.subscription = joinStreams(streams).subscribe({
+    let told = false;
+    const guarded = streams.map((stream) =>
+      stream.pipe(
+        catchError((error: unknown) => {
+          if (!told) {
+            told = true;
+            this.failed(error);
+          }
+          return EMPTY;
+        }),
+      ),
+    );
+    const publish = () => {
+      const goalType = this.goalType();
+      for (const activity of list.items) {
+        if (activity.objective) {
+          activity.objective.goal_type = goalType;
+        }
+      }
+      this.update({ activities: list.items.slice().sort(newestFirst), first, limit });
+      first = false;
+    };
+    this.subscription = joinStreams(guarded).subscribe({
       next: (batches) => {
         for (const batch of batches) {
           const merger = mergers[Math.floor(batch.source / 2)];
           list.apply(merger.apply([{ ...batch, source: batch.source % 2 }]));
         }
-        const goalType = this.goalType();
-        for (const activity of list.items) {
-          if (activity.objective) {
-            activity.objective.goal_type = goalType;
-          }
-        }
-        this.update({ activities: list.items.slice().sort(newestFirst), first, limit });
-        first = false;
+        publish();
       },
-      error: (error: unknown) => console.error('The activities could not be read', error),
+      // Every query has failed before giving its list: the list is empty.
+      complete: () => {
+        if (first) publish();
+      },
     });
   }
 

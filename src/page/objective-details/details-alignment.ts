@@ -24,12 +24,34 @@ export interface RollUpRules {
   defaultWeight(type: string): number | undefined;
 }
 
-/** The child whose link to row `index` the row's marks describe: the next row, or the item. */
-function childOf(
+/** The place of an ancestor's row in the tree, found by the ancestor's id; -1 when absent. */
+export function entryIndexOf(
+  tree: readonly AlignmentEntry[],
+  row: Objective | null | undefined,
+): number {
+  if (!row) {
+    return -1;
+  }
+  return tree.findIndex((entry) => String(entry.ancestor_id) === String(row.id));
+}
+
+/**
+ * The child whose link to row `index` the row's marks describe: the item below the nearest
+ * parent, else the ancestor of the next entry of the tree, found by id (missing when its
+ * record could not be read). Without the tree, the next row.
+ */
+export function childOf(
   index: number,
+  parent: Objective | null | undefined,
   alignment: readonly AlignmentRow[],
   item: Objective | null | undefined,
+  tree?: readonly AlignmentEntry[],
 ): Objective | null | undefined {
+  const place = tree ? entryIndexOf(tree, parent) : -1;
+  if (tree && place >= 0) {
+    const below = tree[place + 1];
+    return below ? alignment.find((row) => String(row.id) === String(below.ancestor_id)) : item;
+  }
   return index === alignment.length - 1 ? item : alignment[index + 1];
 }
 
@@ -46,8 +68,9 @@ export function canProgressRollToRow(
   parent: Objective | null | undefined,
   alignment: readonly AlignmentRow[],
   item: Objective | null | undefined,
+  tree?: readonly AlignmentEntry[],
 ): boolean {
-  const child = childOf(index, alignment, item);
+  const child = childOf(index, parent, alignment, item, tree);
   return !!parent && !!child && rollsInto(rules, parent, child);
 }
 
@@ -62,8 +85,9 @@ export function isRollingUp(
   parent: Objective | null | undefined,
   alignment: readonly AlignmentRow[],
   item: Objective | null | undefined,
+  tree?: readonly AlignmentEntry[],
 ): boolean {
-  const child = childOf(index, alignment, item);
+  const child = childOf(index, parent, alignment, item, tree);
   if (!parent || !child) {
     return false;
   }

@@ -37,6 +37,9 @@ class Fixture {
   views: ChildrenView[] = [];
   timers: { ms: number; run: () => void }[] = [];
   decorated: number[] = [];
+  failures: unknown[] = [];
+  /** Decorating waits for this while set, as a read of the owners would. */
+  held: Promise<void> | null = null;
   private merges: (() => void)[] = [];
 
   readonly children = new DetailsChildren(
@@ -48,11 +51,13 @@ class Fixture {
         return [this.publicStream, this.privateStream];
       },
       decorate: async (_previous, record) => {
+        await this.held;
         this.decorated.push(Number(record.id));
         record.value = `${record.progress ?? 0}%`;
       },
       item: () => this.item,
       later: (ms, run) => this.timers.push({ ms, run }),
+      failed: (error) => this.failures.push(error),
     },
     (view) => this.views.push(view),
     (start) => this.merges.push(start),
@@ -177,6 +182,60 @@ describe('the children of the details page', () => {
     expect(f.children.numberRecall).toBe(1);
     f.children.itemChanged();
     expect(f.children.numberRecall).toBe(1);
+  });
+
+  describe('when a query fails', () => {
+    const denied = new Error('Missing or insufficient permissions.');
+
+    it.each([
+      ['the private query, after the public one gave its list', ['public', 'private']],
+      ['the private query, before the public one gave its list', ['private', 'public']],
+    ])('%s: the public children show and loading ends', async (_case, order) => {
+      f.item.key_results_count = 3;
+      f.children.start(false);
+      for (const which of order) {
+        if (which === 'public') f.publicStream.next(added(child(1), child(2)));
+        else f.privateStream.error(denied);
+      }
+      await f.merge();
+      // Counted 3 but 2 arrived: a query that failed is not made again.
+      expect(f.timers.map((t) => t.ms)).toEqual([SHOW_DELAY_MS, LOADING_DELAY_MS]);
+      f.tick(SHOW_DELAY_MS);
+      f.tick(LOADING_DELAY_MS);
+      expect(f.shown?.map((c) => c.id)).toEqual([1, 2]);
+      expect(f.views.at(-1)?.loaded).toBe(true);
+      expect(f.failures).toEqual([denied]);
+      expect(f.opened).toBe(1);
+    });
+
+    it('every query: an empty list shows, loading ends, and the failure is told once', async () => {
+      f.item.key_results_count = 2;
+      f.children.start(false);
+      f.publicStream.error(denied);
+      f.privateStream.error(denied);
+      await f.merge();
+      f.tick(SHOW_DELAY_MS);
+      f.tick(LOADING_DELAY_MS);
+      expect(f.shown).toEqual([]);
+      expect(f.views.at(-1)?.loaded).toBe(true);
+      expect(f.failures).toEqual([denied]);
+    });
+  });
+
+  it('starts nothing once stopped, even from a merge still running then', async () => {
+    f.item.key_results_count = 2;
+    f.children.start(false);
+    let release: () => void = () => undefined;
+    f.held = new Promise((resolve) => (release = resolve));
+    f.publicStream.next(added(child(1)));
+    f.privateStream.next([]);
+    const merged = f.merge();
+    f.children.stop();
+    release();
+    await merged;
+    for (const timer of f.timers.splice(0)) timer.run();
+    f.children.start(false);
+    expect(f.opened).toBe(1);
   });
 
   it('shows a project’s tasks as they come, without asking again', async () => {

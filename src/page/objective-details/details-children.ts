@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import { EMPTY, catchError, type Observable, type Subscription } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { OBJECTIVE_TYPE_VALUE } from '../../services/constants';
@@ -31,6 +31,8 @@ export interface ChildrenSources {
   item(): Pick<Objective, 'id' | 'type' | 'key_results_count'> | null;
   /** Runs a step later; the page cancels what is pending when it closes. */
   later(ms: number, run: () => void): void;
+  /** A query of the children failed (told once): the page says so. */
+  failed(error: unknown): void;
 }
 
 /** What the page is told after each merge. */
@@ -82,7 +84,9 @@ export function orderChildren(children: readonly CardItem[], parentId: RecordId)
  * (a child that becomes a draft keeps its last state in the list). When the merged list
  * misses children that `key_results_count` (projects included) counts, the queries are made
  * again, a few times and apart, before the list is shown as it is: children the user may not
- * see never arrive.
+ * see never arrive. A query that fails ends by itself and the others go on: the list shows
+ * what arrived, loading ends, the page is told, and the queries are not made again (they
+ * would fail the same way). Once stopped, nothing starts again.
  */
 export class DetailsChildren {
   isRecall = false;
@@ -95,6 +99,8 @@ export class DetailsChildren {
   private readonly queue: BatchQueue<SourcedBatch<CardItem>[]>;
   private subscription: Subscription | null = null;
   private isProject = false;
+  private hasFailed = false;
+  private stopped = false;
 
   constructor(
     private readonly sources: ChildrenSources,
@@ -110,12 +116,30 @@ export class DetailsChildren {
 
   /** Starts (or starts again) the children's queries; any earlier ones end first. */
   start(isProject: boolean): void {
+    if (this.stopped) {
+      return;
+    }
     this.isCallGetKr = true;
     this.isProject = isProject;
     this.subscription?.unsubscribe();
-    this.subscription = joinStreams(this.sources.streams(isProject)).subscribe({
-      next: (batches) => this.queue.push(batches),
-      error: (error: unknown) => console.error('The children could not be read', error),
+    const guarded = this.sources.streams(isProject).map((stream) =>
+      stream.pipe(
+        catchError((error: unknown) => {
+          this.fail(error);
+          return EMPTY;
+        }),
+      ),
+    );
+    let delivered = false;
+    this.subscription = joinStreams(guarded).subscribe({
+      next: (batches) => {
+        delivered = true;
+        this.queue.push(batches);
+      },
+      // Every query has failed before giving its list: the list settles on what it holds.
+      complete: () => {
+        if (!delivered) this.queue.push([]);
+      },
     });
   }
 
@@ -126,7 +150,9 @@ export class DetailsChildren {
     }
   }
 
+  /** Ends the queries for good: a merge or a re-query still pending starts nothing. */
   stop(): void {
+    this.stopped = true;
     this.subscription?.unsubscribe();
     this.subscription = null;
   }
@@ -136,13 +162,24 @@ export class DetailsChildren {
     return this.queue.idle();
   }
 
+  private fail(error: unknown): void {
+    if (!this.hasFailed && !this.stopped) {
+      this.hasFailed = true;
+      this.sources.failed(error);
+    }
+  }
+
   private async merge(batches: SourcedBatch<CardItem>[]): Promise<void> {
     for (const change of this.merger.apply(batches)) {
       await this.applyChange(change);
     }
+    if (this.stopped) {
+      return;
+    }
     const item = this.sources.item();
     if (
       !this.isProject &&
+      !this.hasFailed &&
       item &&
       this.list.length !== Number(item.key_results_count ?? 0) &&
       this.numberRecall < MAX_RECALLS

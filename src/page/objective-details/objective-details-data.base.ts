@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonInfiniteScroll, ModalController, NavController } from '@ionic/angular';
 import { cloneDeep, isEqual } from 'lodash-es';
-import type { Observable, Subscription } from 'rxjs';
+import type { MonoTypeOperatorFunction, Observable, Subscription } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { AlertService, ERROR_KEY } from '../../services/alert.service';
@@ -20,6 +20,8 @@ import type { DocChange } from '../../services/firestore-queries';
 import { FirestoreService } from '../../services/firestore.service';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import { MentionConfigService } from '../../services/mention-config.service';
+import { releaseAtSessionEnd, untilSessionEnds } from '../../services/session-end';
+import { SubjectService } from '../../services/subject.service';
 import type { Objective, RecordId } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import { DetailsActivities, activityKeys, filterTitle } from './details-activities';
@@ -64,6 +66,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   protected readonly mentionConfigService = inject(MentionConfigService);
   protected readonly destroyRef = inject(DestroyRef);
   protected readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly sessionSubjects = inject(SubjectService);
 
   readonly routeInfo: DetailsRoute = readDetailsRoute(
     this.route.snapshot.paramMap,
@@ -92,6 +95,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
         ),
       item: () => this.objectiveDetail,
       later: (ms, run) => this.later(ms, run),
+      failed: (error) => this.showStreamFailure('The children could not be read', error),
     },
     (view) => this.applyChildren(view),
   );
@@ -109,22 +113,44 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     },
     (result) => this.applyActivities(result),
     () => this.objectiveDetail?.goal_type ?? '',
+    (error) => this.showStreamFailure('The activities could not be read', error),
   );
 
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   protected ancestors: Subscription | null = null;
+  /** Set when the page has ended: nothing is started or scheduled after it. */
+  protected isDestroyed = false;
+  /** The item's value whose update ran to its end: the one the alignment was compared with. */
+  private appliedDetail: ObjectiveDetail | null = null;
+  private alignmentRequest: Subscription | null = null;
   private scrollEvent: ScrollEvent | null = null;
   private isShowBackAlert = false;
 
+  constructor() {
+    super();
+    // Nothing of the item is followed past the session, even while the page stays open.
+    releaseAtSessionEnd(this.sessionSubjects, this.destroyRef, () => {
+      this.feed.stop();
+      this.children.stop();
+      this.ancestors?.unsubscribe();
+      this.ancestors = null;
+    });
+  }
+
   /** Switches tab; the page class owns the tabs. */
   abstract updateTab(tab?: number): void;
+
+  /** Ends a live stream with the session, or with the page when it closes first. */
+  protected untilSessionEnds<T>(): MonoTypeOperatorFunction<T> {
+    return untilSessionEnds<T>(this.sessionSubjects, this.destroyRef);
+  }
 
   // The item
 
   getObjectiveKeyResult(): void {
     this.firestoreService
       .getObjectivesCardDetail(this.objectiveId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilSessionEnds())
       .subscribe({
         next: (value) => this.onItem(value),
         error: (error: unknown) => {
@@ -160,13 +186,16 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
         this.updateTab();
       }
     }
-    void this.updateObjective(value, first);
+    void this.updateObjective(value);
     this.backButtonService.setTitlePage(value.title ?? '');
   }
 
-  /** Takes a new value of the item: the header values, the comment box and the alignment. */
-  async updateObjective(value: Objective, first = false): Promise<void> {
-    const previous = first ? null : this.objectiveDetail;
+  /**
+   * Takes a new value of the item: the header values, the comment box and the alignment. A
+   * value that a newer one overtakes while its parents are read is dropped; the newer one is
+   * compared with the last value that was applied, not with the dropped one.
+   */
+  async updateObjective(value: Objective): Promise<void> {
     const detail: ObjectiveDetail = cloneDeep(value);
     this.objectiveDetail = detail;
     if (detail.description) {
@@ -179,6 +208,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       // A newer value arrived meanwhile and goes on in its place.
       return;
     }
+    const previous = this.appliedDetail;
+    this.appliedDetail = detail;
     this.okrStatus = { ...this.okrStatus, ...status };
     this.quillConfig = this.mentionConfigService.getQuillConfig(detail.private_viewer_ids);
     this.showQuillEditor = true;
@@ -280,24 +311,34 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   private reloadAlignment(detail: ObjectiveDetail): void {
     this.isLoading = true;
+    this.ancestors?.unsubscribe();
+    this.ancestors = null;
     this.alignMentTree = [];
     this.alignment = '';
     this.integrationTask = detail.data_link?.connection?.type ?? '';
     this.requestAlignment();
   }
 
+  /**
+   * Asks for the alignment tree; a request made later replaces one still under way, so that
+   * the latest request's answer is the one shown. With a tree, the skeleton stays until the
+   * ancestors' records are read.
+   */
   private requestAlignment(level?: RecordId, ancestorId?: RecordId): void {
-    this.apiService
+    this.alignmentRequest?.unsubscribe();
+    this.alignmentRequest = this.apiService
       .getMultiAlignMent(this.objectiveId, level, ancestorId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
-          this.isLoading = false;
           const entries = (answer as { alignment_information?: AlignmentEntry[] })
             ?.alignment_information;
           if (entries?.length) {
             this.alignMentTree = [...entries].reverse();
+            this.alignment = '';
             this.getAlignmentDetail(this.alignMentTree);
+          } else {
+            this.isLoading = false;
           }
         },
         error: (error: HttpFailure) => {
@@ -317,8 +358,19 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       (id) => this.firestoreService.getObjectivesCardDetail(id),
       (record) => this.objectiveService.getEntityDetail(record),
     )
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((rows) => (this.alignment = rows));
+      .pipe(this.untilSessionEnds())
+      .subscribe({
+        next: (rows) => {
+          this.alignment = rows;
+          this.isLoading = false;
+        },
+        error: (error: unknown) => {
+          // The chain's entries are known, their records are not: the fallback row says so.
+          console.error('The aligned objectives could not be read', error);
+          this.alignment = [];
+          this.isLoading = false;
+        },
+      });
   }
 
   async onOpenMultiAlign(index: number): Promise<void> {
@@ -328,7 +380,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     if (!item || (parentsOf?.length ?? 0) <= 1) {
       return;
     }
-    const entry = index === 0 ? this.alignMentTree.at(-1) : this.alignMentTree[index - 1];
+    const entry = index === 0 ? this.alignMentTree.at(-1) : this.alignmentEntryAbove(rows[index]);
     const data = await openAlignmentPopup(this.modalController, this.helpersService, this.isIOS, {
       parents: entry?.other_parents ?? [],
       showInstead: true,
@@ -396,13 +448,11 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     this.scrollEvent?.target.complete();
     this.scrollEvent = null;
     this.activitiesPrepare = result.activities;
-    const scroll = this.infiniteScroll;
-    if (scroll) {
-      if (this.refeshLoadData && result.first) {
-        scroll.disabled = result.activities.length < result.limit;
-      } else if (scroll.disabled) {
-        scroll.disabled = false;
-      }
+    // Kept on the page: the scroll is drawn only once the first activities have arrived.
+    if (this.refeshLoadData && result.first) {
+      this.infiniteScrollDisabled = result.activities.length < result.limit;
+    } else if (this.infiniteScrollDisabled) {
+      this.infiniteScrollDisabled = false;
     }
     this.hyperLinkService.enableDynamicHyperlinks();
     this.loadingActivity = false;
@@ -429,9 +479,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     this.activitiesPrepare = [];
     this.listSort = list;
     this.titleFilter = filterTitle(list);
-    if (this.infiniteScroll) {
-      this.infiniteScroll.disabled = true;
-    }
+    this.infiniteScrollDisabled = true;
     this.feed.page = 1;
     this.loadingActivity = true;
     this.getActivities();
@@ -447,6 +495,14 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     void this.alertService.showError(ERROR_KEY.back);
   }
 
+  /** A live query failed: the list shows what it holds, and the user is told. */
+  protected showStreamFailure(what: string, error: unknown): void {
+    console.error(what, error);
+    if (!this.isDestroyed) {
+      void this.alertService.showError(error);
+    }
+  }
+
   protected showFailure(error: HttpFailure): void {
     if (!SILENT_STATUSES.includes(error?.status ?? -1)) {
       void this.alertService.showError(error?.error ?? '');
@@ -460,7 +516,11 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     });
   }
 
+  /** Runs a step later, unless the page has ended; the page cancels what is pending. */
   protected later(ms: number, run: () => void): void {
+    if (this.isDestroyed) {
+      return;
+    }
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();

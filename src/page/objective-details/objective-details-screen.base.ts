@@ -16,9 +16,12 @@ import type {
 } from '../../services/models';
 import { ALL_ACTIVITY } from './details-activities';
 import {
+  type AlignmentEntry,
   type AlignmentRow,
   type RollUpRules,
   canProgressRollToRow,
+  childOf,
+  entryIndexOf,
   isRollingUp,
 } from './details-alignment';
 import { getAsanaUsers } from './details-integration/integration-card';
@@ -258,12 +261,36 @@ export abstract class ObjectiveDetailsScreen extends ObjectiveDetailsView {
     return Array.isArray(this.alignment) ? this.alignment : [];
   }
 
+  /** What the roll-up marks read: the chain's rows, the item and the tree. */
+  private chain(): [AlignmentRow[], Objective | null, AlignmentEntry[]] {
+    return [this.rows(), this.objectiveDetail, this.alignMentTree];
+  }
+
   isRollingUp(index: number, row: Objective | null | undefined): boolean {
-    return isRollingUp(this.rollUpRules, index, row, this.rows(), this.objectiveDetail);
+    return isRollingUp(this.rollUpRules, index, row, ...this.chain());
   }
 
   canProgressRollTo(index: number, row: Objective | null | undefined): boolean {
-    return canProgressRollToRow(this.rollUpRules, index, row, this.rows(), this.objectiveDetail);
+    return canProgressRollToRow(this.rollUpRules, index, row, ...this.chain());
+  }
+
+  /**
+   * The tree's entry of an ancestor's row, by the ancestor's id: rows leave out the ancestors
+   * that could not be read, so a row's place in the chain need not be its place in the tree.
+   */
+  alignmentEntryOf(row: Objective | null | undefined): AlignmentEntry | undefined {
+    return this.alignMentTree[entryIndexOf(this.alignMentTree, row)];
+  }
+
+  /** The entry above a row's own in the tree: the link from the row up to its parent. */
+  alignmentEntryAbove(row: Objective | null | undefined): AlignmentEntry | undefined {
+    const place = entryIndexOf(this.alignMentTree, row);
+    return place > 0 ? this.alignMentTree[place - 1] : undefined;
+  }
+
+  /** The record below row `index` in the tree: the next ancestor or the item; none when unread. */
+  alignmentChild(index: number, row: Objective | null | undefined): Objective | null | undefined {
+    return childOf(index, row, ...this.chain());
   }
 
   /** Whether the children of a weighted item are weighed in percent. */

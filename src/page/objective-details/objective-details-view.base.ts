@@ -115,6 +115,8 @@ export abstract class ObjectiveDetailsView {
   titleFilter = ALL_ACTIVITY;
   loadingActivity = true;
   refeshLoadData = true;
+  /** The Activity tab's infinite scroll is off: the last page asked for came short. */
+  infiniteScrollDisabled = false;
 
   // Comment box
   commentBody = '';

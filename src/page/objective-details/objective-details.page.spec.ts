@@ -14,10 +14,11 @@ import { ApiService } from '../../services/api.service';
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
 import { FirestoreService } from '../../services/firestore.service';
-import type { Objective, Team, User } from '../../services/models';
+import type { Activity, Objective, Organization, Team, User } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { publishSessionEnd } from '../../services/session-end';
 import { SubjectService } from '../../services/subject.service';
 import { ObjectiveDetailsPage } from './objective-details.page';
 
@@ -48,6 +49,10 @@ interface SetUp {
   alignment?: unknown;
   /** The organisation's integrations as the cloud database delivers them. */
   integrations?: Observable<{ id: number; enabled: boolean }[]>;
+  organization?: Organization;
+  /** The item's public and private activities (none unless told). */
+  activities?: Observable<DocChange<Activity>[]>;
+  privateActivities?: Observable<DocChange<Activity>[]>;
 }
 
 async function setUp(options: SetUp = {}) {
@@ -70,8 +75,12 @@ async function setUp(options: SetUp = {}) {
     getKeyResultPublicRef: () => ({ changes: () => opening('children', publicChildren) }),
     getKeyResultPrivateStateChange: () => opening('private children', privateChildren),
     getTabProjectsRef: () => ({ changes: () => opening('tasks', of([])) }),
-    getAllActivityPublicByObjectiveRef: () => ({ changes: () => opening('activities', of([])) }),
-    getAllActivityPrivateByObjectiveRef: () => ({ changes: () => of([]) }),
+    getAllActivityPublicByObjectiveRef: () => ({
+      changes: () => opening('activities', options.activities ?? of([])),
+    }),
+    getAllActivityPrivateByObjectiveRef: () => ({
+      changes: () => options.privateActivities ?? of([]),
+    }),
     getIntegration: () => options.integrations ?? of([]),
     getUser: () => Promise.resolve(null),
     getUserMention: () => Promise.resolve(null),
@@ -84,7 +93,12 @@ async function setUp(options: SetUp = {}) {
   };
   const alert = { showError: vi.fn((_error?: unknown) => Promise.resolve()) };
   const kit = setUpWidgets(
-    { currentUser: ME, organization: ORGANIZATION, users: options.users, teams: options.teams },
+    {
+      currentUser: ME,
+      organization: options.organization ?? ORGANIZATION,
+      users: options.users,
+      teams: options.teams,
+    },
     [
       {
         provide: ActivatedRoute,
@@ -164,6 +178,24 @@ describe('ObjectiveDetailsPage', () => {
   });
 
   it.each([
+    ['the cloud-database session ends', (s: SubjectService) => s.organizationsReady.next(false)],
+    ['the sign-out publishes its reset', (s: SubjectService) => publishSessionEnd(s)],
+  ])('ends its listeners when %s, while it stays open', async (_when, end) => {
+    const integrations = new Subject<{ id: number; enabled: boolean }[]>();
+    const t = await setUp({ integrations });
+    t.item(1001).next(ITEM);
+    await t.run();
+    const open = () => ({
+      item: t.item(1001).observed,
+      children: t.publicChildren.observed,
+      integrations: integrations.observed,
+    });
+    expect(open()).toEqual({ item: true, children: true, integrations: true });
+    end(t.subjects);
+    expect(open()).toEqual({ item: false, children: false, integrations: false });
+  });
+
+  it.each([
     ['an objective', 'Objective', 3],
     ['a project', 'Project', 4],
   ])('opens the search modal on its tab for %s', async (_what, type, key) => {
@@ -219,6 +251,250 @@ describe('ObjectiveDetailsPage', () => {
     await t.run();
     expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
   });
+
+  describe('the alignment', () => {
+    const tree = (...ids: number[]) => ({
+      alignment_information: ids.map((ancestor_id, i) => ({
+        ancestor_id,
+        level: i + 1,
+        weight: 1,
+      })),
+    });
+
+    it.each<[string, number[][], number[][], number]>([
+      ['an aligned item whose first two values come together', [], [[9], [9]], 9],
+      ['a new parent overtaken by the next value', [[9]], [[12], [12]], 12],
+    ])('%s shows the chain of its latest parents', async (_case, before, together, shown) => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      let latest: number[] = [];
+      t.api.getMultiAlignMent.mockImplementation(() => of(tree(latest[0])));
+      const deliver = (parents: number[], progress: number) => {
+        latest = parents;
+        t.item(1001).next({ ...ITEM, parent_ids: parents, progress });
+      };
+      for (const parents of before) {
+        deliver(parents, 10);
+        await t.run();
+      }
+      together.forEach((parents, i) => deliver(parents, 20 + i));
+      await t.run();
+      expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(before.length + 1);
+      expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([shown]);
+      expect(t.el.querySelector('.unaligned')).toBeNull();
+    });
+
+    it('shows the answer to the latest request, whatever order the answers come in', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      const answers: Subject<{ alignment_information?: unknown[] }>[] = [];
+      t.api.getMultiAlignMent.mockImplementation(() => {
+        answers.push(new Subject());
+        return answers.at(-1)!;
+      });
+      t.item(1001).next({ ...ITEM, parent_ids: [9] });
+      await t.run();
+      t.item(1001).next({ ...ITEM, parent_ids: [12] });
+      await t.run();
+      answers[1].next(tree(12));
+      answers[0].next(tree(9));
+      await t.run();
+      expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([12]);
+    });
+
+    it('keeps its skeleton until the ancestors are read; only unread ones bring the fallback row', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' }, alignment: tree(9, 12) });
+      t.item(1001).next({ ...ITEM, parent_ids: [9] });
+      await t.run();
+      const fallback = 'The aligned objectives could not be shown';
+      expect(t.el.querySelector('.alignment-skeleton')).not.toBeNull();
+      expect(t.el.textContent).not.toContain(fallback);
+
+      t.item(9).next(undefined);
+      t.item(12).next(undefined);
+      await t.run();
+      expect(t.el.querySelector('.alignment-skeleton')).toBeNull();
+      expect(t.el.querySelector('app-details-alignment-chain')?.textContent).toContain(fallback);
+    });
+
+    it('pairs each row with its own link when an ancestor between them cannot be read', async () => {
+      // Root first: 9, then 12 (which the user may not read), then 15, the item's parent.
+      const t = await setUp({
+        query: { from: '1', gotoActity: '0' },
+        alignment: {
+          alignment_information: [
+            {
+              ancestor_id: 15,
+              level: 1,
+              weight: 2,
+              other_parents: [{ ancestor_id: 31, weight: 1 }],
+            },
+            {
+              ancestor_id: 12,
+              level: 2,
+              weight: 4,
+              other_parents: [{ ancestor_id: 41, weight: 1 }],
+            },
+            { ancestor_id: 9, level: 3, weight: 0.5 },
+          ],
+        },
+      });
+      const project = { current_metric: { metric_type: 'project' } };
+      t.item(1001).next({ ...ITEM, ...project, parent_ids: [15, 31], weights: { 15: 2 } });
+      await t.run();
+      t.item(9).next({ ...ITEM, ...project, id: 9, title: 'Grow', parent_ids: [] });
+      t.item(12).next(undefined);
+      t.item(15).next({ ...ITEM, ...project, id: 15, title: 'Launch', parent_ids: [12, 41] });
+      await t.run();
+
+      const marks = [...t.el.querySelectorAll('.chain-row.ancestor')].map((row) => [
+        row.getAttribute('data-objective'),
+        row.querySelector('.link-mark')?.textContent?.trim() ?? null,
+      ]);
+      // The link below 9 leads to the unread 12: nothing is known of it.
+      expect(marks).toEqual([
+        ['9', null],
+        ['15', '2x'],
+      ]);
+      void t.page.onOpenMultiAlign(1);
+      await vi.waitFor(() => expect(t.modals.created).toHaveLength(1));
+      expect(t.modals.created[0].options['componentProps']).toMatchObject({
+        parents: [{ ancestor_id: 41, weight: 1 }],
+      });
+    });
+  });
+
+  describe('a live query that fails', () => {
+    const denied = () => throwError(() => new Error('Missing or insufficient permissions.'));
+
+    it('shows the children that arrived, ends their loading and says so', async () => {
+      const t = await setUp({
+        organization: { ...ORGANIZATION, flexible_custom_weights_enabled: true },
+      });
+      t.item(1001).next(ITEM);
+      await t.run();
+      expect(t.el.querySelector('.more-icon')).toBeNull();
+      t.publicChildren.next(added({ id: 1002, type: 'Objective', title: 'Reach 500 users' }));
+      t.privateChildren.error(new Error('Missing or insufficient permissions.'));
+      await t.run(1000);
+
+      expect(t.page.keyResults?.map((c) => c.id)).toEqual([1002]);
+      expect(t.page.loading).toBe(false);
+      expect(t.el.querySelector('.more-icon')).not.toBeNull();
+      expect(t.alert.showError).toHaveBeenCalledTimes(1);
+      expect(t.opened.filter((name) => name === 'children')).toHaveLength(1);
+    });
+
+    it.each([
+      ['the private activities', { privateActivities: denied() }],
+      ['every activity query', { activities: denied(), privateActivities: denied() }],
+    ])('%s: the Activity tab leaves its skeleton and says so', async (_case, streams) => {
+      const t = await setUp({ query: { from: '1', gotoActity: 'true' }, ...streams });
+      t.item(1001).next(ITEM);
+      await t.run();
+      expect(t.page.tab).toBe(TAB.Activity);
+      expect(t.page.loadingActivity).toBe(false);
+      expect(t.el.querySelector('.activity-skeleton')).toBeNull();
+      expect(t.el.querySelector('app-details-activity-tab .empty-text')?.textContent).toContain(
+        "We couldn't find any activities",
+      );
+      expect(t.alert.showError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('opens no query after it closed, also from a children merge still running then', async () => {
+    const t = await setUp();
+    t.item(1001).next(ITEM);
+    await t.run();
+    // Counted 3, one arrives: the merge would ask again 500 ms later.
+    t.publicChildren.next(added({ id: 1002, type: 'Objective', title: 'Reach 500 users' }));
+    t.privateChildren.next([]);
+    t.fixture.destroy();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.opened.filter((name) => name === 'children')).toHaveLength(1);
+  });
+
+  it('switches the infinite scroll off when the first page of activities comes short', async () => {
+    const activity = (id: number): DocChange<Activity> => ({
+      type: 'added',
+      id: String(id),
+      data: { id, key: 'objective.comment', created_at: `2026-01-0${id}`, objective: { id: 1001 } },
+    });
+    const t = await setUp({
+      query: { from: '1', gotoActity: 'true' },
+      activities: of([activity(1), activity(2), activity(3)]),
+    });
+    t.item(1001).next(ITEM);
+    await t.run();
+    const scroll = t.el.querySelector<HTMLIonInfiniteScrollElement>('ion-infinite-scroll');
+    expect(scroll).not.toBeNull();
+    expect(scroll!.disabled).toBe(true);
+  });
+
+  it('opens the search modal offline too, one at a time', async () => {
+    const t = await setUp();
+    t.item(1001).next(ITEM);
+    await t.run();
+    TestBed.inject(ShareDataService).setNetWorkOnline('No internet connection');
+    await t.page.showSearchModal();
+    await t.page.showSearchModal();
+    expect(t.modals.created).toHaveLength(1);
+    expect(t.page.isShowModalSearch).toBe(true);
+  });
+
+  describe('the floating action list', () => {
+    it.each([
+      ['the label of "Leave a comment"', 'Leave a comment', ''],
+      ['the label of "Add a key result"', 'Add a key result', ''],
+      ['"Leave a comment" offline', 'Leave a comment', 'No internet connection'],
+      ['"Add a key result" offline', 'Add a key result', 'No internet connection'],
+    ])('closes with its backdrop on a tap on %s', async (_case, label, offline) => {
+      const t = await setUp();
+      t.item(1001).next(ITEM);
+      await t.run(1000);
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      const close = vi.spyOn(t.page.fabView!, 'close').mockResolvedValue(undefined as never);
+      TestBed.inject(ShareDataService).setNetWorkOnline(offline);
+      t.page.openFabBtn();
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('.fab-backdrop')).not.toBeNull();
+
+      const entry = [...t.el.querySelectorAll('.fab-entry')].find((e) =>
+        e.textContent?.includes(label),
+      );
+      entry!.querySelector<HTMLElement>('.fab-label')!.click();
+      t.fixture.detectChanges();
+      expect(close).toHaveBeenCalled();
+      expect(t.page.isFabOpen).toBe(true);
+      expect(t.el.querySelector('.fab-backdrop')).toBeNull();
+    });
+  });
+
+  it.each([
+    [
+      'a tap on the page',
+      (t: Awaited<ReturnType<typeof setUp>>) =>
+        t.el.querySelector<HTMLElement>('ion-content')!.click(),
+    ],
+    ['a tab change', (t: Awaited<ReturnType<typeof setUp>>) => t.page.updateTab(TAB.Activity)],
+  ])(
+    'brings the tab bar back when an enlarged comment box is closed by %s',
+    async (_case, close) => {
+      const t = await setUp();
+      t.item(1001).next(ITEM);
+      await t.run();
+      const shown: boolean[] = [];
+      t.subjects.onShowTab.subscribe((flag) => shown.push(flag));
+      t.page.onShowInput(false);
+      t.page.resizePage();
+      t.fixture.detectChanges();
+      shown.length = 0;
+      close(t);
+      t.fixture.detectChanges();
+      expect(t.page.isShowComment).toBe(false);
+      expect(t.page.isCommentRezise).toBe(false);
+      expect(shown).toEqual([true]);
+    },
+  );
 
   describe('sending a comment', () => {
     const typed = (page: ObjectiveDetailsPage) => {

@@ -34,6 +34,7 @@ import { SubjectService } from '../../services/subject.service';
 import { filterTitle } from './details-activities';
 import { DetailsActivityTabComponent } from './details-activity-tab/details-activity-tab.component';
 import { DetailsCommentFooterComponent } from './details-comment-footer/details-comment-footer.component';
+import { type FabEntry, fabEntries } from './details-fab';
 import { addDetailsIcons } from './details-icons';
 import { DetailsSectionsComponent } from './details-sections/details-sections.component';
 import { DetailsSubHeaderComponent } from './details-sub-header/details-sub-header.component';
@@ -150,7 +151,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     this.isBackground = info.isBackground;
     this.firestoreService
       .getIntegration()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.untilSessionEnds())
       .subscribe({
         next: (list) => (this.integrationStatus = list),
         error: (error: unknown) => console.error('The integrations could not be read', error),
@@ -204,7 +205,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
         this.later(ACTIVITY_SCROLL_MS, () => this.scrollTabs(Number.MAX_SAFE_INTEGER));
         break;
     }
-    this.isShowComment = false;
+    this.closeComment();
     if (!this.isAnimate && tab !== tabs.Activity) {
       this.isAnimate = true;
     }
@@ -259,8 +260,17 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
 
   onContentClick(): void {
     if (this.isShowComment) {
-      this.isShowComment = false;
+      this.closeComment();
     }
+  }
+
+  /** Closes the comment box; an enlarged box shrinks first, which brings the tab bar back. */
+  private closeComment(): void {
+    if (this.isCommentRezise) {
+      this.isCommentRezise = false;
+      this.subjectService.setOnShowTab(true);
+    }
+    this.isShowComment = false;
   }
 
   resizePage(): void {
@@ -332,41 +342,8 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   // Actions
 
   /** The entries of the floating action list, in order, with whether they look disabled. */
-  fabEntries(): { label: string; icon: string; disabled: boolean; run: () => void }[] {
-    const offline = !!this.getNetWorkStatus();
-    const closed = !this.isOpenEntity() || offline;
-    const entries = [];
-    if (!this.isProject && this.canAddKr()) {
-      entries.push({
-        label: 'Add a key result',
-        icon: 'add-key-result',
-        disabled: closed,
-        run: () => this.goToAddKeyResult(true),
-      });
-    }
-    if (!this.isProject && this.canAddCO()) {
-      entries.push({
-        label: 'Add a child objective',
-        icon: 'add-child-obj',
-        disabled: closed,
-        run: () => this.goToAddKeyResult(true, true),
-      });
-    }
-    entries.push({
-      label: 'Leave a comment',
-      icon: 'leave-comment',
-      disabled: offline,
-      run: () => this.onShowInput(),
-    });
-    if (!this.isProject && this.onShowReorder() && !this.hideReorder) {
-      entries.push({
-        label: 'Reorder',
-        icon: 'reorder-first',
-        disabled: offline,
-        run: () => this.toggleReorder(true),
-      });
-    }
-    return entries;
+  fabEntries(): FabEntry[] {
+    return fabEntries(this);
   }
 
   /** The link under an empty list of children, when it offers one. */
@@ -426,7 +403,10 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     });
   }
 
-  /** The search modal, on its projects tab for a project and on its OKRs tab otherwise. */
+  /**
+   * The search modal, on its projects tab for a project and on its OKRs tab otherwise; it
+   * opens offline too, one at a time.
+   */
   async showSearchModal(): Promise<void> {
     await presentSearchModal(
       this,
@@ -436,6 +416,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
         localStorageService: this.localStorageService,
       },
       { key: this.isProject ? SEARCH_TAB.project : SEARCH_TAB.okrs, fromTab: this.fromTab },
+      { offline: true },
     );
   }
 
@@ -481,6 +462,12 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.subjectService.setOnShowTab(true);
       this.isReorder = false;
     }
+  }
+
+  /** An entry of the floating action list: the list closes along with its backdrop. */
+  runFabEntry(entry: FabEntry): void {
+    void this.fabView?.close();
+    entry.run();
   }
 
   openFabBtn(): void {
@@ -583,6 +570,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   ngOnDestroy(): void {
+    this.isDestroyed = true;
     this.feed.stop();
     this.children.stop();
     this.ancestors?.unsubscribe();

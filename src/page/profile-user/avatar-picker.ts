@@ -9,10 +9,13 @@ import { HelpersService } from '../../services/helpers.service';
 import { ImageService } from '../../services/image.service';
 import { CAMERA, PICTURE_DESTINATION, PICTURE_SOURCE } from '../../services/platform/camera.port';
 import { DEVICE_INFORMATION } from '../../services/platform/device-information.port';
+import { IMAGE_CROP } from '../../services/platform/image-crop.port';
 import { AVATAR_REFUSAL, PICTURE_ENCODER, PictureRefused } from './avatar-picture';
 
 /** The first Android version whose photo library hands back files that the app crops itself. */
 const ANDROID_CROP_VERSION = 11;
+/** The JPEG quality of the cropped picture. */
+export const AVATAR_CROP_QUALITY = 75;
 const AVATAR_SHEET_CLASS =
   'sheet-sort modal-action-sheet sheet-change-avatar min-height-number-button';
 
@@ -31,6 +34,7 @@ export interface AvatarPickerHost {
  */
 export class AvatarPicker {
   private readonly camera = inject(CAMERA);
+  private readonly imageCrop = inject(IMAGE_CROP);
   private readonly device = inject(DEVICE_INFORMATION);
   private readonly imageService = inject(ImageService);
   private readonly appVersionService = inject(AppVersionService);
@@ -106,7 +110,10 @@ export class AvatarPicker {
     await this.use(() => this.imageService.dataURItoBlob(base64, 'image/png'), false);
   }
 
-  /** A file from the photo library, cut to its centred square here. */
+  /**
+   * A file from the photo library, cut to its centred square by the crop tool (in the browser,
+   * which has none, when the picture is drawn again).
+   */
   async changeAvatarAD(): Promise<void> {
     if (!this.page.isEditMode()) {
       return;
@@ -123,11 +130,8 @@ export class AvatarPicker {
       return;
     }
     await this.use(async () => {
-      const answer = await fetch(uri.split('?')[0]);
-      if (!answer.ok) {
-        throw new Error('The picked file cannot be read');
-      }
-      return answer.blob();
+      const base64 = await this.imageCrop.crop(uri, AVATAR_CROP_QUALITY);
+      return this.imageService.dataURItoBlob(base64, 'image/png');
     }, true);
   }
 

@@ -1,6 +1,6 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { Config, ModalController, provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject, of, throwError } from 'rxjs';
 
 import { FakeModalController } from '../../components/objective-card/testing/widget-test-kit';
@@ -8,6 +8,7 @@ import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { AuthService } from '../../services/auth.service';
+import { BackButtonService } from '../../services/back-button.service';
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { HelpersService } from '../../services/helpers.service';
@@ -16,10 +17,12 @@ import type { User } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { CAMERA, PICTURE_DESTINATION } from '../../services/platform/camera.port';
 import { DEVICE_INFORMATION } from '../../services/platform/device-information.port';
+import { IMAGE_CROP } from '../../services/platform/image-crop.port';
 import { MESSENGER } from '../../services/platform/messenger.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { FakeCamera } from '../../services/platform/testing/camera.fake';
 import { FakeDeviceInformation } from '../../services/platform/testing/device-information.fake';
+import { FakeImageCrop } from '../../services/platform/testing/image-crop.fake';
 import { FakeMessenger } from '../../services/platform/testing/messenger.fake';
 import { ShareDataService } from '../../services/share-data.service';
 import { AVATAR_REFUSAL, PICTURE_ENCODER, checkPicked } from './avatar-picture';
@@ -57,6 +60,10 @@ interface Setup {
   osVersion?: string;
   crop?: boolean;
   picture?: string | null;
+  /** What the crop tool hands back; null for a crop that fails. */
+  cropped?: string | null;
+  /** The back text the opening tab set before it opened the page. */
+  backText?: string;
 }
 
 describe('ProfileUserPage', () => {
@@ -67,6 +74,7 @@ describe('ProfileUserPage', () => {
   let alerts: { showError: ReturnType<typeof vi.fn>; presentAlertToast: ReturnType<typeof vi.fn> };
   let modals: FakeModalController;
   let camera: FakeCamera;
+  let imageCrop: FakeImageCrop;
   let messenger: FakeMessenger;
   let permission: ReturnType<typeof vi.fn>;
   let clicked: string[];
@@ -78,6 +86,7 @@ describe('ProfileUserPage', () => {
     alerts = { showError: vi.fn(), presentAlertToast: vi.fn() };
     modals = new FakeModalController();
     camera = new FakeCamera(setup.picture === undefined ? PNG_BASE64 : setup.picture);
+    imageCrop = new FakeImageCrop(setup.cropped === undefined ? PNG_BASE64 : setup.cropped);
     messenger = new FakeMessenger();
     permission = vi.fn(() => Promise.resolve(true));
     clicked = [];
@@ -124,6 +133,7 @@ describe('ProfileUserPage', () => {
         { provide: LocalStorageService, useValue: { get: () => Promise.resolve(null) } },
         { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
         { provide: CAMERA, useValue: camera },
+        { provide: IMAGE_CROP, useValue: imageCrop },
         {
           provide: DEVICE_INFORMATION,
           useValue: new FakeDeviceInformation(setup.platform ?? 'web', {
@@ -146,6 +156,9 @@ describe('ProfileUserPage', () => {
         },
       ],
     });
+    if (setup.backText !== undefined) {
+      TestBed.inject(BackButtonService).updateBackBtnText(setup.backText);
+    }
     fixture = TestBed.createComponent(ProfileUserPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -325,6 +338,20 @@ describe('ProfileUserPage', () => {
         expect(permission).toHaveBeenCalledTimes(filePath ? 1 : 0);
       },
     );
+
+    it.each<[string, string | null, boolean]>([
+      ['takes the cropped picture', PNG_BASE64, true],
+      ['changes nothing and says nothing when the crop fails', null, false],
+    ])('on Android 11 crops the picked file at quality 75, and %s', async (_w, cropped, taken) => {
+      await setUp({ platform: 'android', osVersion: '11', crop: true, cropped });
+      await startEditing();
+      await page.changeAvatar();
+      await settle();
+      expect(imageCrop.asked).toEqual([[PNG_BASE64, 75]]);
+      expect(page.formProfile.controls.avatar.value instanceof Blob).toBe(taken);
+      expect(page.formProfile.dirty).toBe(taken);
+      expect(alerts.presentAlertToast).not.toHaveBeenCalled();
+    });
   });
 
   describe('what the page shows', () => {
@@ -390,6 +417,18 @@ describe('ProfileUserPage', () => {
       },
     );
   });
+
+  it.each(['More', 'Following', 'Notifications'])(
+    'keeps the back text %j that the opening tab set, with the back icon',
+    async (backText) => {
+      await setUp({ backText });
+      const config = TestBed.inject(Config);
+      expect([config.get('backButtonText'), config.get('backButtonIcon')]).toEqual([
+        backText,
+        'back-icon',
+      ]);
+    },
+  );
 
   it('the back control is disabled for the first second after the page has entered', async () => {
     await setUp();

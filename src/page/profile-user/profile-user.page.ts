@@ -123,7 +123,8 @@ export class ProfileUserPage implements OnInit {
 
   constructor() {
     addIcons({ 'back-icon': chevronBack, camera });
-    this.backButtonService.setDefaultBackButton('back-icon');
+    // The text is the opening tab's own ("More", "Following", ...), set before it opened this.
+    this.backButtonService.setBackButtonIcon('back-icon');
     const release = this.lifecycle.onBackButton(
       BACK_BUTTON_PRIORITY,
       () => void this.handleHardwareBackButton(),

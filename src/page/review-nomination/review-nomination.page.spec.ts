@@ -201,4 +201,13 @@ describe('ReviewNominationPage', () => {
     expect(textsOf(el, '.nominee-name')).toEqual(['Peer 1']);
     expect(loading.hideLoading).toHaveBeenCalledTimes(2);
   });
+
+  it('closes the overlay with the page when left before the review arrived', () => {
+    open();
+    expect(loading.showLoading).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    expect(loading.hideLoading).toHaveBeenCalledTimes(1);
+    reviews.at(-1)!.next(review([]));
+    expect(loading.hideLoading).toHaveBeenCalledTimes(1);
+  });
 });

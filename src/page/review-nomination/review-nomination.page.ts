@@ -90,6 +90,8 @@ export class ReviewNominationPage implements OnInit {
   readonly imgSizeOwner = '24px';
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The loading overlay of entering the page is up until its load ends. */
+  private overlayShown = false;
 
   constructor() {
     addIcons({ 'back-icon': chevronBack, 'peer-alert': warningOutline, add: addOutline });
@@ -97,6 +99,11 @@ export class ReviewNominationPage implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
+      // Left before its load ended: the overlay goes with the page.
+      if (this.overlayShown) {
+        this.overlayShown = false;
+        void this.loadingService.hideLoading();
+      }
     });
   }
 
@@ -108,15 +115,21 @@ export class ReviewNominationPage implements OnInit {
   ionViewWillEnter(): void {
     this.reviewId = this.readReviewId();
     if (this.reviewId) {
+      this.overlayShown = true;
       void this.loadingService.showLoading();
       this.getReviewDetail();
     }
   }
 
+  private hideOverlay(): void {
+    this.overlayShown = false;
+    void this.loadingService.hideLoading(false);
+  }
+
   /** Reads the review; the loading overlay closes however the load ends. */
   getReviewDetail(): void {
     if (this.getNetwork() || !this.reviewId) {
-      void this.loadingService.hideLoading(false);
+      this.hideOverlay();
       return;
     }
     this.apiXRVService
@@ -124,13 +137,13 @@ export class ReviewNominationPage implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (review) => {
-          void this.loadingService.hideLoading(false);
+          this.hideOverlay();
           if (review && Object.keys(review).length) {
             Object.assign(this, nominationView(review));
           }
         },
         error: (error: HttpErrorResponse) => {
-          void this.loadingService.hideLoading(false);
+          this.hideOverlay();
           if (error?.status !== 401 && error?.status !== 0 && error?.error) {
             void this.alertService.showError(error.error);
           }

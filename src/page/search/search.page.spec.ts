@@ -16,6 +16,7 @@ import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { FakeKeyboard } from '../../services/platform/testing/keyboard.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { publishSessionEnd } from '../../services/session-end';
 import { SubjectService } from '../../services/subject.service';
 import { SearchPage } from './search.page';
 
@@ -328,6 +329,20 @@ describe('SearchPage', () => {
     expect(pending('okr', 'ship')).toHaveLength(2);
   });
 
+  it('searches people again from their first page when the network returns', () => {
+    setUp(ORG, '2');
+    open();
+    type('a');
+    answer(pending('people', 'a')[0], { matches: [person(9, 'P1')], paging: { pages: 3 } });
+    fail(pending('okr', 'a')[0], 500);
+    expect(page.pageUserList).toBe(2);
+    subjects.setNetWorkOnline(true);
+    expect(pending('people', 'a').map((call) => call.page)).toEqual([1, 1]);
+    answer(pending('people', 'a')[1], { matches: [person(9, 'P1')], paging: { pages: 3 } });
+    expect(page.userList.map((p) => p.name)).toEqual(['P1']);
+    expect(page.pageUserList).toBe(2);
+  });
+
   it.each([[401], [0]])('shows nothing for a search that fails with %i', (status) => {
     setUp();
     open();
@@ -434,6 +449,16 @@ describe('SearchPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
+  it('left in the stack under an opened result, ignores the cancel of a later strip', () => {
+    setUp(ORG, '2');
+    open();
+    type('ann');
+    page.gotoEntityDetail({ id: 9, type: 'users' } as never);
+    // The person's page opens a strip of its own, which is cancelled.
+    subjects.onClodeModal.next(true);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
   it('hides the tab bar and takes the back button while shown, and ends every listener when closed', () => {
     setUp();
     open();
@@ -452,12 +477,21 @@ describe('SearchPage', () => {
     ]).toEqual([null, false, false]);
   });
 
-  it('stops following the teams at sign-out', () => {
+  it.each<[string, () => void]>([
+    ['the sign-out publishes its reset', () => publishSessionEnd(subjects)],
+    [
+      // Before the sign-out counts the listeners still open.
+      'the cloud-database session ends',
+      () => {
+        subjects.organizationsReady.next(true);
+        subjects.organizationsReady.next(false);
+      },
+    ],
+  ])('stops following the teams when %s', (_when, end) => {
     setUp();
     open();
-    subjects.resetData.next(true);
+    end();
     expect(teams.observed).toBe(false);
-    subjects.resetData.next(false);
   });
 
   it('hides the keyboard 500 ms after a scroll, unless it has only just opened', () => {

@@ -48,6 +48,7 @@ import type { Organization, RecordId, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { SubjectService } from '../../services/subject.service';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import { type OkrKind, SearchPageView } from './search-page.base';
 import { type SearchOkrItem, type SearchPerson, getOldTab, groupByPeriod } from './search-results';
@@ -133,6 +134,8 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
   private scrollPending = false;
   private teamsSubscription: Subscription | null = null;
   private eventSearchSubscription: Subscription | null = null;
+  /** The strip that opened the page: its cancel sends the page back, a later strip's does not. */
+  private stripCancelSubscription: Subscription | null = null;
   private readonly backButton = new BackButtonHold(
     this.lifecycle,
     SEARCH_BACK_BUTTON_PRIORITY,
@@ -156,7 +159,8 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.fireStoreStoreageService.organization
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((organization) => this.setOrganization(organization));
-    this.subjectService.resetData.pipe(until, filter(Boolean)).subscribe(() => this.releaseTeams());
+    // The teams are not followed past the session.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.releaseTeams());
     const stopKeyboard = this.keyboard.watch((shown) =>
       this.ngZone.run(() => this.onKeyboard(shown)),
     );
@@ -164,9 +168,10 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.subjectService.netWorkOnline
       .pipe(until, filter(Boolean))
       .subscribe(() => this.ngZone.run(() => this.retryWhenOnline()));
-    // Only a cancel of the strip that opened this page sends it back, not one before it.
-    this.subjectService.onClodeModal
-      .pipe(until, skip(1), filter(Boolean))
+    // Only a cancel of the strip that opened this page sends it back: not one from before it,
+    // and not one of a strip opened later over a page on top of this one.
+    this.stripCancelSubscription = this.subjectService.onClodeModal
+      .pipe(skip(1), filter(Boolean))
       .subscribe(() => void this.navController.back());
     this.eventSearchSubscription = this.subjectService.onEventSearch
       .pipe(filter((value) => value !== null))
@@ -329,8 +334,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     }
     this.enableSearch = false;
     void this.modalController.dismiss();
-    this.eventSearchSubscription?.unsubscribe();
-    this.eventSearchSubscription = null;
+    this.stopHearingStrip();
     this.isModalShow = false;
   }
 
@@ -385,8 +389,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.releaseTeams();
-    this.eventSearchSubscription?.unsubscribe();
-    this.eventSearchSubscription = null;
+    this.stopHearingStrip();
     this.backButton.give();
     this.timers.clear();
     this.subjectService.setNetWorkOnline(false);
@@ -470,9 +473,13 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     void this.alertService.showError(error?.error ?? error);
   }
 
-  /** The network is back: a text whose search had not answered, or had failed, runs again. */
+  /**
+   * The network is back: a text whose search had not answered, or had failed, runs again,
+   * people from their first page (a page that had answered set the next one).
+   */
   private retryWhenOnline(): void {
     if (this.searchTagValue && (this.isLoadingUser || this.isLoadingOkr || this.searchFailed)) {
+      this.pageUserList = 1;
       this.onSearch();
     }
   }
@@ -483,6 +490,14 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
       this.onShowKeyboard = true;
       this.timers.later(SEARCH_KEYBOARD_FRESH_MS, () => (this.onShowKeyboard = false));
     }
+  }
+
+  /** The strip is gone: its texts and its cancel are no longer the page's. */
+  private stopHearingStrip(): void {
+    this.eventSearchSubscription?.unsubscribe();
+    this.eventSearchSubscription = null;
+    this.stripCancelSubscription?.unsubscribe();
+    this.stripCancelSubscription = null;
   }
 
   private releaseTeams(): void {

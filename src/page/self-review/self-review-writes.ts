@@ -20,6 +20,10 @@ export interface PendingWrite {
   request: Observable<unknown>;
   /** achievements: the additional entries sent, in the order the back end answers them. */
   sentAdditional?: AdditionalAchievementRecord[];
+  /** achievements: copies of the additional entries as they were sent. */
+  sentAdditionalCopy?: AdditionalAchievementRecord[];
+  /** achievements: copies of the shown objective achievements as they were sent. */
+  sentObjectivesCopy?: ObjectiveAchievement[];
   /** achievements: the deleted entries sent. */
   sentDeleted?: AdditionalAchievementRecord[];
   /** rating: the value sent. */
@@ -65,13 +69,13 @@ export function buildWrites(state: WriteState, api: ReviewWrites): PendingWrite[
     state.hasUpdateAchievement = false;
     const sent = [...state.aditionalAchievement];
     const deleted = [...state.deletedAditionalAchievement];
+    const objectives = state.currentObjectiveList ?? [];
     writes.push({
       kind: 'achievements',
-      request: api.updateAchievement(state.reviewId, state.currentObjectiveList ?? [], [
-        ...sent,
-        ...deleted,
-      ]),
+      request: api.updateAchievement(state.reviewId, objectives, [...sent, ...deleted]),
       sentAdditional: sent,
+      sentAdditionalCopy: cloneDeep(sent),
+      sentObjectivesCopy: cloneDeep(objectives),
       sentDeleted: deleted,
     });
   }
@@ -125,12 +129,14 @@ export async function sendAll(writes: PendingWrite[]): Promise<WriteOutcome[]> {
  */
 export function adoptNewIds(write: PendingWrite, answer: AchievementsAnswer | null): void {
   const stored = answer?.achievements?.additional ?? [];
-  (write.sentAdditional ?? []).forEach((entry, i) => {
-    const id = stored[i]?.id;
-    if ((entry.id === undefined || entry.id === null) && id !== undefined && id !== null) {
-      entry.id = id;
-    }
-  });
+  for (const sent of [write.sentAdditional ?? [], write.sentAdditionalCopy ?? []]) {
+    sent.forEach((entry, i) => {
+      const id = stored[i]?.id;
+      if ((entry.id === undefined || entry.id === null) && id !== undefined && id !== null) {
+        entry.id = id;
+      }
+    });
+  }
 }
 
 /** The HTTP status of a failure; undefined for a failure that is no HTTP answer. */
@@ -157,4 +163,15 @@ export function classifyWriteError(error: unknown): WriteFailure {
   }
   if (status === 403) return 'notAllowed';
   return 'error';
+}
+
+/**
+ * What an answer to the submission that is no plain yes shows: the refusal the back end gave,
+ * or, when the answer says nothing (an empty body), that the submission was not confirmed.
+ */
+export function submissionRefusal(answer: unknown, unconfirmed: string): unknown {
+  if (typeof answer === 'string') return answer.trim() ? answer : unconfirmed;
+  const field = (answer as { error?: unknown } | null)?.error;
+  const text = typeof field === 'object' ? (field as { error?: unknown } | null)?.error : field;
+  return typeof text === 'string' && text.trim() ? answer : unconfirmed;
 }

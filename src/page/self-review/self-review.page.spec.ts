@@ -1,15 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
+import { ReviewSectionsComponent } from '../../components/review-sections/review-sections.component';
 import { textOf } from '../../components/testing/modal-kit';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import type { Review } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
+import { getNumberStepSelfReview } from '../../services/review/self-review-steps';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { SubjectService } from '../../services/subject.service';
 import { RecordingAlertController } from '../../services/testing/overlay-controller.fake';
@@ -150,6 +153,14 @@ const answerQuestion = (
   questionId: number,
   text: string,
 ) => page.inputQuestion({ sectionId, questionId, data: { response: text, comment: '' } });
+
+/** Answers everything the review asks of the employee. */
+function completeEverything(page: SelfReviewPage): void {
+  page.inputReviewObj({ value: 'Every team', achiId: 711 });
+  answerQuestion(page, 1, 11, 'Shipped');
+  answerQuestion(page, 2, 21, 'Testing');
+  page.onRatingOverral(3);
+}
 
 describe('self review rules', () => {
   it.each([
@@ -350,10 +361,7 @@ describe('SelfReviewPage', () => {
 
   it('submits a complete review after the confirmation, tells the cycle page and closes', async () => {
     const { page, alerts, press, notices, toasts, widgets } = await open();
-    page.inputReviewObj({ value: 'Every team', achiId: 711 });
-    answerQuestion(page, 1, 11, 'Shipped');
-    answerQuestion(page, 2, 21, 'Testing');
-    page.onRatingOverral(3);
+    completeEverything(page);
     await page.onSubmit();
     expect(alerts.at(-1)!.options['header']).toBe('Confirm review submission');
     await press('Yes, submit');
@@ -369,10 +377,7 @@ describe('SelfReviewPage', () => {
     const { page, press, notices, toasts } = await open(
       (a) => (a.queued['submit'] = [of({ error: 'late' })]),
     );
-    page.inputReviewObj({ value: 'Every team', achiId: 711 });
-    answerQuestion(page, 1, 11, 'Shipped');
-    answerQuestion(page, 2, 21, 'Testing');
-    page.onRatingOverral(3);
+    completeEverything(page);
     await page.onSubmit();
     const before = notices.length;
     await press('Yes, submit');
@@ -380,6 +385,147 @@ describe('SelfReviewPage', () => {
     expect(notices).toHaveLength(before);
     expect(toasts.done).not.toHaveBeenCalled();
     expect(page.isShowRequery).toBe(true);
+  });
+
+  it('a change made while a save is under way stays unsaved and goes with the next Save', async () => {
+    const answers = new Subject<unknown>();
+    const rating = new Subject<unknown>();
+    const { page, api } = await open((a) => {
+      a.queued['answers'] = [answers];
+      a.queued['rating'] = [rating];
+    });
+    const discard = vi.spyOn(TestBed.inject(AlertService), 'confirmDiscard').mockResolvedValue();
+    answerQuestion(page, 1, 11, 'Shipped');
+    page.onRatingOverral(3);
+    const saving = page.onSave();
+    answerQuestion(page, 1, 11, 'Shipped twice');
+    page.onRatingOverral(1);
+    for (const answer of [answers, rating]) {
+      answer.next({ id: 71 });
+      answer.complete();
+    }
+    await saving;
+    expect(page.isEditing()).toBe(true);
+    page.back();
+    expect(discard).toHaveBeenCalledTimes(1);
+    api.sent.length = 0;
+    await page.onSave();
+    expect(api.sent).toEqual([
+      { op: 'rating', body: 1 },
+      {
+        op: 'answers',
+        body: { section_id: 1, answers: { '11': { response: 'Shipped twice', comment: '' } } },
+      },
+    ]);
+    expect(page.isEditing()).toBe(false);
+  });
+
+  it.each([
+    [
+      'the only additional achievement deleted',
+      async (page: SelfReviewPage, press: (text: string) => Promise<void>) => {
+        await page.alertDeleteAdditionalAchievement({ index: 0 });
+        await press('Yes, delete');
+      },
+      undefined,
+    ],
+    [
+      'an objective reflection stored without lists in the answer',
+      async (page: SelfReviewPage) => page.inputReviewObj({ value: 'Every team', achiId: 711 }),
+      of({ review: { id: 71 } }),
+    ],
+  ])('after a save of %s nothing is unsaved', async (_what, edit, answer) => {
+    const { page, api, widgets, press } = await open((a) => {
+      if (answer) a.queued['achievements'] = [answer];
+    });
+    const discard = vi.spyOn(TestBed.inject(AlertService), 'confirmDiscard').mockResolvedValue();
+    await edit(page, press);
+    expect(page.isEditing()).toBe(true);
+    await page.onSave();
+    expect(api.sent.map((s) => s.op)).toEqual(['achievements']);
+    expect(page.isEditing()).toBe(false);
+    page.back();
+    expect(discard).not.toHaveBeenCalled();
+    expect(widgets.nav.pop).toHaveBeenCalled();
+  });
+
+  it('Save, Submit, leaving and switching parts take what the fields still hold back', async () => {
+    const { page, fixture, api } = await open();
+    const discard = vi.spyOn(TestBed.inject(AlertService), 'confirmDiscard').mockResolvedValue();
+    const typeInto = (index: number, text: string) => {
+      fixture.detectChanges();
+      const fields = fixture.debugElement.queryAll(By.directive(ReviewSectionsComponent));
+      (fields[index].componentInstance as ReviewSectionsComponent).onChangeText({
+        detail: { value: text },
+      });
+    };
+    page.onChangeDisplay(1);
+    typeInto(0, 'Shipped');
+    await page.onSave();
+    expect(api.sent.at(-1)).toEqual({
+      op: 'answers',
+      body: { section_id: 1, answers: { '11': { response: 'Shipped', comment: '' } } },
+    });
+
+    typeInto(0, 'Shipped it');
+    page.onChangeDisplay(2);
+    typeInto(0, 'Testing');
+    page.back();
+    expect(discard).toHaveBeenCalledTimes(1);
+    expect(page.sectionAnswerList['1'].answers!['11'].from_employee!.response).toBe('Shipped it');
+    expect(page.sectionAnswerList['2'].answers!['21'].from_employee!.response).toBe('Testing');
+
+    typeInto(0, 'Testing more');
+    api.sent.length = 0;
+    await page.onSubmit();
+    expect(api.sent.map((s) => s.body)).toContainEqual({
+      section_id: 2,
+      answers: { '21': { response: 'Testing more', comment: '' } },
+    });
+  });
+
+  it('a section that asks the employee nothing holds back neither Submit nor the count', async () => {
+    const { page, alerts, notices } = await open((a) =>
+      a.review.config!.sections!.push({ id: 4, name: 'Later', questions: [] }),
+    );
+    completeEverything(page);
+    await page.onSubmit();
+    expect(alerts.at(-1)!.options['header']).toBe('Confirm review submission');
+    expect(notices.at(-1)).toEqual({
+      isSelfReviewCompleted: false,
+      numberStepCompleted: getNumberStepSelfReview(page.configs),
+    });
+  });
+
+  it.each([
+    ['an empty body', null],
+    ['an empty text', ''],
+    ['a record without a word', {}],
+  ])('a submission answered with %s says it could not be confirmed', async (_what, body) => {
+    const { page, press, toasts } = await open((a) => (a.queued['submit'] = [of(body)]));
+    completeEverything(page);
+    await page.onSubmit();
+    await press('Yes, submit');
+    await vi.waitFor(() =>
+      expect(toasts.error).toHaveBeenCalledWith(
+        'Your self review submission could not be confirmed. Please try again.',
+      ),
+    );
+    expect(toasts.done).not.toHaveBeenCalled();
+  });
+
+  it('the submission question closes with the page, and its answer then does nothing', async () => {
+    const { page, alerts, api, fixture } = await open();
+    completeEverything(page);
+    await page.onSubmit();
+    const question = alerts.at(-1)!;
+    const dismiss = vi.spyOn(question, 'dismiss');
+    fixture.destroy();
+    expect(dismiss).toHaveBeenCalled();
+    const buttons = question.options.buttons as { text: string; handler: () => void }[];
+    buttons.find((b) => b.text === 'Yes, submit')!.handler();
+    await Promise.resolve();
+    expect(api.sent.map((s) => s.op)).not.toContain('submit');
   });
 
   it('asks before leaving with unsaved changes', async () => {

@@ -1,5 +1,5 @@
 import { DatePipe, NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, viewChildren } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -34,6 +34,7 @@ import { AddArchievementsComponent } from '../../components/add-archievements/ad
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { RatingChoiceComponent } from '../../components/review-sections/rating-choice.component';
 import { ReviewHeaderComponent } from '../../components/review-sections/review-header.component';
+import { ReviewSectionsComponent } from '../../components/review-sections/review-sections.component';
 import { ReviewSectionsModule } from '../../components/review-sections/review-sections.module';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
@@ -50,10 +51,11 @@ import type {
   ReviewCycleDetail,
 } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
-import { isSpercificSectionComplete as sectionPartComplete } from '../../services/review/self-review-steps';
 import { ShareDataService } from '../../services/share-data.service';
 import { type AdditionalAchievement, SubjectService } from '../../services/subject.service';
+import { ScreenQuestions } from '../../services/review/screen-questions';
 import { switchOffListItemFocusDelegation } from './list-item-focus';
+import { deleteQuestion, goalsQuestion, submitQuestion } from './self-review-questions';
 import {
   adoptNewIds,
   buildWrites,
@@ -61,6 +63,7 @@ import {
   errorBodyOf,
   sendAll,
   statusOf,
+  submissionRefusal,
   type PendingWrite,
   type WriteOutcome,
 } from './self-review-writes';
@@ -115,6 +118,10 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backControlId = BACK_CONTROL_ID;
+  private readonly questionFields = viewChildren(ReviewSectionsComponent);
+  private readonly achievementFields = viewChildren(AchievementsComponent);
+  /** The page's questions, which close with it. */
+  private readonly questions = new ScreenQuestions(this.alertController, this.destroyRef);
 
   constructor() {
     super();
@@ -262,9 +269,19 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     if (body) void this.alertService.showError(body);
   }
 
+  /**
+   * Records at once the changes the answer fields and sliders still hold back (they report
+   * 400 ms after the last keystroke), before the page saves, leaves or closes a part.
+   */
+  protected flushFields(): void {
+    this.questionFields().forEach((field) => field.flush());
+    this.achievementFields().forEach((field) => field.flush());
+  }
+
   // Leaving
 
   back(): void {
+    this.flushFields();
     if (!this.onLoading && this.checkBack) return;
     this.checkBack = true;
     if (!this.isEditing()) {
@@ -329,19 +346,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     if (this.offline) return;
     if (event?.index === undefined || event.index === null) return;
     this.hasUpdateAchievement = true;
-    const alert = await this.alertController.create({
-      header: SELF_REVIEW_TEXT.deleteHeader,
-      message: SELF_REVIEW_TEXT.deleteMessage,
-      mode: 'ios',
-      buttons: [
-        {
-          text: SELF_REVIEW_TEXT.deleteYes,
-          handler: () => this.doDeleteAdditionalAchievement(event.index),
-        },
-        { text: SELF_REVIEW_TEXT.deleteNo, role: 'cancel' },
-      ],
-    });
-    await alert.present();
+    await this.questions.ask(deleteQuestion(() => this.doDeleteAdditionalAchievement(event.index)));
   }
 
   doDeleteAdditionalAchievement(index: number): void {
@@ -361,6 +366,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   async onSave(): Promise<void> {
+    this.flushFields();
     if (this.offline || this.isWriting) return;
     this.onLoadingSave = true;
     const writes = this.onGetArrayAction();
@@ -382,6 +388,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   async onSubmit(): Promise<void> {
+    this.flushFields();
     if (this.offline || this.isWriting) return;
     this.onLoadingSubmit = true;
     this.isShowRequery = true;
@@ -428,6 +435,10 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     return !failed;
   }
 
+  /**
+   * The achievements as stored become the baselines. What the user changed while the write was
+   * under way stays as it is, unsaved, and goes with the next Save.
+   */
   private applyAchievementsAnswer(write: PendingWrite, answer: unknown): void {
     const achievements = answer as AchievementsAnswer | null;
     adoptNewIds(write, achievements);
@@ -435,7 +446,8 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     const sent = new Set(write.sentDeleted ?? []);
     this.deletedAditionalAchievement = this.deletedAditionalAchievement.filter((e) => !sent.has(e));
     this.preDeletedAditionalAchievement = [];
-    // Edits made while the write was under way stay and go with the next Save.
+    this.preAditionalAchievement = cloneDeep(write.sentAdditionalCopy ?? []);
+    this.preCurrentObjectiveList = cloneDeep(write.sentObjectivesCopy ?? []);
     if (this.hasUpdateAchievement) return;
     const additional = achievements?.achievements?.additional ?? [];
     if (additional.length > 0) {
@@ -464,41 +476,30 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
 
   async confirmSubmitOutGoals(): Promise<void> {
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
-    const alert = await this.alertController.create({
-      message: SELF_REVIEW_TEXT.goalsMessage,
-      mode,
-      buttons: [
-        { text: SELF_REVIEW_TEXT.goalsCancel, role: 'cancel', handler: () => this.cancelSubmit() },
-        {
-          text: SELF_REVIEW_TEXT.goalsYes,
-          handler: () => {
-            this.onLoadingSubmit = true;
-            void this.confirmSubmit();
-          },
+    await this.questions.ask(
+      goalsQuestion(
+        mode,
+        () => this.cancelSubmit(),
+        () => {
+          this.onLoadingSubmit = true;
+          void this.confirmSubmit();
         },
-      ],
-    });
-    await alert.present();
+      ),
+    );
   }
 
   async confirmSubmit(): Promise<void> {
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
-    const alert = await this.alertController.create({
-      header: SELF_REVIEW_TEXT.submitHeader,
-      message: SELF_REVIEW_TEXT.submitMessage,
-      mode,
-      buttons: [
-        { text: SELF_REVIEW_TEXT.submitNo, role: 'cancel', handler: () => this.cancelSubmit() },
-        {
-          text: SELF_REVIEW_TEXT.submitYes,
-          handler: () => {
-            this.onLoadingSubmit = true;
-            void this.onSubmmitSelf();
-          },
+    await this.questions.ask(
+      submitQuestion(
+        mode,
+        () => this.cancelSubmit(),
+        () => {
+          this.onLoadingSubmit = true;
+          void this.onSubmmitSelf();
         },
-      ],
-    });
-    await alert.present();
+      ),
+    );
   }
 
   private cancelSubmit(): void {
@@ -517,7 +518,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
       this.onLoadingSubmit = false;
       if (answer?.success !== true) {
         // Anything but a plain yes leaves the review unsubmitted.
-        void this.alertService.showError(answer ?? '');
+        void this.alertService.showError(submissionRefusal(answer, SELF_REVIEW_TEXT.notConfirmed));
         return;
       }
       this.isShowRequery = false;
@@ -536,7 +537,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     this.helpersService.actionClickOnId(BACK_CONTROL_ID);
   }
 
-  /** Tells the review cycle page how many parts are complete, and takes new baselines. */
+  /** Tells the review cycle page how many parts are complete. */
   onAfterUpdateReviewsuccess(isSelfReviewCompleted: boolean): void {
     let count = 0;
     if (this.isEnableAchievement && this.isAchievementComplete && this.isAdditionValid) count++;
@@ -548,9 +549,9 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
       count++;
     }
     // Only the sections that ask the employee something are parts of the self review.
-    count += this.sectionList.filter((s) => sectionPartComplete(s, this.sectionAnswerList)).length;
-    this.preSectionAnswerList = cloneDeep(this.sectionAnswerList);
-    this.preValueRatingLevel = this.valueRatingLevel;
+    count += this.sectionList.filter((s) => this.isSpercificSectionComplete(s)).length;
+    // The baselines are what each write stored (see applyOutcomes), not what the page holds
+    // now: a change made while the writes were under way is still unsaved.
     this.subjectService.setSelfReviewStepCompleted({
       isSelfReviewCompleted,
       numberStepCompleted: count,

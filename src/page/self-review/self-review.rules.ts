@@ -12,6 +12,7 @@ import type {
 } from '../../services/models/review.model';
 import type { RecordId } from '../../services/models/record-id.model';
 import { looseSame } from '../../services/review/review-rules';
+import { sectionHoldsBackSubmission } from '../../services/review/self-review-steps';
 
 /** One body of the answers update: the employee's answers of one section, by question id. */
 export interface SelfAnswerBody {
@@ -87,46 +88,24 @@ export function managerAnswerOf(
   return answers[String(sectionId)]?.answers?.[String(questionId)]?.from_manager ?? '';
 }
 
-function questionsAnswered(section: ReviewSection, answers: SectionAnswerMap): boolean {
-  const entry = answers[String(section.id)]?.answers;
-  return (section.questions ?? []).every(
-    (question) =>
-      question?.ask_employee !== true ||
-      filled(entry?.[String(question.id)]?.from_employee?.response),
-  );
-}
-
-const hasId = (section: ReviewSection) => section.id !== undefined && section.id !== null;
-
 /**
- * Every question asked of the employee in the section has a response. A section that asks
- * the employee nothing needs no answers of theirs, so it never holds back a submission.
- */
-export function isSpercificSectionComplete(
-  section: ReviewSection,
-  answers: SectionAnswerMap,
-): boolean {
-  return hasId(section) && !!section.questions?.length && questionsAnswered(section, answers);
-}
-
-/**
- * The section's header shows no missing mark: a section without id or questions, or one
- * whose questions asked of the employee all have a response. A section never touched counts
- * as incomplete when it asks the employee anything, so its mark shows after a Submit.
+ * The section's header shows no missing mark: the section does not hold back the submission
+ * (it asks the employee nothing, or everything it asks is answered). A section never touched
+ * counts as incomplete when it asks the employee anything, so its mark shows after a Submit.
  */
 export function isSpercificSectionValid(
   section: ReviewSection,
   answers: SectionAnswerMap,
 ): boolean {
-  if (!hasId(section) || !section.questions?.length) return true;
-  return questionsAnswered(section, answers);
+  return !sectionHoldsBackSubmission(section, answers);
 }
 
+/** No section holds back the submission; the review cycle page counts its steps the same way. */
 export function isSectionComplete(
   sections: readonly ReviewSection[],
   answers: SectionAnswerMap,
 ): boolean {
-  return sections.every((section) => isSpercificSectionComplete(section, answers));
+  return !sections.some((section) => sectionHoldsBackSubmission(section, answers));
 }
 
 /** Every objective achievement carries the employee's reflection (when asked of them). */

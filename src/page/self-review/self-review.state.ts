@@ -25,6 +25,7 @@ import {
   getReviewStep,
   looseSame,
 } from '../../services/review/review-rules';
+import { isSpercificSectionComplete } from '../../services/review/self-review-steps';
 import * as rules from './self-review.rules';
 
 /**
@@ -192,8 +193,9 @@ export abstract class SelfReviewState {
     return rules.isSectionComplete(this.sectionList, this.sectionAnswerList);
   }
 
+  /** The section is a completed step of the self review. */
   isSpercificSectionComplete(section: ReviewSection): boolean {
-    return rules.isSpercificSectionComplete(section, this.sectionAnswerList);
+    return isSpercificSectionComplete(section, this.sectionAnswerList);
   }
 
   isSpercificSectionValid(section: ReviewSection): boolean {
@@ -236,7 +238,12 @@ export abstract class SelfReviewState {
     );
   }
 
+  /** Records at once the changes the fields still hold back. */
+  protected abstract flushFields(): void;
+
   onChangeDisplay(part: string | RecordId | undefined): void {
+    // The open part's fields go away: what they hold back is recorded first.
+    this.flushFields();
     const key = part ?? '';
     this.showingTab = looseSame(this.showingTab, key) && this.showingTab !== '' ? '' : key;
   }

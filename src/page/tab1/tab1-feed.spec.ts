@@ -4,6 +4,7 @@ import { ACTIVITY_FILTER_LIST } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import type { DocChange } from '../../services/firestore-queries';
 import type { Activity, User } from '../../services/models';
+import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import {
   MEMBER,
@@ -284,6 +285,35 @@ describe("Tab1Page's activity feed", () => {
       expect(t.api.likeCheckInComment).not.toHaveBeenCalled();
       expect(t.nav.navigateForward).not.toHaveBeenCalled();
     });
+  });
+
+  it.each([
+    ['a short hold released likes at once', 'pointerup', 1],
+    ['a hold the browser cancels, for a scroll, does nothing', 'pointercancel', 0],
+  ])('on a card, %s', async (_case, end, likes) => {
+    const t = await onActivity([entry(2)]);
+    const control = cards(t)[0].querySelector<HTMLElement>('.like-control')!;
+    control.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await t.run(300);
+    control.dispatchEvent(new Event(end, { bubbles: true }));
+    await t.run(1000);
+    expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(likes);
+  });
+
+  it('a hold released offline leaves the later tap likes of the feed working', async () => {
+    const t = await onActivity([entry(2), entry(3)]);
+    const [held, tapped] = t.page.activities!;
+    const network = TestBed.inject(ShareDataService);
+    t.page.onPress(null, held);
+    await t.run(300);
+    network.setNetWorkOnline('You are not online. Some information may be out of date');
+    t.page.onPressUp(null, held, 0);
+    await t.run(600);
+    network.setNetWorkOnline('');
+    t.page.onTrigger(tapped, 1);
+    await t.run(500);
+    expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(1);
+    expect(t.api.likeCheckInComment).toHaveBeenCalledWith('check_ins', 502);
   });
 
   describe('the filter sheet', () => {

@@ -7,6 +7,7 @@ import { STORAGE_KEY } from '../../services/constants';
 import type { Objective } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import { StorageService } from '../../services/storage.service';
+import { publishSessionEnd } from '../../services/session-end';
 import {
   OBSERVER,
   ORG,
@@ -449,6 +450,43 @@ describe('Tab1Page', () => {
       expect(t.integrations.observed).toBe(true);
     });
   });
+
+  it.each([
+    ['the same current period', 31],
+    ['another current period', 32],
+  ])(
+    'a session that replaces the one it showed (a sign-in link) loads its user, with %s',
+    async (_case, current) => {
+      const t = await setUp();
+      t.queries.deliver(31, 'Objective', [added(1)]);
+      await t.run();
+      expect(t.page.dataObjectiveCard?.map((c) => c.title)).toEqual(['Item 1']);
+
+      // The old session ends while the tab stays open; the next user's state arrives.
+      t.subjects.organizationsReady.next(true);
+      t.subjects.organizationsReady.next(false);
+      t.store.resetAll();
+      publishSessionEnd(t.subjects);
+      // Nothing of the old user's quick check-in lists is handed to the next one.
+      expect([
+        t.share.objectiveQuickCheckIn.value,
+        t.share.objectiveFullQuickCheckIn.value,
+      ]).toEqual(['', '']);
+      t.subjects.organizationsReady.next(true);
+      t.store.setOrganization({ ...ORG, current_time_period_id: current });
+      t.store.setTimePeriods(PERIODS);
+      t.store.setcurrentUser({ id: 104, name: 'Mo Manager', account_type: 'regular' });
+      await t.run(300);
+
+      expect(t.store.getTimePeriodSelected()?.id).toBe(current);
+      expect(t.queries.listening(current, 'Objective')).toBe(true);
+      t.queries.deliver(current, 'Objective', [
+        added(2, { entities: [{ id: 104, type: 'users' }] }),
+      ]);
+      await t.run();
+      expect(t.page.dataObjectiveCard?.map((c) => c.title)).toEqual(['Item 2']);
+    },
+  );
 
   it('when destroyed ends the live queries and sets its signals back', async () => {
     const t = await setUp();

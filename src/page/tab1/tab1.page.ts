@@ -36,7 +36,7 @@ import {
   PAGE_LOAD_MS,
 } from '../member-okr/okr-list-page.base';
 import type { FeedOwner } from '../member-okr/list-feed-page.base';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 import { addHomeIcons } from './home-icons';
 import {
   type QuickCheckInItem,
@@ -227,15 +227,24 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   }
 
   /**
-   * After sign-out: the lists, charts and feed are emptied, the user forgotten and the
-   * page's own listeners ended; the next organisation opens them again.
+   * After sign-out: the lists, charts, feed and quick check-in hand-over are emptied, the
+   * user, the organisation and the period forgotten and the page's own listeners ended; the
+   * next session's organisation and periods open them again, with its own current period.
    */
   resetData(): void {
     this.feedStart.cancel();
     this.engine.resetDataChartAndObjective();
+    this.engine.timePeriodSelected = null;
+    this.engine.isOlderTimePeriod = false;
     this.resetActivity();
     this.releaseCheckInSettings();
     this.user = {};
+    this.organization = undefined;
+    // The quick check-in lists handed over are the ended session's: the next user's are not.
+    this.quickCheckIns = new QuickCheckInList();
+    this.dataObjectiveTopLevel = undefined;
+    this.shareDataService.setObjectiveQuickCheckIn('');
+    this.shareDataService.setFullObjectiveQuickCheckIn('');
   }
 
   /** Ends the integrations and OKR-status listeners. */

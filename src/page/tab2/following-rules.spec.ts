@@ -66,7 +66,7 @@ describe('the followed items', () => {
     expect(names(difference.added)).toEqual(['Engineering#2']);
   });
 
-  it('sorts by name ignoring case and by last update, newest first, each stable with an id tie-break', () => {
+  it('sorts by name ignoring case with an id tie-break, and by last update, newest first, equal times in their order', () => {
     const list = [
       item(9, 'beta', 'teams', '2024-01-02T00:00:00Z'),
       item(3, 'Alpha', 'teams'),
@@ -85,10 +85,18 @@ describe('the followed items', () => {
     expect(names(sortAlphabetical(sortAlphabetical(list)))).toEqual(names(sortAlphabetical(list)));
     expect(names(sortLastUpdated(list))).toEqual([
       'beta#2',
-      'Delta#5',
       'beta#9',
+      'Delta#5',
       'Alpha#3',
       'gamma#7',
+    ]);
+    // Equal times, and no check-in at all, keep the order they had before.
+    expect(names(sortLastUpdated([...list].reverse()))).toEqual([
+      'beta#2',
+      'Delta#5',
+      'beta#9',
+      'gamma#7',
+      'Alpha#3',
     ]);
   });
 });

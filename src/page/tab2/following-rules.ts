@@ -193,9 +193,9 @@ export function sortAlphabetical(list: readonly FollowingItem[]): FollowingItem[
   });
 }
 
-/** Newest latest check-in first; items without one last; equal times by kind and id. */
+/** Newest latest check-in first; items without one last; equal times keep their order. */
 export function sortLastUpdated(list: readonly FollowingItem[]): FollowingItem[] {
-  return [...list].sort((a, b) => time(b.last_check_in) - time(a.last_check_in) || byId(a, b));
+  return [...list].sort((a, b) => time(b.last_check_in) - time(a.last_check_in));
 }
 
 /** What a new snapshot of the followed documents changes in the list shown. */

@@ -88,6 +88,7 @@ describe('Tab2Page', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   function open(): void {
@@ -134,6 +135,56 @@ describe('Tab2Page', () => {
     expect(shown()).toEqual(['Acme', 'Sales', 'Sam Seller']);
     expect(el.querySelector('.sort-button')?.textContent).toContain('Sort by: Alphabetical');
   });
+
+  it('on a period chosen shortly after a delivery, shows the placeholder until the new period’s items are in, with their own counts', () => {
+    store.setFollowingList([follow('Team', 4)]);
+    open();
+    docs(['teams', 4, 'Sales']);
+    objectives('teams', 4, objective(7));
+    activities(7, { id: 1, created_at: recent(1), objective: { id: 7 } });
+    expect(page.followingList![0].numberCheckin).toBe(1);
+    vi.advanceTimersByTime(1_000);
+    store.setTimePeriodSelected(PERIODS[2]);
+    // The first period's placeholder timer would end now.
+    vi.advanceTimersByTime(600);
+    draw();
+    expect(el.querySelectorAll('.following-skeleton')).toHaveLength(3);
+    docs(['teams', 4, 'Sales']);
+    expect(streams.open()).toEqual(
+      expect.arrayContaining(['private teams 4 32', 'public teams 4 32']),
+    );
+    const sales = page.followingList![0];
+    expect([sales.numberCheckin, sales.last_check_in]).toEqual([0, null]);
+    vi.advanceTimersByTime(1_499);
+    draw();
+    expect(el.querySelectorAll('.following-skeleton')).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    draw();
+    expect(shown()).toEqual(['Sales']);
+  });
+
+  it.each([
+    ['of the first list', false],
+    ['after a period change', true],
+  ])(
+    'ends the placeholder and says so when the followed items cannot be read %s',
+    (_what, periodChange) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      store.setFollowingList([follow('Team', 4)]);
+      open();
+      if (periodChange) {
+        docs(['teams', 4, 'Sales']);
+        vi.advanceTimersByTime(1_500);
+        store.setTimePeriodSelected(PERIODS[2]);
+      }
+      streams.get('doc teams 4').error(new Error('permission-denied'));
+      draw();
+      expect(el.querySelectorAll('.following-skeleton')).toHaveLength(0);
+      expect(shown()).toEqual([]);
+      expect(el.querySelector('.empty-state')).toBeNull();
+      expect(el.querySelector('.load-error')?.textContent?.trim()).toBe('Something went wrong');
+    },
+  );
 
   it('counts an item’s check-ins over the union of its public and private objectives', () => {
     store.setFollowingList([follow('Team', 4)]);
@@ -205,6 +256,27 @@ describe('Tab2Page', () => {
     await choose({ sortByMode: 0 });
     expect(shown()).toEqual(['Zeta', 'Sales']);
     expect(el.querySelector('.sort-button')?.textContent).toContain('Sort by: Last updated');
+  });
+
+  it("shows the next session's follows, not the cards of the user before (a sign-in link)", () => {
+    store.setFollowingList([follow('Team', 4), follow('User', 105)]);
+    open();
+    docs(['teams', 4, 'Sales'], ['users', 105, 'Sam Seller']);
+    vi.advanceTimersByTime(1_500);
+    draw();
+    expect(shown()).toEqual(['Sales', 'Sam Seller']);
+
+    subjects.organizationsReady.next(false);
+    store.resetAll();
+    draw();
+    expect(shown()).toEqual([]);
+    subjects.organizationsReady.next(true);
+    store.setTimePeriodSelected(PERIODS[1]);
+    store.setFollowingList([follow('Team', 3)]);
+    docs(['teams', 3, 'Platform']);
+    vi.advanceTimersByTime(1_500);
+    draw();
+    expect(shown()).toEqual(['Platform']);
   });
 
   it('ends every listener when the period changes, at sign-out and when it closes', () => {

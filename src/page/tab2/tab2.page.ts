@@ -15,6 +15,7 @@ import {
 } from 'rxjs';
 
 import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
+import { ALERT_TEXT } from '../../services/alert.service';
 import {
   ACTIVITY_TYPE,
   ENTITY_TYPE,
@@ -50,6 +51,8 @@ import {
 export const LOADING_MS = 1_500;
 /** How long after a change the list is put back in order. */
 export const RESORT_MS = 1_000;
+/** The timer slot that ends the placeholder: one per load, cancelled by a new period. */
+const LOADING_SLOT = 'loading';
 
 /** The objective and activity listeners of one followed item. */
 interface ItemStreams {
@@ -83,6 +86,10 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     return SORT_MODE;
   }
 
+  get loadFailedText(): string {
+    return ALERT_TEXT.somethingWrong;
+  }
+
   protected get tab(): TabIdentity {
     return { key: TAB_KEY.tab2, title: PAGE_TITLE.following };
   }
@@ -94,6 +101,8 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
   /** The run token: counts the following lists; work of an earlier list changes nothing. */
   currentTime = 0;
   timePeriodSelected: TimePeriod | null = null;
+  /** The followed items could not be read: the list says so in place of the empty state. */
+  loadFailed = false;
   readonly followingListDefaul = [{}, {}, {}];
 
   /** Listeners of each item, by kind and id. */
@@ -112,7 +121,7 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.followSession(
       () => this.behaviorSubjectFireStoreSubscribe(),
-      () => this.release(),
+      () => this.endSession(),
     );
   }
 
@@ -149,6 +158,8 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
   private periodChanged(period: TimePeriod): void {
     this.unsubscribeFollowing();
     this.unsubscribeActivity();
+    // An earlier period's placeholder timer must not end this period's placeholder.
+    this.timers.cancel(LOADING_SLOT);
     this.loading = true;
     this.timePeriodSelected = period;
     this.getData();
@@ -163,6 +174,8 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
       if (!targets.length) {
         this.unsubscribeFollowing();
         this.unsubscribeActivity();
+        this.timers.cancel(LOADING_SLOT);
+        this.loadFailed = false;
         this.preFollowingList = [];
         this.followingList = [];
         this.loading = false;
@@ -175,6 +188,7 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
   /** Listens to the followed documents of one following list, and builds or updates the list. */
   getListFollowing(targets: readonly FollowTarget[], token: number): void {
     this.unsubscribeFollowing();
+    this.loadFailed = false;
     const documents: Observable<{ target: FollowTarget; document: object | undefined }>[] =
       targets.map((target) =>
         this.firestoreService
@@ -191,7 +205,7 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
       },
       error: (error: unknown) => {
         console.warn('The followed items could not be read', error);
-        this.loading = false;
+        this.followedItemsFailed(token);
       },
     });
   }
@@ -219,7 +233,26 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     } else {
       this.checkDifferenceList(snapshot, token);
     }
-    this.timers.later(LOADING_MS, () => (this.loading = false));
+    this.timers.inSlot(LOADING_SLOT, LOADING_MS, () => (this.loading = false));
+  }
+
+  /**
+   * The followed documents could not be read: the placeholder ends and the list says so. A
+   * first list of the period has nothing of its own to show (not the list of the period
+   * before); a list already shown stays.
+   */
+  private followedItemsFailed(token: number): void {
+    if (token !== this.currentTime) {
+      return;
+    }
+    this.timers.cancel(LOADING_SLOT);
+    if (this.loading || this.followingList === null) {
+      this.unsubscribeActivity();
+      this.preFollowingList = [];
+      this.followingList = [];
+    }
+    this.loadFailed = true;
+    this.loading = false;
   }
 
   /** Applies a new snapshot of the followed documents to the list shown. */
@@ -426,5 +459,14 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     this.unsubscribeSubject();
     this.unsubscribeFollowing();
     this.unsubscribeActivity();
+  }
+
+  /** The session's cards go with it: the next session shows its own user's follows. */
+  private endSession(): void {
+    this.release();
+    this.followingList = null;
+    this.preFollowingList = [];
+    this.timePeriodSelected = null;
+    this.loading = true;
   }
 }

@@ -221,6 +221,14 @@ describe('Tab3Page', () => {
     expect(!!el.querySelector('.see-all-people')).toBe(link);
   });
 
+  it('rebuilds the people preview when the session starts again, as after the home tab’s reconnect', () => {
+    open();
+    answerPeople(2, [9, 7]);
+    subjects.organizationsReady.next(true);
+    answerPeople(2, [9, 7]);
+    expect(textsOf(el, '.person-row .row-name')).toEqual(['Rita Regular', 'Olga Observer']);
+  });
+
   it('marks observers, invites others when the user is alone', () => {
     open();
     answerPeople(2, [9, 7]);
@@ -280,6 +288,30 @@ describe('Tab3Page', () => {
       }
       expect(page.numberActive).toBe(1);
     });
+
+    it.each<[string, unknown, boolean]>([
+      ['an empty review user, and the entry takes taps', null, true],
+      ['a review user with reviews off', { enabled: false, one_on_one_enabled: true }, false],
+    ])(
+      'ends an earlier count’s spinner when a later entry answers with %s',
+      (_w, answer, shown) => {
+        open();
+        page.ionViewWillEnter();
+        reviewUser[0].next({ enabled: true, one_on_one_enabled: true });
+        page.ionViewWillEnter();
+        reviewUser[1].next(answer);
+        cycles[0].next([{ id: 1, status: 'in_progress' }]);
+        cycles[0].complete();
+        peers[0].next([]);
+        peers[0].complete();
+        draw();
+        expect(page.loadingReviews).toBe(false);
+        const entry = el.querySelector<HTMLElement>('.review-entry');
+        expect(!!entry).toBe(shown);
+        entry?.click();
+        expect(nav.navigateForward).toHaveBeenCalledTimes(shown ? 1 : 0);
+      },
+    );
 
     it('shows a failed count and keeps the earlier one', () => {
       open();

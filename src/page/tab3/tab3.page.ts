@@ -129,6 +129,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   private teamsSubscription: Subscription | null = null;
   private peopleSubscription: Subscription | null = null;
   private reviewSubscription: Subscription | null = null;
+  private countSubscription: Subscription | null = null;
   private userSubscription: Subscription | null = null;
   /** Bumped for each load of the review count; an older load's answers are dropped. */
   private reviewRun = 0;
@@ -198,15 +199,13 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
           this.isShowMoreUser = false;
         }
         this.isLoadingMember = false;
+        // The preview is the answer's people: a session that starts again rebuilds it.
         if (ok && Array.isArray(answer.matches)) {
-          this.limitUsers = [
-            ...this.limitUsers,
-            ...answer.matches.map((match) => ({
-              ...match,
-              type: ENTITY_TYPE.users,
-              isFollowing: -1 as const,
-            })),
-          ];
+          this.limitUsers = answer.matches.map((match) => ({
+            ...match,
+            type: ENTITY_TYPE.users,
+            isFollowing: -1 as const,
+          }));
         }
       },
       error: () => {
@@ -346,6 +345,10 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   getCurrentUserForReview(): void {
     const run = ++this.reviewRun;
     this.reviewSubscription?.unsubscribe();
+    // The spinner belongs to the count of the current load; an earlier one's is over.
+    this.countSubscription?.unsubscribe();
+    this.countSubscription = null;
+    this.loadingReviews = false;
     this.isloadingCurrentUser = true;
     this.reviewSubscription = this.apiXRVService.getCurrentUserData<ReviewUser | null>().subscribe({
       next: (reviewUser) => {
@@ -393,6 +396,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.releaseLists();
     this.reviewSubscription?.unsubscribe();
+    this.countSubscription?.unsubscribe();
     this.timers.clear();
     this.subjectService.onHideBackground.next(false);
     this.subjectService.followersChange.next(null);
@@ -408,7 +412,7 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
 
   private countReviews(run: number): void {
     this.loadingReviews = true;
-    forkJoin([this.getNumberActiveMyReview(), this.getPeerReviewCycles()])
+    this.countSubscription = forkJoin([this.getNumberActiveMyReview(), this.getPeerReviewCycles()])
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: ([cycles, peerReviews]) => {

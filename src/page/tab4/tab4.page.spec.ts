@@ -7,6 +7,7 @@ import {
   type FakeModalController,
 } from '../../components/objective-card/testing/widget-test-kit';
 import { ApiService } from '../../services/api.service';
+import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import type { DocChange } from '../../services/firestore.service';
 import type { UserNotification } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
@@ -49,9 +50,10 @@ describe('Tab4Page', () => {
       add: { imports: [StubCardComponent] },
     });
     const widgets = setUpWidgets({}, [{ provide: ApiService, useValue: { maskAllRead } }]);
+    // Each opening of the queries gets streams of its own, as a new listener would.
     Object.assign(widgets.firestore, {
-      getUserNotificationsReadedRef: () => ({ changes: () => read }),
-      getUserNotificationsUnreadRef: () => ({ changes: () => unread }),
+      getUserNotificationsReadedRef: () => ({ changes: () => (read = new Subject()) }),
+      getUserNotificationsUnreadRef: () => ({ changes: () => (unread = new Subject()) }),
     });
     modals = widgets.modals;
     subjects = TestBed.inject(SubjectService);
@@ -60,6 +62,7 @@ describe('Tab4Page', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   function open(): void {
@@ -114,6 +117,39 @@ describe('Tab4Page', () => {
     );
     expect(page.notificationListSuggest).toHaveLength(30);
     expect(page.allShown).toBe(false);
+  });
+
+  it('says so when a query fails, and reads again when the network returns', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    subjects.setNetWorkOnline(true);
+    open();
+    read.next([]);
+    unread.error(new Error('unavailable'));
+    draw();
+    expect(el.querySelectorAll('app-notification-skeleton')).toHaveLength(0);
+    expect(el.querySelector('.empty-state')).toBeNull();
+    expect(el.querySelector('.load-error')?.textContent?.trim()).toBe('Something went wrong');
+    subjects.setNetWorkOnline(true);
+    draw();
+    expect(el.querySelectorAll('app-notification-skeleton')).toHaveLength(6);
+    read.next([]);
+    unread.next(added([note(1, 1)]));
+    draw();
+    expect(shown()).toEqual([1]);
+    expect(el.querySelector('.load-error')).toBeNull();
+  });
+
+  it('shows the no-avatar picture for a header picture that fails, and tries a new picture again', () => {
+    const store = TestBed.inject(FireStoreStoreageService);
+    store.setcurrentUser({ id: 1, name: 'Me', thumbnail_url: 'https://cdn.test/old.png' });
+    open();
+    const picture = () => el.querySelector<HTMLImageElement>('.header-avatar');
+    picture()?.dispatchEvent(new Event('error'));
+    draw();
+    expect(picture()?.getAttribute('src')).toBe('assets/images/no-avatar.png');
+    store.setcurrentUser({ id: 1, name: 'Me', thumbnail_url: 'https://cdn.test/new.png' });
+    draw();
+    expect(picture()?.getAttribute('src')).toBe('https://cdn.test/new.png');
   });
 
   it('drops a notification whose objective is gone for good, and resets the signal', () => {

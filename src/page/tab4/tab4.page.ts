@@ -12,10 +12,14 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, notificationsOffOutline } from 'ionicons/icons';
-import { type Subscription, filter, merge, map } from 'rxjs';
+import { type Subscription, filter, map, merge, skip, take } from 'rxjs';
 
-import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import {
+  AvatarUserComponent,
+  NO_AVATAR_PICTURE,
+} from '../../components/avatar-user/avatar-user.component';
 import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
+import { ALERT_TEXT } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import { LOADING_SPINNER, PAGE_SIZE, PAGE_TITLE, TAB_KEY } from '../../services/constants';
 import {
@@ -69,6 +73,10 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
     return LOADING_SPINNER;
   }
 
+  get loadFailedText(): string {
+    return ALERT_TEXT.somethingWrong;
+  }
+
   protected get tab(): TabIdentity {
     return { key: TAB_KEY.tab4, title: PAGE_TITLE.notifications };
   }
@@ -83,12 +91,16 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
   markAllReadLoading = false;
   /** All shown: the infinite scroll stops. */
   allShown = true;
-  brokenAvatar = false;
+  /** The notifications could not be read: the page says so until the network returns. */
+  loadFailed = false;
+  /** The header picture that could not be loaded; a new picture is tried again. */
+  brokenAvatarUrl: string | null = null;
   readonly notificationListDefault = [{}, {}, {}, {}, {}, {}];
 
   /** Notifications whose objective is gone: they stay out of the list. */
   private readonly dropped = new Set<string>();
   private notifications$: Subscription | null = null;
+  private retry$: Subscription | null = null;
   private enableCheckIn$: Subscription | null = null;
   private readonly timers = new Timers();
 
@@ -134,6 +146,9 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
   /** Opens the read and the unread query; the list shows once both have delivered. */
   getNoti(): void {
     this.notifications$?.unsubscribe();
+    this.retry$?.unsubscribe();
+    this.retry$ = null;
+    this.loadFailed = false;
     this.notificationReadedPrepare = [];
     this.notificationUnreadPrepare = [];
     const arrived = { read: false, unread: false };
@@ -156,6 +171,8 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
       error: (error: unknown) => {
         console.warn('The notifications could not be read', error);
         this.loading = false;
+        this.loadFailed = true;
+        this.followAgainWhenOnline();
       },
     });
   }
@@ -238,6 +255,16 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
     return String(notification.id);
   }
 
+  /** The user's picture, or the no-avatar picture while that picture cannot be loaded. */
+  avatarSource(user: User): string {
+    const url = user.thumbnail_url ?? '';
+    return url === this.brokenAvatarUrl ? NO_AVATAR_PICTURE : url;
+  }
+
+  onAvatarError(user: User): void {
+    this.brokenAvatarUrl = user.thumbnail_url ?? null;
+  }
+
   // Inside
 
   private start(): void {
@@ -247,6 +274,15 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
     this.enableCheckIn$ = this.fireStoreStoreageService.enableCheckIn.subscribe(
       (value) => (this.enableCheckIn = value),
     );
+  }
+
+  /** After a failed read, the queries open again when the network returns. */
+  private followAgainWhenOnline(): void {
+    this.retry$?.unsubscribe();
+    // The subject holds its last value: only a return after the failure counts.
+    this.retry$ = this.subjectService.netWorkOnline
+      .pipe(skip(1), filter(Boolean), take(1))
+      .subscribe(() => this.start());
   }
 
   /** The merged list rebuilt from both lists; as many pages shown as were before. */
@@ -284,6 +320,8 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
   private release(): void {
     this.notifications$?.unsubscribe();
     this.notifications$ = null;
+    this.retry$?.unsubscribe();
+    this.retry$ = null;
     this.enableCheckIn$?.unsubscribe();
     this.enableCheckIn$ = null;
   }

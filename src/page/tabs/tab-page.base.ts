@@ -11,7 +11,7 @@ import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId, User } from '../../services/models';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { sessionEnded } from '../member-okr/session-end';
+import { sessionEnded } from '../../services/session-end';
 
 /**
  * A tab: its stack, where the search strip's results open, and its title, which the back

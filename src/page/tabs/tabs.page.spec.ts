@@ -85,9 +85,16 @@ class FakeApi {
   countResets = 0;
   readonly requests: QuickCheckinRequest[] = [];
 
+  /** This run has loaded the user's data (a sign-in flow did). */
+  loadedInThisRun = false;
+
   async prepareUserInfo(): Promise<boolean> {
     this.prepared++;
     return true;
+  }
+
+  async ensureUserInfo(): Promise<boolean> {
+    return this.loadedInThisRun || this.prepareUserInfo();
   }
 
   getObjectiveQuickCheckin(
@@ -161,10 +168,13 @@ interface ShellOptions {
   org?: Organization | null;
   selected?: TimePeriod | null;
   lastOpen?: unknown;
+  /** The user's data was loaded earlier in this run. */
+  loaded?: boolean;
 }
 
 async function openShell(options: ShellOptions = {}) {
   const api = new FakeApi();
+  api.loadedInThisRun = !!options.loaded;
   const firestore = new FakeFirestore();
   const storage = new FakeLocalStorage();
   const analytics = new FakeAnalytics();
@@ -265,7 +275,14 @@ describe('TabsPage', () => {
         what: 'a sign-in flow that has just loaded the data',
         lifetime: WEEK,
         url: '/tabs/tab1?dontNeedPrepareUserInfo=true',
+        loaded: true,
         loads: false,
+      },
+      {
+        what: "the sign-in's address reloaded, nothing loaded in this run",
+        lifetime: WEEK,
+        url: '/tabs/tab1?dontNeedPrepareUserInfo=true',
+        loads: true,
       },
       {
         what: 'a flag other than "true"',
@@ -276,8 +293,8 @@ describe('TabsPage', () => {
       { what: 'an expired token', lifetime: -60, url: '/tabs/tab1', loads: false },
       { what: 'a token that just ran out', lifetime: 0, url: '/tabs/tab1', loads: false },
       { what: 'no token information', lifetime: undefined, url: '/tabs/tab1', loads: false },
-    ])('for $what, loads the user data: $loads', async ({ lifetime, url, loads }) => {
-      const shell = await openShell({ lifetime, url });
+    ])('for $what, loads the user data: $loads', async ({ lifetime, url, loaded, loads }) => {
+      const shell = await openShell({ lifetime, url, loaded });
       expect(shell.api.prepared).toBe(loads ? 1 : 0);
     });
 

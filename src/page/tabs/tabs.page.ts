@@ -208,14 +208,20 @@ export class TabsPage implements OnInit, OnDestroy {
 
   // Opening
 
-  /** Loads the user's data unless the token has run out or a sign-in flow has just loaded it. */
+  /**
+   * Loads the user's data unless the token has run out or a sign-in flow has just loaded
+   * it. The sign-in's address, reloaded, is a new run in which nothing was loaded: the
+   * data loads then all the same.
+   */
   async initializeItems(): Promise<void> {
     const lifetime = this.handleRefreshToken();
     if (lifetime === undefined || lifetime <= 0) {
       // The root component renews the token and then loads the data itself.
       return;
     }
-    if (this.route.snapshot.queryParamMap.get(DONT_NEED_PREPARE_USER_INFO) !== 'true') {
+    if (this.route.snapshot.queryParamMap.get(DONT_NEED_PREPARE_USER_INFO) === 'true') {
+      await this.apiService.ensureUserInfo();
+    } else {
       await this.apiService.prepareUserInfo();
     }
   }

@@ -234,6 +234,40 @@ describe('TeamsListPage', () => {
     expect([names(), page.isInfinite]).toEqual([['Rita Regular', 'Olga Observer'], false]);
   });
 
+  it.each([
+    ['after', true],
+    ['before', false],
+  ])(
+    'a pull-to-refresh during paging drops the page asked for before it, answered %s the refresh',
+    async (_when, staleLast) => {
+      await open({ key: '2' });
+      peoplePages[0].next({ ok: true, matches: [{ id: 9 }], paging: { pages: 3 } });
+      page.loadMoreData({ target: { complete: vi.fn() } } as unknown as Event);
+      const refresher = { complete: vi.fn(() => Promise.resolve()), disabled: false };
+      page.doRefresh({ target: refresher } as unknown as Event);
+      const [stale, fresh] = [peoplePages[1], peoplePages[2]];
+      const answers = [
+        () => stale.next({ ok: true, matches: [{ id: 7 }], paging: { pages: 3 } }),
+        () => fresh.next({ ok: true, matches: [{ id: 9 }], paging: { pages: 3 } }),
+      ];
+      (staleLast ? answers.reverse() : answers).forEach((answer) => answer());
+      await settle();
+      expect(names()).toEqual(['Rita Regular']);
+      expect(page.isInfinite).toBe(true);
+    },
+  );
+
+  it('a pull-to-refresh drops a step of teams asked for before it', async () => {
+    await open({ key: '1' });
+    liveTeams.next(teams(45));
+    await settle();
+    page.loadMoreData({ target: { complete: vi.fn() } } as unknown as Event);
+    const refresher = { complete: vi.fn(() => Promise.resolve()), disabled: false };
+    page.doRefresh({ target: refresher } as unknown as Event);
+    await settle(300);
+    expect([names().length, page.page]).toEqual([20, 1]);
+  });
+
   it('shows a failed page of people through the error alert and asks for the next page after it', async () => {
     await open({ key: '2' });
     peoplePages[0].next({ ok: true, matches: [{ id: 9 }], paging: { pages: 5 } });
@@ -329,9 +363,10 @@ describe('TeamsListPage', () => {
   it('ends its live list at sign-out and when it closes, and resets what it published', async () => {
     await open({ key: '1' });
     expect(liveTeams.observed).toBe(true);
-    subjects.resetData.next(true);
+    // The cloud-database session ends first, before the sign-out counts what is left open.
+    subjects.organizationsReady.next(true);
+    subjects.organizationsReady.next(false);
     expect(liveTeams.observed).toBe(false);
-    subjects.resetData.next(false);
     page.getData();
     expect(liveTeams.observed).toBe(true);
     subjects.followersChange.next({ enable: true });

@@ -58,6 +58,7 @@ import { OrganizationService, type UserListAnswer } from '../../services/organiz
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { releaseAtSessionEnd } from '../../services/session-end';
 import { addHomeIcons } from '../tab1/home-icons';
 import { watchHeldFollow } from '../member-okr/follow-request';
 import { BackButtonHold, dismissTopOverlay, endRefresher } from '../page-lifecycle';
@@ -154,6 +155,8 @@ export class TeamsListPage implements OnInit, OnDestroy {
   private source: Subscription | null = null;
   /** Bumped for every build of the members, so that only the latest one is shown. */
   private build = 0;
+  /** Bumped at each refresh: a further page or step asked for by an earlier load is dropped. */
+  private load = 0;
   private refresher: RefresherCustomEvent['target'] | null = null;
   private readonly backButton = new BackButtonHold(
     this.lifecycle,
@@ -177,7 +180,8 @@ export class TeamsListPage implements OnInit, OnDestroy {
     this.subjectService.onHideBackground
       .pipe(until, filter(Boolean))
       .subscribe(() => (this.isShowModalSearch = false));
-    this.subjectService.resetData.pipe(until, filter(Boolean)).subscribe(() => this.endSource());
+    // The list's source is not followed past the session.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.endSource());
   }
 
   get title(): string {
@@ -233,6 +237,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
   /** The next step of rows, from the infinite scroll. */
   loadMoreData(event: Event): void {
     const done = () => void (event.target as HTMLIonInfiniteScrollElement | null)?.complete?.();
+    const load = this.load;
     if (this.isPeopleList) {
       this.page++;
       this.organizationService
@@ -241,6 +246,9 @@ export class TeamsListPage implements OnInit, OnDestroy {
         .subscribe({
           next: (answer) => {
             done();
+            if (load !== this.load) {
+              return;
+            }
             const found = answer?.['ok'] ? people(answer) : [];
             this.currentList = [...this.currentList, ...found];
             if (this.page === Number(answer?.paging?.pages) || found.length === 0) {
@@ -249,14 +257,19 @@ export class TeamsListPage implements OnInit, OnDestroy {
           },
           error: (error: HttpErrorResponse) => {
             done();
-            this.showFailure(error);
+            if (load === this.load) {
+              this.showFailure(error);
+            }
           },
         });
       return;
     }
     this.timers.later(NEXT_STEP_DELAY_MS, () => {
-      this.page++;
       done();
+      if (load !== this.load) {
+        return;
+      }
+      this.page++;
       this.currentList = shownRows(this.parentList, this.page, this.currentList);
       this.isInfinite = this.currentList.length < this.parentList.length;
     });
@@ -264,6 +277,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
 
   doRefresh(event: Event): void {
     this.refresher = (event as RefresherCustomEvent).target ?? null;
+    this.load++;
     this.page = 1;
     this.parentList = [];
     this.currentList = [];

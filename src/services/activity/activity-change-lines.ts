@@ -83,13 +83,15 @@ function metricLine(change: unknown, fallbackType: unknown): string {
 /**
  * The lines of an edit or alignment entry, one per change in the order of its keys. Stored
  * values are escaped; a description keeps its formatting through the sanitiser. `message` is
- * the card's message, which stands for the alignment change.
+ * the card's message, which stands for the alignment change; `newDescription`, when given,
+ * is shown below a changed or added description in place of the stored one.
  */
 export function changeLines(
   activity: Activity | null | undefined,
   names: ChangeLineNames,
   message: string,
   fallbackMetricType: unknown,
+  newDescription?: string,
 ): ChangeLine[] {
   const changes = changesOf(activity);
   const lines: ChangeLine[] = [];
@@ -124,15 +126,17 @@ export function changeLines(
           `Changed ${bold('title')}${filled(before) ? ` from ${esc(before)}` : ''} to ${esc(after)}`,
         );
         break;
-      case 'description':
+      case 'description': {
+        const shown = () => sanitizeHtml(newDescription ?? String(after));
         if (filled(before) && filled(after)) {
-          add(key, `Changed ${bold(' additional details ')}to `, sanitizeHtml(String(after)));
+          add(key, `Changed ${bold(' additional details ')}to `, shown());
         } else if (filled(before)) {
           add(key, `Removed ${bold('additional details')}`);
         } else if (filled(after)) {
-          add(key, `Added ${bold('additional details')}`, sanitizeHtml(String(after)));
+          add(key, `Added ${bold('additional details')}`, shown());
         }
         break;
+      }
       case 'time_period':
         add(
           key,

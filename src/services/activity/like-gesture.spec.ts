@@ -1,10 +1,14 @@
 import { Subject, type Observable } from 'rxjs';
 
 import { FakeClock } from '../platform/testing/clock.fake';
-import { LikeGesture, type LikeShown } from './like-gesture';
+import { LikeGesture, newLikePageState, type LikePageState, type LikeShown } from './like-gesture';
 
 /** A gesture over an item liked by nobody, whose requests the test answers. */
-function setUp(busyUntilSettled = false, shown: LikeShown = { numLike: 0, isLiked: false }) {
+function setUp(
+  busyUntilSettled = false,
+  shown: LikeShown = { numLike: 0, isLiked: false },
+  pageState: LikePageState = newLikePageState(),
+) {
   const clock = new FakeClock();
   const requests: Subject<unknown>[] = [];
   const state = { offline: false };
@@ -25,6 +29,7 @@ function setUp(busyUntilSettled = false, shown: LikeShown = { numLike: 0, isLike
       changed: () => undefined,
     },
     busyUntilSettled,
+    pageState,
   );
   const answer = (i = requests.length - 1) => {
     requests[i].next({ ok: true });
@@ -127,6 +132,77 @@ describe('LikeGesture', () => {
     gesture.onTrigger();
     await clock.advance(500);
     expect(requests).toHaveLength(2);
+  });
+
+  describe('through the pointer', () => {
+    it.each([
+      ['a short hold likes at once', 300, 1, 0],
+      ['a long hold lists the likers', 600, 0, 1],
+    ])('%s when released', async (_case, heldMs, likes, likers) => {
+      const { clock, requests, gesture, openLikers } = setUp();
+      gesture.pointerDown();
+      await clock.advance(heldMs);
+      gesture.pointerUp();
+      gesture.onTrigger(); // the click of the same touch
+      await clock.advance(1000);
+      expect(requests).toHaveLength(likes);
+      expect(openLikers).toHaveBeenCalledTimes(likers);
+    });
+
+    it.each([
+      ['before the hold is recognised', 100],
+      ['after a short hold', 300],
+      ['after a long hold', 600],
+    ])('a touch the browser cancels %s does nothing', async (_case, heldMs) => {
+      const { clock, requests, gesture, openLikers } = setUp();
+      gesture.pointerDown();
+      await clock.advance(heldMs);
+      gesture.pointerCancel();
+      await clock.advance(1000);
+      expect(requests).toHaveLength(0);
+      expect(openLikers).not.toHaveBeenCalled();
+      expect(clock.pending()).toEqual([]);
+      // The control still likes on the next tap.
+      gesture.onTrigger();
+      await clock.advance(500);
+      expect(requests).toHaveLength(1);
+    });
+  });
+
+  it('a like’s pending look ends with its own toggle, not with a later one', async () => {
+    const { clock, requests, gesture, shown, answer } = setUp();
+    gesture.onTrigger();
+    await clock.advance(500);
+    answer();
+    await clock.advance(1000);
+    gesture.onTrigger(); // unlike, within the first like's 2 s
+    await clock.advance(500);
+    expect(requests).toHaveLength(2);
+    expect(gesture.showsLiked).toBe(false);
+    await clock.advance(600); // the first like's 2 s are over; the unlike still runs
+    expect(gesture.showsLiked).toBe(false);
+    expect(gesture.isLoadingLike).toBe(true);
+    gesture.onTrigger();
+    await clock.advance(500);
+    expect(requests).toHaveLength(2);
+    answer();
+    await clock.advance(2000);
+    expect(gesture.isLikeLoad).toBe(0);
+    expect(shown.numLike).toBe(0);
+  });
+
+  it('a hold released offline still lets the page’s later taps like', async () => {
+    const state = newLikePageState();
+    const online = setUp(false, { numLike: 0 }, state);
+    const other = setUp(false, { numLike: 0 }, state);
+    online.gesture.onPress();
+    online.state.offline = true;
+    online.gesture.onPressUp();
+    await online.clock.advance(600);
+    expect(state.onLongPress).toBe(false);
+    other.gesture.onTrigger();
+    await other.clock.advance(500);
+    expect(other.requests).toHaveLength(1);
   });
 
   it('ends its timers and request when destroyed', async () => {

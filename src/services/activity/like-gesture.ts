@@ -72,6 +72,8 @@ export class LikeGesture {
   private ended = false;
   /** The page's running tap like is this control's. */
   private tapRunning = false;
+  /** Counts the toggles sent, so that a toggle's pending-look timer leaves a later one alone. */
+  private toggles = 0;
 
   /**
    * `shared` is the page's state when several controls share it (the feeds); a control of its
@@ -127,6 +129,21 @@ export class LikeGesture {
     }
   }
 
+  /**
+   * The browser took the touch over (a scroll that began on the control): the touch does
+   * nothing, neither a like nor the likers, and the hold it began ends.
+   */
+  pointerCancel(): void {
+    this.cancelHold();
+    if (this.holding) {
+      this.holding = false;
+      this.stopTicking();
+      this.progress = 0;
+      this.onLongPress = false;
+      this.host.changed();
+    }
+  }
+
   onPress(): void {
     if (this.host.offline()) {
       return;
@@ -139,14 +156,15 @@ export class LikeGesture {
   }
 
   onPressUp(): void {
-    // The ticking stops even offline, so that no timer outlives the hold.
+    // The ticking stops and the hold mark ends even offline, so that no timer outlives the
+    // hold and the page's later taps still like.
     this.stopTicking();
-    if (this.host.offline()) {
-      return;
-    }
     this.later(LIKE_HOLD_END_MS, () => {
       this.onLongPress = false;
     });
+    if (this.host.offline()) {
+      return;
+    }
     if (this.progress < LIKE_SHORT_PRESS_TICKS) {
       this.onTrigger(true);
     } else {
@@ -214,6 +232,7 @@ export class LikeGesture {
     const liked = this.showsLiked;
     const before = shown.numLike ?? 0;
     this.isLoadingLike = true;
+    const toggle = ++this.toggles;
     this.isLikeLoad = liked ? 2 : 1;
     shown.numLike = Math.max(0, before + (liked ? -1 : 1));
     this.host.changed();
@@ -221,7 +240,7 @@ export class LikeGesture {
     const done = () => {
       if (!answered) {
         answered = true;
-        this.succeeded();
+        this.succeeded(toggle);
       }
     };
     this.request = this.host.toggle().subscribe({
@@ -238,12 +257,15 @@ export class LikeGesture {
     });
   }
 
-  private succeeded(): void {
+  private succeeded(toggle: number): void {
     if (!this.busyUntilSettled) {
       this.isLoadingLike = false;
       this.endTap();
     }
     this.later(LIKE_PENDING_MS, () => {
+      if (toggle !== this.toggles) {
+        return; // a later toggle owns the look and the busy mark now
+      }
       this.isLikeLoad = 0;
       this.isLoadingLike = false;
       this.endTap();

@@ -21,7 +21,9 @@ export interface FirestoreTokenAnswer {
 export interface SignInSupport {
   shareDataService: Pick<ShareDataService, 'getFirebaseToken'>;
   storageService: Pick<StorageService, 'encrypt'>;
-  firestoreService: Pick<FirestoreService, 'initFireStore'>;
+  firestoreService: Pick<FirestoreService, 'initFireStore' | 'organizationsRef'>;
+  /** Changes with every sign-out (`TokenStoreService.session`). */
+  session: () => number;
   loadingService: Pick<LoadingService, 'hideLoading'>;
   navController: Pick<NavController, 'navigateForward'>;
   /** The signed-in user, as the users' requests fetch it. */
@@ -45,12 +47,43 @@ export function signInRequests(api: ApiRequests, support: SignInSupport) {
       );
   }
 
+  /** The load under way, and the session it loads for. */
+  let pending: { session: number; loaded: Promise<boolean> } | null = null;
+
   /**
    * Loads the signed-in user's data: the cloud-database token and the user together,
    * then the cloud-database sign-in and its listeners. Never rejects: true once it is
-   * all loaded, false when anything failed (the loading overlay is hidden then).
+   * all loaded, false when anything failed (the loading overlay is hidden then). A call
+   * while a load of the same session is under way shares it; one after a sign-out starts
+   * its own.
    */
-  async function prepareUserInfo(): Promise<boolean> {
+  function prepareUserInfo(): Promise<boolean> {
+    const session = support.session();
+    if (pending?.session === session) {
+      return pending.loaded;
+    }
+    const loaded = loadUserInfo().finally(() => {
+      if (pending?.loaded === loaded) {
+        pending = null;
+      }
+    });
+    pending = { session, loaded };
+    return loaded;
+  }
+
+  /**
+   * The user's data of this run: loaded now unless the cloud database is signed in
+   * already or a load is under way. A page whose address was reloaded (a new run) relies
+   * on it, since no sign-in flow loaded anything in that run.
+   */
+  function ensureUserInfo(): Promise<boolean> {
+    if (support.firestoreService.organizationsRef !== null) {
+      return Promise.resolve(true);
+    }
+    return prepareUserInfo();
+  }
+
+  async function loadUserInfo(): Promise<boolean> {
     try {
       const [answer, user] = await firstValueFrom(
         forkJoin([getTokenFireStore(), support.getCurrentUser()]),
@@ -86,5 +119,11 @@ export function signInRequests(api: ApiRequests, support: SignInSupport) {
     return api.get<DialogflowToken>('/users/token', [['type', DIALOGFLOW_TOKEN_TYPE.dialogflow]]);
   }
 
-  return { getTokenFireStore, prepareUserInfo, checkEmailValidate, getDialogflowToken };
+  return {
+    getTokenFireStore,
+    prepareUserInfo,
+    ensureUserInfo,
+    checkEmailValidate,
+    getDialogflowToken,
+  };
 }

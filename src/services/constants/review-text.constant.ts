@@ -2,6 +2,7 @@
 export const SELF_REVIEW_TEXT = {
   saved: 'Your changes have been saved',
   submitted: 'Self review update successful',
+  notConfirmed: 'Your self review submission could not be confirmed. Please try again.',
   internalError: 'Sorry, an internal server error has occurred. We are looking into it.',
   notAllowed: 'You are not allowed to perform this action.',
   deleteHeader: 'Delete additional achievement',
@@ -29,4 +30,11 @@ export const PEER_REVIEW_TEXT = {
   submitNo: 'Not now',
   submitYes: 'Yes, submit',
   elapsed: ' Peer review elapsed',
+} as const;
+
+/** Why the nominate-peers search field is closed, in place of its placeholder. */
+export const NOMINATE_PEERS_CLOSED_TEXT = {
+  forceClosed: 'This review was closed by the administrator',
+  elapsed: 'The deadline for peer reviews has elapsed',
+  notOpen: 'Peer nominations are not open for this review',
 } as const;

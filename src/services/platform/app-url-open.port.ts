@@ -1,7 +1,8 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Observable } from 'rxjs';
-import { BrowserAppUrlOpen } from './app-url-open.browser';
+import { environment } from '../../environments/environment';
+import { BrowserAppUrlOpen, linksFromTests } from './app-url-open.browser';
 import { CapacitorAppUrlOpen } from './app-url-open.capacitor';
 
 /** Web addresses that open the app: the one it was started with, then each later one. */
@@ -15,5 +16,9 @@ export const APP_URL_OPEN = new InjectionToken<AppUrlOpen>('AppUrlOpen', {
   factory: () =>
     Capacitor.isNativePlatform()
       ? new CapacitorAppUrlOpen()
-      : new BrowserAppUrlOpen(window.location.href),
+      : new BrowserAppUrlOpen(
+          window.location.href,
+          // Builds for the local stack (the only ones with emulators) take a test's links.
+          environment.emulators ? linksFromTests() : undefined,
+        ),
 });

@@ -2,9 +2,12 @@ import { firstValueFrom, toArray } from 'rxjs';
 import { IN_APP_BROWSER_OPTIONS as OPTIONS } from '../hyper-link.service';
 import { BrowserBrowserTab } from './browser-tab.browser';
 import { BrowserDeviceInformation } from './device-information.browser';
+import { BrowserImageCrop } from './image-crop.browser';
+import type { ImageCrop } from './image-crop.port';
 import { BrowserInAppBrowser } from './in-app-browser.browser';
 import { WebWidgetMessenger } from './messenger.web';
 import { BrowserNativeHttp } from './native-http.browser';
+import { rememberPicked } from './picked-files.browser';
 import { PinningUnavailableError } from './native-http.port';
 import { BrowserSystemBrowser } from './system-browser.browser';
 
@@ -28,6 +31,16 @@ describe('browser implementations of the device ports', () => {
       await handle.close();
       await handle.close();
       expect(await events).toEqual([{ type: 'exit' }]);
+    });
+  });
+
+  describe('crop', () => {
+    it('hands back a picked picture as it is, for the page to draw its centred square', async () => {
+      URL.createObjectURL ??= () => 'blob:http://localhost/picked';
+      const address = rememberPicked(new File(['png'], 'me.png', { type: 'image/png' }));
+      const crop: ImageCrop = new BrowserImageCrop();
+      expect(await crop.crop(address, 75)).toBe(btoa('png'));
+      await expect(crop.crop('blob:http://localhost/unknown', 75)).rejects.toThrow();
     });
   });
 

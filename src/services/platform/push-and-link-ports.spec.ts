@@ -1,5 +1,5 @@
 import { firstValueFrom, toArray } from 'rxjs';
-import { BrowserAppUrlOpen } from './app-url-open.browser';
+import { BrowserAppUrlOpen, OPEN_APP_URL_HOOK, linksFromTests } from './app-url-open.browser';
 import { BrowserPushMessaging } from './push-messaging.browser';
 import { messageOf } from './push-messaging.capacitor';
 
@@ -11,6 +11,17 @@ describe('push and link ports', () => {
         'http://localhost:4300/objectives/5',
       ]);
     }
+  });
+
+  it('a local-stack build also takes the links a browser test hands it later', () => {
+    const win = {};
+    const links = new BrowserAppUrlOpen('http://localhost:4300/', linksFromTests(win));
+    const seen: string[] = [];
+    links.urls.subscribe((url) => seen.push(url));
+    (win as Record<typeof OPEN_APP_URL_HOOK, (url: string) => void>)[OPEN_APP_URL_HOOK](
+      'http://localhost:4300/magic-link/abc',
+    );
+    expect(seen).toEqual(['http://localhost:4300/', 'http://localhost:4300/magic-link/abc']);
   });
 
   it('the browser push service has no token and asks nothing', async () => {

@@ -3,6 +3,7 @@ import {
   getNumberCompletedStepSelfReview,
   getNumberStepSelfReview,
   isSpercificSectionComplete,
+  sectionHoldsBackSubmission,
   type SelfReviewProgressInput,
 } from './self-review-steps';
 
@@ -87,5 +88,15 @@ describe('self review steps', () => {
   ])('a section with %s is complete: %s', (_what, answers, id, complete) => {
     const section = config.sections!.find((s) => s.id === id);
     expect(isSpercificSectionComplete(section, answers)).toBe(complete);
+  });
+
+  it.each([
+    ['an asked question unanswered', {}, 1, true],
+    ['every asked question answered', { '1': { answers: { '11': said('ok') } } }, 1, false],
+    ['only manager questions', {}, 3, false],
+    ['no questions at all', {}, 4, false],
+  ])('a section with %s holds back the submission: %s', (_what, answers, id, holds) => {
+    const section = config.sections!.find((s) => s.id === id);
+    expect(sectionHoldsBackSubmission(section, answers)).toBe(holds);
   });
 });

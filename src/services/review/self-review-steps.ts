@@ -61,6 +61,18 @@ export function isSpercificSectionComplete(
   );
 }
 
+/**
+ * The section holds back the submission of the self review: it asks the employee something
+ * that is not answered yet. A section that asks the employee nothing never does, and it is
+ * no step of the self review either.
+ */
+export function sectionHoldsBackSubmission(
+  section: ReviewSection | null | undefined,
+  sectionAnswers: Record<string, SectionAnswers> | null | undefined,
+): boolean {
+  return sectionAsksEmployee(section) && !isSpercificSectionComplete(section, sectionAnswers);
+}
+
 /** Every objective and additional achievement carries the employee's reflection. */
 export function achievementsComplete(
   objectives: readonly ObjectiveAchievement[] | null | undefined,

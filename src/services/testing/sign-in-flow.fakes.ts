@@ -59,9 +59,16 @@ export class FakeTokenRequests {
     return answer(this.next);
   }
 
-  createAccesstoken(provider: string, fields: unknown): Observable<unknown> {
-    this.calls.push({ operation: 'createAccesstoken', args: [provider, fields] });
+  /** Seconds left of a stored sign-in, undefined while nobody is signed in. */
+  lifetime: number | undefined = undefined;
+
+  createAccesstoken(provider: string, fields: unknown, ...options: unknown[]): Observable<unknown> {
+    this.calls.push({ operation: 'createAccesstoken', args: [provider, fields, ...options] });
     return answer(this.next);
+  }
+
+  handleRefreshToken(): number | undefined {
+    return this.lifetime;
   }
 
   forgotPassword(email: string): Observable<unknown> {

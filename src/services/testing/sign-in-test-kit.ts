@@ -86,6 +86,10 @@ export class RecordingSignOutHooks implements SignOutHooks {
     this.events.push('google sign-out');
     return this.googleSignOut();
   }
+
+  dismissOverlays(): void {
+    this.events.push('overlays dismissed');
+  }
 }
 
 /** A token answer issued at `createdAt` (unix seconds) that lives `expiresIn` seconds. */

@@ -45,6 +45,8 @@ export interface Opening {
   query?: Record<string, string>;
   item?: Objective;
   checkins?: CheckIn[];
+  /** The page writes its note in the real editor instead of the stand-in. */
+  realNoteEditor?: boolean;
 }
 
 /** An alert of the page: the test reads its texts and presses its buttons. */
@@ -127,11 +129,14 @@ export function openCheckInPage({
   query = {},
   item = ITEM,
   checkins = [],
+  realNoteEditor = false,
 }: Opening = {}) {
   history.replaceState(state ?? null, '');
   const objective = new BehaviorSubject<Objective | undefined>(item);
   const checkinList = new BehaviorSubject<CheckIn[]>(checkins);
-  stubNoteEditor(CheckInPage);
+  if (!realNoteEditor) {
+    stubNoteEditor(CheckInPage);
+  }
   const answers: Subject<ApiAnswer>[] = [];
   const cacheAnswers: Subject<ApiAnswer>[] = [];
   const presignAnswers: Subject<ApiAnswer>[] = [];

@@ -34,7 +34,7 @@ import { OrganizationService } from '../../../services/organization.service';
 import { SubjectService } from '../../../services/subject.service';
 import { FollowStarComponent } from '../../../components/follow-star/follow-star.component';
 import { watchHeldFollow } from '../follow-request';
-import { sessionEnded } from '../session-end';
+import { sessionEnded } from '../../../services/session-end';
 
 /** How many members and sub-teams the panel lists; "See all" leads to the rest. */
 export const MEMBER_LIMIT = 10;

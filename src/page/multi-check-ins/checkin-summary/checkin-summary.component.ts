@@ -9,6 +9,7 @@ import { FirestoreService } from '../../../services/firestore.service';
 import { HelpersService } from '../../../services/helpers.service';
 import type { EntitySummary, RecordId } from '../../../services/models';
 import { ObjectiveService } from '../../../services/objective.service';
+import { releaseAtSessionEnd } from '../../../services/session-end';
 import { SubjectService } from '../../../services/subject.service';
 import type { QuickKind, SummaryElement } from '../quick-check-in.rules';
 import { type WaitingLine, summaryRing, summaryTitle, waitingLine } from './summary-texts';
@@ -55,6 +56,8 @@ export class CheckinSummaryComponent implements OnInit {
       error: () => undefined,
     });
     this.destroyRef.onDestroy(() => this.watch?.unsubscribe());
+    // The slide outlives the session by a moment at sign-out; its summary's listener does not.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () => this.watch?.unsubscribe());
   }
 
   /** Every value of the live summary; a summary that disappears leaves the last values. */

@@ -11,6 +11,7 @@ import { LocalStorageService } from '../../../services/local-storage.service';
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { ShareDataService } from '../../../services/share-data.service';
+import { publishSessionEnd } from '../../../services/session-end';
 import { SubjectService } from '../../../services/subject.service';
 import type { QuickItem } from '../quick-check-in.rules';
 import { checkTypeIconOKR } from '../../../services/objective-rules';
@@ -91,6 +92,7 @@ function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?:
     fixture,
     card: fixture.componentInstance,
     document,
+    subjects,
     published,
     navigateForward,
     presentAlert,
@@ -175,10 +177,30 @@ describe('MultiCheckInsComponent', () => {
     expect(setup(item({ type })).card.iconType()).toBe(icon);
   });
 
-  it('stops following the document when it closes', () => {
-    const { fixture, document } = setup(item());
-    expect(document.observed).toBe(true);
-    fixture.destroy();
-    expect(document.observed).toBe(false);
+  it('shows the note of the newest document, whichever note is ready first', async () => {
+    const { card, document } = setup(item());
+    const ready = new Map<string, (html: string) => void>();
+    vi.spyOn(TestBed.inject(HelpersService), 'getMentionContain').mockImplementation(
+      (_content, note) => new Promise<string>((resolve) => ready.set(String(note), resolve)),
+    );
+    const noted = (note: string) =>
+      item({ latest_check_in: { created_at: note, status: 1, note } });
+    document.next(noted('older'));
+    document.next(noted('newer'));
+    ready.get('newer')?.('<p>newer</p>');
+    await vi.advanceTimersByTimeAsync(0);
+    ready.get('older')?.('<p>older</p>');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card.noteHtml).toBe('<p>newer</p>');
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['it closes', (t) => t.fixture.destroy()],
+    ['the session ends, while it is still shown', (t) => publishSessionEnd(t.subjects)],
+  ])('stops following the document when %s', (_when, end) => {
+    const t = setup(item());
+    expect(t.document.observed).toBe(true);
+    end(t);
+    expect(t.document.observed).toBe(false);
   });
 });

@@ -36,6 +36,7 @@ import { LocalStorageService } from '../../../services/local-storage.service';
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { ShareDataService } from '../../../services/share-data.service';
+import { releaseAtSessionEnd } from '../../../services/session-end';
 import { SubjectService } from '../../../services/subject.service';
 import { CheckinSummaryComponent } from '../checkin-summary/checkin-summary.component';
 import { openSeeMore } from '../popover-seemore/popover-seemore.component';
@@ -135,6 +136,8 @@ export class MultiCheckInsComponent implements OnInit {
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly boundLinks = new WeakSet<Element>();
+  /** Counts the notes rendered, so that only the newest is shown. */
+  private noteRun = 0;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -142,6 +145,10 @@ export class MultiCheckInsComponent implements OnInit {
       this.timers.forEach((t) => clearTimeout(t));
       this.timers.clear();
     });
+    // The card outlives the session by a moment at sign-out; its item's listener does not.
+    releaseAtSessionEnd(this.subjectService, this.destroyRef, () =>
+      this.subscriptions.splice(0).forEach((s) => s.unsubscribe()),
+    );
   }
 
   get isRealItem(): boolean {
@@ -224,10 +231,15 @@ export class MultiCheckInsComponent implements OnInit {
     });
   }
 
+  /** The note of the newest document wins over an older one still being rendered. */
   private async renderNote(latest: QuickItem['latest_check_in']): Promise<void> {
+    const run = ++this.noteRun;
     const html = latest?.note
       ? await this.helpersService.getMentionContain(latest.note_quill_content, latest.note)
       : '';
+    if (run !== this.noteRun) {
+      return;
+    }
     this.hasNote = !!html;
     this.noteHtml = html ? this.helpersService.convertTrustHtml(html) : '';
     this.later(LINKS_DELAY_MS, () =>

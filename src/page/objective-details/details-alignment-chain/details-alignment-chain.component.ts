@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular';
 
 import { OKR_ITEM_TYPE } from '../../../services/constants';
 import type { Objective } from '../../../services/models';
-import type { AlignmentEntry, AlignmentRow } from '../details-alignment';
+import type { AlignmentRow } from '../details-alignment';
 import type { ObjectiveDetailsPage } from '../objective-details.page';
 
 /** The icons of an alignment row by its place and its item's kind. */
@@ -41,14 +41,13 @@ export class DetailsAlignmentChainComponent {
     return Array.isArray(this.page.alignment) ? this.page.alignment : [];
   }
 
-  entry(index: number): AlignmentEntry | undefined {
-    return this.page.alignMentTree[index];
-  }
-
-  /** What the link below ancestor row `index` shows: the no-roll-up mark, a weight, or nothing. */
+  /**
+   * What the link below ancestor row `index` shows: the no-roll-up mark, a weight, or nothing;
+   * nothing either when the record below it could not be read.
+   */
   linkMark(index: number, row: AlignmentRow): { noRollUp: true } | { weight: number } | null {
-    const entry = this.entry(index);
-    if (!entry) {
+    const entry = this.page.alignmentEntryOf(row);
+    if (!entry || !this.page.alignmentChild(index, row)) {
       return null;
     }
     const rolling = this.page.isRollingUp(index, row);

@@ -1,5 +1,4 @@
 import { Component, DestroyRef, Input, OnInit, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import {
   AlertController,
@@ -50,6 +49,7 @@ import type { CheckInSummary, Objective, RecordId } from '../../../services/mode
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { ShareDataService } from '../../../services/share-data.service';
+import { untilSessionEnds } from '../../../services/session-end';
 import { SubjectService } from '../../../services/subject.service';
 import {
   openChildContribution,
@@ -411,7 +411,7 @@ export class ModalMoreActionComponent implements OnInit {
     }
     this.objectiveSubcription = this.firestoreService
       .getObjectivesCardDetail(parentId)
-      .pipe(filter(Boolean), take(1), takeUntilDestroyed(this.destroyRef))
+      .pipe(filter(Boolean), take(1), untilSessionEnds(this.subjectService, this.destroyRef))
       .subscribe({
         next: (parent: Objective) => {
           this.isParentNoRollUp = !this.objectiveService.canProgressRollTo(

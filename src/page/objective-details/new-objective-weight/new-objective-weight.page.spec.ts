@@ -243,6 +243,21 @@ describe('NewObjectiveWeightPage', () => {
       expect(success).not.toHaveBeenCalled();
     });
 
+    it.each([
+      ['with the item', withItem(4), 1],
+      ['without it', { weight: { key: 1001, value: 2 } }, 0],
+    ])('Done pressed twice %s closes once and saves at most once', async (_case, state, saves) => {
+      open(state);
+      spyAlerts();
+      await Promise.all([fixture.componentInstance.done(), fixture.componentInstance.done()]);
+      await vi.waitFor(() => expect(modal.dismiss).toHaveBeenCalled());
+      await vi.waitFor(() => expect(api.addOrEditObjective).toHaveBeenCalledTimes(saves));
+      await fixture.whenStable();
+      expect(modal.closes()).toHaveLength(1);
+      expect(api.addOrEditObjective).toHaveBeenCalledTimes(saves);
+      expect(success).toHaveBeenCalledTimes(saves);
+    });
+
     it('keeps Done disabled offline with an item, showing the network text', () => {
       const el = open(withItem(4));
       TestBed.inject(ShareDataService).setNetWorkOnline('No internet connection');

@@ -87,6 +87,8 @@ export class NewObjectiveWeightPage implements OnInit, OnDestroy {
   readonly text = WEIGHT_TEXT;
   /** The item's owner and parents, which the right to edit depends on. */
   private parentsRead: Promise<unknown> = Promise.resolve();
+  /** Done was pressed: the sheet is closing, and a second press neither saves nor closes. */
+  private isDone = false;
 
   get weightOption(): readonly number[] {
     return WEIGHT_OPTIONS;
@@ -166,13 +168,15 @@ export class NewObjectiveWeightPage implements OnInit, OnDestroy {
   /**
    * Saves when given the item, then closes with the choice. The right to edit is known
    * before the modal closes: a user who may not edit the item is told so, and nothing is
-   * handed back as if it had been saved.
+   * handed back as if it had been saved. One press saves once: later presses, while the
+   * sheet closes, do nothing.
    */
   async done(): Promise<void> {
+    if (this.isDone || (this.objectiveDetail && this.isDoneDisabled())) {
+      return;
+    }
+    this.isDone = true;
     if (this.objectiveDetail) {
-      if (this.isDoneDisabled()) {
-        return;
-      }
       await this.parentsRead;
       if (!this.permissionService.canEditObjective(this.objectiveDetail)) {
         await this.modalController.dismiss();

@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { ReviewSectionsComponent } from '../../../components/review-sections/review-sections.component';
 import { setUpModal, openWithProps } from '../../../components/testing/modal-kit';
 import { AlertService } from '../../../services/alert.service';
 import { ApiXRVService } from '../../../services/api-xrv.service';
@@ -42,6 +44,8 @@ const DETAIL: PeerReviewDetail = {
 class FakeReviews {
   detail: unknown = structuredClone(DETAIL);
   readonly sent: string[] = [];
+  /** The bodies of the answers saves, as sent. */
+  readonly saved: unknown[] = [];
   readonly queued: Record<string, Observable<unknown>> = {};
   private answer(op: string, fallback: unknown) {
     this.sent.push(op);
@@ -49,7 +53,10 @@ class FakeReviews {
   }
   getPeerReviewDetail = () => (this.detail instanceof Observable ? this.detail : of(this.detail));
   updateOverallPeerReview = () => this.answer('rating', 'OK');
-  savePeerReviewDetail = () => this.answer('save', 'OK');
+  savePeerReviewDetail = (_review: unknown, _peerReview: unknown, body: unknown) => {
+    this.saved.push(structuredClone(body));
+    return this.answer('save', 'OK');
+  };
   submitPeerReviewDetail = () => this.answer('submit', '');
 }
 
@@ -203,6 +210,38 @@ describe('PeerReviewDetailComponent', () => {
       /Max Member: No rate$/,
     );
     expect(el.querySelector('.own-rating i')).toBeNull();
+  });
+
+  it('back while "Submit peer review" is asked closes the form with its question', async () => {
+    const { c, api, alerts, kit, fixture } = await open();
+    answer(c, 42, 5);
+    c.onRatingOverrall(4);
+    await c.onSubmitResponse(true);
+    const question = alerts.at(-1)!;
+    expect(question.options['header']).toBe('Submit peer review');
+    const dismiss = vi.spyOn(question, 'dismiss');
+    kit.lifecycle.pressBack();
+    expect(kit.modal.dismiss).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    expect(dismiss).toHaveBeenCalled();
+    const buttons = question.options.buttons as { text: string; handler?: () => void }[];
+    buttons.find((b) => b.text === 'Yes, submit')!.handler!();
+    await Promise.resolve();
+    expect(api.sent).not.toContain('submit');
+  });
+
+  it('Save and leaving take the answer a field still holds back', async () => {
+    const { c, api, fixture, spies } = await open();
+    const field = () =>
+      fixture.debugElement.queryAll(By.directive(ReviewSectionsComponent))[0]
+        .componentInstance as ReviewSectionsComponent;
+    field().onChangeText({ detail: { value: 'Very clear' } });
+    await c.onSubmitResponse(false);
+    expect(api.saved).toEqual([{ answers: { '41': { response: 'Very clear', comment: '' } } }]);
+    field().onChangeText({ detail: { value: 'Very clear indeed' } });
+    c.back();
+    expect(spies.discard).toHaveBeenCalledTimes(1);
+    expect(api.sent).toEqual(['save']);
   });
 
   it('closes at once when clean and asks first when not', async () => {

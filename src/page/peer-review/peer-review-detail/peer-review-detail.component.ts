@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, viewChildren } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   AlertController,
@@ -21,6 +21,7 @@ import { AvatarUserComponent } from '../../../components/avatar-user/avatar-user
 import type { PeerReviewAnswerEvent } from '../../../components/review-sections/review-question.rules';
 import { RatingChoiceComponent } from '../../../components/review-sections/rating-choice.component';
 import { ReviewHeaderComponent } from '../../../components/review-sections/review-header.component';
+import { ReviewSectionsComponent } from '../../../components/review-sections/review-sections.component';
 import { ReviewSectionsModule } from '../../../components/review-sections/review-sections.module';
 import { AlertService } from '../../../services/alert.service';
 import { ApiXRVService } from '../../../services/api-xrv.service';
@@ -40,6 +41,7 @@ import type {
 import { APP_LIFECYCLE } from '../../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../../services/share-data.service';
 import { looseSame } from '../../../services/review/review-rules';
+import { ScreenQuestions } from '../../../services/review/screen-questions';
 import { SubjectService } from '../../../services/subject.service';
 import {
   type AnswerPair,
@@ -126,6 +128,9 @@ export class PeerReviewDetailComponent implements OnInit {
   /** The writes of a Save or Submit, or the submission, are under way: the buttons wait. */
   isSaving = false;
   user: { firestore_document_id?: RecordId } = {};
+  private readonly questionFields = viewChildren(ReviewSectionsComponent);
+  /** The form's questions, which close with it. */
+  private readonly questions = new ScreenQuestions(this.alertController, this.destroyRef);
 
   constructor() {
     addIcons({ close, checkmark, eyes: eyeOutline });
@@ -234,6 +239,7 @@ export class PeerReviewDetailComponent implements OnInit {
    * question only after both writes succeeded.
    */
   async onSubmitResponse(isSubmit: boolean): Promise<void> {
+    this.flushFields();
     if (this.getNetwork() || this.isSaving) return;
     this.isSaving = true;
     const sentState = this.currentState();
@@ -305,7 +311,7 @@ export class PeerReviewDetailComponent implements OnInit {
     }
     const mode = await this.helpersService.checkModeUIBasedonPlatform();
     const isIOS = await this.isIOS();
-    const alert = await this.alertController.create({
+    await this.questions.ask({
       header: PEER_REVIEW_TEXT.submitHeader,
       message: PEER_REVIEW_TEXT.submitMessage,
       mode,
@@ -318,7 +324,6 @@ export class PeerReviewDetailComponent implements OnInit {
         },
       ],
     });
-    await alert.present();
   }
 
   async submitPeerReviewDetail(reviewId: RecordId, peerReviewId: RecordId): Promise<void> {
@@ -355,7 +360,13 @@ export class PeerReviewDetailComponent implements OnInit {
     return marker === STORAGE_KEY.isIos;
   }
 
+  /** Records at once the answers the fields still hold back (they report 400 ms after). */
+  private flushFields(): void {
+    this.questionFields().forEach((field) => field.flush());
+  }
+
   back(): void {
+    this.flushFields();
     if (this.checkBack) return;
     this.checkBack = true;
     if (this.isDirtyForm()) {

@@ -7,6 +7,7 @@ import { PERIODS, setUpWidgets } from '../../../components/objective-card/testin
 import { AnalyticsService } from '../../../services/analytics.service';
 import type { Activity, EntitySummary, Metric, Team, User } from '../../../services/models';
 import { ShareDataService } from '../../../services/share-data.service';
+import { SubjectService } from '../../../services/subject.service';
 import { newItem, type FollowingItem } from '../following-rules';
 import { FollowingCardComponent } from './following-card.component';
 
@@ -180,10 +181,20 @@ describe('FollowingCardComponent', () => {
     expect(alerts).toEqual([expect.objectContaining({ message: 'This user is no longer active' })]);
   });
 
-  it('ends its reads when it goes', () => {
+  it.each<[string, () => void]>([
+    ['it goes', () => fixture.destroy()],
+    [
+      'the session ends, while it is still shown',
+      () => {
+        const subjects = TestBed.inject(SubjectService);
+        subjects.organizationsReady.next(true);
+        subjects.organizationsReady.next(false);
+      },
+    ],
+  ])('ends its reads when %s', (_when, end) => {
     open({ id: 105, type: 'users', name: 'Sam' }, checkIn({ status: 1 }));
     expect([summary.observed, metric.observed]).toEqual([true, true]);
-    fixture.destroy();
+    end();
     expect([summary.observed, metric.observed]).toEqual([false, false]);
   });
 });

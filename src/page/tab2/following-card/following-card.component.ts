@@ -1,5 +1,13 @@
 import { DatePipe } from '@angular/common';
-import { Component, OnChanges, OnDestroy, inject, input, type SimpleChanges } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  OnChanges,
+  OnDestroy,
+  inject,
+  input,
+  type SimpleChanges,
+} from '@angular/core';
 import { AlertController, NavController } from '@ionic/angular';
 import { isEqual } from 'lodash-es';
 import { type Subscription } from 'rxjs';
@@ -40,7 +48,9 @@ import {
   statusChart,
   summaryColour,
 } from '../../../services/okr-list/okr-list-summary';
+import { releaseAtSessionEnd } from '../../../services/session-end';
 import { ShareDataService } from '../../../services/share-data.service';
+import { SubjectService } from '../../../services/subject.service';
 import type { FollowingItem } from '../following-rules';
 import {
   type AvatarGrid,
@@ -131,8 +141,17 @@ export class FollowingCardComponent implements OnChanges, OnDestroy {
     }
   }
 
+  constructor() {
+    // The card outlives the session by a moment at sign-out; its reads do not.
+    releaseAtSessionEnd(inject(SubjectService), inject(DestroyRef), () => this.releaseReads());
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.releaseReads();
+  }
+
+  private releaseReads(): void {
     this.summary$?.unsubscribe();
     this.objective$?.unsubscribe();
     this.metric$?.unsubscribe();

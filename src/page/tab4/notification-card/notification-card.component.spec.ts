@@ -157,6 +157,33 @@ describe('NotificationCardComponent', () => {
     expect(el.querySelector('app-notification-skeleton, ion-item-sliding')).toBeNull();
   });
 
+  it('a refused read whose mark then fails shows no alert', () => {
+    maskAsRead.mockReturnValueOnce(
+      throwError(() => new HttpErrorResponse({ status: 422, error: { error: 'not_allowed' } })),
+    );
+    open(liked());
+    objective.error({ code: 'permission-denied' });
+    expect(maskAsRead).toHaveBeenCalledWith(11);
+    expect(showError).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string | number, (CheckIn | undefined)[]]>([
+    ['whose check-in is gone', 8, [undefined]],
+    ['whose check-in id is no whole number', '8.5', []],
+  ])('a new check-in %s stays hidden once its objective is there', (_w, checkInId, read) => {
+    open({
+      id: 13,
+      notification_type: 'check_in_created',
+      read_at: null,
+      metadata: { objective_id: 3, check_in_id: checkInId as number, check_in_by_id: 7 },
+    });
+    expect(el.querySelector('app-notification-skeleton')).not.toBeNull();
+    read.forEach((value) => checkIn.next(value));
+    objective.next(OBJECTIVE);
+    draw();
+    expect(el.querySelector('app-notification-skeleton, ion-item-sliding')).toBeNull();
+  });
+
   it('asks the page to drop it when the objective is gone', () => {
     const dropped: unknown[] = [];
     TestBed.inject(SubjectService).noneNotification.subscribe((id) => dropped.push(id));

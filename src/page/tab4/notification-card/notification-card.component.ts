@@ -51,7 +51,7 @@ import type { CheckIn, Objective, UserNotification } from '../../../services/mod
 import { ObjectiveService } from '../../../services/objective.service';
 import { PermissionService } from '../../../services/permission.service';
 import { SubjectService } from '../../../services/subject.service';
-import { sessionEnded } from '../../member-okr/session-end';
+import { sessionEnded } from '../../../services/session-end';
 import { buildCheckInTable, calculateProgress, type CheckInTable } from './check-in-table';
 import { NotificationSkeletonComponent } from './notification-skeleton.component';
 import { notificationTarget } from './notification-targets';
@@ -173,7 +173,10 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
     return !!this.notification().read_at;
   }
 
-  /** The row with the objective shows once the objective is there (and a check-in's block). */
+  /**
+   * The row with the objective shows once the objective is there, and for a check-in once its
+   * block is too: a check-in that is gone (or no whole id) keeps the card hidden.
+   */
   get isReady(): boolean {
     if (!this.objectiveDetail) {
       return false;
@@ -263,6 +266,15 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
         }
       },
     });
+  }
+
+  /** Marks the notification read for a refused objective; the answer, failed or not, is let be. */
+  private markReadQuietly(): void {
+    const notification = this.notification();
+    if (notification.read_at || this.loading || !isWholeId(notification.id)) {
+      return;
+    }
+    this.apiService.maskAsRead(notification.id).subscribe({ error: () => undefined });
   }
 
   // The tap
@@ -376,7 +388,7 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
         this.errorObjective = error ?? true;
         // Only a refusal means the user may no longer see it; other failures leave it unread.
         if ((error as { code?: unknown } | null)?.code === 'permission-denied') {
-          this.markRead();
+          this.markReadQuietly();
         }
       },
     });

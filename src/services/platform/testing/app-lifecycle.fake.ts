@@ -5,7 +5,8 @@ import type { AppLifecycle } from '../app-lifecycle.port';
 export class FakeAppLifecycle implements AppLifecycle {
   readonly pause = new Subject<void>();
   readonly resume = new Subject<void>();
-  private readonly backHandlers = new Map<number, () => void>();
+  /** In the order taken; as on the device, the last taken of the highest priority runs. */
+  private readonly backHandlers: { priority: number; handler: () => void }[] = [];
   private markReady!: () => void;
   private readonly readyPromise = new Promise<void>((resolve) => (this.markReady = resolve));
 
@@ -24,18 +25,27 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   onBackButton(priority: number, handler: () => void): () => void {
-    this.backHandlers.set(priority, handler);
-    return () => this.backHandlers.delete(priority);
+    const taken = { priority, handler };
+    this.backHandlers.push(taken);
+    return () => {
+      const at = this.backHandlers.indexOf(taken);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 
-  /** Presses the back button: only the handler with the highest priority runs. */
+  /**
+   * Presses the back button: only one handler runs, the one with the highest priority, and
+   * of those with the same priority the one taken last.
+   */
   pressBack(): void {
-    const top = Math.max(...this.backHandlers.keys());
-    this.backHandlers.get(top)?.();
+    const top = Math.max(...this.backHandlers.map((taken) => taken.priority));
+    const last = [...this.backHandlers].reverse().find((taken) => taken.priority === top);
+    last?.handler();
   }
 
+  /** The priorities at which the button is taken, each once. */
   backPriorities(): number[] {
-    return [...this.backHandlers.keys()];
+    return [...new Set(this.backHandlers.map((taken) => taken.priority))];
   }
 
   isIos(): boolean {

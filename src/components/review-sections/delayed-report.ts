@@ -1,0 +1,37 @@
+/** Answer fields and sliders report a change this long after the last keystroke or move. */
+export const REPORT_DELAY_MS = 400;
+
+/**
+ * The last change of a field, reported `REPORT_DELAY_MS` after it unless a newer change
+ * replaces it first. `flush` reports a waiting change at once, so that a Save or a Submit
+ * tapped within the delay sends what the field holds.
+ */
+export class DelayedReport {
+  private waiting: (() => void) | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly delayMs = REPORT_DELAY_MS) {}
+
+  /** Waits to run `report`, in place of the change waiting before it. */
+  schedule(report: () => void): void {
+    clearTimeout(this.timer);
+    this.waiting = report;
+    this.timer = setTimeout(() => this.flush(), this.delayMs);
+  }
+
+  /** Reports the waiting change now; nothing when none waits. */
+  flush(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    const report = this.waiting;
+    this.waiting = null;
+    report?.();
+  }
+
+  /** Drops the waiting change. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.waiting = null;
+  }
+}
