@@ -56,6 +56,18 @@ describe('AvatarUserComponent', () => {
     expect(badgeColor('ann lee')).not.toBe(badgeColor('bob ray'));
   });
 
+  it.each([
+    ['a photo', 'https://pics.example/1.png', 'img.picture', 'alt'],
+    ['initials', '', '.initials[role="img"]', 'aria-label'],
+  ])(
+    'is a picture named by the person, drawn from %s, with no text to read',
+    (_from, imageAvatarCurrent, picture, name) => {
+      const { el } = render({ imageAvatarCurrent, nameAvatar: 'Ann Lee' });
+      expect(el.querySelector(picture)?.getAttribute(name)).toBe('Ann Lee');
+      expect(el.textContent?.trim()).toBe('');
+    },
+  );
+
   it('shows the deleted-user picture, never initials, for a deleted user', () => {
     const { el } = render({ imageAvatarCurrent: 'DELETED_USER', nameAvatar: 'Deleted User' });
     expect(el.querySelector('.initials')).toBeNull();
