@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import axe from 'axe-core';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { remindNow } from './support/documents';
+import { makePrivate, remindNow } from './support/documents';
 import { openFromHome, shown } from './support/pages';
 import { collectErrors } from './support/session';
 import { signInButton, signInWithPassword, submitEmail } from './support/sign-in';
@@ -50,6 +50,16 @@ async function openTab(page: Page, label: string, selector: string): Promise<Loc
   return shown(page, selector);
 }
 
+/** From the home tab's list of the user's teams, the Engineering team's page. */
+async function openTeam(page: Page): Promise<Locator> {
+  await page.locator('app-tab1 .team-names').click();
+  await page.locator('ion-modal app-modal-team-list .team-row', { hasText: 'Engineering' }).click();
+  return shown(page, 'app-member-okr');
+}
+
+/** A follow star, a button named by what a tap does. */
+const FOLLOW = /^(Follow|Unfollow)$/;
+
 /** How each page is opened, and what it shows once its data has arrived. */
 const PAGES: {
   name: string;
@@ -77,11 +87,29 @@ const PAGES: {
     },
   },
   {
+    name: 'home tab, its action list open',
+    open: async (page) => {
+      await signIn(page);
+      await page.locator('app-tab1 .fab-main').click();
+      return page.locator('app-tab1 .fab-item').getByRole('button', { name: 'Add an objective' });
+    },
+  },
+  {
     name: 'details page',
     open: async (page) => {
       await signIn(page);
       const details = await openFromHome(page, 'Ship the mobile app to every team');
       return details.locator('.item-title');
+    },
+  },
+  {
+    name: 'details page, its action list open',
+    open: async (page) => {
+      await signIn(page);
+      const details = await openFromHome(page, 'Ship the mobile app to every team');
+      await expect(details.locator('.item-title')).toBeVisible();
+      await details.locator('.fab-button').click();
+      return details.locator('.fab-entry').getByRole('button', { name: 'Leave a comment' });
     },
   },
   {
@@ -97,7 +125,17 @@ const PAGES: {
     open: async (page) => {
       await signIn(page);
       const tab = await openTab(page, 'More', 'app-tab3');
-      return tab.locator('.person-row').first();
+      return tab.locator('.person-row').getByRole('button', { name: FOLLOW }).first();
+    },
+  },
+  {
+    name: 'people list',
+    open: async (page) => {
+      await signIn(page);
+      const more = await openTab(page, 'More', 'app-tab3');
+      await more.locator('.see-all-people').click();
+      const list = shown(page, 'app-teams-list');
+      return list.locator('.list-row').getByRole('button', { name: FOLLOW }).first();
     },
   },
   {
@@ -138,11 +176,21 @@ const PAGES: {
     name: 'member page',
     open: async (page) => {
       await signIn(page);
-      await page.locator('app-tab1 .team-names').click();
-      await page
-        .locator('ion-modal app-modal-team-list .team-row', { hasText: 'Engineering' })
-        .click();
-      return shown(page, 'app-member-okr').locator('app-objective-card .card-title').first();
+      const team = await openTeam(page);
+      return team.locator('app-objective-card .card-title').first();
+    },
+  },
+  {
+    name: 'team info panel',
+    open: async (page) => {
+      await signIn(page);
+      const team = await openTeam(page);
+      await expect(team.locator('app-objective-card .card-title').first()).toBeVisible();
+      await team.locator('.in-content-sub-tabs .sub-tab', { hasText: /^\s*Info\b/ }).click();
+      return team
+        .locator('app-info-teampage .member-row')
+        .getByRole('button', { name: FOLLOW })
+        .first();
     },
   },
   {
@@ -154,7 +202,10 @@ const PAGES: {
       await page.locator('.quick-checkin').click();
       const quick = shown(page, 'app-multi-check-ins');
       await expect(quick.locator('.loading-cover')).toHaveCount(0);
-      return quick.locator('app-quick-slides .quick-slide').first();
+      // The card on screen turns private to the member (102): its lock shows.
+      const card = quick.locator('app-quick-slides .quick-slide .quick-card.front').first();
+      await makePrivate(request, (await card.getAttribute('data-objective')) ?? '', [102]);
+      return card.getByRole('button', { name: 'Private' });
     },
   },
 ];

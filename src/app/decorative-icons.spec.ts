@@ -1,5 +1,6 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, RendererFactory2, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ɵDomRendererFactory2 as DomRendererFactory2 } from '@angular/platform-browser';
 
 import { provideDecorativeIcons } from './decorative-icons';
 
@@ -32,6 +33,13 @@ function render() {
 }
 
 describe('provideDecorativeIcons', () => {
+  it("stands on the browser's own renderer factory, which Angular exports only as private", () => {
+    // Should a new Angular rename that export or render through another factory, the icons
+    // would lose their default or the app its renderer: this says so before the app runs.
+    expect(DomRendererFactory2).toBeTypeOf('function');
+    expect(TestBed.inject(RendererFactory2)).toBeInstanceOf(DomRendererFactory2);
+  });
+
   it.each([
     ['an icon without a name', '.plain', 'true'],
     ['an icon the template names', '.named', null],
