@@ -73,6 +73,45 @@ test('every entry of the floating action list closes it with its backdrop', asyn
   expect(errors).toEqual([]);
 });
 
+test('the entries of the floating action list stand on the screen above its button, each a button named by its label', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const objective = await openObjective(page);
+  const main = objective.locator('ion-fab-button.fab-button').getByRole('button', {
+    name: 'Actions',
+  });
+  await main.click();
+  await expect(objective.locator('ion-fab-list')).toHaveClass(/fab-list-active/);
+
+  const screen = page.viewportSize()!;
+  const centre = (box: { x: number; width: number } | null) => box!.x + box!.width / 2;
+  const mainCentre = centre(await main.boundingBox());
+  const entries = objective.locator('.fab-entry');
+  await expect(entries).toHaveCount(3);
+  for (const entry of await entries.all()) {
+    const label = (await entry.locator('.fab-label').textContent())!.trim();
+    const button = entry.getByRole('button', { name: label });
+    // Once it has grown to its full size.
+    await expect.poll(async () => (await button.boundingBox())?.width).toBe(40);
+    const [labelBox, buttonBox] = [
+      await entry.locator('.fab-label').boundingBox(),
+      await button.boundingBox(),
+    ];
+    expect(labelBox!.x).toBeGreaterThanOrEqual(0);
+    expect(buttonBox!.x + buttonBox!.width).toBeLessThanOrEqual(screen.width);
+    expect(centre(buttonBox)).toBeCloseTo(mainCentre, 0);
+  }
+
+  // The keyboard reaches an entry through its button, and Enter runs it once.
+  await objective.getByRole('button', { name: 'Leave a comment' }).press('Enter');
+  await expect(page.locator('app-details-comment-footer')).toBeVisible();
+  await expect(objective.locator('.fab-backdrop')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 for (const [way, close] of [
   ['a tap on the page', (details: Locator) => details.locator('.item-title').click()],
   [

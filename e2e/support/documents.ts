@@ -67,3 +67,26 @@ export async function remindNow(request: APIRequestContext): Promise<void> {
   );
   expect(res.ok(), await res.text()).toBe(true);
 }
+
+/** Makes an objective of the demo organisation private to these people, past the security rules. */
+export async function makePrivate(
+  request: APIRequestContext,
+  objectiveId: string | number,
+  viewerIds: number[],
+): Promise<void> {
+  const res = await request.patch(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1/objectives/${objectiveId}?updateMask.fieldPaths=private&updateMask.fieldPaths=private_viewer_ids`,
+    {
+      headers: { authorization: 'Bearer owner' },
+      data: {
+        fields: {
+          private: { booleanValue: true },
+          private_viewer_ids: {
+            arrayValue: { values: viewerIds.map((id) => ({ stringValue: String(id) })) },
+          },
+        },
+      },
+    },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+}

@@ -17,6 +17,7 @@ import { LIVE_UPDATE } from '../services/platform/live-update.port';
 import { SIGN_OUT_HOOKS } from '../services/sign-out-hooks';
 import { routes } from './app.routes';
 import { authInterceptor } from './auth.interceptor';
+import { provideDecorativeIcons } from './decorative-icons';
 import { GlobalErrorHandler } from './global-error-handler';
 import { provideIonicScreens } from './ionic-providers';
 import { PUSH_AND_LINKS } from './push-and-links';
@@ -51,6 +52,7 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicScreens({ ...IONIC_SETTINGS }),
+    provideDecorativeIcons(),
     provideRouter(routes, withPreloading(NoPreloading)),
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackButtonService } from '../../services/back-button.service';
 import { CHECK_IN_STATUS } from '../../services/constants';
 import { setUpWidgets } from '../objective-card/testing/widget-test-kit';
+import { controlNames } from '../testing/control-kit';
 import { textOf } from '../testing/modal-kit';
 import { AchievementsComponent } from './achievements.component';
 import {
@@ -148,6 +149,7 @@ describe('AchievementsComponent', () => {
       indexAdditional: 0,
       isEnableEdit: true,
     });
+    expect(controlNames(el, '.goal-heading .more-button')).toEqual(['More actions']);
     c.onInputText({ detail: { value: 'y' } });
     c.flush();
     await choose(c.openRatingSheet(), 1);

@@ -5,7 +5,13 @@ import {
   DELETED_USER_PICTURE,
   NO_AVATAR_PICTURE,
 } from './avatar-user.component';
-import { badgeColor } from './initials-badge';
+import {
+  BADGE_CONTRAST,
+  badgeColor,
+  badgeLightness,
+  contrastWithWhite,
+  hslToRgb,
+} from './initials-badge';
 
 function render(inputs: Record<string, unknown>) {
   const fixture = TestBed.createComponent(AvatarUserComponent);
@@ -25,7 +31,7 @@ describe('AvatarUserComponent', () => {
   ])('draws the initials of %j from its first two words', (name, shortName, initials) => {
     const { el, component } = render({ nameAvatar: name });
     expect(component.shortName()).toBe(shortName);
-    expect(el.querySelector('.initials')?.textContent?.trim()).toBe(initials);
+    expect(el.querySelector('.initials')?.getAttribute('data-initials')).toBe(initials);
   });
 
   it.each([
@@ -50,6 +56,18 @@ describe('AvatarUserComponent', () => {
     expect(badgeColor('ann lee')).not.toBe(badgeColor('bob ray'));
   });
 
+  it.each([
+    ['a photo', 'https://pics.example/1.png', 'img.picture', 'alt'],
+    ['initials', '', '.initials[role="img"]', 'aria-label'],
+  ])(
+    'is a picture named by the person, drawn from %s, with no text to read',
+    (_from, imageAvatarCurrent, picture, name) => {
+      const { el } = render({ imageAvatarCurrent, nameAvatar: 'Ann Lee' });
+      expect(el.querySelector(picture)?.getAttribute(name)).toBe('Ann Lee');
+      expect(el.textContent?.trim()).toBe('');
+    },
+  );
+
   it('shows the deleted-user picture, never initials, for a deleted user', () => {
     const { el } = render({ imageAvatarCurrent: 'DELETED_USER', nameAvatar: 'Deleted User' });
     expect(el.querySelector('.initials')).toBeNull();
@@ -67,5 +85,21 @@ describe('AvatarUserComponent', () => {
     fixture.componentRef.setInput('imageAvatarCurrent', 'https://pics.example/2.png');
     fixture.detectChanges();
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://pics.example/2.png');
+  });
+
+  it('draws white initials on a badge dark enough to read, the nearest shade of every hue', () => {
+    for (let hue = 0; hue < 360; hue++) {
+      const lightness = badgeLightness(hue);
+      expect(contrastWithWhite(hslToRgb(hue, 55, lightness))).toBeGreaterThanOrEqual(
+        BADGE_CONTRAST,
+      );
+      if (lightness < 45) {
+        expect(contrastWithWhite(hslToRgb(hue, 55, lightness + 1))).toBeLessThan(BADGE_CONTRAST);
+      }
+    }
+    // Blues keep the badge's own shade; yellows and greens take a darker one.
+    expect(badgeLightness(220)).toBe(45);
+    expect(badgeLightness(60)).toBeLessThan(45);
+    expect(badgeColor('eve engineer')).toMatch(/^hsl\(\d+, 55%, \d+%\)$/);
   });
 });

@@ -27,7 +27,9 @@ function render(
   return {
     avatars: () =>
       Array.from(el.querySelectorAll('app-avatar-user')).map(
-        (a) => a.querySelector('img')?.getAttribute('src') ?? a.textContent?.trim(),
+        (a) =>
+          a.querySelector('img')?.getAttribute('src') ??
+          a.querySelector('.initials')?.getAttribute('data-initials'),
       ),
     count: () => el.querySelector('.owner-count')?.textContent?.trim(),
   };

@@ -7,6 +7,7 @@ import {
   FakeModalController,
   setUpWidgets,
 } from '../../components/objective-card/testing/widget-test-kit';
+import { controlNames, nestedControls, pressKey } from '../../components/testing/control-kit';
 import { textOf, textsOf } from '../../components/testing/modal-kit';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -351,6 +352,32 @@ describe('Tab3Page', () => {
     expect([...stars].map((star) => star.classList.contains('filled'))).toEqual([true, false]);
     (stars[0] as HTMLElement).click();
     expect(toggleFollowing).toHaveBeenCalledWith('teams', 101, 'unfollow');
+  });
+
+  it('reads each row as its name, a button that opens it, beside a star button that says what a tap does', () => {
+    TestBed.inject(FireStoreStoreageService).setFollowingList([
+      { followable_id: 101, followable_type: 'Team' },
+      { followable_id: 5, followable_type: 'Organization' },
+    ] as FollowSubscription[]);
+    open();
+    answerPeople(2, [9, 7]);
+    expect(nestedControls(el)).toEqual([]);
+    expect(controlNames(el, '.organization-row .star-control')).toEqual(['Unfollow']);
+    expect(controlNames(el, '.team-row .star-control')).toEqual(['Unfollow', 'Follow']);
+    expect(controlNames(el, '.person-row .star-control')).toEqual(['Follow']);
+    expect(
+      controlNames(el, '.organization-name, .team-row .row-name, .person-row .row-name'),
+    ).toEqual(['Acme', 'engineering', 'Sales', 'Rita Regular', 'Olga Observer']);
+
+    pressKey(el.querySelectorAll('.team-row .row-name')[0], 'Enter');
+    pressKey(el.querySelector('.organization-name')!, ' ');
+    expect(nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
+      ['tabs/tab3/member-okr/101/teams/3'],
+      ['tabs/tab3/member-okr/5/organizations/3'],
+    ]);
+    el.querySelector<HTMLElement>('.person-row .star-control')!.click();
+    expect(toggleFollowing).toHaveBeenCalledWith('users', 9, 'follow');
+    expect(nav.navigateForward).toHaveBeenCalledTimes(2);
   });
 
   it('opens OKR pages and lists under the More tab with "More" as the back text', () => {

@@ -20,6 +20,7 @@ import { clipboardOutline } from 'ionicons/icons';
 import { type Subscription, forkJoin } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import { RowControlDirective } from '../../components/row-control/row-control.directive';
 import { addCardIcons } from '../../components/objective-card/card-icons';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -52,6 +53,7 @@ import { addHomeIcons } from '../tab1/home-icons';
 import { TabHeaderComponent } from '../tabs/tab-header/tab-header.component';
 import type { TabIdentity } from '../tabs/tab-page.base';
 import { presentInactiveUserAlert } from '../teams-list/inactive-user-alert';
+import { RowStarComponent } from '../teams-list/row-star.component';
 import { TeamsListSkeletonRowComponent } from '../teams-list/teams-list-skeleton-row.component';
 import { sortByName } from '../teams-list/teams-list.rules';
 import { MoreTabView, type PendingFollow, type PreviewRow } from './more-tab.base';
@@ -88,6 +90,8 @@ const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
     AvatarUserComponent,
     TabHeaderComponent,
     TeamsListSkeletonRowComponent,
+    RowControlDirective,
+    RowStarComponent,
   ],
   templateUrl: './tab3.page.html',
   styleUrl: './tab3.page.scss',

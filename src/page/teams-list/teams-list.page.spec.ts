@@ -8,6 +8,7 @@ import {
   FakeModalController,
   setUpWidgets,
 } from '../../components/objective-card/testing/widget-test-kit';
+import { controlNames, nestedControls, pressKey } from '../../components/testing/control-kit';
 import { textOf, textsOf } from '../../components/testing/modal-kit';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
@@ -327,6 +328,17 @@ describe('TeamsListPage', () => {
       selectedTab: 'OKRs',
     });
     expect(backText.mock.calls).toEqual(back ? [[back]] : []);
+  });
+
+  it('reads each row as its name, a button that opens it, beside a star button that says what a tap does', async () => {
+    await open({ key: '1', fromTab: '3' });
+    (el.querySelectorAll('.star-control')[1] as HTMLElement).click();
+    await settle();
+    expect(nestedControls(el)).toEqual([]);
+    expect(controlNames(el, '.list-row .star-control')).toEqual(['Follow', 'Unfollow', 'Follow']);
+    expect(controlNames(el, '.list-row .row-name')).toEqual(names());
+    pressKey(el.querySelector('.list-row .row-name')!, 'Enter');
+    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab3/member-okr/100/teams/3');
   });
 
   it('refuses a person of the people list who is not active, and "OK" takes the row off', async () => {

@@ -28,6 +28,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type Observable, type Subscription, filter, from, switchMap } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
+import { RowControlDirective } from '../../components/row-control/row-control.directive';
 import { addCardIcons } from '../../components/objective-card/card-icons';
 import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import { AlertService } from '../../services/alert.service';
@@ -63,6 +64,7 @@ import { addHomeIcons } from '../tab1/home-icons';
 import { watchHeldFollow } from '../member-okr/follow-request';
 import { BackButtonHold, dismissTopOverlay, endRefresher } from '../page-lifecycle';
 import { presentInactiveUserAlert } from './inactive-user-alert';
+import { RowStarComponent } from './row-star.component';
 import { TeamsListSkeletonRowComponent } from './teams-list-skeleton-row.component';
 import {
   type HeldFollow,
@@ -109,6 +111,8 @@ const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
     IonInfiniteScrollContent,
     AvatarUserComponent,
     TeamsListSkeletonRowComponent,
+    RowControlDirective,
+    RowStarComponent,
   ],
   templateUrl: './teams-list.page.html',
   styleUrl: './teams-list.page.scss',

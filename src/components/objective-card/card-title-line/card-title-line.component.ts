@@ -23,9 +23,18 @@ export class CardTitleLineComponent {
   readonly noRollup = input(false);
   readonly severalParents = input(false);
   readonly weight = input<number | null>(null);
+  /** The title opens the details (not in the quick variant nor while reordering). */
+  readonly opens = input(false);
+
+  /** The title's keys: the card body's tap for the keyboard. */
+  readonly opened = output<void>();
 
   readonly lockTapped = output<void>();
   readonly parentsTapped = output<void>();
+
+  open(): void {
+    if (this.opens()) this.opened.emit();
+  }
 
   ownerIcon(): string | undefined {
     return ownerIcon(this.item());

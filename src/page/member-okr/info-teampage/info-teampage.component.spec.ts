@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { setUpWidgets } from '../../../components/objective-card/testing/widget-test-kit';
+import { controlNames, nestedControls, pressKey } from '../../../components/testing/control-kit';
 import { textsOf } from '../../../components/testing/modal-kit';
 import { AlertService } from '../../../services/alert.service';
 import { AnalyticsService } from '../../../services/analytics.service';
@@ -333,6 +334,25 @@ describe('InfoTeampageComponent', () => {
       expect(t.nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
         [`${stack}/member-okr`, 1, 'users', key],
         [`${stack}/member-okr`, 9, 'teams', key],
+      ]);
+    });
+
+    it('reads each row as its name, a button that Enter or Space opens, beside its star button', async () => {
+      const users = people(['Ada', 'Bob']);
+      const t = await setUp({
+        entity: teamOf([1, 2], { parent: { id: 9 } }),
+        users,
+        follows: [{ followable_id: 2, followable_type: 'User', active: true }],
+      });
+      expect(nestedControls(t.el)).toEqual([]);
+      expect(controlNames(t.el, '.info-row .info-name')).toEqual(['Ada', 'Ada', 'Bob', 'Parent']);
+      expect(t.stars('.info-row')).toEqual(['outline', 'outline', 'filled', 'outline']);
+      pressKey(t.el.querySelectorAll('.member-row .info-name')[1], 'Enter');
+      pressKey(t.el.querySelector('.team-row .info-name')!, ' ');
+      await t.run();
+      expect(t.nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
+        ['tabs/tab1/member-okr', 2, 'users', 1],
+        ['tabs/tab1/member-okr', 9, 'teams', 1],
       ]);
     });
 

@@ -33,6 +33,7 @@ import { sameId, type RecordId, type Team, type User } from '../../../services/m
 import { OrganizationService } from '../../../services/organization.service';
 import { SubjectService } from '../../../services/subject.service';
 import { FollowStarComponent } from '../../../components/follow-star/follow-star.component';
+import { RowControlDirective } from '../../../components/row-control/row-control.directive';
 import { watchHeldFollow } from '../follow-request';
 import { sessionEnded } from '../../../services/session-end';
 
@@ -88,7 +89,14 @@ function isTeamKind(type: string | undefined): boolean {
  */
 @Component({
   selector: 'app-info-teampage',
-  imports: [NgTemplateOutlet, AvatarUserComponent, FollowStarComponent, IonIcon, IonSkeletonText],
+  imports: [
+    NgTemplateOutlet,
+    AvatarUserComponent,
+    FollowStarComponent,
+    IonIcon,
+    IonSkeletonText,
+    RowControlDirective,
+  ],
   templateUrl: './info-teampage.component.html',
   styleUrl: './info-teampage.component.scss',
 })

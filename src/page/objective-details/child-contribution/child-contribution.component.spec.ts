@@ -3,6 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { of, throwError, type Observable } from 'rxjs';
 
 import { ORGANIZATION } from '../../../components/objective-card/testing/widget-test-kit';
+import { controlNames } from '../../../components/testing/control-kit';
 import {
   setUpModal,
   textOf,
@@ -117,8 +118,9 @@ describe('ChildContributionComponent', () => {
       else expect(showError).toHaveBeenCalledWith(shown);
     });
 
-    it('says why a child of another metric cannot count', () => {
+    it('says why a child of another metric cannot count, from a button on its mark', () => {
       const el = open(parent(), children());
+      expect(controlNames(el, '.blocked-mark')).toEqual(['Blocked from contributing']);
       el.querySelector<HTMLElement>('.blocked-mark')!.click();
       expect(showError).toHaveBeenCalledWith(ROLLUP_MESSAGE.kpiError, 'Action not allowed');
     });
