@@ -4,3 +4,10 @@ import { loadHtmlLibraries } from './services/helpers/html-libraries';
 beforeAll(async () => {
   await loadHtmlLibraries();
 });
+
+// Spec files share a worker and its modules: a spy on a shared prototype or a fake clock left
+// behind by one file would reach the next one's components.
+afterAll(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});

@@ -11,6 +11,8 @@ import { useAuthService } from './testing/auth-service.setup';
 import { nowSeconds, settle, tokenAnswer } from './testing/sign-in-test-kit';
 
 describe('AuthService', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   const t = useAuthService();
 
   describe('logout', () => {

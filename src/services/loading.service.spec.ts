@@ -128,15 +128,18 @@ describe('LoadingService', () => {
         vi.useFakeTimers();
         controller.holdCreation = false;
         await hide();
-        expect(vi.getTimerCount()).toBe(retries ? 1 : 0);
         // The show that the caller raced with arrives late.
         await service.showLoading();
         await service.showLoadingDynamic();
-        await vi.advanceTimersByTimeAsync(HIDE_RETRY_MS);
+        await vi.advanceTimersByTimeAsync(HIDE_RETRY_MS - 1);
+        expect(controller.open).toHaveLength(2);
+        await vi.advanceTimersByTimeAsync(1);
         const stillOpen = retries ? 1 : 2;
         expect(controller.open).toHaveLength(stillOpen);
-        // The retry is made once and never again.
-        expect(vi.getTimerCount()).toBe(0);
+        // The retry is made once and never again: a second one would close the other overlay.
+        // (Counted by what it does: another spec file's stray timer may share this fake clock.)
+        await vi.advanceTimersByTimeAsync(HIDE_RETRY_MS * 3);
+        expect(controller.open).toHaveLength(stillOpen);
       },
     );
   });

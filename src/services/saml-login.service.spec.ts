@@ -66,7 +66,10 @@ describe('SamlLoginService', () => {
     service = TestBed.inject(SamlLoginService);
     subjects = TestBed.inject(SubjectService);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   const settle = () => vi.advanceTimersByTimeAsync(0);
   const flag = () => fakes.store.entries.get(STORAGE_KEY.isSamlForce);

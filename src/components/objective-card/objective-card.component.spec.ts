@@ -3,7 +3,9 @@ import { of, throwError } from 'rxjs';
 
 import { NETWORK_MESSAGE } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
+import { loadQuill } from '../../services/helpers/quill-render';
 import { ShareDataService } from '../../services/share-data.service';
+import { loadChartLibrary } from '../chart-status/doughnut-chart';
 import type { CardItem } from './card-item.model';
 import { card, renderList, settle } from './testing/card-list-kit';
 
@@ -22,6 +24,10 @@ function mixedList(): CardItem[] {
 
 // The first notes wait for the note library and a frame: a loaded machine takes over a second.
 const LOADED = { timeout: 5000 };
+
+// The libraries are fetched once per worker, before the tests' clocks start: on a cold build
+// their first import alone can outlast a test's five seconds.
+beforeAll(() => Promise.all([loadQuill(), loadChartLibrary()]), 60_000);
 
 const entityInputs = (data: CardItem[]) => ({
   dataObjectiveCard: data,

@@ -49,6 +49,8 @@ function objective(id: number, extra: Partial<ChartObjective> = {}): ChartObject
 const HISTORY_A = [checkIn(11, '2024-01-05T10:00', 10), checkIn(12, '2024-01-20T10:00', 30)];
 
 describe('PopupAverageProgressComponent', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   let clock: FakeClock;
   let reads: Map<number, Subject<CheckIn[]>>;
   let readCheckIns: ReturnType<typeof vi.fn>;

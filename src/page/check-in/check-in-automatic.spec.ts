@@ -27,7 +27,10 @@ describe('CheckInPage automatic progress', () => {
   let kit: CheckInPageKit;
 
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   async function save(): Promise<void> {
     await kit.page.beforOnAddcheckin();

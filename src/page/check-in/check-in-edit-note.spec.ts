@@ -9,6 +9,8 @@ function deferred<T>() {
 }
 
 describe('CheckInPage editing a check-in', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it('shows the stored note once its mentions are looked up, after the editor was created', async () => {
     const note = deferred<string>();
     const lookUp = vi

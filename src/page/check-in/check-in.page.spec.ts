@@ -53,7 +53,10 @@ describe('CheckInPage', () => {
   const draw = () => kit.draw();
 
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('a new check-in', () => {
     it('starts from the latest check-in without advice, and advises once the first fill is over', () => {

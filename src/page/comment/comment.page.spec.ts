@@ -177,6 +177,8 @@ describe('CommentPage items', () => {
   });
 });
 
+const LOADED = { timeout: 4000 };
+
 describe('CommentPage like control, through the pointer', () => {
   const touch = (t: ReturnType<typeof openPage>, type: string) =>
     t
@@ -197,8 +199,9 @@ describe('CommentPage like control, through the pointer', () => {
     touch(t, end);
     if (end === 'pointerup') touch(t, 'click');
     await t.clock.advance(1000);
-    // The sheet loads its component first.
-    await new Promise((loaded) => setTimeout(loaded, 100));
+    // The sheet loads its component first, which a cold build takes a while to compile.
+    if (sheets) await vi.waitFor(() => expect(t.modals.created).toHaveLength(sheets), LOADED);
+    else await new Promise((loaded) => setTimeout(loaded, 100));
     expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(likes);
     expect(t.modals.created).toHaveLength(sheets);
   });
