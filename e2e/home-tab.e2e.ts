@@ -103,10 +103,11 @@ test('a check-in recorded elsewhere changes the card at once', async ({ page, re
   expect(errors).toEqual([]);
 });
 
-/** How many pixels of the canvas are painted. */
+/** How many pixels of the canvas are painted (none while the chart has not sized it yet). */
 const paintedPixels = (canvas: Locator) =>
   canvas.evaluate((el) => {
     const c = el as HTMLCanvasElement;
+    if (!c.width || !c.height) return 0;
     const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
     let painted = 0;
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;

@@ -39,9 +39,13 @@ test('a parent is found with filters and a period, and saved as the alignment', 
   await chooser.locator('ion-searchbar.parent-search input').fill('ship');
   await expect(chooser.locator('.parent-title')).toHaveText(['Ship the mobile app to every team']);
 
-  // The Sales team instead.
-  for (const left of [2, 1, 0]) {
-    await chooser.locator('.filter-chip .remove-filter').first().click();
+  // The Sales team instead: each chip's close mark is a button named by the filter it removes.
+  for (const [name, left] of [
+    ['Platform', 2],
+    ['Engineering', 1],
+    ['Max Member', 0],
+  ] as const) {
+    await chooser.getByRole('button', { name: `Remove filter ${name}` }).click();
     await expect(chooser.locator('.filter-chip')).toHaveCount(left);
   }
   await chooser.locator('.add-filter').click();
