@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { ROOT_TIMING, RootComponent } from './root.component';
+import { RENEWED_LIFETIME, RootFakes } from './testing/root-fakes';
+import {
+  DAY,
+  WEEK,
+  idle,
+  inOrder,
+  loadAfterStartUp,
+  prepare,
+  start,
+  storedText,
+} from './testing/root-component-kit';
+
+describe('RootComponent', () => {
+  // The code loaded after start-up loads once for the file, as it would have by its first use.
+  beforeAll(loadAfterStartUp);
+  afterEach(() => TestBed.resetTestingModule());
+
+  describe('pause and resume', () => {
+    it.each([
+      {
+        what: 'a week left',
+        lifetime: WEEK,
+        online: true,
+        atPause: { refreshes: 0, countResets: 1 },
+        atResume: { refreshes: 0, userData: 0 },
+      },
+      {
+        what: 'exactly a day left: renewed at resume, not at pause',
+        lifetime: DAY,
+        online: true,
+        atPause: { refreshes: 0, countResets: 1 },
+        atResume: { refreshes: 1, userData: 0 },
+      },
+      {
+        what: 'an hour left while offline: renewed at pause, no count reset',
+        lifetime: 3600,
+        online: false,
+        atPause: { refreshes: 1, countResets: 0 },
+        atResume: { refreshes: 2, userData: 0 },
+      },
+      {
+        what: 'expired: resume waits for the renewal and loads the user',
+        lifetime: -5,
+        online: true,
+        atPause: { refreshes: 1, countResets: 0 },
+        atResume: { refreshes: 2, userData: 1 },
+      },
+    ])('$what', async ({ lifetime, online, atPause, atResume }) => {
+      const f = new RootFakes();
+      f.network.connected = online;
+      await start(f, { lifetime: WEEK });
+      const startRefreshes = f.auth.refreshes;
+      f.auth.lifetime = lifetime;
+
+      f.lifecycle.pause.next();
+      await idle();
+      expect(f.auth.refreshes - startRefreshes).toBe(atPause.refreshes);
+      expect(f.api.countResets).toBe(atPause.countResets);
+      // A renewal started at pause leaves the token as it was for the resume.
+      f.auth.lifetime = lifetime;
+
+      const userDataBefore = f.log.filter((e) => e === 'user data loaded').length;
+      f.lifecycle.resume.next();
+      await idle();
+      expect(f.auth.refreshes - startRefreshes).toBe(atResume.refreshes);
+      expect(f.log.filter((e) => e === 'user data loaded').length - userDataBefore).toBe(
+        atResume.userData,
+      );
+    });
+
+    it('tracks foreground and background and the navigate-alert mark', async () => {
+      const f = new RootFakes();
+      const root = await start(f, { lifetime: WEEK });
+      expect(root.isForeground).toBeUndefined();
+      expect(root.isShowNavigateAlert).toBe(false);
+      f.lifecycle.pause.next();
+      expect(root.isForeground).toBe(false);
+      expect(root.isShowNavigateAlert).toBe(true);
+      f.lifecycle.resume.next();
+      expect(root.isForeground).toBe(true);
+      expect(root.isShowNavigateAlert).toBe(true);
+    });
+
+    it('on iOS a pause and resume make the next update an offer, at this start and the next', async () => {
+      const f = new RootFakes(true);
+      await start(f, { lifetime: WEEK });
+      expect(storedText(f, 'IsReloadEnable')).toBe('2');
+      f.lifecycle.pause.next();
+      await idle();
+      expect(storedText(f, 'hasPause')).toBe('2');
+      f.lifecycle.resume.next();
+      await idle();
+      expect(storedText(f, 'hasPause')).toBe('1');
+      expect(storedText(f, 'IsReloadEnable')).toBe('1');
+      expect(storedText(f, 'IsAutoReload')).toBe('2');
+    });
+
+    it('removes the reload marker at pause', async () => {
+      const f = new RootFakes();
+      await start(f, { lifetime: WEEK });
+      f.secure.entries.set('isDynamicLink', 'isDynamicLink');
+      f.lifecycle.pause.next();
+      await idle();
+      expect(storedText(f, 'isDynamicLink')).toBeUndefined();
+    });
+  });
+
+  describe('review token', () => {
+    it('is fetched at start-up, every 780,000 ms and at resume, one fetch at a time', async () => {
+      const f = new RootFakes();
+      await start(f, { lifetime: WEEK });
+      expect(f.apiXrv.fetches).toBe(1);
+      await f.clock.advance(ROOT_TIMING.reviewTokenEvery);
+      expect(f.apiXrv.fetches).toBe(2);
+
+      // The timer goes on during a pause.
+      f.lifecycle.pause.next();
+      await f.clock.advance(ROOT_TIMING.reviewTokenEvery);
+      expect(f.apiXrv.fetches).toBe(3);
+
+      // A resume fetches at once and restarts the period.
+      f.apiXrv.holdFetch = true;
+      await f.clock.advance(ROOT_TIMING.reviewTokenEvery - 1000);
+      f.lifecycle.resume.next();
+      await idle();
+      expect(f.apiXrv.fetches).toBe(4);
+      // A second resume while that fetch runs shares it.
+      f.lifecycle.resume.next();
+      await idle();
+      expect(f.apiXrv.fetches).toBe(4);
+      f.apiXrv.holdFetch = false;
+      f.apiXrv.finishFetch();
+      await idle();
+      await f.clock.advance(1000);
+      expect(f.apiXrv.fetches).toBe(4);
+      await f.clock.advance(ROOT_TIMING.reviewTokenEvery);
+      expect(f.apiXrv.fetches).toBe(5);
+      expect(
+        f.clock.pending().filter((t) => t.every === ROOT_TIMING.reviewTokenEvery),
+      ).toHaveLength(1);
+    });
+
+    it('waits for the access-token test at start-up', async () => {
+      const f = new RootFakes();
+      f.auth.holdRefresh = true;
+      await start(f, { lifetime: -1 });
+      expect(f.apiXrv.fetches).toBe(0);
+      f.auth.finishRefresh();
+      await idle();
+      expect(inOrder(f.log, ['token renewed', 'user data loaded', 'review token'])).toEqual([
+        'token renewed',
+        'user data loaded',
+        'review token',
+      ]);
+    });
+
+    it('is not fetched while nobody is signed in', async () => {
+      const f = new RootFakes();
+      f.auth.refreshSucceeds = false;
+      await start(f);
+      await f.clock.advance(ROOT_TIMING.reviewTokenEvery * 2);
+      expect(f.apiXrv.fetches).toBe(0);
+    });
+  });
+
+  describe('handleExpriseTokenAwait', () => {
+    it.each([
+      { lifetime: WEEK, succeeds: true, answer: true, refreshes: 0, userData: 0 },
+      { lifetime: DAY + 1, succeeds: true, answer: true, refreshes: 0, userData: 0 },
+      { lifetime: 1, succeeds: false, answer: true, refreshes: 1, userData: 0 },
+      { lifetime: 0, succeeds: true, answer: true, refreshes: 1, userData: 1 },
+      { lifetime: -DAY, succeeds: false, answer: false, refreshes: 1, userData: 0 },
+      { lifetime: undefined, succeeds: false, answer: false, refreshes: 1, userData: 0 },
+    ])(
+      'lifetime $lifetime, renewal succeeds $succeeds: $answer',
+      async ({ lifetime, succeeds, answer, refreshes, userData }) => {
+        const f = new RootFakes();
+        await prepare(f, { lifetime });
+        f.auth.refreshSucceeds = succeeds;
+        const root = TestBed.runInInjectionContext(() => new RootComponent());
+        expect(await root.handleExpriseTokenAwait()).toBe(answer);
+        await idle();
+        expect(f.auth.refreshes).toBe(refreshes);
+        expect(f.log.filter((e) => e === 'user data loaded')).toHaveLength(userData);
+        if (refreshes && succeeds) {
+          expect(f.auth.lifetime).toBe(RENEWED_LIFETIME);
+        }
+      },
+    );
+  });
+});
