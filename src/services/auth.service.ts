@@ -175,24 +175,26 @@ export class AuthService {
    * runs whatever became of the ones before it; a failing step is logged.
    */
   async logout(message = ''): Promise<void> {
-    const { started } = this.signOut({ openSignIn: true, message });
+    const { started } = this.signOut(message);
     await started;
   }
 
   /**
-   * The whole sign-out of `logout` except the sign-in page, done once every step has
-   * run: a sign-in that replaces the session of a signed-in user starts with it.
+   * The whole sign-out of `logout`, done once every step has run and the sign-in page is
+   * open: a sign-in that replaces the session of a signed-in user starts with it. Leaving
+   * the tab shell for the sign-in page ends every tab's stack, so the new session's pages
+   * are all built for it.
    */
   async signOutBeforeSignIn(): Promise<void> {
-    await this.signOut({ openSignIn: false, message: '' }).finished;
+    await this.signOut('').finished;
   }
 
-  private signOut(options: { openSignIn: boolean; message: string }): {
+  private signOut(message: string): {
     started: Promise<void>;
     finished: Promise<void>;
   } {
     const started = this.clearSession();
-    const finished = started.then(() => this.leaveSession(options));
+    const finished = started.then(() => this.leaveSession(message));
     return { started, finished };
   }
 
@@ -227,7 +229,7 @@ export class AuthService {
   }
 
   /** The cloud-database sign-out and, once it has settled, what follows it. */
-  private async leaveSession(options: { openSignIn: boolean; message: string }): Promise<void> {
+  private async leaveSession(message: string): Promise<void> {
     const hooks = this.signOutHooks;
     const loginMethod = this.fireStoreStoreageService.getLoginMethod();
     // A sign-in that has stored its tokens since (a fresh start signs out before anyone has
@@ -241,9 +243,8 @@ export class AuthService {
       return;
     }
     await runSignOutSteps([
-      ...(options.openSignIn
-        ? ([['opening the sign-in page', () => hooks.openSignIn(options.message)]] as const)
-        : []),
+      // The pages of every tab go with the shell.
+      ['opening the sign-in page', () => hooks.openSignIn(message)],
       ...(loginMethod === LOGIN_METHOD.google
         ? ([['the Google sign-out', () => hooks.signOutGoogle()]] as const)
         : []),
