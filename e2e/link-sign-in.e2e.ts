@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   collectErrors,
   openLinkInApp,
@@ -6,7 +6,12 @@ import {
   storedTokenInformation,
 } from './support/session';
 import { tabButton } from './support/pages';
-import { openedBrowsers, scriptAbandonedWebSignIn, scriptWebSignIn } from './support/sign-in';
+import {
+  mailedLinkToken,
+  openedBrowsers,
+  scriptAbandonedWebSignIn,
+  scriptWebSignIn,
+} from './support/sign-in';
 import { resetDemoData, stack } from './support/stack';
 
 const OBSERVER = 'observer@demo.okr';
@@ -15,16 +20,6 @@ const MANAGER = 'manager@demo.okr';
 test.beforeEach(async ({ request }) => {
   await resetDemoData(request);
 });
-
-/** A sign-in link of the account, as the back end e-mails it. */
-async function mailedLinkToken(request: APIRequestContext, email: string): Promise<string> {
-  const asked = await request.post(`${stack.backend}/email-magic-link`, { data: { email } });
-  expect(asked.ok(), await asked.text()).toBe(true);
-  const mail = await request.get(`${stack.backend}/__test/mail`, { params: { email } });
-  expect(mail.ok(), await mail.text()).toBe(true);
-  const { token } = (await mail.json()) as { token: string };
-  return token;
-}
 
 const firstTab = (page: Page) => page.locator('ion-tab-bar ion-label').first();
 const question = (page: Page) =>

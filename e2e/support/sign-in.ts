@@ -112,3 +112,13 @@ export const openedBrowsers = (page: Page): Promise<string[]> =>
   page.evaluate(
     () => (window as unknown as { __okrOpenedBrowsers?: string[] }).__okrOpenedBrowsers ?? [],
   );
+
+/** A sign-in link of the account, as the back end e-mails it. */
+export async function mailedLinkToken(request: APIRequestContext, email: string): Promise<string> {
+  const asked = await request.post(`${stack.backend}/email-magic-link`, { data: { email } });
+  expect(asked.ok(), await asked.text()).toBe(true);
+  const mail = await request.get(`${stack.backend}/__test/mail`, { params: { email } });
+  expect(mail.ok(), await mail.text()).toBe(true);
+  const { token } = (await mail.json()) as { token: string };
+  return token;
+}

@@ -10,7 +10,7 @@ import { jwtDecode } from 'jwt-decode';
 import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { XrvTokenService } from '../services/xrv-token.service';
-import { AuthService, TOKEN_PATH } from '../services/auth.service';
+import { AuthService, EXCHANGE_KEEPS_SESSION, TOKEN_PATH } from '../services/auth.service';
 import { DIALOGFLOW_API_BASE, LOGIN_ERROR_CODE } from '../services/constants/auth.constant';
 import { LOGIN_RESULT_MESSAGE } from '../services/constants/messages.constant';
 import { TokenStoreService } from '../services/token-store.service';
@@ -156,7 +156,8 @@ export class AuthInterceptor {
   }
 
   private signOutIfRefused(request: HttpRequest<unknown>, error: unknown): void {
-    if (!(error instanceof HttpErrorResponse)) {
+    // A refused exchange for another account leaves the session in force as it was.
+    if (!(error instanceof HttpErrorResponse) || request.context.get(EXCHANGE_KEEPS_SESSION)) {
       return;
     }
     if (error.status === 401) {

@@ -247,7 +247,7 @@ describe('AuthService', () => {
       });
     });
 
-    it('before a new sign-in runs every step but the sign-in page, and ends after them', async () => {
+    it('before a new sign-in runs every step, leaving for the sign-in page, and ends after them', async () => {
       let signedOut!: () => void;
       t.hooks.cloudSignOut = () => new Promise<void>((resolve) => (signedOut = resolve));
       t.appState.setLoginMethod(LOGIN_METHOD.google);
@@ -260,12 +260,13 @@ describe('AuthService', () => {
       signedOut();
       await ended;
       expect(t.hooks.events).toContain('analytics reset');
-      expect(t.hooks.events.slice(-3)).toEqual([
+      // Leaving the tab shell ends the pages of every tab's stack with the session.
+      expect(t.hooks.events.slice(-4)).toEqual([
         'cloud database sign-out',
+        'open sign-in',
         'google sign-out',
         'resetData',
       ]);
-      expect(t.hooks.events).not.toContain('open sign-in');
     });
 
     it.each([

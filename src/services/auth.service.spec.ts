@@ -135,13 +135,18 @@ describe('AuthService', () => {
       it('ends that session once the new tokens are in, then stores them', async () => {
         await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
         const answer = tokenAnswer(nowSeconds(), 7200, 'new');
+        // The old session's pages go with the tab shell, before the new session is in.
+        const tokenWhenLeaving: string[] = [];
+        vi.spyOn(hooks, 'openSignIn').mockImplementation(
+          () => void tokenWhenLeaving.push(auth.getToken()),
+        );
         const delivered = exchange();
         await settle();
         expect(hooks.events).toEqual([]);
         http.expectOne(TOKEN_URL).flush(answer);
         expect(await delivered).toEqual(answer);
         expect(hooks.events).toContain('cloud database sign-out');
-        expect(hooks.events).not.toContain('open sign-in');
+        expect(tokenWhenLeaving).toEqual(['']);
         expect(auth.getToken()).toBe('access-new');
         expect(stores.secureJson(STORAGE_KEY.authInfo)).toEqual(answer);
       });

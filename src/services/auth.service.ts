@@ -1,11 +1,11 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, firstValueFrom, from, map } from 'rxjs';
+import { Observable, concatMap, defer, firstValueFrom, from, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { XrvTokenService } from './xrv-token.service';
 import { GRANT_TYPE, LOGIN_METHOD } from './constants/auth.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
-import { FireStoreStoreageService } from './fire-store-storeage.service';
+import { FireStoreStoreageService, type LoginMethod } from './fire-store-storeage.service';
 import { JSON_HEADERS } from './json-headers';
 import { LocalStorageService } from './local-storage.service';
 import { ShareDataService } from './share-data.service';
@@ -20,6 +20,23 @@ export const TOKEN_PATH = {
   authorizeToken: '/authorize-token',
   emailMagicLink: '/email-magic-link',
 } as const;
+
+/**
+ * Marks a token exchange made while a session is in force that its answer would replace: a
+ * refusal speaks of the account signing in, not of the session, which stays.
+ */
+export const EXCHANGE_KEEPS_SESSION = new HttpContextToken<boolean>(() => false);
+
+/** How a sign-in through a provider takes its place. */
+export interface ProviderSignInOptions {
+  /** A session still stored ends once the new tokens are in hand, before they are stored. */
+  replacesSession?: boolean;
+  /**
+   * The method of this sign-in, which becomes the session's once its tokens are stored (after
+   * the session it replaces has ended with its own method).
+   */
+  loginMethod?: LoginMethod;
+}
 
 /** Milliseconds after a stored token answer at which the review token is fetched. */
 export const XRV_TOKEN_DELAY_MS = 1000;
@@ -93,12 +110,13 @@ export class AuthService {
   /**
    * Sign-in through a provider (an `OAUTH_PROVIDER` value) with its extra fields. With
    * `replacesSession`, a session still stored is ended once the new tokens are in hand and
-   * before they are stored: a refused exchange leaves it as it was.
+   * before they are stored: a refused exchange leaves it as it was, signed in and with its
+   * own login method.
    */
   createAccesstoken(
     provider: string,
     fields: Record<string, unknown> = {},
-    options: { replacesSession?: boolean } = {},
+    options: ProviderSignInOptions = {},
   ): Observable<AuthInfo> {
     return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields }, options);
   }
@@ -175,24 +193,26 @@ export class AuthService {
    * runs whatever became of the ones before it; a failing step is logged.
    */
   async logout(message = ''): Promise<void> {
-    const { started } = this.signOut({ openSignIn: true, message });
+    const { started } = this.signOut(message);
     await started;
   }
 
   /**
-   * The whole sign-out of `logout` except the sign-in page, done once every step has
-   * run: a sign-in that replaces the session of a signed-in user starts with it.
+   * The whole sign-out of `logout`, done once every step has run and the sign-in page is
+   * open: a sign-in that replaces the session of a signed-in user starts with it. Leaving
+   * the tab shell for the sign-in page ends every tab's stack, so the new session's pages
+   * are all built for it.
    */
   async signOutBeforeSignIn(): Promise<void> {
-    await this.signOut({ openSignIn: false, message: '' }).finished;
+    await this.signOut('').finished;
   }
 
-  private signOut(options: { openSignIn: boolean; message: string }): {
+  private signOut(message: string): {
     started: Promise<void>;
     finished: Promise<void>;
   } {
     const started = this.clearSession();
-    const finished = started.then(() => this.leaveSession(options));
+    const finished = started.then(() => this.leaveSession(message));
     return { started, finished };
   }
 
@@ -227,7 +247,7 @@ export class AuthService {
   }
 
   /** The cloud-database sign-out and, once it has settled, what follows it. */
-  private async leaveSession(options: { openSignIn: boolean; message: string }): Promise<void> {
+  private async leaveSession(message: string): Promise<void> {
     const hooks = this.signOutHooks;
     const loginMethod = this.fireStoreStoreageService.getLoginMethod();
     // A sign-in that has stored its tokens since (a fresh start signs out before anyone has
@@ -241,9 +261,8 @@ export class AuthService {
       return;
     }
     await runSignOutSteps([
-      ...(options.openSignIn
-        ? ([['opening the sign-in page', () => hooks.openSignIn(options.message)]] as const)
-        : []),
+      // The pages of every tab go with the shell.
+      ['opening the sign-in page', () => hooks.openSignIn(message)],
       ...(loginMethod === LOGIN_METHOD.google
         ? ([['the Google sign-out', () => hooks.signOutGoogle()]] as const)
         : []),
@@ -290,26 +309,28 @@ export class AuthService {
   private tokenRequest(
     path: string,
     body: object,
-    options: { replacesSession?: boolean } = {},
+    options: ProviderSignInOptions = {},
   ): Observable<AuthInfo> {
-    return this.postToken(path, body).pipe(
-      concatMap((answer) => from(this.takeAnswer(answer, options)).pipe(map(() => answer))),
-    );
+    return defer(() => {
+      const keepsSession = !!options.replacesSession && this.handleRefreshToken() !== undefined;
+      return this.postToken(path, body, keepsSession);
+    }).pipe(concatMap((answer) => from(this.takeAnswer(answer, options)).pipe(map(() => answer))));
   }
 
-  private async takeAnswer(
-    answer: AuthInfo,
-    options: { replacesSession?: boolean },
-  ): Promise<void> {
+  private async takeAnswer(answer: AuthInfo, options: ProviderSignInOptions): Promise<void> {
     if (options.replacesSession && this.handleRefreshToken() !== undefined) {
       await this.signOutBeforeSignIn();
+    }
+    if (options.loginMethod !== undefined) {
+      this.fireStoreStoreageService.setLoginMethod(options.loginMethod);
     }
     await this.setAuthInfo(answer);
   }
 
-  private postToken(path: string, body: object): Observable<AuthInfo> {
+  private postToken(path: string, body: object, keepsSession = false): Observable<AuthInfo> {
     return this.http.post<AuthInfo>(environment.host + path, body, {
       headers: { ...JSON_HEADERS },
+      context: new HttpContext().set(EXCHANGE_KEEPS_SESSION, keepsSession),
     });
   }
 

@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../environments/environment';
 import { LOGIN_METHOD } from './constants/auth.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
-import { FireStoreStoreageService } from './fire-store-storeage.service';
 import {
   SamlLoginService,
   isSignOnLanding,
@@ -90,8 +89,13 @@ describe('SamlLoginService', () => {
     expect(fakes.tokens.calls).toEqual([
       {
         operation: 'createAccesstoken',
-        // A session that the link replaces ends only once the exchange has answered.
-        args: ['saml', { zuno_session: 's3ss=on==' }, { replacesSession: true }],
+        // A session that the link replaces ends only once the exchange has answered; the
+        // login method becomes saml with the new tokens.
+        args: [
+          'saml',
+          { zuno_session: 's3ss=on==' },
+          { replacesSession: true, loginMethod: LOGIN_METHOD.saml },
+        ],
       },
     ]);
     expect(browser.closed).toBe(true);
@@ -106,7 +110,6 @@ describe('SamlLoginService', () => {
         extras: { queryParams: { dontNeedPrepareUserInfo: true } },
       },
     ]);
-    expect(TestBed.inject(FireStoreStoreageService).getLoginMethod()).toBe(LOGIN_METHOD.saml);
     expect(service.provider).toBe('saml');
     expect(flag()).toBeUndefined();
     await vi.advanceTimersByTimeAsync(5000);

@@ -7,7 +7,6 @@ import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
 import { LOGIN_METHOD, OAUTH_PROVIDER } from './constants/auth.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
-import { FireStoreStoreageService } from './fire-store-storeage.service';
 import { HyperLinkService } from './hyper-link.service';
 import { LOADING_MESSAGE, LoadingService } from './loading.service';
 import { LocalStorageService } from './local-storage.service';
@@ -119,7 +118,6 @@ export function readZunoSession(cookies: string | null | undefined): string {
 @Injectable({ providedIn: 'root' })
 export class SamlLoginService {
   private readonly hyperLinkService = inject(HyperLinkService);
-  private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
   private readonly loadingService = inject(LoadingService);
   private readonly alertService = inject(AlertService);
   private readonly authService = inject(AuthService);
@@ -162,7 +160,7 @@ export class SamlLoginService {
         }
         return;
       }
-      this.fireStoreStoreageService.setLoginMethod(LOGIN_METHOD.saml);
+      // The login method stays that of the session in force until this sign-on's tokens are in.
       void this.loadingService.hideloadingDynamic(false);
       if (caught || !isSignOnLanding(event.url) || event.cookies === null) {
         return;
@@ -194,7 +192,8 @@ export class SamlLoginService {
    */
   createAccessToken(provider: string, extra: Record<string, unknown>): void {
     this.ngZone.run(() => (this.provider = provider));
-    this.authService.createAccesstoken(provider, extra, { replacesSession: true }).subscribe({
+    const options = { replacesSession: true, loginMethod: LOGIN_METHOD.saml };
+    this.authService.createAccesstoken(provider, extra, options).subscribe({
       next: () =>
         this.ngZone.run(async () => {
           await this.gotoHomePage();
