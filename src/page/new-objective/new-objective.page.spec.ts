@@ -33,6 +33,15 @@ const KEY_RESULT: Objective = {
   current_metric: { id: 3, metric_type: 'kpi', name: 'signups', start: 0, target: 40 },
 };
 
+/** An objective stored without dates of its own. */
+const UNDATED: Objective = {
+  ...KEY_RESULT,
+  type: 'Objective',
+  start_date: undefined,
+  end_date: undefined,
+  time_period: { id: 31, name: 'Q1 2024', start_date: '2024-01-01', end_date: '2024-03-31' },
+};
+
 const PARENT: Objective = {
   id: 7,
   type: 'Objective',
@@ -487,6 +496,52 @@ describe('NewObjectivePage', () => {
       change();
       await page.saveObjectTive();
       expect(api.addOrEditObjective).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, string, string]>([
+      [
+        'an item stored without dates',
+        () => open({ query: { objectiveId: '40', mode: 'objectives' }, docs: { '40': UNDATED } }),
+        '.when-error',
+        'Start and end dates are required',
+      ],
+      [
+        'a new item while no period is selected',
+        () => {
+          widgets.store.setTimePeriodSelected(null);
+          open({ query: newItemQuery });
+        },
+        '.when-error',
+        'Period is required',
+      ],
+      [
+        'a new item without owners',
+        () => {
+          open({ query: { ...newItemQuery, entities: '[]' } });
+          subjects().updateOwner.next({ ids: [] });
+        },
+        '.owner-error',
+        'Owner is required',
+      ],
+      [
+        'a new item without a type',
+        () => {
+          open({ query: newItemQuery });
+          subjects().updateType.next({ entities: [] });
+        },
+        '.type-error',
+        'Type is required',
+      ],
+    ])('says what is missing when saving %s', async (_case, openItem, selector, message) => {
+      configure();
+      openItem();
+      page.onTitleInput('Ship it');
+      fixture.detectChanges();
+      expect(text(selector)).toBeNull();
+      await page.saveObjectTive();
+      fixture.detectChanges();
+      expect(api.addOrEditObjective).not.toHaveBeenCalled();
+      expect(text(selector)).toBe(message);
     });
 
     describe('under the OKR workflow', () => {
