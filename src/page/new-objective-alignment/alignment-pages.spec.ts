@@ -266,6 +266,8 @@ describe('alignment pages', () => {
         expect(page.loading).toBe(false);
         expect(text()).toContain('Choose a period to search for an objective');
         expect(text()).not.toContain('No matching results found');
+        const chip = () => fixture.nativeElement.querySelector('.period-chip').textContent.trim();
+        expect(chip()).toBe('Choose a period');
 
         await choosePeriod(page, { timePeriodSelected: { id: 32 } });
         expect(lastQuery()).toEqual(
@@ -275,6 +277,7 @@ describe('alignment pages', () => {
         fixture.detectChanges();
         expect(text()).toContain('No matching results found');
         expect(text()).not.toContain('Choose a period');
+        expect(chip()).toBe('Q2 2024');
       });
     });
 
