@@ -3,11 +3,11 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
 
-import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { AuthService } from '../../services/auth.service';
+import { PERIODS, setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
 import { ACCOUNT_TYPE_TEXT } from '../../services/constants';
 import type { Objective, User } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
@@ -410,6 +410,80 @@ describe('NewObjectivePage', () => {
       expect(alerts['showError']).toHaveBeenCalledWith(message);
       expect(widgets.nav.pop).toHaveBeenCalled();
       expect(page.values.parent_ids).toEqual([]);
+    });
+
+    describe('period', () => {
+      const Q3_2023 = {
+        id: 29,
+        name: 'Q3 2023',
+        start_date: '2023-07-01T00:00:00',
+        end_date: '2023-09-30',
+      };
+      /** Stored in a period the app no longer lists. */
+      const ARCHIVED: Objective = {
+        ...KEY_RESULT,
+        type: 'Objective',
+        time_period_id: 29,
+        time_period: Q3_2023,
+        start_date: '2023-07-01',
+        end_date: '2023-09-30',
+      };
+      const Q4_2023 = { id: 30, name: 'Q4 2023', start_date: '2023-10-01', end_date: '2023-12-31' };
+      const editing = (doc: Objective) => () =>
+        open({
+          query: { objectiveId: String(doc.id), mode: 'objectives' },
+          docs: { [String(doc.id)]: doc },
+        });
+      const addingUnder = (parent: Objective) => () =>
+        open({
+          query: { objectiveId: String(parent.id), addKeyResult: 'true', mode: 'objectives' },
+          docs: { [String(parent.id)]: parent },
+        });
+
+      it.each<[string, () => void, string, number]>([
+        ['an item in a listed period', editing(KEY_RESULT), 'Q1 2024 (Jan 01 - Mar 31)', 31],
+        ['an item in an archived period', editing(ARCHIVED), 'Q3 2023 (Jul 01 - Sep 30)', 29],
+        [
+          'a key result under a parent in an archived period',
+          addingUnder({ ...PARENT, ...ARCHIVED, id: 7, parent_ids: [] }),
+          'Q3 2023 (Jul 01 - Sep 30)',
+          29,
+        ],
+      ])('names the own period of %s, whatever the app selects', (_case, openItem, row, id) => {
+        configure();
+        widgets.store.setTimePeriodSelected(PERIODS[2]);
+        openItem();
+        widgets.store.setTimePeriodSelected(Q4_2023);
+        fixture.detectChanges();
+        expect(text('.when-row .row-value')).toBe(row);
+        page.goToWhen();
+        expect(navigate.mock.calls[0][1].state.timePeriodSelected).toMatchObject({ id });
+      });
+
+      it.each<[string, () => void, () => void]>([
+        [
+          'an edit, at a later delivery of the periods',
+          editing(KEY_RESULT),
+          () => widgets.store.setTimePeriods(PERIODS),
+        ],
+        [
+          'an edit, when the app selects a period',
+          editing(KEY_RESULT),
+          () => widgets.store.setTimePeriodSelected(Q4_2023),
+        ],
+        [
+          'a new item, when the app selects a period',
+          () => open({ query: newItemQuery }),
+          () => widgets.store.setTimePeriodSelected(Q4_2023),
+        ],
+      ])('keeps the period chosen on When for %s', (_case, openItem, later) => {
+        configure();
+        openItem();
+        moveToQ2();
+        later();
+        fixture.detectChanges();
+        expect(text('.when-row .row-value')).toBe('Q2 2024 (Apr 01 - Jun 30)');
+      });
     });
 
     it('ends its read once the item is known to be missing', () => {
