@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { documents } from './support/documents';
 import { openListeners, settledOpenListeners } from './support/listeners';
 import { addObjectiveFromHome, detailsPage, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
-import { resetDemoData } from './support/stack';
+import { resetDemoData, stack } from './support/stack';
 
 // The objective editor on the demo data: the demo member (102) adds an objective on the home
 // tab, a key result under it, then edits the objective's title.
@@ -167,3 +168,53 @@ test('the editor and its team picker end their listeners when they close', async
   }).toPass();
   await expect.poll(() => openListeners(page)).toBe(home);
 });
+
+test('an item of an archived period, stored without dates, takes its period’s dates on When', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  // "Set up the company wiki" (1036), the member's own, lies in the archived quarter.
+  const archived = (await documents(request, 'time_periods')).find((p) => p['archived'])!;
+  await withoutDates(request, 1036);
+  await openSignedIn(page, request);
+  await expect(homeTitles(page).first()).toBeVisible();
+  await openInApp(page, '/new-objective?objectiveId=1036&mode=objectives&tabs=1');
+  const form = editor(page);
+  await expect(form.locator('.when-row .row-value')).toHaveText(`${archived['name']} (Add Date)`);
+  await form.locator('#btn-save-objective').click();
+  await expect(form.locator('.when-error')).toHaveText('Start and end dates are required');
+
+  await form.locator('.when-row').click();
+  const when = shown(page, 'app-new-objective-when');
+  await expect(when.locator('.period-name')).toHaveText(String(archived['name']));
+  await expect(when.locator('ion-datetime-button')).toHaveText(
+    [dayText(archived['start_date']), dayText(archived['end_date'])],
+    { useInnerText: true },
+  );
+  await expect(when.locator('.note.grey')).toHaveCount(2);
+  await expect(when.locator('.note.red')).toHaveCount(0);
+  await when.locator('.done-control').click();
+  await expect(form.locator('.when-row .row-value')).toHaveText(
+    `${archived['name']} (${dayText(archived['start_date']).slice(0, 6)} - ${dayText(archived['end_date']).slice(0, 6)})`,
+  );
+  await expect(form.locator('.when-error')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** "YYYY-MM-DD" as the date buttons show it: "MMM DD, YYYY". */
+function dayText(value: unknown): string {
+  const [year, month, day] = String(value).slice(0, 10).split('-');
+  return `${MONTHS[Number(month) - 1]} ${day}, ${year}`;
+}
+
+/** Removes an objective's own dates, past the security rules, as an item stored without them. */
+async function withoutDates(request: APIRequestContext, objectiveId: number): Promise<void> {
+  const res = await request.patch(
+    `${stack.firestoreEmulator}/v1/projects/${stack.projectId}/databases/(default)/documents/organizations/1/objectives/${objectiveId}?updateMask.fieldPaths=start_date&updateMask.fieldPaths=end_date`,
+    { headers: { authorization: 'Bearer owner' }, data: { fields: {} } },
+  );
+  expect(res.ok(), await res.text()).toBe(true);
+}

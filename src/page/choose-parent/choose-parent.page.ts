@@ -94,7 +94,8 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
   objectiveId: RecordId | null = null;
   hasKeyResult = false;
   currentUser: User | null = null;
-  private periodModal: HTMLIonModalElement | null = null;
+  /** The period sheet from the tap that opens it until it has closed. */
+  private periodSheet: { modal: HTMLIonModalElement | null; closing: boolean } | null = null;
 
   private readonly search = new LatestSearch<ParentQuery, ApiAnswer>(
     (q) =>
@@ -128,6 +129,7 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
       this.subscriptions.forEach((s) => s.unsubscribe());
       this.search.stop();
       this.keyboard.stop();
+      this.closePeriodSheet();
       this.subjectService.updateChooseEntity.next(null);
     });
   }
@@ -253,12 +255,17 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
   }
 
   async modalQuarterDate(): Promise<void> {
+    const sheet: { modal: HTMLIonModalElement | null; closing: boolean } = {
+      modal: null,
+      closing: false,
+    };
+    this.periodSheet = sheet;
     const marker =
       this.shareDataService.isIOSShareData ??
       (await this.localStorageService.get(STORAGE_KEY.isIos));
     const { ModalQuarterDateComponent } =
       await import('../../components/modal-quarter-date/modal-quarter-date.component');
-    const closed = presentSheet<{ timePeriodSelected?: TimePeriod | null }>(
+    const data = await presentSheet<{ timePeriodSelected?: TimePeriod | null }>(
       this.modalController,
       this.helpersService,
       {
@@ -267,10 +274,13 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
         isIOS: marker === STORAGE_KEY.isIos,
       },
       { timePeriods: this.timePeriods, timePeriodSelected: { id: this.time_period_id } },
+      (modal) => {
+        sheet.modal = modal;
+        // Back was pressed before the sheet existed: it closes as it shows.
+        if (sheet.closing) void modal.dismiss();
+      },
     );
-    this.periodModal = (await this.modalController.getTop()) ?? null;
-    const data = await closed;
-    this.periodModal = null;
+    if (this.periodSheet === sheet) this.periodSheet = null;
     const picked = data?.timePeriodSelected?.id;
     if (picked !== undefined && picked !== null && String(picked) !== String(this.time_period_id)) {
       this.time_period_id = picked;
@@ -301,13 +311,20 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
     return !sameIds(this.parent_ids, this.pre_parent_ids);
   }
 
-  /** The hardware back button closes the period sheet first. */
+  /** The hardware back button closes the period sheet first, also one still opening. */
   override goBack(): void {
-    if (this.periodModal) {
-      void this.periodModal.dismiss();
-      return;
+    if (!this.closePeriodSheet()) super.goBack();
+  }
+
+  /** Closes the period sheet, or has it close as it shows; false when there is none. */
+  private closePeriodSheet(): boolean {
+    const sheet = this.periodSheet;
+    if (!sheet) {
+      return false;
     }
-    super.goBack();
+    sheet.closing = true;
+    void sheet.modal?.dismiss();
+    return true;
   }
 
   protected handBack(): void {

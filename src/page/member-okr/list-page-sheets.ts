@@ -7,12 +7,14 @@ import type { RecordId, TimePeriod } from '../../services/models';
 /**
  * Opens a bottom sheet of the list pages (period chooser, team list, group-by) with the
  * platform's sheet classes and a backdrop that closes it; resolves with what it closed with.
+ * `opening` receives the sheet as it starts to show, for a page that closes it itself.
  */
 export async function presentSheet<T>(
   modalController: ModalController,
   helpersService: HelpersService,
   sheet: { component: Type<unknown>; cssClass: string; isIOS: boolean },
   componentProps: Record<string, unknown>,
+  opening?: (modal: HTMLIonModalElement) => void,
 ): Promise<T | undefined> {
   const modal = await modalController.create({
     component: sheet.component,
@@ -21,7 +23,10 @@ export async function presentSheet<T>(
     showBackdrop: true,
     backdropDismiss: true,
   });
-  await modal.present();
+  // A dismissal asked for once showing has begun waits for the sheet to show, then closes it.
+  const shown = modal.present();
+  opening?.(modal);
+  await shown;
   const { data } = await modal.onDidDismiss<T>();
   return data;
 }

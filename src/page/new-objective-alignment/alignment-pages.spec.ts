@@ -216,6 +216,35 @@ describe('alignment pages', () => {
         );
       });
 
+      it.each<[string, () => Promise<void>]>([
+        [
+          'once it shows',
+          () => vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true)),
+        ],
+        ['while it is still being opened', () => Promise.resolve()],
+      ])('closes on the hardware back button %s, and the page stays', async (_case, wait) => {
+        const page = open(ChooseParentPage, opening).componentInstance;
+        const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle;
+        const closed = page.modalQuarterDate();
+        await wait();
+        lifecycle.pressBack();
+        await closed;
+        expect(widgets.modals.created).toHaveLength(1);
+        expect(widgets.modals.created[0].presented).toBe(false);
+        expect(widgets.nav.pop).not.toHaveBeenCalled();
+        lifecycle.pressBack();
+        expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
+      });
+
+      it('closes with the page', async () => {
+        const fixture = open(ChooseParentPage, opening);
+        const closed = fixture.componentInstance.modalQuarterDate();
+        await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+        fixture.destroy();
+        await closed;
+        expect(widgets.modals.created[0].presented).toBe(false);
+      });
+
       it.each([
         ['the period searched in', { timePeriodSelected: { id: 31 } }],
         ['no choice', undefined],
@@ -237,6 +266,8 @@ describe('alignment pages', () => {
         expect(page.loading).toBe(false);
         expect(text()).toContain('Choose a period to search for an objective');
         expect(text()).not.toContain('No matching results found');
+        const chip = () => fixture.nativeElement.querySelector('.period-chip').textContent.trim();
+        expect(chip()).toBe('Choose a period');
 
         await choosePeriod(page, { timePeriodSelected: { id: 32 } });
         expect(lastQuery()).toEqual(
@@ -246,6 +277,7 @@ describe('alignment pages', () => {
         fixture.detectChanges();
         expect(text()).toContain('No matching results found');
         expect(text()).not.toContain('Choose a period');
+        expect(chip()).toBe('Q2 2024');
       });
     });
 

@@ -24,7 +24,13 @@ import type { Subscription } from 'rxjs';
 import type { TimePeriod } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
-import { calendarDay, inPeriod, startDates, startNotAfterEnd } from './new-objective-when.rules';
+import {
+  calendarDay,
+  dateButtonText,
+  inPeriod,
+  startDates,
+  startNotAfterEnd,
+} from './new-objective-when.rules';
 
 interface WhenState {
   dataWhen: {
@@ -77,6 +83,8 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
   time_period_id_parent: number | null = null;
   mode: 'ios' | 'md' | null = null;
   private readonly movedOnOpen: boolean;
+  /** The period and dates as the editor holds them, before missing dates were filled in. */
+  private readonly fromEditor: WhenState['dataWhen'];
   private readonly watch: Subscription;
 
   constructor() {
@@ -90,6 +98,7 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
     this.move_key_results = !!state.move_key_results;
     this.movedOnOpen = this.move_key_results;
     this.time_period_id_parent = state.time_period_id_parent ?? null;
+    this.fromEditor = startDates(state.dataWhen, null);
     this.dataWhen = startDates(state.dataWhen, this.timePeriodSelected);
     this.formWhen.setValue({ ...this.dataWhen });
     this.watch = this.subjectService.updateTimePeriodSelected.subscribe((value) => {
@@ -123,6 +132,11 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
   onDate(field: 'start_date' | 'end_date', value: string | string[] | null | undefined): void {
     const text = Array.isArray(value) ? value[0] : value;
     this.formWhen.controls[field].setValue(calendarDay(text ?? null));
+  }
+
+  /** The text of a date button: the date, or "Choose date" while it has none. */
+  dateText(field: 'start_date' | 'end_date'): string {
+    return dateButtonText(this.formWhen.controls[field].value);
   }
 
   onMoveKeyResults(checked: boolean): void {
@@ -164,8 +178,13 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
   }
 
   protected handBack(): void {
-    // Nothing changed: the editor is not marked changed for nothing.
-    if (!this.isDirty()) {
+    // Nothing changed: the editor is not marked changed for nothing. Dates this page filled
+    // in from the period are a change: the editor has none.
+    const filledIn = !this.helpersService.compareObject(
+      this.formWhen.getRawValue(),
+      this.fromEditor,
+    );
+    if (!this.isDirty() && !filledIn) {
       return;
     }
     const v = this.formWhen.getRawValue();

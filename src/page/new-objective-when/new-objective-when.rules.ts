@@ -1,3 +1,5 @@
+import dayjs from 'dayjs';
+
 import type { TimePeriod } from '../../services/models';
 
 /**
@@ -58,4 +60,10 @@ export function startDates(
     given.end_date = calendarDay(period.end_date);
   }
   return given;
+}
+
+/** A date button's text, "MMM DD, YYYY"; "Choose date" while there is no date to show. */
+export function dateButtonText(value: string | null | undefined): string {
+  const day = calendarDay(value);
+  return day ? dayjs(day).format('MMM DD, YYYY') : 'Choose date';
 }

@@ -331,6 +331,7 @@ export class EditorHandBacks {
       time_period_id: (choice.time_period_id ?? null) as number | null,
       move_key_results: !!choice.move_key_results,
     });
+    this.page.periodFrom = 'chosen';
     this.page.timePeriodSelected = choice.timePeriodSelected ?? null;
     this.changed();
   }

@@ -135,7 +135,7 @@ export class EditorLoading {
       q.addKeyResult,
       page.okrMode,
     );
-    this.followPeriod(doc.time_period_id);
+    this.followPeriod(doc);
     const ownerIds = (doc.owners ?? []).map((o) => o.id).filter((o) => o !== undefined);
     if (q.addKeyResult) {
       this.asParent(doc, metric, ownerIds);
@@ -172,12 +172,24 @@ export class EditorLoading {
     return false;
   }
 
-  private followPeriod(periodId: number | undefined): void {
+  /**
+   * The When row names the item's own period, as the app lists it, or else (an archived
+   * period) as the copy the item carries, until a period is chosen on the When page.
+   */
+  private followPeriod(doc: Objective): void {
     const page = this.page;
+    const periodId = doc.time_period_id;
+    const copy = String(doc.time_period?.id) === String(periodId) ? doc.time_period : undefined;
+    page.periodFrom = 'item';
     page.subscriptions.push(
       page.fireStoreStoreageService.timePeriods.subscribe((periods) => {
-        const found = (periods ?? []).find((p) => String(p.id) === String(periodId));
-        if (found) page.timePeriodSelected = periodDays(found);
+        if (page.periodFrom !== 'item') return;
+        const own = (periods ?? []).find((p) => String(p.id) === String(periodId)) ?? copy;
+        page.timePeriodSelected = own
+          ? periodDays(own)
+          : periodId !== undefined
+            ? { id: periodId }
+            : null;
       }),
     );
   }

@@ -56,6 +56,12 @@ export abstract class NewObjectiveViewBase {
   private_key_result = false;
   progress_mode?: string;
   timePeriodSelected: TimePeriod | null = null;
+  /**
+   * Whose period the When row names: the app's selected one for a new item, the item's own
+   * once the stored item (or the parent) has loaded, and the one chosen on the When page
+   * after that. A later delivery of the app state never replaces a later source.
+   */
+  periodFrom: 'app' | 'item' | 'chosen' = 'app';
   checkinOnwer = false;
   isChoosecheckinOnwer = false;
   showMoreAlign = false;

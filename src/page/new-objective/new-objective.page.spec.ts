@@ -3,11 +3,11 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
 
-import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { AuthService } from '../../services/auth.service';
+import { PERIODS, setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
 import { ACCOUNT_TYPE_TEXT } from '../../services/constants';
 import type { Objective, User } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
@@ -31,6 +31,15 @@ const KEY_RESULT: Objective = {
   end_date: '2024-03-31',
   parent_ids: [],
   current_metric: { id: 3, metric_type: 'kpi', name: 'signups', start: 0, target: 40 },
+};
+
+/** An objective stored without dates of its own. */
+const UNDATED: Objective = {
+  ...KEY_RESULT,
+  type: 'Objective',
+  start_date: undefined,
+  end_date: undefined,
+  time_period: { id: 31, name: 'Q1 2024', start_date: '2024-01-01', end_date: '2024-03-31' },
 };
 
 const PARENT: Objective = {
@@ -403,6 +412,80 @@ describe('NewObjectivePage', () => {
       expect(page.values.parent_ids).toEqual([]);
     });
 
+    describe('period', () => {
+      const Q3_2023 = {
+        id: 29,
+        name: 'Q3 2023',
+        start_date: '2023-07-01T00:00:00',
+        end_date: '2023-09-30',
+      };
+      /** Stored in a period the app no longer lists. */
+      const ARCHIVED: Objective = {
+        ...KEY_RESULT,
+        type: 'Objective',
+        time_period_id: 29,
+        time_period: Q3_2023,
+        start_date: '2023-07-01',
+        end_date: '2023-09-30',
+      };
+      const Q4_2023 = { id: 30, name: 'Q4 2023', start_date: '2023-10-01', end_date: '2023-12-31' };
+      const editing = (doc: Objective) => () =>
+        open({
+          query: { objectiveId: String(doc.id), mode: 'objectives' },
+          docs: { [String(doc.id)]: doc },
+        });
+      const addingUnder = (parent: Objective) => () =>
+        open({
+          query: { objectiveId: String(parent.id), addKeyResult: 'true', mode: 'objectives' },
+          docs: { [String(parent.id)]: parent },
+        });
+
+      it.each<[string, () => void, string, number]>([
+        ['an item in a listed period', editing(KEY_RESULT), 'Q1 2024 (Jan 01 - Mar 31)', 31],
+        ['an item in an archived period', editing(ARCHIVED), 'Q3 2023 (Jul 01 - Sep 30)', 29],
+        [
+          'a key result under a parent in an archived period',
+          addingUnder({ ...PARENT, ...ARCHIVED, id: 7, parent_ids: [] }),
+          'Q3 2023 (Jul 01 - Sep 30)',
+          29,
+        ],
+      ])('names the own period of %s, whatever the app selects', (_case, openItem, row, id) => {
+        configure();
+        widgets.store.setTimePeriodSelected(PERIODS[2]);
+        openItem();
+        widgets.store.setTimePeriodSelected(Q4_2023);
+        fixture.detectChanges();
+        expect(text('.when-row .row-value')).toBe(row);
+        page.goToWhen();
+        expect(navigate.mock.calls[0][1].state.timePeriodSelected).toMatchObject({ id });
+      });
+
+      it.each<[string, () => void, () => void]>([
+        [
+          'an edit, at a later delivery of the periods',
+          editing(KEY_RESULT),
+          () => widgets.store.setTimePeriods(PERIODS),
+        ],
+        [
+          'an edit, when the app selects a period',
+          editing(KEY_RESULT),
+          () => widgets.store.setTimePeriodSelected(Q4_2023),
+        ],
+        [
+          'a new item, when the app selects a period',
+          () => open({ query: newItemQuery }),
+          () => widgets.store.setTimePeriodSelected(Q4_2023),
+        ],
+      ])('keeps the period chosen on When for %s', (_case, openItem, later) => {
+        configure();
+        openItem();
+        moveToQ2();
+        later();
+        fixture.detectChanges();
+        expect(text('.when-row .row-value')).toBe('Q2 2024 (Apr 01 - Jun 30)');
+      });
+    });
+
     it('ends its read once the item is known to be missing', () => {
       configure();
       open({ query: { objectiveId: '40' }, docs: { '40': undefined } });
@@ -487,6 +570,52 @@ describe('NewObjectivePage', () => {
       change();
       await page.saveObjectTive();
       expect(api.addOrEditObjective).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, () => void, string, string]>([
+      [
+        'an item stored without dates',
+        () => open({ query: { objectiveId: '40', mode: 'objectives' }, docs: { '40': UNDATED } }),
+        '.when-error',
+        'Start and end dates are required',
+      ],
+      [
+        'a new item while no period is selected',
+        () => {
+          widgets.store.setTimePeriodSelected(null);
+          open({ query: newItemQuery });
+        },
+        '.when-error',
+        'Period is required',
+      ],
+      [
+        'a new item without owners',
+        () => {
+          open({ query: { ...newItemQuery, entities: '[]' } });
+          subjects().updateOwner.next({ ids: [] });
+        },
+        '.owner-error',
+        'Owner is required',
+      ],
+      [
+        'a new item without a type',
+        () => {
+          open({ query: newItemQuery });
+          subjects().updateType.next({ entities: [] });
+        },
+        '.type-error',
+        'Type is required',
+      ],
+    ])('says what is missing when saving %s', async (_case, openItem, selector, message) => {
+      configure();
+      openItem();
+      page.onTitleInput('Ship it');
+      fixture.detectChanges();
+      expect(text(selector)).toBeNull();
+      await page.saveObjectTive();
+      fixture.detectChanges();
+      expect(api.addOrEditObjective).not.toHaveBeenCalled();
+      expect(text(selector)).toBe(message);
     });
 
     describe('under the OKR workflow', () => {

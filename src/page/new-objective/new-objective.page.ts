@@ -116,9 +116,9 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
       }
       if (organization && !organization.scoring_guidance_enabled) this.showMoreAlign = true;
     });
-    state.timePeriodSelected
-      .pipe(takeUntilDestroyed())
-      .subscribe((period) => (this.timePeriodSelected = period));
+    state.timePeriodSelected.pipe(takeUntilDestroyed()).subscribe((period) => {
+      if (this.periodFrom === 'app') this.timePeriodSelected = period;
+    });
     // A value left by a sub-page of an earlier editor never reaches this one.
     this.clearHandBacks();
     this.handBacks.subscribe();

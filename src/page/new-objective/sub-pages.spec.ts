@@ -245,6 +245,45 @@ describe('editor sub-pages', () => {
       });
       expect([page.startInPeriod(), page.endInPeriod()]).toEqual([true, true]);
     });
+
+    it.each<[string, () => void]>([
+      ['as the page filled them in', () => undefined],
+      [
+        'after its own period is chosen again',
+        () => subjects().updateTimePeriodSelected.next({ timePeriodSelected: Q1 }),
+      ],
+    ])('hands back the dates of an item without dates %s', (_case, step) => {
+      const page = open(
+        NewObjectiveWhenPage,
+        state({ dataWhen: { start_date: null, end_date: null, time_period_id: 31 } }),
+      ).componentInstance;
+      const handed = watch(subjects().updateWhen);
+      step();
+      // Nothing to lose on Back: the dates are the period's own.
+      expect(page.isDirty()).toBe(false);
+      page.done();
+      expect(handed).toEqual([
+        {
+          time_period_id: 31,
+          start_date: '2024-01-01',
+          end_date: '2024-03-31',
+          timePeriodSelected: Q1,
+          move_key_results: false,
+        },
+      ]);
+    });
+
+    it.each([
+      ['without a period or dates', { dataWhen: {}, timePeriodSelected: null }, 'Choose date'],
+      ['with its dates', {}, 'Jan 10, 2024'],
+    ])('labels the start date button %s', async (_case, over, label) => {
+      const fixture = open(NewObjectiveWhenPage, state(over));
+      await vi.waitFor(() => expect(fixture.componentInstance.mode).not.toBeNull());
+      fixture.detectChanges();
+      const box = fixture.nativeElement as HTMLElement;
+      const button = box.querySelector('.start-row ion-datetime-button [slot="date-target"]');
+      expect(button?.textContent?.trim()).toBe(label);
+    });
   });
 
   describe('period list', () => {
