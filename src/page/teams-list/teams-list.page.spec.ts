@@ -18,6 +18,7 @@ import type { Organization, Team, User } from '../../services/models';
 import { OrganizationService, type UserListAnswer } from '../../services/organization.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { TeamsListPage } from './teams-list.page';
 import { shownRows, sortByName, starOf, tabOf } from './teams-list.rules';
@@ -371,6 +372,18 @@ describe('TeamsListPage', () => {
       ]);
     },
   );
+
+  it('opens the search strip offline too, one at a time', async () => {
+    await open({ key: '2', fromTab: '3' });
+    TestBed.inject(ShareDataService).setNetWorkOnline(
+      'You are not online. Some information may be out of date',
+    );
+    await page.openSearchTeam();
+    await page.openSearchTeam();
+    expect(modals.created.map((m) => m.options['componentProps'])).toEqual([
+      { key: 2, fromTab: 3 },
+    ]);
+  });
 
   it('ends its live list at sign-out and when it closes, and resets what it published', async () => {
     await open({ key: '1' });
