@@ -20,7 +20,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { TeamsListPage } from './teams-list.page';
+import { FIRST_LOAD_DELAY_MS, TeamsListPage } from './teams-list.page';
 import { shownRows, sortByName, starOf, tabOf } from './teams-list.rules';
 
 const ORG: Organization = { id: 5, name: 'Acme', followers_enabled: true };
@@ -102,7 +102,11 @@ describe('TeamsListPage', () => {
   let modals: FakeModalController;
   let subjects: SubjectService;
 
-  async function open(query: Record<string, string>, organization: Organization = ORG) {
+  async function open(
+    query: Record<string, string>,
+    organization: Organization = ORG,
+    settleMs = FIRST_LOAD_DELAY_MS,
+  ) {
     liveTeams = new BehaviorSubject<Team[]>(teams(3));
     memberTeam = new BehaviorSubject<Team | undefined>({ id: 2, user_ids: [9, 10, 8, 7] } as Team);
     peoplePages = [];
@@ -152,7 +156,7 @@ describe('TeamsListPage', () => {
     page = fixture.componentInstance;
     el = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    await settle(500);
+    await settle(settleMs);
   }
 
   async function settle(ms = 0): Promise<void> {
@@ -258,6 +262,17 @@ describe('TeamsListPage', () => {
       expect(page.isInfinite).toBe(true);
     },
   );
+
+  it('a pull-to-refresh before the first load takes its place: page 1 of people shows once', async () => {
+    await open({ key: '2' }, ORG, 200);
+    const refresher = { complete: vi.fn(() => Promise.resolve()), disabled: false };
+    page.doRefresh({ target: refresher } as unknown as Event);
+    peoplePages[0].next({ ok: true, matches: [{ id: 9 }], paging: { pages: 3 } });
+    await settle(FIRST_LOAD_DELAY_MS);
+    peoplePages[1]?.next({ ok: true, matches: [{ id: 9 }], paging: { pages: 3 } });
+    await settle();
+    expect([names(), peoplePages.length]).toEqual([['Rita Regular'], 1]);
+  });
 
   it('a pull-to-refresh drops a step of teams asked for before it', async () => {
     await open({ key: '1' });
