@@ -321,6 +321,28 @@ describe('TeamsListPage', () => {
     expect(showError).toHaveBeenCalledWith('followers_disabled');
   });
 
+  it.each<[string, (answer: Subject<unknown>) => void, unknown[]]>([
+    ['answered', (answer) => (answer.next({ ok: true }), answer.complete()), []],
+    [
+      'refused',
+      (answer) => answer.error(new HttpErrorResponse({ status: 422, error: { error: 'nope' } })),
+      ['nope'],
+    ],
+  ])(
+    'sees a follow through when the list closes before it is %s',
+    async (_case, settleAnswer, shownErrors) => {
+      await open({ key: '1' });
+      const answer = new Subject<unknown>();
+      toggleFollowing.mockReturnValueOnce(answer);
+      (el.querySelector('.row-star') as HTMLElement).click();
+      fixture.destroy();
+      expect(answer.observed).toBe(true);
+      settleAnswer(answer);
+      await settle(2000);
+      expect(showError.mock.calls.map(([text]) => text)).toEqual(shownErrors);
+    },
+  );
+
   it('shows the stars once following is switched on', async () => {
     await open({ key: '1' }, { ...ORG, followers_enabled: false });
     expect(stars()).toEqual(['-', '-', '-']);
