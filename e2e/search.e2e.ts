@@ -124,3 +124,31 @@ test('a results page left beneath an opened person ignores the Cancel of a later
   await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/106\/users\/1$/);
   await expect(shown(page, 'app-member-okr').locator('.entity-name')).toHaveText('Eve Engineer');
 });
+
+test('a Cancel tapped while the results page is still loading closes it too', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  const bar = await openStrip(page);
+  // The results page's code is held back, so that the Cancel comes before the page is up.
+  let releaseCode: () => void = () => undefined;
+  const codeHeld = new Promise<void>((done) => (releaseCode = done));
+  let codeAskedFor: () => void = () => undefined;
+  const codeAsked = new Promise<void>((done) => (codeAskedFor = done));
+  await page.route('**/*.js', async (route) => {
+    codeAskedFor();
+    await codeHeld;
+    await route.continue();
+  });
+  await bar.fill('keep');
+  await codeAsked;
+  await strip(page).locator('.cancel-button').click();
+  await expect(strip(page)).toHaveCount(0);
+  releaseCode();
+  // The results page opens once its code is in, and goes back at once for the Cancel.
+  await page.waitForURL(/\/tabs\/tab1\/search\/3\/\d+/);
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  await expect(page.locator('app-search-page')).toHaveCount(0);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+});

@@ -94,6 +94,8 @@ test('the member fills in the self review, saves, finds the answers again and su
   await expect(confirm).toContainText('Confirm review submission');
   await confirm.locator('button', { hasText: 'Yes, submit' }).click();
   await expect(toast(page).last()).toContainText('Self review update successful');
+  // Its check icon is drawn, though the page that registered it has closed.
+  await expect(toast(page).last().locator('ion-icon.toast-icon svg')).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/tab3$/);
 
   await openSelfReview(page);

@@ -460,6 +460,30 @@ describe('toasts', () => {
       },
     ],
     [
+      'showSuccessAfterUpdatePeer, with an icon',
+      () => service.showSuccessAfterUpdatePeer('Submitted', 'checked'),
+      {
+        message: 'Submitted',
+        icon: 'checked',
+        duration: 5000,
+        position: 'top',
+        cssClass: 'peer-update-success',
+        buttons: CLOSE,
+      },
+    ],
+    [
+      'showAlertWithElapsedPeer, with an icon',
+      () => service.showAlertWithElapsedPeer(' Peer review elapsed', 'peer-alert'),
+      {
+        message: ' Peer review elapsed',
+        icon: 'peer-alert',
+        duration: 5000,
+        position: 'top',
+        cssClass: 'peer-update-success',
+        buttons: CLOSE,
+      },
+    ],
+    [
       'showToastUpdatePeerNomination',
       () => service.showToastUpdatePeerNomination('a\nb'),
       {

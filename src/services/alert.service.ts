@@ -342,16 +342,18 @@ export class AlertService {
     });
   }
 
-  showSuccessAfterUpdatePeer(message: string): Promise<HTMLIonToastElement> {
-    return this.peerToast(normalise(message), 5000);
+  /** `icon` names an icon the caller registered, shown before the text. */
+  showSuccessAfterUpdatePeer(message: string, icon?: string): Promise<HTMLIonToastElement> {
+    return this.peerToast(normalise(message), 5000, icon);
   }
 
   showSuccessAfterSavePeer(message: string): Promise<HTMLIonToastElement> {
     return this.peerToast(normalise(message), 3000);
   }
 
-  showAlertWithElapsedPeer(message: string): Promise<HTMLIonToastElement> {
-    return this.peerToast(normalise(message), 5000);
+  /** `icon` names an icon the caller registered, shown before the text. */
+  showAlertWithElapsedPeer(message: string, icon?: string): Promise<HTMLIonToastElement> {
+    return this.peerToast(normalise(message), 5000, icon);
   }
 
   /** At the top for 4.5 s with a close button; `icon` names an icon the caller registered. */
@@ -405,9 +407,14 @@ export class AlertService {
     return toast;
   }
 
-  private peerToast(message: string, duration: number): Promise<HTMLIonToastElement> {
+  private peerToast(
+    message: string,
+    duration: number,
+    icon?: string,
+  ): Promise<HTMLIonToastElement> {
     return this.toast({
       message,
+      ...(icon ? { icon } : {}),
       duration,
       position: 'top',
       cssClass: 'peer-update-success',

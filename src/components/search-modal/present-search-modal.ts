@@ -13,7 +13,7 @@ export interface SearchModalOpener {
 
 export interface SearchModalServices {
   modalController: ModalController;
-  shareDataService: Pick<ShareDataService, 'getNetWorkStatus' | 'isIOSShareData'>;
+  shareDataService: Pick<ShareDataService, 'isIOSShareData'>;
   localStorageService: Pick<LocalStorageService, 'get'>;
 }
 
@@ -23,25 +23,18 @@ export interface SearchModalProps {
   fromTab: number;
 }
 
-/** How a page opens the strip: `offline` lets it open while the phone is offline. */
-export interface SearchModalOptions {
-  offline?: boolean;
-}
-
 /**
  * Opens the search strip over the opener, without a backdrop and not closed by a tap beside
- * it, in the platform's style. Nothing opens while a strip the opener opened is still up, nor
- * while the phone is offline unless the opener allows it. The opener's flag and modal are
- * cleared when the strip closes.
+ * it, in the platform's style. It opens offline too (the results page keeps the text and
+ * searches it when the network returns); nothing opens while a strip the opener opened is
+ * still up. The opener's flag and modal are cleared when the strip closes.
  */
 export async function presentSearchModal(
   opener: SearchModalOpener,
   services: SearchModalServices,
   props: SearchModalProps,
-  options: SearchModalOptions = {},
 ): Promise<void> {
-  const offline = !!services.shareDataService.getNetWorkStatus();
-  if (opener.isShowModalSearch || (offline && !options.offline)) {
+  if (opener.isShowModalSearch) {
     return;
   }
   opener.isShowModalSearch = true;

@@ -141,20 +141,21 @@ describe('presentSearchModal', () => {
   });
 
   it.each([
-    ['a strip it opened is still up', true, ''],
-    ['the phone is offline', false, 'You are not online. Some information may be out of date'],
-  ])('opens nothing while %s', async (_what, shown, offline) => {
-    opener.isShowModalSearch = shown;
+    ['online', ''],
+    ['offline', 'You are not online. Some information may be out of date'],
+  ])('opens nothing while a strip it opened is still up, %s', async (_what, offline) => {
+    opener.isShowModalSearch = true;
     share.offline = offline;
     await presentSearchModal(opener, services(), { key: 1, fromTab: 1 });
     expect(modals.created).toEqual([]);
   });
 
-  it('opens offline for a page that allows it, still one strip at a time', async () => {
+  it('opens while the phone is offline, still one strip at a time', async () => {
     share.offline = 'You are not online. Some information may be out of date';
-    await presentSearchModal(opener, services(), { key: 1, fromTab: 1 }, { offline: true });
-    await presentSearchModal(opener, services(), { key: 1, fromTab: 1 }, { offline: true });
+    await presentSearchModal(opener, services(), { key: 1, fromTab: 1 });
+    await presentSearchModal(opener, services(), { key: 1, fromTab: 1 });
     expect(modals.created).toHaveLength(1);
+    expect(modals.created[0].presented).toBe(true);
   });
 
   it('opens one strip for two quick taps', async () => {

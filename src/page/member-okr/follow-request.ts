@@ -1,5 +1,4 @@
 import type { DestroyRef } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { HttpErrorResponse } from '@angular/common/http';
 import type { Observable } from 'rxjs';
 
@@ -23,9 +22,11 @@ export function shownFollowError(error: HttpErrorResponse | null | undefined): s
 }
 
 /**
- * Runs a follow or unfollow request until its answer or the screen's end. A request that
- * was never sent (no kind or id: it completes at once) counts as failed; a failure's text
- * is shown as `shownFollowError` says.
+ * Runs a follow or unfollow request until its answer, also when the screen that sent it
+ * closes first: the change the user asked for is made, and reaches the following list
+ * through its live listener. The screen hears the outcome only while it is open; a failure's
+ * text is shown as `shownFollowError` says, whether or not it is. A request that was never
+ * sent (no kind or id: it completes at once) counts as failed.
  */
 export function watchFollowRequest(
   request: Observable<unknown>,
@@ -33,17 +34,25 @@ export function watchFollowRequest(
   outcome: { succeeded(): void; failed(): void },
 ): void {
   let answered = false;
+  let open = true;
+  const stopWatching = context.destroyRef.onDestroy(() => (open = false));
   const failed = (error?: HttpErrorResponse) => {
-    outcome.failed();
+    stopWatching();
+    if (open) {
+      outcome.failed();
+    }
     const shown = shownFollowError(error);
     if (shown !== null) {
       void context.alertService.showError(shown);
     }
   };
-  request.pipe(takeUntilDestroyed(context.destroyRef)).subscribe({
+  request.subscribe({
     next: () => {
       answered = true;
-      outcome.succeeded();
+      stopWatching();
+      if (open) {
+        outcome.succeeded();
+      }
     },
     error: (error: HttpErrorResponse) => failed(error),
     complete: () => answered || failed(),

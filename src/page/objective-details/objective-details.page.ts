@@ -416,7 +416,6 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
         localStorageService: this.localStorageService,
       },
       { key: this.isProject ? SEARCH_TAB.project : SEARCH_TAB.okrs, fromTab: this.fromTab },
-      { offline: true },
     );
   }
 

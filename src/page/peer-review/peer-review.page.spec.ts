@@ -99,6 +99,9 @@ describe('PeerReviewPage', () => {
     await page.goToPeerDetail(page.listPeerReviews.find((e) => e.id === id)!);
     expect(widgets.modals.created.length).toBe(expected === 'form' ? 1 : 0);
     expect(elapsedToast).toHaveBeenCalledTimes(expected === 'toast' ? 1 : 0);
+    if (expected === 'toast') {
+      expect(elapsedToast).toHaveBeenCalledWith(' Peer review elapsed', 'peer-alert');
+    }
     if (expected === 'form') {
       expect(widgets.modals.created[0].options['componentProps']).toEqual({
         reviewId: 72,

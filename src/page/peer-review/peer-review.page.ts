@@ -164,7 +164,7 @@ export class PeerReviewPage implements OnInit {
 
   async goToPeerDetail(entry: PeerReviewRequest): Promise<void> {
     if (this.isElapsed(entry)) {
-      void this.alertService.showAlertWithElapsedPeer(PEER_REVIEW_TEXT.elapsed);
+      void this.alertService.showAlertWithElapsedPeer(PEER_REVIEW_TEXT.elapsed, 'peer-alert');
       return;
     }
     if (this.is_forced_close && !this.isCompleted(entry)) return;

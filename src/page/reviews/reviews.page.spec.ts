@@ -166,6 +166,22 @@ describe('ReviewsPage', () => {
     expect(cycles).toHaveLength(2);
   });
 
+  it('shows the notice of the team scope under the skeleton while a load runs', () => {
+    open({ review: true, organisation: false });
+    page.updateTab(2);
+    fixture.detectChanges();
+    expect(el.querySelector('.review-skeleton')).not.toBeNull();
+    expect(textOf(el.querySelector('.admin-notice'))).toContain(
+      'This feature will be available soon on your mobile!',
+    );
+    answer([ACTIVE], []);
+    expect([el.querySelector('.review-skeleton'), el.querySelector('.active-reviews')]).toEqual([
+      null,
+      null,
+    ]);
+    expect(el.querySelector('.admin-notice')).not.toBeNull();
+  });
+
   it('loads again on every return to the page, not on the first entry', () => {
     open();
     page.ionViewWillEnter();

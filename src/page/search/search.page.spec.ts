@@ -18,6 +18,7 @@ import { FakeKeyboard } from '../../services/platform/testing/keyboard.fake';
 import { ShareDataService } from '../../services/share-data.service';
 import { publishSessionEnd } from '../../services/session-end';
 import { SubjectService } from '../../services/subject.service';
+import { SearchModalComponent } from '../../components/search-modal/search-modal.component';
 import { SearchPage } from './search.page';
 
 const OFFLINE = 'You are not online. Some information may be out of date';
@@ -440,13 +441,28 @@ describe('SearchPage', () => {
     });
   });
 
-  it('goes back on a cancel of its strip, but not on one from before it opened', () => {
-    setUp();
-    subjects.onClodeModal.next(true);
-    open();
-    expect(nav.back).not.toHaveBeenCalled();
-    subjects.onClodeModal.next(true);
-    expect(nav.back).toHaveBeenCalledTimes(1);
+  describe('and the strip that opened it', () => {
+    /** A search strip as an opener shows it; its first text opens this page. */
+    const strip = () => TestBed.createComponent(SearchModalComponent).componentInstance;
+
+    it('goes back on a cancel of its strip, but not on one of a strip cancelled before it', () => {
+      setUp();
+      strip().onClodeModal();
+      strip().onSearch(change('ann').event);
+      open();
+      expect(nav.back).not.toHaveBeenCalled();
+      subjects.onClodeModal.next(true);
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    });
+
+    it('goes back on a cancel of its strip made while the page was still loading', () => {
+      setUp();
+      const opener = strip();
+      opener.onSearch(change('ann').event);
+      opener.onClodeModal();
+      open();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('left in the stack under an opened result, ignores the cancel of a later strip', () => {

@@ -20,7 +20,7 @@ import {
   ModalController,
   NavController,
 } from '@ionic/angular';
-import { type Subscription, filter, skip } from 'rxjs';
+import { type Subscription, filter } from 'rxjs';
 
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { addCardIcons } from '../../components/objective-card/card-icons';
@@ -168,10 +168,11 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.subjectService.netWorkOnline
       .pipe(until, filter(Boolean))
       .subscribe(() => this.ngZone.run(() => this.retryWhenOnline()));
-    // Only a cancel of the strip that opened this page sends it back: not one from before it,
-    // and not one of a strip opened later over a page on top of this one.
+    // A cancel of the strip that opened this page sends it back, also one made while the page
+    // was loading (the strip cleared any earlier one as it opened the page); one of a strip
+    // opened later over a page on top of this one does not, as the page no longer hears it.
     this.stripCancelSubscription = this.subjectService.onClodeModal
-      .pipe(skip(1), filter(Boolean))
+      .pipe(filter(Boolean))
       .subscribe(() => void this.navController.back());
     this.eventSearchSubscription = this.subjectService.onEventSearch
       .pipe(filter((value) => value !== null))

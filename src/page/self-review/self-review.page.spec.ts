@@ -366,7 +366,7 @@ describe('SelfReviewPage', () => {
     expect(alerts.at(-1)!.options['header']).toBe('Confirm review submission');
     await press('Yes, submit');
     await vi.waitFor(() =>
-      expect(toasts.done).toHaveBeenCalledWith('Self review update successful'),
+      expect(toasts.done).toHaveBeenCalledWith('Self review update successful', 'checked'),
     );
     expect(notices.at(-1)).toEqual({ isSelfReviewCompleted: true, numberStepCompleted: 4 });
     expect(page.isShowRequery).toBe(false);

@@ -19,6 +19,7 @@ import {
   addCircleOutline,
   alertCircleOutline,
   checkmark,
+  checkmarkCircleOutline,
   chevronBack,
   chevronDown,
   close,
@@ -130,6 +131,8 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
       'back-icon': chevronBack,
       'icon-dropdown-new': chevronDown,
       checkmark,
+      // The submission toast's icon, shown after the page has closed.
+      checked: checkmarkCircleOutline,
       'peer-alert': alertCircleOutline,
       'add-achivement': addCircleOutline,
     });
@@ -533,7 +536,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   private goback(): void {
-    void this.alertService.showSuccessAfterUpdatePeer(SELF_REVIEW_TEXT.submitted);
+    void this.alertService.showSuccessAfterUpdatePeer(SELF_REVIEW_TEXT.submitted, 'checked');
     this.helpersService.actionClickOnId(BACK_CONTROL_ID);
   }
 

@@ -136,6 +136,25 @@ describe('Tab2Page', () => {
     expect(el.querySelector('.sort-button')?.textContent).toContain('Sort by: Alphabetical');
   });
 
+  it('ends the placeholder 1.5 s after the first delivery, however often a followed item changes, and keeps its listeners and counts', () => {
+    store.setFollowingList([follow('Team', 4)]);
+    open();
+    docs(['teams', 4, 'Sales']);
+    objectives('teams', 4, objective(7));
+    activities(7, { id: 1, created_at: recent(1), objective: { id: 7 } });
+    const objectiveStream = streams.get('public teams 4 31');
+    const listenersBefore = objectiveStream.observers.length;
+    for (const name of ['Sales 1', 'Sales 2', 'Sales 3']) {
+      vi.advanceTimersByTime(500);
+      docs(['teams', 4, name]);
+    }
+    draw();
+    expect(el.querySelectorAll('.following-skeleton')).toHaveLength(0);
+    expect(shown()).toEqual(['Sales 3']);
+    expect(objectiveStream.observers.length).toBe(listenersBefore);
+    expect(page.followingList![0].numberCheckin).toBe(1);
+  });
+
   it('on a period chosen shortly after a delivery, shows the placeholder until the new period’s items are in, with their own counts', () => {
     store.setFollowingList([follow('Team', 4)]);
     open();

@@ -107,6 +107,11 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
 
   /** Listeners of each item, by kind and id. */
   readonly subscribeObjectiveList = new Map<string, ItemStreams>();
+  /**
+   * The period's first followed documents have been built into the list: later deliveries
+   * are merged into it, and the placeholder ends as timed from that first delivery.
+   */
+  private firstDelivered = false;
   private started = false;
   private state$: Subscription | null = null;
   private following$: Subscription | null = null;
@@ -161,6 +166,7 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     // An earlier period's placeholder timer must not end this period's placeholder.
     this.timers.cancel(LOADING_SLOT);
     this.loading = true;
+    this.firstDelivered = false;
     this.timePeriodSelected = period;
     this.getData();
   }
@@ -224,16 +230,17 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
       this.loading = false;
       return;
     }
-    if (this.loading) {
+    if (this.loading && !this.firstDelivered) {
+      this.firstDelivered = true;
       this.unsubscribeActivity();
       const list = snapshot.map((s) => newItem(s.target, s.document));
       this.followingList = sortAlphabetical(list);
       this.preFollowingList = [...list];
       list.forEach((item) => this.getNumObjective(item));
+      this.timers.inSlot(LOADING_SLOT, LOADING_MS, () => (this.loading = false));
     } else {
       this.checkDifferenceList(snapshot, token);
     }
-    this.timers.inSlot(LOADING_SLOT, LOADING_MS, () => (this.loading = false));
   }
 
   /**
@@ -472,5 +479,6 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     this.preFollowingList = [];
     this.timePeriodSelected = null;
     this.loading = true;
+    this.firstDelivered = false;
   }
 }

@@ -425,8 +425,12 @@ describe('Tab3Page', () => {
     expect(page.limitUsers.map((p) => p.id)).toEqual([9]);
   });
 
-  it('opens the search strip on the people tab under the More tab', async () => {
+  it.each([
+    ['online', ''],
+    ['offline', OFFLINE],
+  ])('opens the search strip on the people tab under the More tab, %s', async (_case, network) => {
     open();
+    share.setNetWorkOnline(network);
     await page.showSearchModal();
     expect(modals.created.map((m) => m.options['componentProps'])).toEqual([
       { key: 2, fromTab: 3 },

@@ -18,8 +18,9 @@ import type { Organization, Team, User } from '../../services/models';
 import { OrganizationService, type UserListAnswer } from '../../services/organization.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { TeamsListPage } from './teams-list.page';
+import { FIRST_LOAD_DELAY_MS, TeamsListPage } from './teams-list.page';
 import { shownRows, sortByName, starOf, tabOf } from './teams-list.rules';
 
 const ORG: Organization = { id: 5, name: 'Acme', followers_enabled: true };
@@ -101,7 +102,11 @@ describe('TeamsListPage', () => {
   let modals: FakeModalController;
   let subjects: SubjectService;
 
-  async function open(query: Record<string, string>, organization: Organization = ORG) {
+  async function open(
+    query: Record<string, string>,
+    organization: Organization = ORG,
+    settleMs = FIRST_LOAD_DELAY_MS,
+  ) {
     liveTeams = new BehaviorSubject<Team[]>(teams(3));
     memberTeam = new BehaviorSubject<Team | undefined>({ id: 2, user_ids: [9, 10, 8, 7] } as Team);
     peoplePages = [];
@@ -151,7 +156,7 @@ describe('TeamsListPage', () => {
     page = fixture.componentInstance;
     el = fixture.nativeElement as HTMLElement;
     fixture.detectChanges();
-    await settle(500);
+    await settle(settleMs);
   }
 
   async function settle(ms = 0): Promise<void> {
@@ -258,6 +263,17 @@ describe('TeamsListPage', () => {
     },
   );
 
+  it('a pull-to-refresh before the first load takes its place: page 1 of people shows once', async () => {
+    await open({ key: '2' }, ORG, 200);
+    const refresher = { complete: vi.fn(() => Promise.resolve()), disabled: false };
+    page.doRefresh({ target: refresher } as unknown as Event);
+    peoplePages[0].next({ ok: true, matches: [{ id: 9 }], paging: { pages: 3 } });
+    await settle(FIRST_LOAD_DELAY_MS);
+    peoplePages[1]?.next({ ok: true, matches: [{ id: 9 }], paging: { pages: 3 } });
+    await settle();
+    expect([names(), peoplePages.length]).toEqual([['Rita Regular'], 1]);
+  });
+
   it('a pull-to-refresh drops a step of teams asked for before it', async () => {
     await open({ key: '1' });
     liveTeams.next(teams(45));
@@ -304,6 +320,28 @@ describe('TeamsListPage', () => {
     expect(stars()[0]).toBe('hollow');
     expect(showError).toHaveBeenCalledWith('followers_disabled');
   });
+
+  it.each<[string, (answer: Subject<unknown>) => void, unknown[]]>([
+    ['answered', (answer) => (answer.next({ ok: true }), answer.complete()), []],
+    [
+      'refused',
+      (answer) => answer.error(new HttpErrorResponse({ status: 422, error: { error: 'nope' } })),
+      ['nope'],
+    ],
+  ])(
+    'sees a follow through when the list closes before it is %s',
+    async (_case, settleAnswer, shownErrors) => {
+      await open({ key: '1' });
+      const answer = new Subject<unknown>();
+      toggleFollowing.mockReturnValueOnce(answer);
+      (el.querySelector('.row-star') as HTMLElement).click();
+      fixture.destroy();
+      expect(answer.observed).toBe(true);
+      settleAnswer(answer);
+      await settle(2000);
+      expect(showError.mock.calls.map(([text]) => text)).toEqual(shownErrors);
+    },
+  );
 
   it('shows the stars once following is switched on', async () => {
     await open({ key: '1' }, { ...ORG, followers_enabled: false });
@@ -371,6 +409,18 @@ describe('TeamsListPage', () => {
       ]);
     },
   );
+
+  it('opens the search strip offline too, one at a time', async () => {
+    await open({ key: '2', fromTab: '3' });
+    TestBed.inject(ShareDataService).setNetWorkOnline(
+      'You are not online. Some information may be out of date',
+    );
+    await page.openSearchTeam();
+    await page.openSearchTeam();
+    expect(modals.created.map((m) => m.options['componentProps'])).toEqual([
+      { key: 2, fromTab: 3 },
+    ]);
+  });
 
   it('ends its live list at sign-out and when it closes, and resets what it published', async () => {
     await open({ key: '1' });

@@ -84,6 +84,8 @@ export const TEAMS_LIST_BACK_BUTTON_PRIORITY = 99999;
 export const FIRST_LOAD_DELAY_MS = 500;
 export const NEXT_STEP_DELAY_MS = 300;
 export const REFRESH_END_MS = 1000;
+/** The timer slot of the first load: a refresh before it runs takes its place. */
+const FIRST_LOAD_SLOT = 'firstLoad';
 const WHOLE_NUMBER = /^[1-9][0-9]{0,15}$/;
 
 /**
@@ -202,7 +204,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
     this.id = query.get('id') ?? '';
     this.fromTab = tabOf(query.get('fromTab'));
     this.isEnableFollowing = !!this.fireStoreStoreageService.getOrganization()?.followers_enabled;
-    this.timers.later(FIRST_LOAD_DELAY_MS, () => this.getData());
+    this.timers.inSlot(FIRST_LOAD_SLOT, FIRST_LOAD_DELAY_MS, () => this.getData());
   }
 
   // Loading
@@ -281,6 +283,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
 
   doRefresh(event: Event): void {
     this.refresher = (event as RefresherCustomEvent).target ?? null;
+    this.timers.cancel(FIRST_LOAD_SLOT);
     this.load++;
     this.page = 1;
     this.parentList = [];

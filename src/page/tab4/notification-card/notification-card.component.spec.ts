@@ -282,4 +282,24 @@ describe('NotificationCardComponent', () => {
     end();
     expect([objective.observed, checkIn.observed]).toEqual([false, false]);
   });
+
+  it('holds its own list still while it is dragged, not the content of another tab', () => {
+    // The home tab's stack comes first in the page; the card lies in the Notifications list.
+    const homeContent = document.body.appendChild(document.createElement('ion-content'));
+    const tabContent = document.body.appendChild(document.createElement('ion-content'));
+    open(liked());
+    tabContent.appendChild(el);
+    objective.next(OBJECTIVE);
+    draw();
+    const locked = () => [homeContent, tabContent].map((c) => c.classList.contains('no-slide'));
+    el.querySelector('ion-item-sliding')!.dispatchEvent(new CustomEvent('ionDrag'));
+    expect(locked()).toEqual([false, true]);
+    vi.advanceTimersByTime(1_000);
+    expect(locked()).toEqual([false, false]);
+    el.querySelector('ion-item-sliding')!.dispatchEvent(new CustomEvent('ionDrag'));
+    fixture.destroy();
+    expect(locked()).toEqual([false, false]);
+    homeContent.remove();
+    tabContent.remove();
+  });
 });

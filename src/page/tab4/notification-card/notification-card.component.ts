@@ -2,8 +2,8 @@ import type { HttpErrorResponse } from '@angular/common/http';
 import { DatePipe } from '@angular/common';
 import {
   Component,
-  DOCUMENT,
   DestroyRef,
+  ElementRef,
   OnDestroy,
   OnInit,
   inject,
@@ -101,7 +101,7 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   private readonly permissionService = inject(PermissionService);
   private readonly apiService = inject(ApiService);
   private readonly fireStoreStoreageService = inject(FireStoreStoreageService);
-  private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly notification = input.required<UserNotification>();
@@ -130,6 +130,8 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   private checkIn$: Subscription | null = null;
   private readonly timers = new Timers();
   private destroyed = false;
+  /** The list content held still while the row is dragged. */
+  private lockedContent: Element | null = null;
 
   constructor() {
     addIcons({ checkmark });
@@ -361,9 +363,14 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
 
   // Scroll lock while a row is dragged
 
+  /** The list the row is in holds still (not another tab's, which the stacks keep too). */
   startDragObjective(): void {
-    const content = this.document.querySelector('ion-content');
-    content?.classList.add(NO_SLIDE);
+    const content = this.host.nativeElement.closest('ion-content');
+    if (content && content !== this.lockedContent) {
+      this.unlockScroll();
+      content.classList.add(NO_SLIDE);
+      this.lockedContent = content;
+    }
     this.timers.later(SCROLL_LOCK_MS, () => this.unlockScroll());
   }
 
@@ -441,6 +448,7 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   }
 
   private unlockScroll(): void {
-    this.document.querySelector('ion-content')?.classList.remove(NO_SLIDE);
+    this.lockedContent?.classList.remove(NO_SLIDE);
+    this.lockedContent = null;
   }
 }
