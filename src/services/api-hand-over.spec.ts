@@ -114,6 +114,28 @@ describe('prepareUserInfo', () => {
     expect(loading.hideLoading).toHaveBeenCalled();
   });
 
+  it.each([
+    ['in its session', false, 1],
+    ['not once the session has ended', true, 0],
+  ])(
+    'hands a failed token request to the reads waiting for the sign-in, %s',
+    async (_when, signedOut, handed) => {
+      const done = api.prepareUserInfo();
+      if (signedOut) {
+        TestBed.inject(TokenStoreService).clear();
+      }
+      http
+        .expectOne(`${BASE}/users/token?type=firestore`)
+        .flush({ error: 'boom' }, { status: 500, statusText: 'Server Error' });
+      http.expectOne(`${BASE}/users/me`);
+      expect(await done).toBe(false);
+      expect(firestore.signInFailed).toHaveBeenCalledTimes(handed);
+      if (handed) {
+        expect(firestore.signInFailed.mock.calls[0][0]).toMatchObject({ status: 500 });
+      }
+    },
+  );
+
   /** Answers the two requests of a load under way. */
   const answerLoad = () => {
     http.expectOne(`${BASE}/users/token?type=firestore`).flush({ token: 'custom-token' });

@@ -130,6 +130,36 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
       expect(state.getFollowingList()).toBeNull();
     });
 
+    it('keeps following across a second sign-in of the session, which restarts only the store listeners', async () => {
+      await signIn(ME, org);
+      service.getFollowingEntries();
+      await eventually(() => service.openListenerCount === 5);
+
+      // The user's data loaded again in the same session (a resume after the token expired).
+      await signIn(ME, org);
+      expect(service.openListenerCount).toBe(5);
+      await writeDoc(`organizations/${org}/users/${ME}/follow_subscriptions/2`, {
+        followable_id: 6,
+        followable_type: 'Team',
+        active: true,
+      });
+      await eventually(() => state.getFollowingList()?.length === 2);
+      expect(state.getFollowingList()?.map((f) => f.followable_id)).toEqual([5, 6]);
+    });
+
+    it('opens a read subscribed before the sign-in once it has ended', async () => {
+      const teams: unknown[] = [];
+      const failures: unknown[] = [];
+      const subscription = service.getTeams().subscribe({
+        next: (list) => teams.push(sortedIds(list)),
+        error: (error) => failures.push(error),
+      });
+      await signIn(ME, org);
+      await eventually(() => teams.length > 0);
+      expect([teams[0], failures]).toEqual([[5], []]);
+      subscription.unsubscribe();
+    });
+
     it('takes organizations/0 for a user without an organisation', async () => {
       await writeDoc('organizations/0', { id: 0, name: 'Zero' });
       await service.initFireStore(customToken(ME, 0), { id: ME });

@@ -95,20 +95,49 @@ describe('FirestoreService before sign-in', () => {
     service = TestBed.inject(FirestoreService);
   });
 
-  it('has no organisation and refuses queries that need it', async () => {
+  it('has no organisation; its reads wait for the sign-in and fail with its failure', async () => {
     expect(service.organizationsRef).toBeNull();
-    await expect(firstValueFrom(service.getTeams())).rejects.toBeInstanceOf(RefusedQueryError);
-    await expect(service.getAllActivityPublicRef(3, 0).once()).rejects.toBeInstanceOf(
-      RefusedQueryError,
-    );
+    const reads = [
+      firstValueFrom(service.getTeams()),
+      firstValueFrom(service.getMemberTeam(5)),
+      service.getAllActivityPublicRef(3, 0).once(),
+    ];
+    const refused = new RefusedQueryError('refused');
+    vi.spyOn(service, 'getAuthozire').mockRejectedValue(refused);
+    await expect(service.initFireStore('bad', { id: 7, organization_id: 3 })).rejects.toBe(refused);
+    for (const read of reads) {
+      await expect(read).rejects.toBe(refused);
+    }
     expect(service.openListenerCount).toBe(0);
   });
 
-  it('gives nothing for a member team and the failure values for lookups', async () => {
-    expect(await firstValueFrom(service.getMemberTeam(5).pipe(toArray()))).toEqual([]);
-    expect(await service.getUser(7)).toEqual({});
-    expect(await service.getUserMention(7)).toEqual({});
-    expect(await service.getObjectivesCardPromise(7)).toEqual({ id: -1 });
+  it('gives the failure values for lookups waiting for a sign-in that fails', async () => {
+    const lookups = Promise.all([
+      service.getUser(7),
+      service.getUserMention(7),
+      service.getObjectivesCardPromise(7),
+    ]);
+    vi.spyOn(service, 'getAuthozire').mockRejectedValue(new Error('auth/network-request-failed'));
+    await expect(service.initFireStore('token', { id: 7, organization_id: 3 })).rejects.toThrow();
+    expect(await lookups).toEqual([{}, {}, { id: -1 }]);
+  });
+
+  it('ends the reads still waiting at a sign-out with nothing, lookups with their failure values', async () => {
+    const read = firstValueFrom(service.getTeams().pipe(toArray()));
+    const lookup = service.getUser(7);
+    const handed = vi.fn((_value: unknown) => undefined);
+    const outcome = service.getObjectivesCardDetail(7).subscribe({ next: handed, error: handed });
+    await service.signOut();
+    expect(await read).toEqual([]);
+    expect(await lookup).toEqual({});
+    expect([outcome.closed, handed.mock.calls]).toEqual([true, []]);
+  });
+
+  it('hands a failure reported before the sign-in began to the reads waiting for it', async () => {
+    const read = firstValueFrom(service.getTeams());
+    const failure = new Error('The token request failed');
+    service.signInFailed(failure);
+    await expect(read).rejects.toBe(failure);
   });
 
   it('follows the encrypted current user of the shared values', async () => {

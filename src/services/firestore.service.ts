@@ -20,6 +20,7 @@ import { activityQueries } from './firestore/activities';
 import { checkInQueries } from './firestore/check-ins';
 import { LiveListeners, QueryContext, exposeListenerFigures } from './firestore/listeners';
 import { loadCloudDatabaseSdk } from './firestore/sdk-modules';
+import { SignInWait } from './firestore/sign-in-wait';
 import { followingEntries, notificationFollowQueries } from './firestore/notifications-follows';
 import { objectiveQueries } from './firestore/objectives';
 import {
@@ -119,11 +120,15 @@ export class FirestoreService implements OnDestroy {
   /** Bumped by every sign-out, so that a sign-in still under way knows it was overtaken. */
   private signOuts = 0;
 
+  /** The store listeners, owned by `getDataSaveToStore`. */
   private storeListeners = new Subscription();
+  /** The follow listener, owned by `getFollowingEntries` and `stopFollowingEntries`. */
   private followingListener: Subscription | null = null;
   private readonly users = new UserCache();
+  /** The reads opened before the session's cloud-database sign-in has ended. */
+  private readonly signInWait = new SignInWait();
   private readonly live = new LiveListeners({
-    organization: () => this.requireOrganization(),
+    organization: () => this.organizationId ?? this.signInWait.next(),
     connect: () => this.loadSdk(),
     open: (sdk, organizationId, target, next, error) =>
       this.listen(sdk, organizationId, target, next, error),
@@ -132,7 +137,6 @@ export class FirestoreService implements OnDestroy {
     live: this.live,
     viewerId: () => this.viewerId(),
     currentUserId: () => this.user.id,
-    signedIn: () => this.organizationId !== null,
   };
   private readonly objectives = objectiveQueries(this.queries);
   private readonly checkIns = checkInQueries(this.queries);
@@ -197,20 +201,31 @@ export class FirestoreService implements OnDestroy {
   /**
    * Signs in with the custom token, sets the organisation's document, publishes
    * `organizationsReady`, starts the store listeners and identifies the user to
-   * analytics. A refused token rejects and leaves everything as it was.
+   * analytics. A refused token rejects and leaves everything as it was. The reads opened
+   * before it has ended open now, or fail with its failure.
    */
   async initFireStore(token: string, user: User): Promise<void> {
-    const organizationId = wholeId(user?.organization_id ?? 0, 'organisation id');
-    this.firebaseToken = token;
-    this.user = user ?? {};
     const signOuts = this.signOuts;
-    await this.getAuthozire(token);
+    let organizationId: string;
+    try {
+      organizationId = wholeId(user?.organization_id ?? 0, 'organisation id');
+      this.firebaseToken = token;
+      this.user = user ?? {};
+      await this.getAuthozire(token);
+    } catch (error) {
+      if (signOuts === this.signOuts) {
+        this.signInWait.failed(error);
+      }
+      throw error;
+    }
     if (signOuts !== this.signOuts) {
       // Signed out while the sign-in was under way: do not start the old user's session.
+      // The sign-out has ended the reads that waited for it.
       await this.signOutOfAuth();
       throw new Error('Signed out while signing in to the cloud database.');
     }
     this.organizationId = organizationId;
+    this.signInWait.signedIn(organizationId);
     this.subjectService.organizationsReady.next(true);
     this.getDataSaveToStore();
     if (this.user.id !== undefined && this.user.id !== null) {
@@ -228,7 +243,19 @@ export class FirestoreService implements OnDestroy {
     await sdk.authModule.signInWithCustomToken(sdk.auth, token);
   }
 
-  /** Starts the four store listeners (ending those of an earlier sign-in). */
+  /**
+   * The load of the user's data failed before the cloud-database sign-in could begin (the
+   * token or the user was not fetched): the reads waiting for the sign-in fail with that
+   * failure.
+   */
+  signInFailed(error: unknown): void {
+    this.signInWait.failed(error);
+  }
+
+  /**
+   * Starts the four store listeners, ending those that an earlier call started; the
+   * follow listener is not one of them and keeps running.
+   */
   getDataSaveToStore(): void {
     this.storeListeners.unsubscribe();
     this.storeListeners = new Subscription();
@@ -285,16 +312,12 @@ export class FirestoreService implements OnDestroy {
         error: (error: unknown) => this.errorHandler.handleError(error),
       });
     this.followingListener = listener;
-    this.storeListeners.add(listener);
   }
 
   /** Ends the follow-subscription listener, when one runs. */
   stopFollowingEntries(): void {
-    if (this.followingListener) {
-      this.followingListener.unsubscribe();
-      this.storeListeners.remove(this.followingListener);
-      this.followingListener = null;
-    }
+    this.followingListener?.unsubscribe();
+    this.followingListener = null;
   }
 
   /**
@@ -304,9 +327,12 @@ export class FirestoreService implements OnDestroy {
    */
   async signOut(): Promise<void> {
     this.signOuts++;
+    // A read still waiting for this session's sign-in ends with nothing, so that neither
+    // the next session's data nor a failure reaches the page that asked for it.
+    this.signInWait.ended();
     this.storeListeners.unsubscribe();
     this.storeListeners = new Subscription();
-    this.followingListener = null;
+    this.stopFollowingEntries();
     this.resetAll();
     this.organizationId = null;
     this.subjectService.organizationsReady.next(false);
@@ -443,6 +469,7 @@ export class FirestoreService implements OnDestroy {
 
   ngOnDestroy(): void {
     this.storeListeners.unsubscribe();
+    this.followingListener?.unsubscribe();
     this.resetAll();
     this.live.closeAll();
     this.hideListenerFigures?.();
@@ -493,13 +520,6 @@ export class FirestoreService implements OnDestroy {
     const all = target.limit === undefined ? ordered : [...ordered, fs.limit(target.limit)];
     const ref = fs.query(fs.collection(db, ORGANIZATIONS, ...path), ...all);
     return zone.runOutsideAngular(() => fs.onSnapshot(ref, deliver, fail));
-  }
-
-  private requireOrganization(): string {
-    if (this.organizationId === null) {
-      throw new RefusedQueryError('Not signed in to the cloud database.');
-    }
-    return this.organizationId;
   }
 
   private async signOutOfAuth(): Promise<void> {

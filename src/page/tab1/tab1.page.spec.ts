@@ -505,6 +505,25 @@ describe('Tab1Page', () => {
     },
   );
 
+  it.each<[string, (t: Awaited<ReturnType<typeof setUp>>) => void, number]>([
+    [
+      'before a period is shown, it loads the user’s data again',
+      (t) => publishSessionEnd(t.subjects),
+      1,
+    ],
+    ['with a period shown, it loads nothing', () => undefined, 0],
+  ])(
+    'hears the network come back and sets the subject back to false: %s',
+    async (_case, before, loads) => {
+      const t = await setUp();
+      before(t);
+      t.subjects.setNetWorkOnline(true);
+      await t.run();
+      expect(t.api.prepareUserInfo).toHaveBeenCalledTimes(loads);
+      expect(t.subjects.netWorkOnline.value).toBe(false);
+    },
+  );
+
   it('when destroyed ends the live queries and sets its signals back', async () => {
     const t = await setUp();
     t.subjects.gotoMyOkrs.next(true);

@@ -173,9 +173,9 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     subjects.netWorkOnline
       .pipe(
         until,
-        filter((online) => online === true && !this.timePeriodSelected),
+        filter((online) => online === true),
       )
-      .subscribe(() => this.ngZone.run(() => void this.reloadWhenOnline()));
+      .subscribe(() => this.ngZone.run(() => this.onNetworkBack()));
     subjects.onHideBackground
       .pipe(until, filter(Boolean))
       .subscribe(() => (this.isShowModalSearch = false));
@@ -226,6 +226,14 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.infoTeamData = { ...organization, type: ENTITY_TYPE.organizations };
     this.enableProject = !!organization.okr_model_settings?.object_types?.projects;
     this.getEnableCheckIn(organization);
+  }
+
+  /** The network is back: heard once, so that a home tab created later does not take it again. */
+  private onNetworkBack(): void {
+    this.subjectService.setNetWorkOnline(false);
+    if (!this.timePeriodSelected) {
+      void this.reloadWhenOnline();
+    }
   }
 
   private async reloadWhenOnline(): Promise<void> {

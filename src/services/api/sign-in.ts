@@ -21,7 +21,7 @@ export interface FirestoreTokenAnswer {
 export interface SignInSupport {
   shareDataService: Pick<ShareDataService, 'getFirebaseToken'>;
   storageService: Pick<StorageService, 'encrypt'>;
-  firestoreService: Pick<FirestoreService, 'initFireStore' | 'organizationsRef'>;
+  firestoreService: Pick<FirestoreService, 'initFireStore' | 'organizationsRef' | 'signInFailed'>;
   /** Changes with every sign-out (`TokenStoreService.session`). */
   session: () => number;
   loadingService: Pick<LoadingService, 'hideLoading'>;
@@ -62,7 +62,7 @@ export function signInRequests(api: ApiRequests, support: SignInSupport) {
     if (pending?.session === session) {
       return pending.loaded;
     }
-    const loaded = loadUserInfo().finally(() => {
+    const loaded = loadUserInfo(session).finally(() => {
       if (pending?.loaded === loaded) {
         pending = null;
       }
@@ -83,7 +83,7 @@ export function signInRequests(api: ApiRequests, support: SignInSupport) {
     return prepareUserInfo();
   }
 
-  async function loadUserInfo(): Promise<boolean> {
+  async function loadUserInfo(session: number): Promise<boolean> {
     try {
       const [answer, user] = await firstValueFrom(
         forkJoin([getTokenFireStore(), support.getCurrentUser()]),
@@ -93,7 +93,11 @@ export function signInRequests(api: ApiRequests, support: SignInSupport) {
       }
       await support.firestoreService.initFireStore(answer.token, user);
       return true;
-    } catch {
+    } catch (error) {
+      if (support.session() === session) {
+        // The reads waiting for this session's cloud-database sign-in fail with it.
+        support.firestoreService.signInFailed(error);
+      }
       await support.loadingService.hideLoading().catch(() => undefined);
       return false;
     }

@@ -10,9 +10,11 @@ import {
   QuerySnapshotLike,
   exposeListenerFigures,
 } from './listeners';
+import { SignInWait } from './sign-in-wait';
 
 /** One listener the fake SDK opened. */
 interface FakeListener {
+  organizationId: string;
   target: Target;
   next(snapshot: DocSnapshotLike | QuerySnapshotLike): void;
   error(error: unknown): void;
@@ -35,18 +37,17 @@ const querySnapshot = (...ids: string[]): QuerySnapshotLike => ({
  */
 class FakeSdk implements ListenerSource<'sdk'> {
   readonly listeners: FakeListener[] = [];
-  signedIn = true;
+  /** The organisation while signed in; null while the reads wait for the sign-in. */
+  organizationId: string | null = '1';
+  readonly signIn = new SignInWait();
   duringOpen: ((listener: FakeListener) => void) | null = null;
   private loaded!: () => void;
   private readonly loading = new Promise<'sdk'>((resolve) => {
     this.loaded = () => resolve('sdk');
   });
 
-  organization(): string {
-    if (!this.signedIn) {
-      throw new RefusedQueryError('Not signed in.');
-    }
-    return '1';
+  organization(): string | Promise<string | null> {
+    return this.organizationId ?? this.signIn.next();
   }
 
   connect(): Promise<'sdk'> {
@@ -55,12 +56,12 @@ class FakeSdk implements ListenerSource<'sdk'> {
 
   open(
     _sdk: 'sdk',
-    _organizationId: string,
+    organizationId: string,
     target: Target,
     next: FakeListener['next'],
     error: FakeListener['error'],
   ): () => void {
-    const listener: FakeListener = { target, next, error, unsubscribes: 0 };
+    const listener: FakeListener = { organizationId, target, next, error, unsubscribes: 0 };
     this.listeners.push(listener);
     this.duringOpen?.(listener);
     return () => listener.unsubscribes++;
@@ -174,15 +175,84 @@ describe('LiveListeners', () => {
   const refuse = (): DocTarget => {
     throw new RefusedQueryError('The id is not a whole number.');
   };
-  it.each<[string, boolean, () => DocTarget]>([
-    ['an id refused by the query', true, refuse],
-    ['no organisation', false, docTarget],
-  ])('opens no listener for %s', async (_case, signedIn, build) => {
+  it.each<[string, boolean]>([
+    ['while signed in', true],
+    ['once the sign-in it waited for has ended', false],
+  ])('opens no listener for an id refused by the query, %s', async (_case, signedIn) => {
     await sdk.load();
-    sdk.signedIn = signedIn;
-    await expect(firstValueFrom(live.doc(build))).rejects.toBeInstanceOf(RefusedQueryError);
+    sdk.organizationId = signedIn ? '1' : null;
+    const read = firstValueFrom(live.doc(refuse));
+    sdk.signIn.signedIn('1');
+    await expect(read).rejects.toBeInstanceOf(RefusedQueryError);
     expect(sdk.listeners).toEqual([]);
     expect(live.count).toBe(0);
+  });
+
+  describe('subscribed before the cloud-database sign-in has ended', () => {
+    beforeEach(async () => {
+      await sdk.load();
+      sdk.organizationId = null;
+    });
+
+    it.each(forms)('%s waits for it and opens under its organisation', async (_form, open) => {
+      const failures: unknown[] = [];
+      const subscription = open().subscribe({ error: (error) => failures.push(error) });
+      await Promise.resolve();
+      expect(sdk.listeners).toEqual([]);
+
+      sdk.organizationId = '4';
+      sdk.signIn.signedIn('4');
+      await sdk.load();
+      expect(sdk.listeners.map((l) => l.organizationId)).toEqual(['4']);
+      expect([live.count, failures]).toEqual([1, []]);
+      subscription.unsubscribe();
+      expect(live.count).toBe(0);
+    });
+
+    it('ends with the failure of the sign-in, and a later sign-in opens nothing for it', async () => {
+      const refused = new Error('auth/invalid-custom-token');
+      const outcomes: unknown[] = [];
+      live.list(listTarget).subscribe({
+        error: (error) => outcomes.push(error),
+        complete: () => outcomes.push('complete'),
+      });
+      sdk.signIn.failed(refused);
+      await sdk.load();
+      sdk.signIn.signedIn('1');
+      await sdk.load();
+      expect(outcomes).toEqual([refused]);
+      expect(sdk.listeners).toEqual([]);
+    });
+
+    it('ends with nothing when the session ends first; the next sign-in opens only its own', async () => {
+      const outcomes: unknown[] = [];
+      const record = (name: string) => ({
+        next: (value: unknown) => outcomes.push([name, value]),
+        error: (error: unknown) => outcomes.push([name, 'error', error]),
+        complete: () => outcomes.push([name, 'complete']),
+      });
+      live.doc(docTarget).subscribe(record('before the sign-out'));
+      sdk.signIn.ended();
+      await sdk.load();
+      live.doc(docTarget).subscribe(record('in the next session'));
+      sdk.signIn.signedIn('1');
+      await sdk.load();
+      sdk.listeners.forEach((l) => l.next(docSnapshot({ id: 7 })));
+
+      expect(outcomes).toEqual([
+        ['before the sign-out', 'complete'],
+        ['in the next session', { id: 7 }],
+      ]);
+      expect(sdk.listeners).toHaveLength(1);
+    });
+
+    it('opens nothing for a subscriber that leaves while it waits', async () => {
+      live.changes(listTarget).subscribe().unsubscribe();
+      sdk.signIn.signedIn('1');
+      await sdk.load();
+      expect(sdk.listeners).toEqual([]);
+      expect(live.count).toBe(0);
+    });
   });
 
   it('ends every open listener at closeAll, and a later teardown changes nothing', async () => {

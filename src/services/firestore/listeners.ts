@@ -28,8 +28,12 @@ export interface QuerySnapshotLike {
 
 /** Where the listeners come from: the service's organisation and its SDK (`C`). */
 export interface ListenerSource<C> {
-  /** The organisation's id as text; throws while signed out. */
-  organization(): string;
+  /**
+   * The organisation's id as text while signed in. Before the cloud-database sign-in has
+   * ended, a promise of it, which fails with the sign-in's own failure, or gives null when
+   * the session ends first.
+   */
+  organization(): string | Promise<string | null>;
   /** The SDK, once it has loaded. */
   connect(): Promise<C>;
   /**
@@ -103,51 +107,71 @@ export class LiveListeners<C> {
 
   /**
    * A stream on one listener. The target is built (and its ids checked) when the stream
-   * is subscribed; a failure of the build, of the SDK's loading or of the listener ends
-   * the stream with that error; unsubscribing ends the listener.
+   * is subscribed, or once the cloud-database sign-in has ended when it is subscribed
+   * before; a failure of the sign-in, of the build, of the SDK's loading or of the
+   * listener ends the stream with that error, and a session that ends before its sign-in
+   * ends the stream with nothing; unsubscribing ends the listener.
    */
   private snapshots<S, R>(
     build: () => Target,
     read: (snapshot: S, first: boolean) => R | typeof SKIP,
   ): Observable<R> {
     return new Observable<R>((subscriber) => {
-      let target: Target;
-      let organizationId: string;
-      try {
-        organizationId = this.source.organization();
-        target = build();
-      } catch (error) {
-        subscriber.error(error);
-        return undefined;
-      }
       let ended = false;
       let release: (() => void) | null = null;
-      this.source.connect().then(
-        (sdk) => {
-          if (ended) {
-            return;
-          }
-          let first = true;
-          release = this.track(
-            sdk,
-            organizationId,
-            target,
-            (snapshot) => {
-              const value = read(snapshot as S, first);
-              first = false;
-              if (value !== SKIP) {
-                subscriber.next(value);
-              }
-            },
-            (error) => subscriber.error(error),
-          );
-          // The subscriber may have left while the listener was opening.
-          if (ended) {
-            release();
-          }
-        },
-        (error: unknown) => subscriber.error(error),
-      );
+      const open = (organizationId: string): void => {
+        let target: Target;
+        try {
+          target = build();
+        } catch (error) {
+          subscriber.error(error);
+          return;
+        }
+        this.source.connect().then(
+          (sdk) => {
+            if (ended) {
+              return;
+            }
+            let first = true;
+            release = this.track(
+              sdk,
+              organizationId,
+              target,
+              (snapshot) => {
+                const value = read(snapshot as S, first);
+                first = false;
+                if (value !== SKIP) {
+                  subscriber.next(value);
+                }
+              },
+              (error) => subscriber.error(error),
+            );
+            // The subscriber may have left while the listener was opening.
+            if (ended) {
+              release();
+            }
+          },
+          (error: unknown) => subscriber.error(error),
+        );
+      };
+      const organization = this.source.organization();
+      if (typeof organization === 'string') {
+        open(organization);
+      } else {
+        organization.then(
+          (organizationId) => {
+            if (ended) {
+              return;
+            }
+            if (organizationId === null) {
+              subscriber.complete();
+            } else {
+              open(organizationId);
+            }
+          },
+          (error: unknown) => subscriber.error(error),
+        );
+      }
       return () => {
         ended = true;
         release?.();
@@ -196,8 +220,6 @@ export interface QueryContext {
   viewerId(): string;
   /** The current user's id: the user of the operations that default to the current user. */
   currentUserId(): RecordId | undefined;
-  /** Whether the organisation's document is set. */
-  signedIn(): boolean;
 }
 
 /**

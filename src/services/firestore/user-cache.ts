@@ -42,6 +42,13 @@ export class UserCache {
     const entry: User = { id: Number(key) };
     this.records.set(key, entry);
     return new Promise<User>((resolve) => {
+      const forget = () => {
+        if (this.records.get(key) === entry) {
+          this.records.delete(key);
+        }
+        this.listeners.delete(key);
+        resolve({});
+      };
       const listener = follow.subscribe({
         next: (record) => {
           const found =
@@ -52,14 +59,12 @@ export class UserCache {
           seen(merged);
           resolve(merged);
         },
-        error: () => {
-          if (this.records.get(key) === entry) {
-            this.records.delete(key);
-          }
-          this.listeners.delete(key);
-          resolve({});
-        },
+        error: () => forget(),
+        // Ended with nothing: the session ended before the cloud database signed in.
+        complete: () => forget(),
       });
+      // A lookup ended before it had an answer (the cache emptied at a sign-out) gives {}.
+      listener.add(() => resolve({}));
       if (!listener.closed) {
         this.listeners.set(key, listener);
       }

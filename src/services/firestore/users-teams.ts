@@ -1,4 +1,4 @@
-import { EMPTY, defer, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   DocTarget,
   QueryTarget,
@@ -23,7 +23,7 @@ export function allTeams(): QueryTarget {
 }
 
 /** Queries of the users and teams collections. */
-export function userTeamQueries({ live, signedIn }: QueryContext) {
+export function userTeamQueries({ live }: QueryContext) {
   return {
     /** A user's or a team's document, live. */
     getEntity: (id: RecordId, collection: string): Observable<User | Team | undefined> =>
@@ -38,10 +38,8 @@ export function userTeamQueries({ live, signedIn }: QueryContext) {
         query(['teams'], eq('parent.id', wholeIdNumber(teamId, 'team id')), eq('active', true)),
       ),
 
-    /** The team's document; nothing while signed out. */
+    /** The team's document, live. */
     getMemberTeam: (teamId: RecordId): Observable<Team | undefined> =>
-      defer(() =>
-        signedIn() ? live.doc<Team>(() => doc('teams', wholeId(teamId, 'team id'))) : EMPTY,
-      ),
+      live.doc<Team>(() => doc('teams', wholeId(teamId, 'team id'))),
   };
 }

@@ -39,6 +39,7 @@ function apiServiceFakes() {
     firestore: {
       initFireStore: vi.fn((_token: string, _user: User) => Promise.resolve()),
       organizationsRef: null as string | null,
+      signInFailed: vi.fn((_error: unknown) => undefined),
     },
     analytics: { trackSegment: vi.fn(), trackWithTimePeriodEvent: vi.fn() },
     objectives: { getGroupName: vi.fn((kind: string, id: string) => `${kind} ${id} name`) },
