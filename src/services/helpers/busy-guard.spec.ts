@@ -69,3 +69,42 @@ describe('BusyGuard', () => {
     expect(guard.refuses()).toBe(disabled);
   });
 });
+
+describe('BusyGuard for an overlay', () => {
+  function overlayKit() {
+    let close!: () => void;
+    const opened: string[] = [];
+    const open = (name: string) => () => {
+      opened.push(name);
+      return Promise.resolve({ onDidDismiss: () => new Promise<void>((r) => (close = r)) });
+    };
+    return { opened, open, close: () => close() };
+  }
+
+  it('settles once the overlay shows, and opens no second one until it has closed', async () => {
+    const guard = new BusyGuard();
+    const kit = overlayKit();
+    await guard.overlay(kit.open('tap'));
+    expect(guard.busy()).toBe(true);
+    await guard.overlay(kit.open('second tap'));
+    expect(kit.opened).toEqual(['tap']);
+
+    kit.close();
+    await vi.waitFor(() => expect(guard.busy()).toBe(false));
+    await guard.overlay(kit.open('after close'));
+    expect(kit.opened).toEqual(['tap', 'after close']);
+  });
+
+  it.each([
+    ['an overlay that could not open', () => Promise.reject(new Error('no modal')), 'no modal'],
+    ['no overlay at all', () => Promise.resolve(null), 'none'],
+  ])('is free again after %s', async (_, open, outcome) => {
+    const guard = new BusyGuard();
+    const failure = await guard.overlay(open).then(
+      () => 'none',
+      (e: Error) => e.message,
+    );
+    expect(failure).toBe(outcome);
+    expect(guard.busy()).toBe(false);
+  });
+});

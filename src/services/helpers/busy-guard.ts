@@ -1,5 +1,10 @@
 import { signal } from '@angular/core';
 
+/** What the guard needs of an overlay it opened. */
+export interface ClosingOverlay {
+  onDidDismiss(): Promise<unknown>;
+}
+
 /**
  * The busy state of a control that writes or opens an overlay: from the tap until the write
  * has answered or the overlay has closed, every other way to the same action (a second tap,
@@ -37,5 +42,35 @@ export class BusyGuard {
     } finally {
       this.running.set(false);
     }
+  }
+
+  /**
+   * For a control that opens an overlay: runs `open` unless the guard refuses, and settles
+   * once the overlay is shown (or `open` gave none), while the guard stays busy until the
+   * overlay has closed. A failure of `open` frees the guard and reaches the caller.
+   */
+  async overlay(open: () => Promise<ClosingOverlay | null | undefined>): Promise<void> {
+    let settle: (failure?: { error: unknown }) => void = () => undefined;
+    const shownOrFailed = new Promise<{ error: unknown } | undefined>((resolve) => {
+      settle = resolve;
+    });
+    const ran = this.run(async () => {
+      let overlay: ClosingOverlay | null | undefined;
+      try {
+        overlay = await open();
+      } catch (error) {
+        settle({ error });
+        return;
+      }
+      settle();
+      await overlay?.onDidDismiss();
+    });
+    // A refused run settles at once, and so does the close of the overlay, whatever it gave.
+    void ran.then(
+      () => settle(),
+      () => settle(),
+    );
+    const failure = await shownOrFailed;
+    if (failure) throw failure.error;
   }
 }
