@@ -86,3 +86,53 @@ test('a check-in carries an uploaded file, and a refused kind is never sent', as
   expect(await file.text()).toBe('cache every runner');
   expect(errors).toEqual([]);
 });
+
+test('Enter in the value field sends nothing while a picture uploads, and the same as Done once it is up', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await card(page, 1014).locator('.checkin-button').click();
+  const form = page.locator('app-check-in');
+  await expect(form.locator('.item-title')).toHaveText('Move CI to cached runners');
+
+  const checkIns: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /\/check_ins$/.test(r.url())) checkIns.push(r.postDataJSON());
+  });
+  // The upload is held until the test lets it go.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/storage/files/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await attach(page, 'board.png', 'image/png', 'not really a picture');
+  const entry = form.locator('.attachment', { hasText: 'board.png' });
+  await expect(entry.locator('.uploading')).toHaveCount(1);
+  await expect(form.locator('.footer-save')).toHaveAttribute('aria-disabled', 'true');
+
+  // The picker took the focus, so the value shows as a plain number until tapped.
+  await form.locator('.value-shortcut').click();
+  const value = form.locator('ion-input.value-input input');
+  await value.fill('70');
+  await value.press('Enter');
+  await page.waitForTimeout(1000);
+  expect(checkIns).toEqual([]);
+  await expect(page).toHaveURL(/\/check-in\//);
+
+  release();
+  await expect(entry.locator('.uploading')).toHaveCount(0);
+  await value.press('Enter');
+  await expect.poll(() => checkIns.length).toBe(1);
+  expect(checkIns[0]).toMatchObject({
+    metric_current_value: 70,
+    attachments_attributes: [
+      expect.objectContaining({ attachment_file_name: 'board.png', is_uploaded: true }),
+    ],
+  });
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  expect(errors).toEqual([]);
+});

@@ -186,3 +186,45 @@ test('what was typed just before Save or Submit is what goes out', async ({ page
   });
   expect(errors).toEqual([]);
 });
+
+test('what is typed while a Save is under way stays and goes with the next Save', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  await openSelfReview(page);
+  const field = review(page).locator('app-achievements textarea');
+  await typeInto(review(page).locator('app-achievements ion-textarea'), 'Every team has the app.');
+
+  // The achievements write is held until the words below are typed.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = new Promise<void>((reached) =>
+    page.route('**/reviews/71/update_achievements', async (route) => {
+      reached();
+      await released;
+      await route.continue();
+    }),
+  );
+  await save(page);
+  await held;
+  await field.fill('Every team has the app, and uses it.');
+  release();
+  await expect(toast(page)).toContainText('Your changes have been saved');
+  await expect(field).toHaveValue('Every team has the app, and uses it.');
+
+  await page.unroute('**/reviews/71/update_achievements');
+  const next = page.waitForRequest((req) => req.url().includes('/reviews/71/update_achievements'));
+  await save(page);
+  expect((await next).postDataJSON()).toMatchObject({
+    achievements: {
+      objectives: [
+        expect.objectContaining({ employee_review: 'Every team has the app, and uses it.' }),
+      ],
+    },
+  });
+  await expect(toast(page).last()).toContainText('Your changes have been saved');
+  expect(errors).toEqual([]);
+});

@@ -212,6 +212,21 @@ describe('AchievementsComponent', () => {
     expect(el.querySelector('app-objective-reviews-header')).not.toBeNull();
   });
 
+  it.each([
+    ['the rating', 'openRatingSheet', 'openRatingSheet'],
+    ['more actions, then the rating', 'openMoreSheet', 'openRatingSheet'],
+  ] as const)('a second tap while the sheet of %s is open opens none', async (_, first, second) => {
+    const { c, choose, kit } = render({
+      achievement: { objective: { title: 'Talks' }, employee_review: 'x' },
+      isAdditional: true,
+      isEnableEdit: true,
+    });
+    const opening = c[first]();
+    await c[second]();
+    await choose(opening, undefined);
+    expect(kit.modals.created).toHaveLength(1);
+  });
+
   it('an additional item offers its rating while editing, whatever the objective rating rule', () => {
     const { el } = render({
       achievement: { objective: { title: 'Goal' } },

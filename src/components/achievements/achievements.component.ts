@@ -5,6 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown, ellipsisHorizontalOutline } from 'ionicons/icons';
 
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId } from '../../services/models/record-id.model';
 import { ShareDataService } from '../../services/share-data.service';
@@ -101,6 +102,8 @@ export class AchievementsComponent implements OnInit, OnDestroy {
   employeeRating = '';
   /** The response as the user last typed it, waiting to be reported. */
   private readonly report = new DelayedReport();
+  /** The rating and more-actions sheets: one at a time, until it has closed. */
+  private readonly sheetGuard = new BusyGuard();
 
   constructor() {
     addIcons({
@@ -179,6 +182,10 @@ export class AchievementsComponent implements OnInit, OnDestroy {
   }
 
   async openRatingSheet(): Promise<void> {
+    await this.sheetGuard.run(() => this.chooseRating());
+  }
+
+  private async chooseRating(): Promise<void> {
     const levels = this.levels;
     if (levels.length === 0) return;
     const chosen = await this.openSheet(
@@ -197,6 +204,10 @@ export class AchievementsComponent implements OnInit, OnDestroy {
   }
 
   async openMoreSheet(): Promise<void> {
+    await this.sheetGuard.run(() => this.chooseMore());
+  }
+
+  private async chooseMore(): Promise<void> {
     const chosen = await this.openSheet(
       [
         { text: EDIT, value: EDIT, cssClass: 'center-text' },

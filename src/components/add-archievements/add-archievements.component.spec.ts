@@ -144,6 +144,22 @@ describe('AddArchievementsComponent', () => {
     ]);
   });
 
+  it('a second tap on the save button, or on the rating control, does nothing more', async () => {
+    const { c, modals, handedBack } = open({ archIndex: -1 });
+    c.achievementForm.patchValue({ goalAchiement: 'Goal', contributionAchiement: 'Done' });
+    const sheets = modals as Modals;
+    const picking = c.openRatingSheet();
+    await c.openRatingSheet();
+    await vi.waitFor(() => expect(sheets.created).toHaveLength(1));
+    await sheets.created[0].dismiss({ sortByMode: 3 });
+    await picking;
+    expect(sheets.created).toHaveLength(1);
+
+    await Promise.all([c.onSave(), c.onSave()]);
+    expect(handedBack).toEqual([expect.objectContaining({ employee_rating: 3 })]);
+    expect(sheets.closes).toEqual([undefined]);
+  });
+
   it.each([
     { goalAchiement: '', contributionAchiement: 'x', goal: true, contribution: false },
     { goalAchiement: 'x', contributionAchiement: '', goal: false, contribution: true },

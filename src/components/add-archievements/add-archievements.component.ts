@@ -19,6 +19,7 @@ import { chevronDown, close } from 'ionicons/icons';
 import { AlertService } from '../../services/alert.service';
 import { REVIEW_ANSWER_ROLE } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LoadingService } from '../../services/loading.service';
 import { LocalStorageService } from '../../services/local-storage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
@@ -113,6 +114,10 @@ export class AddArchievementsComponent implements OnInit {
   private keyboardShown = false;
   private ratingSheet: HTMLIonModalElement | null = null;
   private releaseSheetBackButton: (() => void) | null = null;
+  /** The rating sheet opens once until it closes. */
+  private readonly sheetGuard = new BusyGuard();
+  /** The save button hands the entry back once: the modal closes with it. */
+  private readonly saveGuard = new BusyGuard();
 
   constructor() {
     addIcons({ close, 'chevron-down': chevronDown });
@@ -190,6 +195,10 @@ export class AddArchievementsComponent implements OnInit {
   }
 
   async openRatingSheet(): Promise<void> {
+    await this.sheetGuard.run(() => this.chooseRating());
+  }
+
+  private async chooseRating(): Promise<void> {
     if (!this.ratingLevels?.length) return;
     const isIOS = await isIosPlatform(this.shareDataService, this.localStorageService);
     const { ModalButtonActionComponent } =
@@ -226,6 +235,10 @@ export class AddArchievementsComponent implements OnInit {
   }
 
   async onSave(): Promise<void> {
+    await this.saveGuard.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.achievementForm.markAllAsDirty();
     if (this.achievementForm.invalid || this.isRateMissing) return;
     await this.loadingService.showLoading();

@@ -212,6 +212,30 @@ describe('CheckInPage attachments', () => {
       expect(names()).toEqual(['later.txt']);
     });
 
+    it.each([
+      ['a new check-in', undefined, 'addCheckIn'],
+      ['an edit', [stored(5)], 'EditCheckIn'],
+    ] as const)(
+      'Enter in a field of %s sends nothing while a file uploads, then sends it uploaded',
+      async (_case, attachments, request) => {
+        open(attachments ? [...attachments] : undefined);
+        kit.page.arrayFileAttachment.forEach((e) => (e['isLoading'] = false));
+        const adding = attach('photo.jpg', 1234, 'image/jpeg', 2);
+        await vi.waitFor(() => expect(kit.presignAnswers.length).toBe(1));
+        kit.draw();
+        kit.submitForm();
+        await settle();
+        expect(kit.api[request]).not.toHaveBeenCalled();
+
+        await presigned();
+        await adding;
+        kit.submitForm();
+        await vi.waitFor(() => expect(kit.api[request]).toHaveBeenCalledTimes(1));
+        const sent = kit.api[request].mock.calls[0].find(Array.isArray) as unknown[];
+        expect(sent.at(-1)).toMatchObject({ url: 'https://store.example/f', is_uploaded: true });
+      },
+    );
+
     it('sends only uploaded entries, without the page markers, with a new check-in', async () => {
       open();
       kit.page.arrayFileAttachment = [

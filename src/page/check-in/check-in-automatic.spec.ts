@@ -261,6 +261,33 @@ describe('CheckInPage automatic progress', () => {
     });
   });
 
+  it('Enter sends nothing while the computed values load, and the same as Done once they came', async () => {
+    kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });
+    kit.draw();
+    kit.value().setValue('60');
+    kit.submitForm();
+    await Promise.resolve();
+    expect(kit.api.addCheckIn).not.toHaveBeenCalled();
+
+    kit.cacheAnswers[0].next({ ok: true, progress_cache: { progress_mode: ROLLUP } });
+    kit.submitForm();
+    await vi.waitFor(() => expect(kit.api.addCheckIn).toHaveBeenCalledTimes(1));
+    expect(sent()).toMatchObject({ value: 60 });
+  });
+
+  it('a second tap while "Switch to manual update mode?" is open asks nothing more', async () => {
+    kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });
+    kit.cacheAnswers[0].next({ ok: true, progress_cache: { progress_mode: ROLLUP } });
+    kit.page.noteCheckinForm.controls.isStopAutoCheckin.setValue(true);
+    const saving = kit.page.beforOnAddcheckin();
+    await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(1));
+    await kit.page.beforOnAddcheckin();
+    await kit.alertController.created[0].press('Check-in');
+    await saving;
+    expect(kit.alertController.created).toHaveLength(1);
+    expect(kit.api.addCheckIn).toHaveBeenCalledTimes(1);
+  });
+
   it('a "kpi" item without an integration has no box and asks for nothing', () => {
     kit = openCheckInPage({
       item: { ...OVERRIDDEN, current_metric: { id: 3, metric_type: 'kpi', start: 0, target: 10 } },

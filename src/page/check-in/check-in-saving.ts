@@ -17,9 +17,9 @@ import {
   OKR_WORKFLOW_STATE,
 } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { ObjectiveService } from '../../services/objective.service';
 import { PermissionService } from '../../services/permission.service';
-import { ShareDataService } from '../../services/share-data.service';
 import type { CheckInPage } from './check-in.page';
 import { behavesLikeManuallyOverridden } from './check-in-automatic.rules';
 import { isNoteRequired, saveFields, type SaveFields, type SaveInput } from './check-in-save.rules';
@@ -43,9 +43,10 @@ interface FailedRequest {
 
 /**
  * The save of the check-in page: the refusals, the checks of the fields, the request and
- * its answer. One save is in flight at a time; a save that failed for want of a connection
- * is sent again once the network is back, and only then, so one tap never makes two
- * check-ins.
+ * its answer. One save is in flight at a time, from the tap until the answer, and none
+ * starts while the save buttons are disabled (an upload or the automatic values still under
+ * way, offline, leaving); a save that failed for want of a connection is sent again once the
+ * network is back, and only then, so one tap never makes two check-ins.
  */
 export class CheckInSaving {
   private readonly apiService = inject(ApiService);
@@ -55,12 +56,11 @@ export class CheckInSaving {
   private readonly objectiveService = inject(ObjectiveService);
   private readonly permissionService = inject(PermissionService);
   private readonly helpersService = inject(HelpersService);
-  private readonly shareDataService = inject(ShareDataService);
 
   /** The last save failed without reaching the back end. */
   private retryPending = false;
-  /** A save is between the tap and its request. */
-  private checking = false;
+  /** Both save buttons, the keyboard's submit and the retry: one save from tap to answer. */
+  readonly guard = new BusyGuard(() => this.page.saveDisabled());
 
   constructor(private readonly page: CheckInPage) {}
 
@@ -125,33 +125,19 @@ export class CheckInSaving {
   }
 
   retryAfterReconnect(): void {
-    if (this.retryPending && !this.page.loading && !this.checking) {
+    if (this.retryPending && !this.guard.refuses()) {
       this.retryPending = false;
       void this.onAddcheckin();
     }
   }
 
   async onAddcheckin(): Promise<void> {
-    const page = this.page;
     // Once the page leaves, after a saved check-in or the close button, nothing more goes out.
-    if (
-      this.checking ||
-      page.loading ||
-      page.loadingBack ||
-      this.shareDataService.getNetWorkStatus()
-    ) {
-      return;
-    }
-    // Taken before the first wait: a second tap during the checks finds the save under way.
-    this.checking = true;
-    try {
-      await this.checkAndSend();
-    } finally {
-      this.checking = false;
-    }
+    await this.guard.run(() => this.checkAndSend());
   }
 
-  private async checkAndSend(): Promise<void> {
+  /** The checks and the request, for a caller that holds the guard. */
+  async checkAndSend(): Promise<void> {
     const page = this.page;
     const objective = page.objectiveDetail;
     if (!objective) {
@@ -230,6 +216,7 @@ export class CheckInSaving {
     return !edited || this.permissionService.canEditCheckIn(edited, page.currentUserId());
   }
 
+  /** Sends the request; the request in flight (`loading`) keeps the guard refusing until it answers. */
   private send(fields: SaveFields): void {
     const page = this.page;
     const attachments = page.isEdit

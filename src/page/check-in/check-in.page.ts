@@ -428,12 +428,17 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
 
   // Saving and leaving
 
-  /** Both save buttons: a check-in that stops the automatic updates asks first. */
+  /**
+   * Both save buttons and the keyboard's submit: a check-in that stops the automatic updates
+   * asks first. Nothing happens while the buttons are disabled or a save is under way.
+   */
   async beforOnAddcheckin(): Promise<void> {
-    if (this.auto.asksBeforeStopping() && !(await this.auto.showConfirmStopAutomation())) {
-      return;
-    }
-    await this.saving.onAddcheckin();
+    await this.saving.guard.run(async () => {
+      if (this.auto.asksBeforeStopping() && !(await this.auto.showConfirmStopAutomation())) {
+        return;
+      }
+      await this.saving.checkAndSend();
+    });
   }
 
   onAddcheckin(): Promise<void> {

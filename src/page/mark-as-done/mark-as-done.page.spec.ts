@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 
 import {
   FakeModalController,
@@ -169,6 +169,44 @@ describe('MarkAsDonePage', () => {
     );
     expect(clicked).toEqual([]);
     alert.mockRestore();
+  });
+
+  it.each([
+    ['before the loading overlay shows', 'overlay'],
+    ['while the check-in is on its way', 'request'],
+  ])('a second tap on "Done" %s sends nothing more', async (_when, held) => {
+    let showOverlay!: () => void;
+    if (held === 'overlay') {
+      loading.showLoading.mockReturnValue(new Promise<void>((r) => (showOverlay = r)));
+    }
+    const answer = new Subject<unknown>();
+    maskAsDone.mockReturnValue(answer);
+    page.noteCheckinForm.controls.completeInput.setValue('50');
+    page.score = '0.5';
+    editor().type('note');
+    const first = page.onSave();
+    await Promise.resolve();
+    await page.onSave();
+    showOverlay?.();
+    await vi.waitFor(() => expect(maskAsDone).toHaveBeenCalledTimes(1));
+    await page.onSave();
+    answer.error({ status: 0 });
+    await first;
+    expect(maskAsDone).toHaveBeenCalledTimes(1);
+
+    // Once answered, even by a failure, "Done" sends again.
+    maskAsDone.mockReturnValue(of({ ok: true }));
+    await page.onSave();
+    expect(maskAsDone).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second tap on the score row opens no second chooser', async () => {
+    const picking = page.openModalScore();
+    await page.openModalScore();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    await modals.created[0].dismiss({ score: '0.9', isChoose: true });
+    await picking;
+    expect(modals.created).toHaveLength(1);
   });
 
   it('shows target and start, both empty for a target of 0', () => {

@@ -28,6 +28,7 @@ import {
 import { ApiService } from '../../services/api.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { FirestoreService } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { isWholeId } from '../../services/helpers/navigation-table';
 import { HelpersService } from '../../services/helpers.service';
 import { LoadingService } from '../../services/loading.service';
@@ -207,7 +208,16 @@ export class MarkAsDonePage implements OnInit {
     setTimeout(() => this.noteEditor()?.element()?.click(), REFOCUS_DELAY_MS);
   }
 
+  /** The score chooser opens once until it closes. */
+  private readonly chooser = new BusyGuard();
+  /** "Done" sends one closing check-in until it has answered. */
+  private readonly saving = new BusyGuard();
+
   async openModalScore(): Promise<void> {
+    await this.chooser.run(() => this.chooseScore());
+  }
+
+  private async chooseScore(): Promise<void> {
     const modal = await this.modalController.create({
       component: ScoreComponent,
       componentProps: { score: this.score ?? '' },
@@ -235,35 +245,44 @@ export class MarkAsDonePage implements OnInit {
   }
 
   async onSave(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.showError = true;
     this.noteCheckinForm.markAllAsDirty();
     this.noteCheckinForm.markAllAsTouched();
     const value = this.noteCheckinForm.controls.completeInput.value;
-    if (this.noteCheckinForm.invalid || !isMarkAsDoneNumber(value) || !this.score) {
+    const score = this.score;
+    if (this.noteCheckinForm.invalid || !isMarkAsDoneNumber(value) || !score) {
       return;
     }
     const note = this.noteCheckinForm.controls.noteCheckinInput.value.trim();
     await this.loadingService.showLoading();
-    this.apiService
-      .maskAsDone(
-        this.objectiveCardId,
-        markAsDoneScore(this.score),
-        note,
-        Number(value),
-        this.quillContent ?? {},
-      )
-      .subscribe({
-        next: () => {
-          void this.loadingService.hideLoading();
-          this.noteCheckinForm.markAsPristine();
-          this.helpersService.actionClickOnId(BACK_CONTROL_ID);
-        },
-        error: (failure: { status?: number }) => {
-          void this.loadingService.hideLoading();
-          if (failure?.status !== SIGNED_OUT && failure?.status !== NO_CONNECTION) {
-            window.alert(`err: ${JSON.stringify(failure)}`);
-          }
-        },
-      });
+    await new Promise<void>((answered) =>
+      this.apiService
+        .maskAsDone(
+          this.objectiveCardId,
+          markAsDoneScore(score),
+          note,
+          Number(value),
+          this.quillContent ?? {},
+        )
+        .subscribe({
+          next: () => {
+            void this.loadingService.hideLoading();
+            this.noteCheckinForm.markAsPristine();
+            this.helpersService.actionClickOnId(BACK_CONTROL_ID);
+          },
+          error: (failure: { status?: number }) => {
+            void this.loadingService.hideLoading();
+            if (failure?.status !== SIGNED_OUT && failure?.status !== NO_CONNECTION) {
+              window.alert(`err: ${JSON.stringify(failure)}`);
+            }
+            answered();
+          },
+          complete: () => answered(),
+        }),
+    );
   }
 }

@@ -716,5 +716,26 @@ describe('NewObjectivePage', () => {
       expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
       await vi.runAllTimersAsync();
     });
+
+    it.each([
+      ['the title', 'objectives', (text: string) => page.onTitleInput(text), 'title'],
+      [
+        "a key result's metric name",
+        'outcome_key_results',
+        (text: string) => page.onMetricNameInput(text),
+        'metric_name',
+      ],
+    ] as const)('right after typing %s asks before discarding it', (_what, mode, type, control) => {
+      configure();
+      open({ query: { ...newItemQuery, mode } });
+      page.ionViewDidEnter();
+      vi.advanceTimersByTime(1000);
+      type('Half a word');
+      vi.advanceTimersByTime(50);
+      page.close();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
+      expect(widgets.nav.pop).not.toHaveBeenCalled();
+      expect(page.formObjective.controls[control].value).toBe('Half a word');
+    });
   });
 });

@@ -318,6 +318,8 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
     }
     this.checkBack = true;
     this.later(() => (this.checkBack = false), CLOSE_GUARD_MS);
+    // Text still waiting for its typing pause counts as a change to discard.
+    this.flushTyping();
     if (this.isDirty()) {
       void this.alertService.confirmDiscard(true, '/tabs/tab1');
       return;

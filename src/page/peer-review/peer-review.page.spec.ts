@@ -110,4 +110,17 @@ describe('PeerReviewPage', () => {
       });
     }
   });
+
+  it('a double tap on a card opens one form; once it has closed, a tap opens it again', async () => {
+    const { page, widgets } = await open();
+    const card = page.listPeerReviews.find((e) => e.id === 1)!;
+    await Promise.all([page.goToPeerDetail(card), page.goToPeerDetail(card)]);
+    expect(widgets.modals.created).toHaveLength(1);
+
+    await widgets.modals.created[0].dismiss();
+    await vi.waitFor(async () => {
+      await page.goToPeerDetail(card);
+      expect(widgets.modals.created).toHaveLength(2);
+    });
+  });
 });

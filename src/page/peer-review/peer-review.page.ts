@@ -13,6 +13,7 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import { STORAGE_KEY } from '../../services/constants';
 import { PEER_REVIEW_TEXT } from '../../services/constants/review-text.constant';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId } from '../../services/models/record-id.model';
 import type { PeerReviewRequest } from '../../services/models/review.model';
@@ -162,12 +163,19 @@ export class PeerReviewPage implements OnInit {
     return this.isElapsed(entry) || (this.is_forced_close && !this.isCompleted(entry));
   }
 
-  async goToPeerDetail(entry: PeerReviewRequest): Promise<void> {
+  /** A card opens one form at a time, until it closes. */
+  private readonly detailGuard = new BusyGuard();
+
+  goToPeerDetail(entry: PeerReviewRequest): Promise<void> {
+    return this.detailGuard.overlay(() => this.openPeerDetail(entry));
+  }
+
+  private async openPeerDetail(entry: PeerReviewRequest): Promise<HTMLIonModalElement | null> {
     if (this.isElapsed(entry)) {
       void this.alertService.showAlertWithElapsedPeer(PEER_REVIEW_TEXT.elapsed, 'peer-alert');
-      return;
+      return null;
     }
-    if (this.is_forced_close && !this.isCompleted(entry)) return;
+    if (this.is_forced_close && !this.isCompleted(entry)) return null;
     const marker =
       this.shareDataService.isIOSShareData ??
       (await this.localStorageService.get(STORAGE_KEY.isIos));
@@ -184,6 +192,7 @@ export class PeerReviewPage implements OnInit {
       ),
     });
     await modal.present();
+    return modal;
   }
 
   counter(n: number): string {

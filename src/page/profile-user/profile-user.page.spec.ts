@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Config, ModalController, provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject, of, throwError } from 'rxjs';
+import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 
 import { FakeModalController } from '../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../services/alert.service';
@@ -210,6 +210,39 @@ describe('ProfileUserPage', () => {
       await page.editProfile();
       expect(updateUser).toHaveBeenCalledWith(...expected);
       expect(page.isEditMode()).toBe(false);
+    });
+
+    it.each<[string, (p: ProfileUserPage) => void]>([
+      ['removed', (p) => p.deleteAvatar()],
+      ['changed', (p) => p.takePicture(new Blob(['png'], { type: 'image/png' }), 'blob:x')],
+    ])(
+      'after a save that %s the photo, a save of the names alone sends no avatar',
+      async (_what, change) => {
+        await setUp({ user: { ...ME, thumbnail_url: 'https://cdn.example/me.png' } });
+        await startEditing();
+        change(page);
+        await page.editProfile();
+        await startEditing();
+        page.formProfile.controls.first_name.setValue('Maxine');
+        page.formProfile.markAsDirty();
+        await page.editProfile();
+        expect(updateUser).toHaveBeenCalledTimes(2);
+        expect(updateUser).toHaveBeenLastCalledWith('Maxine', 'Member', '');
+      },
+    );
+
+    it('a second tap on Save while the update is on its way sends nothing more', async () => {
+      await setUp();
+      const answer = new Subject<unknown>();
+      updateUser.mockReturnValue(answer);
+      await startEditing();
+      page.formProfile.controls.first_name.setValue('Maxine');
+      const saving = page.saveProfile();
+      await page.saveProfile();
+      answer.next({ ok: true });
+      answer.complete();
+      await saving;
+      expect(updateUser).toHaveBeenCalledTimes(1);
     });
 
     it('after a save shows the saved names as text and leaves edit mode', async () => {

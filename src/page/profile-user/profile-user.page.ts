@@ -35,6 +35,7 @@ import { BackButtonService } from '../../services/back-button.service';
 import { ACCOUNT_TYPE, LOADING_SPINNER, STORAGE_KEY } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { User } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
@@ -283,7 +284,14 @@ export class ProfileUserPage implements OnInit {
     await input?.setFocus?.();
   }
 
+  /** Save sends one update until it has answered. */
+  private readonly saving = new BusyGuard();
+
   async saveProfile(): Promise<void> {
+    await this.saving.run(() => this.save());
+  }
+
+  private save(): Promise<void> | undefined {
     if (this.networkText() || !this.isOwnProfile()) {
       return;
     }
@@ -294,26 +302,32 @@ export class ProfileUserPage implements OnInit {
     }
     const { first_name, last_name, avatar } = this.formProfile.getRawValue();
     this.loading = true;
-    this.apiService.updateUser(first_name.trim(), last_name.trim(), avatar).subscribe({
-      next: () => {
-        if (this.profileUser) {
-          this.profileUser.first_name = first_name.trim();
-          this.profileUser.last_name = last_name.trim();
-        }
-        this.formProfile.markAsPristine();
-        this.formProfile.disable();
-        this.loading = false;
-      },
-      error: (error: { status?: number; error?: unknown }) => {
-        this.loading = false;
-        if (error?.status === SIGNED_OUT || error?.status === NO_CONNECTION) {
-          return;
-        }
-        if (error?.error) {
-          void this.alertService.showError(error.error);
-        }
-      },
-    });
+    return new Promise((answered) =>
+      this.apiService.updateUser(first_name.trim(), last_name.trim(), avatar).subscribe({
+        next: () => {
+          if (this.profileUser) {
+            this.profileUser.first_name = first_name.trim();
+            this.profileUser.last_name = last_name.trim();
+          }
+          // The photo is saved: a later save of the names alone sends it no more.
+          this.formProfile.controls.avatar.setValue('');
+          this.formProfile.markAsPristine();
+          this.formProfile.disable();
+          this.loading = false;
+        },
+        error: (error: { status?: number; error?: unknown }) => {
+          this.loading = false;
+          answered();
+          if (error?.status === SIGNED_OUT || error?.status === NO_CONNECTION) {
+            return;
+          }
+          if (error?.error) {
+            void this.alertService.showError(error.error);
+          }
+        },
+        complete: () => answered(),
+      }),
+    );
   }
 
   // Avatar

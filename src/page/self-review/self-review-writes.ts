@@ -3,7 +3,6 @@ import { cloneDeep } from 'lodash-es';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import type {
-  AchievementsAnswer,
   AdditionalAchievementRecord,
   ObjectiveAchievement,
   SectionAnswers,
@@ -22,6 +21,8 @@ export interface PendingWrite {
   sentAdditional?: AdditionalAchievementRecord[];
   /** achievements: copies of the additional entries as they were sent. */
   sentAdditionalCopy?: AdditionalAchievementRecord[];
+  /** achievements: the shown objective achievements sent, in the order sent. */
+  sentObjectives?: ObjectiveAchievement[];
   /** achievements: copies of the shown objective achievements as they were sent. */
   sentObjectivesCopy?: ObjectiveAchievement[];
   /** achievements: the deleted entries sent. */
@@ -69,12 +70,13 @@ export function buildWrites(state: WriteState, api: ReviewWrites): PendingWrite[
     state.hasUpdateAchievement = false;
     const sent = [...state.aditionalAchievement];
     const deleted = [...state.deletedAditionalAchievement];
-    const objectives = state.currentObjectiveList ?? [];
+    const objectives = [...(state.currentObjectiveList ?? [])];
     writes.push({
       kind: 'achievements',
       request: api.updateAchievement(state.reviewId, objectives, [...sent, ...deleted]),
       sentAdditional: sent,
       sentAdditionalCopy: cloneDeep(sent),
+      sentObjectives: objectives,
       sentObjectivesCopy: cloneDeep(objectives),
       sentDeleted: deleted,
     });
@@ -121,22 +123,6 @@ export async function sendAll(writes: PendingWrite[]): Promise<WriteOutcome[]> {
       ? { write: writes[i], ok: true, answer: result.value }
       : { write: writes[i], ok: false, error: result.reason },
   );
-}
-
-/**
- * Gives the additional entries that the achievements update created their new ids, by
- * position in what was sent, so that a later Save updates them instead of adding them again.
- */
-export function adoptNewIds(write: PendingWrite, answer: AchievementsAnswer | null): void {
-  const stored = answer?.achievements?.additional ?? [];
-  for (const sent of [write.sentAdditional ?? [], write.sentAdditionalCopy ?? []]) {
-    sent.forEach((entry, i) => {
-      const id = stored[i]?.id;
-      if ((entry.id === undefined || entry.id === null) && id !== undefined && id !== null) {
-        entry.id = id;
-      }
-    });
-  }
 }
 
 /** The HTTP status of a failure; undefined for a failure that is no HTTP answer. */

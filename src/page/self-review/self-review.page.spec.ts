@@ -5,6 +5,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
+import { AchievementsComponent } from '../../components/achievements/achievements.component';
 import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
 import { ReviewSectionsComponent } from '../../components/review-sections/review-sections.component';
 import { textOf } from '../../components/testing/modal-kit';
@@ -536,5 +537,146 @@ describe('SelfReviewPage', () => {
     page.back();
     expect(discard).toHaveBeenCalledTimes(1);
     expect(widgets.nav.pop).not.toHaveBeenCalled();
+  });
+
+  describe('while an achievements write runs', () => {
+    const NEW_ENTRY = {
+      objective: { title: 'Talks' },
+      isEdit: false,
+      archIndex: -1,
+      employee_rating: '',
+      employee_review: 'One talk',
+    };
+
+    /** Opens the page with the first achievements write held until the test answers it. */
+    async function openHeld() {
+      const held = new Subject<unknown>();
+      const kit = await open((a) => (a.queued['achievements'] = [held]));
+      const items = () => {
+        kit.fixture.detectChanges();
+        return kit.fixture.debugElement
+          .queryAll(By.directive(AchievementsComponent))
+          .map((d) => d.componentInstance as AchievementsComponent);
+      };
+      /** Answers the held write as the back end does: the new entries get ids from 100. */
+      const answer = async () => {
+        const { objectives, additional } = kit.api.sent[0].body as {
+          objectives: unknown[];
+          additional: { id?: number; _destroy?: boolean }[];
+        };
+        let next = 100;
+        held.next({
+          achievements: {
+            objectives,
+            additional: additional
+              .filter((a) => !a._destroy)
+              .map((a) => ({ ...a, id: a.id ?? next++, manager_review: a.id ? 'Good' : '' })),
+          },
+        });
+        held.complete();
+        await kit.fixture.whenStable();
+      };
+      return { ...kit, items, answer };
+    }
+
+    const typeInto = (item: AchievementsComponent, text: string) =>
+      item.onInputText({ detail: { value: text } });
+
+    it.each([
+      ['reported before the answer', true],
+      ['still waiting to be reported at the answer', false],
+    ])(
+      'text typed meanwhile, %s, stays in its field and goes with the next Save',
+      async (_when, reportFirst) => {
+        const { page, api, items, answer } = await openHeld();
+        const discard = vi
+          .spyOn(TestBed.inject(AlertService), 'confirmDiscard')
+          .mockResolvedValue();
+        const [objectiveItem, additionalItem] = items();
+        typeInto(objectiveItem, 'Every team');
+        const saving = page.onSave();
+        typeInto(objectiveItem, 'Every team, twice');
+        typeInto(additionalItem, 'Two, then three');
+        if (reportFirst) {
+          objectiveItem.flush();
+          additionalItem.flush();
+        }
+        await answer();
+        await saving;
+        expect(items()).toEqual([objectiveItem, additionalItem]);
+
+        page.back();
+        expect(discard).toHaveBeenCalledTimes(1);
+        api.sent.length = 0;
+        await page.onSave();
+        expect(api.sent[0].body).toEqual({
+          objectives: [expect.objectContaining({ id: 711, employee_review: 'Every team, twice' })],
+          additional: [expect.objectContaining({ id: 5, employee_review: 'Two, then three' })],
+        });
+        expect(page.isEditing()).toBe(false);
+      },
+    );
+
+    it('Submit stores what was typed meanwhile before it submits', async () => {
+      const { page, api, items, answer, alerts } = await openHeld();
+      completeEverything(page);
+      const submitting = page.onSubmit();
+      typeInto(items()[0], 'Every team, in the end');
+      await answer();
+      await submitting;
+      expect(api.sent.filter((s) => s.op === 'achievements').at(-1)!.body).toEqual(
+        expect.objectContaining({
+          objectives: [expect.objectContaining({ employee_review: 'Every team, in the end' })],
+        }),
+      );
+      expect(alerts.at(-1)!.options['header']).toBe('Confirm review submission');
+    });
+
+    it.each([
+      [
+        'edited',
+        (page: SelfReviewPage) =>
+          page.updateAdditionalAchievement({
+            ...NEW_ENTRY,
+            isEdit: true,
+            archIndex: 1,
+            employee_review: 'Two talks',
+          }),
+        [
+          expect.objectContaining({ id: 5 }),
+          expect.objectContaining({ id: 100, employee_review: 'Two talks' }),
+        ],
+      ],
+      [
+        'deleted',
+        (page: SelfReviewPage) => page.doDeleteAdditionalAchievement(1),
+        [expect.objectContaining({ id: 5 }), expect.objectContaining({ id: 100, _destroy: true })],
+      ],
+    ])('a new entry %s keeps the id its Save gave it', async (_what, change, nextSent) => {
+      const { page, api, answer } = await openHeld();
+      page.updateAdditionalAchievement(NEW_ENTRY);
+      const saving = page.onSave();
+      change(page);
+      await answer();
+      await saving;
+      expect(page.isEditing()).toBe(true);
+      api.sent.length = 0;
+      await page.onSave();
+      expect(api.sent).toHaveLength(1);
+      expect((api.sent[0].body as { additional: unknown[] }).additional).toEqual(nextSent);
+    });
+  });
+
+  it('a double tap on "Add more achievements" opens one form, and another once it closed', async () => {
+    const { page, widgets } = await open();
+    await Promise.all([page.openAddEditArchievement(), page.openAddEditArchievement()]);
+    page.doEditAdditionalAchievement({ index: 0 });
+    await Promise.resolve();
+    expect(widgets.modals.created).toHaveLength(1);
+    await widgets.modals.created[0].dismiss();
+    await vi.waitFor(async () => {
+      await page.openAddEditArchievement(0);
+      expect(widgets.modals.created).toHaveLength(2);
+    });
   });
 });

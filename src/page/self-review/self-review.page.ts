@@ -43,6 +43,7 @@ import { BackButtonService } from '../../services/back-button.service';
 import { REVIEW_ANSWER_ROLE, STORAGE_KEY } from '../../services/constants';
 import { SELF_REVIEW_TEXT } from '../../services/constants/review-text.constant';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId } from '../../services/models/record-id.model';
 import type {
@@ -57,8 +58,8 @@ import { type AdditionalAchievement, SubjectService } from '../../services/subje
 import { ScreenQuestions } from '../../services/review/screen-questions';
 import { switchOffListItemFocusDelegation } from './list-item-focus';
 import { deleteQuestion, goalsQuestion, submitQuestion } from './self-review-questions';
+import { ReplacedEntries, mergeAchievementsAnswer } from './self-review-merge';
 import {
-  adoptNewIds,
   buildWrites,
   classifyWriteError,
   errorBodyOf,
@@ -123,6 +124,10 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   private readonly achievementFields = viewChildren(AchievementsComponent);
   /** The page's questions, which close with it. */
   private readonly questions = new ScreenQuestions(this.alertController, this.destroyRef);
+  /** The add or edit achievement form, opened by the tile and by an entry's Edit. */
+  private readonly achievementForm = new BusyGuard();
+  /** A Save's answer goes to the entry that an edit put in place of the one it sent. */
+  private readonly replacedAchievements = new ReplacedEntries<AdditionalAchievementRecord>();
 
   constructor() {
     super();
@@ -313,7 +318,12 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     void this.openAddEditArchievement(event.index);
   }
 
-  async openAddEditArchievement(index = -1): Promise<void> {
+  /** The add or edit form: one at a time, from the tap until it has closed. */
+  openAddEditArchievement(index = -1): Promise<void> {
+    return this.achievementForm.overlay(() => this.presentAddEditArchievement(index));
+  }
+
+  private async presentAddEditArchievement(index: number): Promise<HTMLIonModalElement> {
     const modal = await this.modalController.create({
       component: AddArchievementsComponent,
       componentProps: {
@@ -326,6 +336,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
       cssClass: this.helpersService.getActionSheetClass('modal-add-achievements', this.isIOS),
     });
     await modal.present();
+    return modal;
   }
 
   /**
@@ -338,8 +349,11 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     const entry = { ...record } as AdditionalAchievementRecord;
     const old = record.isEdit ? this.aditionalAchievement[record.archIndex] : undefined;
     if (record.isEdit && old) {
-      this.aditionalAchievement[record.archIndex] = { ...old, ...entry, id: old.id };
-      if (old.id === undefined) delete this.aditionalAchievement[record.archIndex].id;
+      const edited = { ...old, ...entry, id: old.id };
+      if (old.id === undefined) delete edited.id;
+      this.aditionalAchievement[record.archIndex] = edited;
+      // A Save under way may still be storing the old one: its answer goes to this one.
+      this.replacedAchievements.replace(old, edited);
       return;
     }
     this.aditionalAchievement.push(entry);
@@ -369,17 +383,19 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   async onSave(): Promise<void> {
+    await this.writes.run(() => this.save());
+  }
+
+  private async save(): Promise<void> {
     this.flushFields();
-    if (this.offline || this.isWriting) return;
+    if (this.offline) return;
     this.onLoadingSave = true;
     const writes = this.onGetArrayAction();
     if (writes.length === 0) {
       this.onLoadingSave = false;
       return;
     }
-    this.isWriting = true;
     const outcomes = await sendAll(writes);
-    this.isWriting = false;
     this.onLoadingSave = false;
     if (!this.applyOutcomes(outcomes)) return;
     const answers = outcomes.map((o) => o.answer);
@@ -391,20 +407,24 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   async onSubmit(): Promise<void> {
+    await this.writes.run(() => this.submit());
+  }
+
+  private async submit(): Promise<void> {
     this.flushFields();
-    if (this.offline || this.isWriting) return;
+    if (this.offline) return;
     this.onLoadingSubmit = true;
     this.isShowRequery = true;
-    const writes = this.onGetArrayAction();
-    if (writes.length > 0) {
-      this.isWriting = true;
+    // What was typed while the writes ran is stored too before anything is submitted.
+    for (let writes = this.onGetArrayAction(); writes.length > 0;) {
       const outcomes = await sendAll(writes);
-      this.isWriting = false;
       this.onLoadingSubmit = false;
       if (!this.applyOutcomes(outcomes)) return;
       const answers = outcomes.map((o) => o.answer);
       this.subjectService.setUpdateReviews(reviewOf(answers[0]) ?? answers);
       this.onAfterUpdateReviewsuccess(false);
+      this.flushFields();
+      writes = this.onGetArrayAction();
     }
     await this.submissionChecks();
   }
@@ -439,29 +459,25 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   /**
-   * The achievements as stored become the baselines. What the user changed while the write was
-   * under way stays as it is, unsaved, and goes with the next Save.
+   * The achievements as stored become the baselines, and the entries on screen take their new
+   * ids and stored values in place. What the user changed while the write was under way stays
+   * as it is, unsaved, and goes with the next Save.
    */
   private applyAchievementsAnswer(write: PendingWrite, answer: unknown): void {
-    const achievements = answer as AchievementsAnswer | null;
-    adoptNewIds(write, achievements);
+    const merged = mergeAchievementsAnswer(write, answer as AchievementsAnswer | null, {
+      additional: this.aditionalAchievement,
+      current: (entry) => this.replacedAchievements.current(entry),
+    });
     // The deletions that went out with this write are done; later ones wait for the next Save.
     const sent = new Set(write.sentDeleted ?? []);
     this.deletedAditionalAchievement = this.deletedAditionalAchievement.filter((e) => !sent.has(e));
+    if (merged.deletedMeanwhile.length > 0) {
+      this.deletedAditionalAchievement.push(...merged.deletedMeanwhile);
+      this.hasUpdateAchievement = true;
+    }
     this.preDeletedAditionalAchievement = [];
-    this.preAditionalAchievement = cloneDeep(write.sentAdditionalCopy ?? []);
-    this.preCurrentObjectiveList = cloneDeep(write.sentObjectivesCopy ?? []);
-    if (this.hasUpdateAchievement) return;
-    const additional = achievements?.achievements?.additional ?? [];
-    if (additional.length > 0) {
-      this.aditionalAchievement = additional;
-      this.preAditionalAchievement = cloneDeep(additional);
-    }
-    const objectives = achievements?.achievements?.objectives ?? [];
-    if (objectives.length > 0) {
-      this.objectiveList = objectives;
-      this.getDisplayObj();
-    }
+    this.preAditionalAchievement = merged.additionalBaseline;
+    this.preCurrentObjectiveList = merged.objectivesBaseline;
   }
 
   private async submissionChecks(): Promise<void> {
@@ -511,8 +527,10 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   async onSubmmitSelf(): Promise<void> {
-    if (this.isWriting) return;
-    this.isWriting = true;
+    await this.writes.run(() => this.submitSelf());
+  }
+
+  private async submitSelf(): Promise<void> {
     try {
       const answer = await firstValueFrom(
         this.apiXRVService.submitSelfReview<{ success?: boolean }>(this.reviewId),
@@ -530,8 +548,6 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     } catch (error) {
       this.onLoadingSubmit = false;
       void this.applyWriteError(error);
-    } finally {
-      this.isWriting = false;
     }
   }
 

@@ -6,6 +6,7 @@ import type {
 } from '../../components/achievements/achievements.component';
 import type { SelfReviewAnswerEvent } from '../../components/review-sections/review-question.rules';
 import { REVIEW_ANSWER_ROLE, REVIEW_PART, REVIEW_STEP } from '../../services/constants';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import type { RecordId } from '../../services/models/record-id.model';
 import type {
   AdditionalAchievementRecord,
@@ -77,7 +78,10 @@ export abstract class SelfReviewState {
   onLoadingSave = false;
   onLoadingSubmit = false;
   /** A Save, the save of a Submit or the submission is under way: both buttons wait. */
-  isWriting = false;
+  protected readonly writes = new BusyGuard();
+  get isWriting(): boolean {
+    return this.writes.busy();
+  }
   isShowRequery = false;
   checkBack = false;
   isIosDevice: string | null = null;

@@ -236,6 +236,13 @@ export function openCheckInPage({
       fixture.debugElement.query((d) => d.componentInstance instanceof NoteEditorStub)
         .componentInstance as NoteEditorStub,
     draw: () => fixture.detectChanges(),
+    /** Enter or "Go" on the keyboard in a field of the form. */
+    submitForm: () => {
+      fixture.detectChanges();
+      el()
+        .querySelector('form')!
+        .dispatchEvent(new Event('submit', { cancelable: true }));
+    },
   };
 }
 

@@ -29,6 +29,7 @@ import { STORAGE_KEY } from '../../../services/constants';
 import { PEER_REVIEW_TEXT } from '../../../services/constants/review-text.constant';
 import { FireStoreStoreageService } from '../../../services/fire-store-storeage.service';
 import { HelpersService } from '../../../services/helpers.service';
+import { BusyGuard } from '../../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../../services/local-storage.service';
 import type { RecordId } from '../../../services/models/record-id.model';
 import type {
@@ -126,7 +127,11 @@ export class PeerReviewDetailComponent implements OnInit {
   isShowingRequiredMessage = false;
   checkBack = false;
   /** The writes of a Save or Submit, or the submission, are under way: the buttons wait. */
-  isSaving = false;
+  /** Save, Submit and the submission: one at a time, from the tap until the writes answered. */
+  private readonly writes = new BusyGuard();
+  get isSaving(): boolean {
+    return this.writes.busy();
+  }
   user: { firestore_document_id?: RecordId } = {};
   private readonly questionFields = viewChildren(ReviewSectionsComponent);
   /** The form's questions, which close with it. */
@@ -240,8 +245,20 @@ export class PeerReviewDetailComponent implements OnInit {
    */
   async onSubmitResponse(isSubmit: boolean): Promise<void> {
     this.flushFields();
-    if (this.getNetwork() || this.isSaving) return;
-    this.isSaving = true;
+    if (this.getNetwork()) return;
+    const sent = await this.writes.run(() => this.sendResponse(isSubmit));
+    if (!sent) return;
+    if (sent.failure) {
+      await this.reportFailure(sent.failure.error);
+      return;
+    }
+    if (isSubmit) await this.confirmSubmitPeerReview(sent.ratingMissing);
+  }
+
+  /** The writes of a Save or a Submit; the form is clean once the answers are stored. */
+  private async sendResponse(
+    isSubmit: boolean,
+  ): Promise<{ failure?: { error: unknown }; ratingMissing: boolean }> {
     const sentState = this.currentState();
     const writes: Promise<Outcome>[] = [];
     let ratingMissing = false;
@@ -262,14 +279,9 @@ export class PeerReviewDetailComponent implements OnInit {
     );
     writes.push(save);
     const outcomes = await Promise.all(writes);
-    this.isSaving = false;
     if ((await save).ok) this.updateData(sentState);
     const failure = outcomes.find((o): o is { ok: false; error: unknown } => !o.ok);
-    if (failure) {
-      await this.reportFailure(failure.error);
-      return;
-    }
-    if (isSubmit) await this.confirmSubmitPeerReview(ratingMissing);
+    return { failure, ratingMissing };
   }
 
   /** Sends the chosen rating; without one, shows the "Required" mark and sends nothing. */
@@ -327,12 +339,10 @@ export class PeerReviewDetailComponent implements OnInit {
   }
 
   async submitPeerReviewDetail(reviewId: RecordId, peerReviewId: RecordId): Promise<void> {
-    if (this.isSaving) return;
-    this.isSaving = true;
-    const outcome = await outcomeOf(
-      this.apiXRVService.submitPeerReviewDetail(reviewId, peerReviewId),
+    const outcome = await this.writes.run(() =>
+      outcomeOf(this.apiXRVService.submitPeerReviewDetail(reviewId, peerReviewId)),
     );
-    this.isSaving = false;
+    if (!outcome) return;
     if (!outcome.ok) {
       await this.reportFailure(outcome.error);
       return;
