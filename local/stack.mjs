@@ -17,6 +17,9 @@ import { serveFolder } from './static-server.mjs';
 export { StackError };
 
 const root = resolve(import.meta.dirname, '..');
+// The admin clients talk only to the emulators: they must never look for a cloud metadata server,
+// which they do when no credentials are set (every process of the stack inherits this).
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 
 export const PROJECT_ID = 'demo-okr';
