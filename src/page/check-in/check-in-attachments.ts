@@ -61,8 +61,15 @@ export class CheckInAttachments {
     return !!this.shareDataService.getNetWorkStatus();
   }
 
-  /** The "Add an attachment" row. */
+  /** The "Add an attachment" row: its sheet opens once; the upload runs after it has closed. */
   async openAttachment(): Promise<void> {
+    const data = await this.page.overlays.run(() => this.pickAttachment());
+    if (data) {
+      await this.takeAttachment(data);
+    }
+  }
+
+  private async pickAttachment(): Promise<AttachmentPick | undefined> {
     const full = countRefusal(this.list.length);
     if (full) {
       await this.presentToast(full);
@@ -79,7 +86,11 @@ export class CheckInAttachments {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<AttachmentPick>();
-    if (!data?.fileAttachment || !data.attachmentOption) {
+    return data;
+  }
+
+  private async takeAttachment(data: AttachmentPick): Promise<void> {
+    if (!data.fileAttachment || !data.attachmentOption) {
       return;
     }
     const file = await this.getCaseToResolveUri(data.attachmentOption, data.fileAttachment);
