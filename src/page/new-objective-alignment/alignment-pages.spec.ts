@@ -236,6 +236,34 @@ describe('alignment pages', () => {
         expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
       });
 
+      it('opens one sheet for a double tap, which back closes; then the chip opens it again', async () => {
+        const page = open(ChooseParentPage, opening).componentInstance;
+        const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle;
+        const first = page.modalQuarterDate();
+        void page.modalQuarterDate();
+        await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(widgets.modals.created).toHaveLength(1);
+
+        lifecycle.pressBack();
+        await first;
+        expect(widgets.modals.created[0].presented).toBe(false);
+        expect(widgets.nav.pop).not.toHaveBeenCalled();
+        await choosePeriod(page, { timePeriodSelected: { id: 32 } });
+        expect([widgets.modals.created.length, page.time_period_id]).toEqual([2, 32]);
+      });
+
+      it('a sheet that fails to open leaves the chip and back working', async () => {
+        const page = open(ChooseParentPage, opening).componentInstance;
+        const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle;
+        vi.spyOn(widgets.modals, 'create').mockRejectedValueOnce(new Error('no overlay'));
+        await expect(page.modalQuarterDate()).rejects.toThrow('no overlay');
+        lifecycle.pressBack();
+        expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
+        await choosePeriod(page, { timePeriodSelected: { id: 32 } });
+        expect(page.time_period_id).toBe(32);
+      });
+
       it('closes with the page', async () => {
         const fixture = open(ChooseParentPage, opening);
         const closed = fixture.componentInstance.modalQuarterDate();
