@@ -359,6 +359,10 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
 
   /** The people who may see the private item. */
   async viewUser(): Promise<void> {
+    await this.sheets.run(() => this.showViewers());
+  }
+
+  private async showViewers(): Promise<void> {
     const item = this.objectiveDetail;
     await openViewersPopup(this.modalController, this.isIOS, {
       listUser: item?.private_viewer_ids ?? [],
@@ -367,6 +371,10 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   async openMoreAction(): Promise<void> {
+    await this.sheets.run(() => this.presentMoreAction());
+  }
+
+  private async presentMoreAction(): Promise<void> {
     const item = this.objectiveDetail;
     if (this.getNetWorkStatus() || !item) {
       return;
@@ -392,6 +400,10 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   async gotoManageChildContribute(): Promise<void> {
+    await this.sheets.run(() => this.presentChildContribution());
+  }
+
+  private async presentChildContribution(): Promise<void> {
     const item = this.objectiveDetail;
     if (this.getNetWorkStatus() || !item) {
       return;
