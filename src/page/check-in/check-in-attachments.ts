@@ -194,7 +194,12 @@ export class CheckInAttachments {
     this.list = this.list.filter((e) => e !== entry);
   }
 
+  /** The question before a stored file is removed: once until it has closed. */
   async showDeletaAttachment(id: number): Promise<void> {
+    await this.page.overlays.overlay(() => this.askRemoval(id));
+  }
+
+  private async askRemoval(id: number): Promise<HTMLIonAlertElement> {
     const alert = await this.alertController.create({
       header: 'Alert',
       message: ATTACHMENT_MESSAGE.confirmDelete,
@@ -205,6 +210,7 @@ export class CheckInAttachments {
       ],
     });
     await alert.present();
+    return alert;
   }
 
   async deleteAttachmentAPI(id: number): Promise<void> {

@@ -10,6 +10,7 @@ const OPENERS: [string, (page: CheckInPage) => Promise<void>, Kind][] = [
   ['"Add an attachment"', (page) => page.openAttachment(), 'modal'],
   ['the help of "Stop updating"', (page) => page.auto.openHelp(), 'modal'],
   ['the automatic-progress link', (page) => page.auto.updatingAutomatically(), 'alert'],
+  ['the removal question of a stored file', (page) => page.showDeletaAttachment(5), 'alert'],
 ];
 
 describe('CheckInPage sheets and questions', () => {
