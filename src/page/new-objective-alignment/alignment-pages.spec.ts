@@ -397,16 +397,19 @@ describe('alignment pages', () => {
       );
     });
 
-    it('sets a weight in the weight modal where weights are on', async () => {
-      const fixture = open(
+    /** The alignment page where weights are on, with a stand-in weight modal. */
+    const openWeighted = () =>
+      open(
         NewObjectiveAlignmentPage,
         { ...aligned({ '1': 1 }), objective_weights_enabled: true },
         {
           organization: rollingUp(true),
           extra: [{ provide: WEIGHT_MODAL, useValue: () => Promise.resolve(WeightStandIn) }],
         },
-      );
-      const page = fixture.componentInstance;
+      ).componentInstance;
+
+    it('sets a weight in the weight modal where weights are on', async () => {
+      const page = openWeighted();
       const chosen = page.goToWeight('1', 1, page.parents[0]);
       await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(1));
       const modal = widgets.modals.created[0];
@@ -420,6 +423,19 @@ describe('alignment pages', () => {
       expect(page.weightText(page.parents[0])).toBe(
         'Contributes towards progress of parent (0.5x)',
       );
+    });
+
+    it('the weight modal opens once for a double tap, and again once it has closed', async () => {
+      const page = openWeighted();
+      const first = page.goToWeight('1', 1, page.parents[0]);
+      void page.goToWeight('1', 1, page.parents[0]);
+      await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(widgets.modals.created).toHaveLength(1);
+      await widgets.modals.created[0].dismiss();
+      await first;
+      void page.goToWeight('1', 1, page.parents[0]);
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(2));
     });
 
     it('takes the chooser’s answer, hands the choice back once, and clears the chooser', () => {
