@@ -116,9 +116,16 @@ describe('Tab3Page', () => {
     modals = new FakeModalController();
     canCreateTeam = false;
     alerts = {
-      create: vi.fn((options: unknown) =>
-        Promise.resolve({ options, present: () => Promise.resolve() }),
-      ),
+      create: vi.fn((options: unknown) => {
+        let close: () => void = () => undefined;
+        const closed = new Promise<void>((resolve) => (close = resolve));
+        return Promise.resolve({
+          options,
+          present: () => Promise.resolve(),
+          onDidDismiss: () => closed,
+          dismiss: () => Promise.resolve(close()),
+        });
+      }),
     };
     const queue = (list: Subject<unknown>[]) => () => {
       const answer = new Subject<unknown>();
@@ -423,6 +430,21 @@ describe('Tab3Page', () => {
     expect(options.message).toBe('This user is no longer active');
     options.buttons[0].handler();
     expect(page.limitUsers.map((p) => p.id)).toEqual([9]);
+  });
+
+  it('a double tap on a person who is no longer active asks once, and asks again once answered', async () => {
+    open();
+    answerPeople(3, [10, 9]);
+    page.goToMemberOkr(page.limitUsers[0], 0);
+    page.goToMemberOkr(page.limitUsers[0], 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    const alert = await alerts.create.mock.results[0].value;
+    await alert.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    page.goToMemberOkr(page.limitUsers[0], 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
   it.each([

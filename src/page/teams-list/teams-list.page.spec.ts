@@ -116,9 +116,16 @@ describe('TeamsListPage', () => {
     backText = vi.fn();
     modals = new FakeModalController();
     alerts = {
-      create: vi.fn((options: unknown) =>
-        Promise.resolve({ options, present: () => Promise.resolve() }),
-      ),
+      create: vi.fn((options: unknown) => {
+        let close: () => void = () => undefined;
+        const closed = new Promise<void>((resolve) => (close = resolve));
+        return Promise.resolve({
+          options,
+          present: () => Promise.resolve(),
+          onDidDismiss: () => closed,
+          dismiss: () => Promise.resolve(close()),
+        });
+      }),
       getTop: vi.fn(() => Promise.resolve(undefined)),
     };
     const widgets = setUpWidgets({ users: USERS, organization }, [
@@ -392,6 +399,24 @@ describe('TeamsListPage', () => {
     expect([options.header, options.message]).toEqual(['Alert', 'This user is no longer active']);
     options.buttons[0].handler();
     expect(page.currentList.map((row) => row.id)).toEqual([9]);
+  });
+
+  it('a double tap on a person who is not active asks once, so "OK" takes only that row off', async () => {
+    await open({ key: '2', fromTab: '3' });
+    peoplePages[0].next({ ok: true, matches: [{ id: 10 }, { id: 9 }], paging: { pages: 1 } });
+    await settle();
+    page.goToMemberOkr(page.currentList[0], 0);
+    page.goToMemberOkr(page.currentList[0], 0);
+    await settle();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    const alert = await alerts.create.mock.results[0].value;
+    alert.options.buttons[0].handler();
+    await alert.dismiss();
+    await settle();
+    expect(page.currentList.map((row) => row.id)).toEqual([9]);
+    page.goToMemberOkr(page.currentList[0], 0);
+    await settle();
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 
   it.each([
