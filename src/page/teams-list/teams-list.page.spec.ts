@@ -22,6 +22,10 @@ import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { FIRST_LOAD_DELAY_MS, TeamsListPage } from './teams-list.page';
 import { shownRows, sortByName, starOf, tabOf } from './teams-list.rules';
+import {
+  FakeOverlay,
+  type FakeOverlayOptions,
+} from '../../services/testing/overlay-controller.fake';
 
 const ORG: Organization = { id: 5, name: 'Acme', followers_enabled: true };
 const USERS: User[] = [
@@ -116,16 +120,7 @@ describe('TeamsListPage', () => {
     backText = vi.fn();
     modals = new FakeModalController();
     alerts = {
-      create: vi.fn((options: unknown) => {
-        let close: () => void = () => undefined;
-        const closed = new Promise<void>((resolve) => (close = resolve));
-        return Promise.resolve({
-          options,
-          present: () => Promise.resolve(),
-          onDidDismiss: () => closed,
-          dismiss: () => Promise.resolve(close()),
-        });
-      }),
+      create: vi.fn((options: FakeOverlayOptions) => Promise.resolve(new FakeOverlay(options))),
       getTop: vi.fn(() => Promise.resolve(undefined)),
     };
     const widgets = setUpWidgets({ users: USERS, organization }, [
@@ -409,9 +404,8 @@ describe('TeamsListPage', () => {
     page.goToMemberOkr(page.currentList[0], 0);
     await settle();
     expect(alerts.create).toHaveBeenCalledTimes(1);
-    const alert = await alerts.create.mock.results[0].value;
-    alert.options.buttons[0].handler();
-    await alert.dismiss();
+    const alert: FakeOverlay = await alerts.create.mock.results[0].value;
+    await alert.tap('OK');
     await settle();
     expect(page.currentList.map((row) => row.id)).toEqual([9]);
     page.goToMemberOkr(page.currentList[0], 0);
