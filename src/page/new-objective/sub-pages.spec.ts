@@ -113,14 +113,50 @@ describe('editor sub-pages', () => {
       expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
     });
 
-    it('hands nothing back when the owner did not change', () => {
+    it('hands the owner back also when it did not change', () => {
       const page = open(NewObjectiveTypePage, state([{ id: 1, type: 'users' }])).componentInstance;
       const types = watch(subjects().updateType);
+      const owners = watch(subjects().updateOwnerFromTypeTeam);
       page.changeEntities('organizations');
       page.changeEntities('users');
       page.done();
-      expect(types).toEqual([]);
+      expect(types).toEqual([{ entities: [{ id: 1, type: 'users' }] }]);
+      expect(owners).toEqual([]);
       expect(widgets.nav.pop).toHaveBeenCalled();
+    });
+
+    describe('with the team picker', () => {
+      const A = { id: 7, name: 'Seven', type: 'teams' };
+      const B = { id: 8, name: 'Eight', type: 'teams' };
+
+      it.each<[string, boolean, number[], unknown[] | null]>([
+        ['A kept, B added', true, [8], [B]],
+        ['A taken off and picked again', true, [7, 7], [A]],
+        ['B added, A taken off and picked again', true, [8, 7, 7], [B, A]],
+        ['A picked again as the only team', false, [7], [A]],
+        ['nothing tapped', true, [], null],
+      ])('%s: hands over the teams picked', (_case, several, taps, added) => {
+        const type = open(NewObjectiveTypePage, {
+          ...state([{ id: 7, type: 'teams', name: 'Seven' }]),
+          allowMutilTeam: several,
+        }).componentInstance;
+        const owners = watch(subjects().updateOwnerFromTypeTeam);
+        const types = watch(subjects().updateType);
+        history.replaceState(
+          { typeObject: type.typeObject, allowMutilTeam: several, allowMutilOwner: true },
+          '',
+        );
+        const picker = TestBed.createComponent(ChooseTeamPage);
+        picker.detectChanges();
+        teams.next([A, B].map((t) => ({ id: t.id, name: t.name, active: true })));
+        const rows = picker.componentInstance.parentList;
+        for (const id of taps) picker.componentInstance.chooseTeam(rows.find((r) => r.id === id)!);
+        picker.componentInstance.done();
+        picker.destroy();
+        type.done();
+        expect(owners).toEqual(added ? [added] : []);
+        expect(types).toHaveLength(1);
+      });
     });
 
     it('asks before dropping a change, and clears the picker’s hand-back when it closes', () => {
