@@ -323,15 +323,44 @@ describe('editor sub-pages', () => {
   });
 
   describe('period list', () => {
-    it('hands back a period tapped, and nothing for the period received', () => {
+    it('hands back a period tapped, and the period received when none was tapped', () => {
       const page = open(ChoosePeriodPage, { timePeriodSelected: Q1 }).componentInstance;
       const handed = watch(subjects().updateTimePeriodSelected);
       page.done();
-      expect(handed).toEqual([]);
+      expect(handed).toEqual([{ timePeriodSelected: Q1 }]);
       vi.advanceTimersByTime(1000);
       page.choose(page.timePeriods!.find((p) => p.id === 32)!);
       page.done();
-      expect(handed).toMatchObject([{ timePeriodSelected: { id: 32 } }]);
+      expect(handed).toMatchObject([
+        { timePeriodSelected: Q1 },
+        { timePeriodSelected: { id: 32 } },
+      ]);
+    });
+
+    it.each<[string, number[]]>([
+      ['the current period tapped', [31]],
+      ['no period tapped', []],
+      ['another period tapped, then the current one', [32, 31]],
+    ])('puts the period’s bounds in place of dates set by hand, %s', (_case, taps) => {
+      const when = open(NewObjectiveWhenPage, {
+        dataWhen: { start_date: '2024-01-10', end_date: '2024-02-10', time_period_id: 31 },
+        timePeriodSelected: Q1,
+        timePeriodSelectedOld: Q1,
+      }).componentInstance;
+      history.replaceState({ timePeriodSelected: when.timePeriodSelected }, '');
+      const list = TestBed.createComponent(ChoosePeriodPage);
+      list.detectChanges();
+      const periods = list.componentInstance.timePeriods!;
+      for (const id of taps) list.componentInstance.choose(periods.find((p) => p.id === id)!);
+      list.componentInstance.done();
+      list.destroy();
+      expect(when.formWhen.getRawValue()).toEqual({
+        time_period_id: 31,
+        start_date: '2024-01-01',
+        end_date: '2024-03-31',
+      });
+      when.goBack();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
     });
   });
 
