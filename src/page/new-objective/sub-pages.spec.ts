@@ -418,18 +418,39 @@ describe('editor sub-pages', () => {
       expect(searches).toHaveLength(2);
     });
 
-    it('asks before dropping a removed tag, and hands back only a changed list', () => {
+    it('asks before dropping a removed tag, and hands back the list, also unchanged', () => {
       const page = open_();
       const handed = watch(subjects().updateTags);
       page.done();
-      expect(handed).toEqual([]);
+      page.done();
+      expect(handed).toEqual([[{ id: 1, name: 'ops' }]]);
       vi.advanceTimersByTime(1000);
       page.deleteTag(page.tagsList[0]);
       page.goBack();
       expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(1000);
       page.done();
-      expect(handed).toEqual([[]]);
+      expect(handed).toEqual([[{ id: 1, name: 'ops' }], []]);
+    });
+
+    it('removes a tag by its close mark only, the one tapped', () => {
+      const fixture = open(NewObjectiveTagsPage, {
+        tagsList: [
+          { id: 1, name: 'ops' },
+          { id: null, name: 'new' },
+          { id: null, name: 'newer' },
+        ],
+        currentUser: ME,
+      });
+      fixture.detectChanges();
+      const box = fixture.nativeElement as HTMLElement;
+      const chips = () => [...box.querySelectorAll('.tag-chip')].map((c) => c.textContent?.trim());
+      box.querySelector<HTMLElement>('.tag-chip ion-label')!.click();
+      fixture.detectChanges();
+      expect(chips()).toEqual(['ops', 'new', 'newer']);
+      box.querySelector<HTMLElement>('[aria-label="Remove newer"]')!.click();
+      fixture.detectChanges();
+      expect(chips()).toEqual(['ops', 'new']);
     });
   });
 
