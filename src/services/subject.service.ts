@@ -111,6 +111,8 @@ export class SubjectService {
   readonly updateTypeFromChooseTeam = new BehaviorSubject<{
     type: 'teams';
     entities: unknown[];
+    /** Ids of the teams tapped into the selection, also one that was there before. */
+    picked?: RecordId[];
   } | null>(null);
   /** Viewer user ids as texts. */
   readonly updateViewerFromChooseUser = new BehaviorSubject<string[] | null>(null);
