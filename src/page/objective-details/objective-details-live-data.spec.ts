@@ -270,6 +270,35 @@ describe("ObjectiveDetailsPage's live data", () => {
     expect(t.opened.filter((name) => name === 'children')).toHaveLength(1);
   });
 
+  it('draws a changed activity anew, with the title of its new changes', async () => {
+    const activities = new Subject<DocChange<Activity>[]>();
+    const edit = (type: 'added' | 'modified', changes: Record<string, unknown>) => ({
+      type,
+      id: '7',
+      data: {
+        id: 7,
+        key: 'objective.update',
+        created_at: '2026-01-07',
+        user: { id: 102 },
+        objective: { id: 1001 },
+        parameters: { changes },
+      },
+    });
+    const t = await setUp({ query: { from: '1', gotoActity: 'true' }, activities });
+    t.item(1001).next(ITEM);
+    activities.next([edit('added', { title: ['Ship', 'Ship the app'] })]);
+    await t.run();
+    const card = () => t.el.querySelector('app-activity-detail .activity-card');
+    expect(card()?.textContent).toContain('made 1 update');
+
+    activities.next([
+      edit('modified', { title: ['Ship', 'Ship the app'], progress_mode: ['manual', 'rollup'] }),
+    ]);
+    await t.run();
+    expect(t.el.querySelectorAll('app-activity-detail')).toHaveLength(1);
+    expect(card()?.textContent).toContain('made 2 updates');
+  });
+
   it('switches the infinite scroll off when the first page of activities comes short', async () => {
     const activity = (id: number): DocChange<Activity> => ({
       type: 'added',
