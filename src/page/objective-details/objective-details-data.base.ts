@@ -3,7 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonInfiniteScroll, ModalController, NavController } from '@ionic/angular';
 import { cloneDeep, isEqual } from 'lodash-es';
-import type { MonoTypeOperatorFunction, Observable, Subscription } from 'rxjs';
+import {
+  filter,
+  skip,
+  take,
+  type MonoTypeOperatorFunction,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { AlertService, ERROR_KEY } from '../../services/alert.service';
@@ -123,6 +130,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   /** The item's value whose update ran to its end: the one the alignment was compared with. */
   private appliedDetail: ObjectiveDetail | null = null;
   private alignmentRequest: Subscription | null = null;
+  /** Asks for the alignment again when the network returns, after the request failed. */
+  private alignmentRetry: Subscription | null = null;
   /** The session has ended: the alignment is no longer asked for, nor its ancestors followed. */
   private sessionOver = false;
   private scrollEvent: ScrollEvent | null = null;
@@ -316,6 +325,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   private reloadAlignment(detail: ObjectiveDetail): void {
     this.isLoading = true;
+    this.alignmentFailed = false;
     this.ancestors?.unsubscribe();
     this.ancestors = null;
     this.alignMentTree = [];
@@ -325,15 +335,21 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   /**
-   * Asks for the alignment tree; a request made later replaces one still under way, so that
-   * the latest request's answer is the one shown. With a tree, the skeleton stays until the
-   * ancestors' records are read. Nothing is asked once the session has ended.
+   * Asks for the alignment tree, along a chosen ancestor when given; a request made later
+   * replaces one still under way, so that the latest request's answer is the one shown. With a
+   * tree, the skeleton stays until the ancestors' records are read. A chosen path that brings
+   * no tree leaves the chain that was shown, followed again; a tree that could not be read at
+   * all is said so, and asked for again when the network returns. Nothing is asked once the
+   * session has ended.
    */
   private requestAlignment(level?: RecordId, ancestorId?: RecordId): void {
     this.alignmentRequest?.unsubscribe();
+    this.alignmentRetry?.unsubscribe();
+    this.alignmentRetry = null;
     if (this.sessionOver) {
       return;
     }
+    const chosen = ancestorId !== undefined;
     this.alignmentRequest = this.apiService
       .getMultiAlignMent(this.objectiveId, level, ancestorId)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -347,12 +363,30 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
             this.getAlignmentDetail(this.alignMentTree);
           } else {
             this.isLoading = false;
+            if (chosen) this.getAlignmentDetail(this.alignMentTree);
           }
         },
         error: (error: HttpFailure) => {
           this.isLoading = false;
           this.showFailure(error);
+          if (chosen) {
+            this.getAlignmentDetail(this.alignMentTree);
+          } else {
+            this.alignmentFailed = true;
+            this.askAlignmentWhenOnline();
+          }
         },
+      });
+  }
+
+  private askAlignmentWhenOnline(): void {
+    // The subject holds its last value: only a return after the failure counts.
+    this.alignmentRetry = this.sessionSubjects.netWorkOnline
+      .pipe(skip(1), filter(Boolean), take(1), this.untilSessionEnds())
+      .subscribe(() => {
+        this.isLoading = true;
+        this.alignmentFailed = false;
+        this.requestAlignment();
       });
   }
 
@@ -403,6 +437,9 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     const ancestorId = (data as { ancestorId?: RecordId } | undefined)?.ancestorId;
     if (ancestorId !== undefined && ancestorId !== null && entry) {
       this.isLoading = true;
+      // The chain shown is not redrawn from its old ancestors while the new one is asked for.
+      this.ancestors?.unsubscribe();
+      this.ancestors = null;
       this.requestAlignment(entry.level, ancestorId);
     }
   }

@@ -1,5 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 
 import { ORGANIZATION } from '../../components/objective-card/testing/widget-test-kit';
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
@@ -156,6 +157,93 @@ describe("ObjectiveDetailsPage's live data", () => {
       answers[0].next(tree(9));
       await t.run();
       expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([12]);
+    });
+
+    it.each([
+      ['offline', 0, false],
+      ['for a lost session', 401, false],
+      ['on a server error', 500, true],
+    ])(
+      'that fails %s says it could not be loaded, and loads it once the network is back',
+      async (_case, status, told) => {
+        const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+        t.api.getMultiAlignMent.mockReturnValueOnce(
+          throwError(() => new HttpErrorResponse({ status, error: { error: 'Down' } })) as never,
+        );
+        t.item(1001).next({ ...ITEM, parent_ids: [9] });
+        await t.run();
+        const section = () => t.el.querySelector('app-details-alignment-chain')?.textContent;
+        expect(section()).toContain('The alignment could not be loaded');
+        expect(section()).not.toContain('Unaligned');
+        expect(t.alert.showError).toHaveBeenCalledTimes(told ? 1 : 0);
+
+        t.api.getMultiAlignMent.mockReturnValue(of(tree(9)) as never);
+        t.subjects.setNetWorkOnline(true);
+        await t.run();
+        t.item(9).next({ ...ITEM, id: 9, title: 'Grow the business', parent_ids: [] });
+        await t.run();
+        expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
+        expect(section()).toContain('Grow the business');
+        expect(section()).not.toContain('could not be loaded');
+
+        t.subjects.setNetWorkOnline(true);
+        await t.run();
+        expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    /** The item below 9 and also aligned to 31, its chain shown; then 31 is chosen. */
+    async function chooseOtherParent(answer: Observable<unknown>) {
+      const t = await setUp({
+        query: { from: '1', gotoActity: '0' },
+        alignment: {
+          alignment_information: [
+            {
+              ancestor_id: 9,
+              level: 1,
+              weight: 1,
+              other_parents: [{ ancestor_id: 31, weight: 1 }],
+            },
+          ],
+        },
+      });
+      t.item(1001).next({ ...ITEM, parent_ids: [9, 31] });
+      await t.run();
+      t.item(9).next({ ...ITEM, id: 9, title: 'Grow', parent_ids: [] });
+      await t.run();
+      t.api.getMultiAlignMent.mockReturnValue(answer as never);
+      const chosen = t.page.onOpenMultiAlign(0);
+      await vi.waitFor(() => expect(t.modals.created).toHaveLength(1));
+      await t.modals.created[0].dismiss({ ancestorId: 31 });
+      await chosen;
+      await t.run();
+      expect(t.api.getMultiAlignMent).toHaveBeenLastCalledWith('1001', 1, 31);
+      return t;
+    }
+
+    it('keeps the chain shown, and live, when the request along a chosen parent fails', async () => {
+      const t = await chooseOtherParent(throwError(() => new HttpErrorResponse({ status: 0 })));
+      t.item(9).next({ ...ITEM, id: 9, title: 'Grow faster', parent_ids: [] });
+      await t.run();
+      const section = t.el.querySelector('app-details-alignment-chain')?.textContent;
+      expect(section).toContain('Grow faster');
+      expect(section).not.toContain('could not be loaded');
+    });
+
+    it('keeps its skeleton along a chosen parent until the answer, whatever the old chain does', async () => {
+      const answer = new Subject<unknown>();
+      const t = await chooseOtherParent(answer);
+      t.item(9).next({ ...ITEM, id: 9, title: 'Grow faster', parent_ids: [] });
+      await t.run();
+      expect(t.el.querySelector('.alignment-skeleton')).not.toBeNull();
+      expect(t.item(9).observed).toBe(false);
+
+      answer.next(tree(31));
+      t.item(31).next({ ...ITEM, id: 31, title: 'Win', parent_ids: [] });
+      await t.run();
+      expect(t.el.querySelector('.alignment-skeleton')).toBeNull();
+      expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([31]);
+      expect(t.el.querySelector('app-details-alignment-chain')?.textContent).toContain('Win');
     });
 
     it('keeps its skeleton until the ancestors are read; only unread ones bring the fallback row', async () => {

@@ -108,6 +108,8 @@ export abstract class ObjectiveDetailsView {
   alignMentTree: AlignmentEntry[] = [];
   alignment: AlignmentRow[] | '' = [];
   isLoading = false;
+  /** The alignment request failed: the section says so instead of "Unaligned". */
+  alignmentFailed = false;
 
   // Activities
   activitiesPrepare: unknown[] = [];
