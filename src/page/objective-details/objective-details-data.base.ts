@@ -169,6 +169,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
         next: (value) => this.onItem(value),
         error: (error: unknown) => {
           console.error('The item could not be read', error);
+          this.itemUnavailable = !this.objectiveDetail;
           if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
             this.showBackAlert();
           }
@@ -178,6 +179,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   protected onItem(value: Objective | undefined): void {
     this.isProject = value?.type === OBJECTIVE_TYPE_VALUE.Project;
+    // An item once shown stays shown when it goes; none yet, the skeletons end.
+    this.itemUnavailable = !value && !this.objectiveDetail;
     if (!value) {
       if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
         this.showBackAlert();

@@ -311,6 +311,35 @@ describe("ObjectiveDetailsPage's live data", () => {
   describe('a live query that fails', () => {
     const denied = () => throwError(() => new Error('Missing or insufficient permissions.'));
 
+    it.each<[string, (t: DetailsPageKit) => void]>([
+      ['is missing', (t) => t.item(1001).next(undefined)],
+      [
+        'cannot be read',
+        (t) => t.item(1001).error(new Error('Missing or insufficient permissions.')),
+      ],
+    ])('an item that %s ends the skeletons and says it cannot be shown', async (_case, fail) => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      expect(t.el.querySelector('.skeleton-block')).not.toBeNull();
+      fail(t);
+      await t.run();
+      expect(t.el.querySelector('.skeleton-block')).toBeNull();
+      expect(t.el.querySelector('.progress-skeleton')).toBeNull();
+      expect(t.el.querySelector('.item-unavailable')?.textContent).toContain(
+        'This item cannot be shown.',
+      );
+      expect(t.alert.showError).not.toHaveBeenCalled();
+    });
+
+    it('shows the item that arrives after it was missing', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      t.item(1001).next(undefined);
+      await t.run();
+      t.item(1001).next(ITEM);
+      await t.run();
+      expect(t.el.querySelector('.item-unavailable')).toBeNull();
+      expect(t.el.querySelector('app-details-sections .sections')).not.toBeNull();
+    });
+
     it('shows the children that arrived, ends their loading and says so', async () => {
       const t = await setUp({
         organization: { ...ORGANIZATION, flexible_custom_weights_enabled: true },

@@ -74,6 +74,8 @@ export abstract class ObjectiveDetailsView {
 
   // The item
   objectiveDetail: ObjectiveDetail | null = null;
+  /** No item came, or its stream failed, before any was shown: the page says it cannot be shown. */
+  itemUnavailable = false;
   objectiveDetailDescription = '';
   okrStatus: { entities?: ObjectiveEntity[]; time_period_id?: RecordId } = {};
   isProject = false;
