@@ -129,6 +129,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   protected isDestroyed = false;
   /** The item's value whose update ran to its end: the one the alignment was compared with. */
   private appliedDetail: ObjectiveDetail | null = null;
+  /** The latest value, whose parents are being read. */
+  private pendingDetail: ObjectiveDetail | null = null;
   private alignmentRequest: Subscription | null = null;
   /** Asks for the alignment again when the network returns, after the request failed. */
   private alignmentRetry: Subscription | null = null;
@@ -208,25 +210,31 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   /**
-   * Takes a new value of the item: the header values, the comment box and the alignment. A
-   * value that a newer one overtakes while its parents are read is dropped; the newer one is
-   * compared with the last value that was applied, not with the dropped one.
+   * Takes a new value of the item: the header values, the comment box and the alignment. The
+   * value shown stays until the new one's parents are read, which happens only when its parents
+   * changed. A value that a newer one overtakes meanwhile is dropped; the newer one is compared
+   * with the last value that was applied, not with the dropped one.
    */
   async updateObjective(value: Objective): Promise<void> {
     const detail: ObjectiveDetail = cloneDeep(value);
-    this.objectiveDetail = detail;
-    if (detail.description) {
-      this.objectiveDetailDescription = this.helpersService.getDeepLink(detail.description);
-    }
+    this.pendingDetail = detail;
     const status = { entities: detail.entities, time_period_id: detail.time_period_id };
     detail.okr_status = status;
+    const shown = this.appliedDetail;
+    if (shown?.parents && String(shown.parent_ids) === String(detail.parent_ids)) {
+      detail.parents = shown.parents;
+    }
     await this.objectiveService.getParentsEntityOfObjective(detail);
-    if (this.objectiveDetail !== detail) {
+    if (this.pendingDetail !== detail) {
       // A newer value arrived meanwhile and goes on in its place.
       return;
     }
     const previous = this.appliedDetail;
+    this.objectiveDetail = detail;
     this.appliedDetail = detail;
+    if (detail.description) {
+      this.objectiveDetailDescription = this.helpersService.getDeepLink(detail.description);
+    }
     this.okrStatus = { ...this.okrStatus, ...status };
     this.quillConfig = this.mentionConfigService.getQuillConfig(detail.private_viewer_ids);
     this.showQuillEditor = true;

@@ -5,13 +5,15 @@ import { type Observable, Subject, of, throwError } from 'rxjs';
 import { ORGANIZATION } from '../../components/objective-card/testing/widget-test-kit';
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
-import type { Activity } from '../../services/models';
+import { FirestoreService } from '../../services/firestore.service';
+import type { Activity, Objective } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { publishSessionEnd } from '../../services/session-end';
 import type { SubjectService } from '../../services/subject.service';
 import {
   type DetailsPageKit,
   ITEM,
+  ME,
   added,
   setUp,
   useDetailsPageClock,
@@ -117,6 +119,54 @@ describe("ObjectiveDetailsPage's live data", () => {
     t.item(1001).next({ ...ITEM, parent_ids: [9, 12] });
     await t.run();
     expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
+  });
+
+  describe('a live update of the item', () => {
+    const RED: Objective = {
+      ...ITEM,
+      parent_ids: [9],
+      indicator: { color: 'red', inherited: false, satisfied_rules: ['No check-in for 2 weeks'] },
+    };
+
+    it('keeps the owners and the indicator alert shown until its parents are read', async () => {
+      const t = await setUp({
+        me: { ...ME, indicator_alerts: 'on' },
+        query: { from: '1', gotoActity: '0' },
+      });
+      t.item(1001).next(RED);
+      await t.run();
+      const shown = () => ({
+        owners: !!t.el.querySelector('.section.owners'),
+        alert: t.el.querySelector('.indicator-alert')?.textContent?.trim(),
+      });
+      const before = shown();
+      expect(before).toEqual({ owners: true, alert: 'No check-in for 2 weeks' });
+
+      let parentsRead = () => undefined as void;
+      vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockImplementation(
+        (detail) => new Promise((resolve) => (parentsRead = () => resolve(detail))),
+      );
+      t.item(1001).next({ ...RED, progress: 70 });
+      await t.run();
+      expect(shown()).toEqual(before);
+      parentsRead();
+      await t.run();
+      expect(shown()).toEqual(before);
+      expect(t.page.value).toBe('70%');
+    });
+
+    it('reads its parents again only when they changed', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      const reads = vi.spyOn(TestBed.inject(FirestoreService), 'getObjectivesCardPromise');
+      t.item(1001).next(RED);
+      await t.run();
+      t.item(1001).next({ ...RED, progress: 70 });
+      await t.run();
+      expect(reads.mock.calls.map(([id]) => id)).toEqual([9]);
+      t.item(1001).next({ ...RED, parent_ids: [9, 12] });
+      await t.run();
+      expect(reads.mock.calls.map(([id]) => id)).toEqual([9, 9, 12]);
+    });
   });
 
   describe('the alignment', () => {

@@ -44,6 +44,8 @@ interface SetUp {
   id?: string;
   /** The cloud database is signed in when the page opens (it is unless told). */
   ready?: boolean;
+  /** The signed-in user (`ME` unless told). */
+  me?: User;
   users?: User[];
   teams?: Team[];
   query?: Record<string, string>;
@@ -101,7 +103,7 @@ export async function setUp(options: SetUp = {}) {
   const alert = { showError: vi.fn((_error?: unknown) => Promise.resolve()) };
   const kit = setUpWidgets(
     {
-      currentUser: ME,
+      currentUser: options.me ?? ME,
       organization: options.organization ?? ORGANIZATION,
       users: options.users,
       teams: options.teams,
