@@ -245,6 +245,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
         trackBy?.id === JIRA_TRACK_KEY.StoryPoints
           ? JIRA_TRACK_VALUE.StoryPoints
           : JIRA_TRACK_VALUE.Count;
+      // The tasks may have come first.
+      this.countStoryPoints();
     }
     this.hanldeDisplayobjectiveDetailCard(detail, previous);
     const sameParents =
@@ -323,12 +325,22 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     this.keyResultsRaw = view.raw;
     if (view.shown) {
       this.keyResults = view.shown;
-      if (this.isProject && this.jiraTrackType === JIRA_TRACK_VALUE.StoryPoints) {
-        this.storyPoints = storyPointsOf(view.raw);
-      }
+      this.countStoryPoints();
     }
     if (view.loaded) {
       this.loading = false;
+    }
+  }
+
+  /** A story-points project's figures, once both its tasks and its tracking kind are in. */
+  private countStoryPoints(): void {
+    if (
+      this.isProject &&
+      this.jiraTrackType === JIRA_TRACK_VALUE.StoryPoints &&
+      this.keyResults &&
+      this.keyResultsRaw
+    ) {
+      this.storyPoints = storyPointsOf(this.keyResultsRaw);
     }
   }
 

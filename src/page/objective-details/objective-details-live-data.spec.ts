@@ -169,6 +169,33 @@ describe("ObjectiveDetailsPage's live data", () => {
     });
   });
 
+  it('counts a story-points project’s points when its tasks come before its parents are read', async () => {
+    const task = (id: number, weight: number, status: number): Objective =>
+      ({ id, title: `Task ${id}`, weight, status }) as Objective;
+    const t = await setUp({
+      query: { from: '1', gotoActity: '0' },
+      tasks: of(added(task(1, 3, 1), task(2, 5, 0))),
+    });
+    let parentsRead = () => undefined as void;
+    vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockImplementation(
+      (detail) => new Promise((resolve) => (parentsRead = () => resolve(detail))),
+    );
+    t.item(1001).next({
+      ...ITEM,
+      type: 'Project',
+      tasks_count: 2,
+      data_link: {
+        connection: { type: 'Jira' },
+        parameters: { track_by: { id: 'storypoints' } },
+      },
+    } as Objective);
+    await t.run(1000);
+    expect(t.page.keyResults).toHaveLength(2);
+    parentsRead();
+    await t.run();
+    expect(t.el.querySelector('.story-points .figure-value')?.textContent?.trim()).toBe('3/ 8');
+  });
+
   describe('the alignment', () => {
     it.each<[string, number[][], number[][], number]>([
       ['an aligned item whose first two values come together', [], [[9], [9]], 9],

@@ -54,6 +54,8 @@ interface SetUp {
   /** The organisation's integrations as the cloud database delivers them. */
   integrations?: Observable<{ id: number; enabled: boolean }[]>;
   organization?: Organization;
+  /** A project's tasks (none unless told). */
+  tasks?: Observable<DocChange<Objective>[]>;
   /** The item's public and private activities (none unless told). */
   activities?: Observable<DocChange<Activity>[]>;
   privateActivities?: Observable<DocChange<Activity>[]>;
@@ -83,7 +85,7 @@ export async function setUp(options: SetUp = {}) {
     getObjectivesCardPromise: () => Promise.resolve(undefined),
     getKeyResultPublicRef: () => ({ changes: () => opening('children', publicChildren) }),
     getKeyResultPrivateStateChange: () => opening('private children', privateChildren),
-    getTabProjectsRef: () => ({ changes: () => opening('tasks', of([])) }),
+    getTabProjectsRef: () => ({ changes: () => opening('tasks', options.tasks ?? of([])) }),
     getAllActivityPublicByObjectiveRef: () => ({
       changes: () => opening('activities', options.activities ?? of([])),
     }),
