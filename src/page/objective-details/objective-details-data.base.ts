@@ -20,7 +20,6 @@ import {
   JIRA_TRACK_KEY,
   JIRA_TRACK_VALUE,
   OBJECTIVE_TYPE_VALUE,
-  STATUS_TASKS,
   type ActivityFilterOption,
 } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
@@ -33,7 +32,7 @@ import type { Objective, RecordId } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import { DetailsActivities, activityKeys, filterTitle } from './details-activities';
 import { type AlignmentEntry, watchAncestors } from './details-alignment';
-import { DetailsChildren, type ChildrenView } from './details-children';
+import { DetailsChildren, type ChildrenView, storyPointsOf } from './details-children';
 import { openAlignmentPopup, openSortSheet } from './details-popups';
 import { type DetailsRoute, detailsPath, readDetailsRoute } from './details-route';
 import { getInitTab } from './details-tabs';
@@ -256,30 +255,6 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     if (!sameParents) {
       this.reloadAlignment(detail);
     }
-  }
-
-  /** The header's progress text, chart, dates and indicator texts, each set when it changed. */
-  hanldeDisplayobjectiveDetailCard(
-    detail: ObjectiveDetail,
-    previous: ObjectiveDetail | null,
-  ): void {
-    const value = this.objectiveService.prepareToChartAverageProgress(detail);
-    if (value !== this.value) {
-      this.value = value;
-    }
-    const chart = this.objectiveService.hanldleMiniChart(detail);
-    if (!this.dataSetsOrigin || !isEqual(chart, this.dataSetsOrigin)) {
-      this.dataSets = chart;
-      this.dataSetsOrigin = cloneDeep(chart);
-    }
-    const quarter = this.objectiveService.displayQuarterTime(detail.start_date, detail.end_date);
-    if (quarter !== this.quarter) {
-      this.quarter = quarter;
-    }
-    const messages = this.handleObjectiveIndicator(detail.indicator);
-    detail.indicatorMessage = isEqual(messages, previous?.indicatorMessage)
-      ? previous?.indicatorMessage
-      : messages;
   }
 
   protected applyInitialTab(value: Objective): void {
@@ -595,17 +570,4 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     }, ms);
     this.timers.add(timer);
   }
-}
-
-/** The story points of all tasks and of the completed ones. */
-export function storyPointsOf(tasks: readonly CardItem[]): {
-  countStoryPoints: number;
-  countDoneStoryPoints: number;
-} {
-  const points = (list: readonly CardItem[]) =>
-    list.reduce((sum, task) => sum + (Number(task.weight) || 0), 0);
-  return {
-    countStoryPoints: points(tasks),
-    countDoneStoryPoints: points(tasks.filter((t) => Number(t.status) === STATUS_TASKS.Completed)),
-  };
 }
