@@ -83,8 +83,8 @@ describe('OkrSummaryTilesComponent', () => {
         e.getAttribute('aria-label'),
       ]),
     ).toEqual([
-      ['button', 0, 'OKRs by status'],
-      ['button', 0, 'Average progress'],
+      ['button', 0, 'OKRs by status, 3'],
+      ['button', 0, 'Average progress, 40'],
     ]);
   });
 });

@@ -32,6 +32,8 @@ export class OkrSummaryTilesComponent {
   readonly progressClick = output<void>();
 
   protected readonly titles = SUMMARY_TILE_TITLES;
-  /** The names of the two doughnuts as controls: the titles of the popups they open. */
-  protected readonly popupNames = ['OKRs by status', 'Average progress'];
+  /** The names of the two doughnuts as controls: the popup each opens, then the figure it shows. */
+  protected controlName(index: 0 | 1, value: ChartValue['value']): string {
+    return `${index === 0 ? 'OKRs by status' : 'Average progress'}, ${value}`;
+  }
 }
