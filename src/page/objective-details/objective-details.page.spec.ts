@@ -55,6 +55,24 @@ describe('ObjectiveDetailsPage', () => {
   });
 
   describe('the floating action list', () => {
+    it('opens with its backdrop only once the item has arrived', async () => {
+      const t = await setUp();
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      const plus = () => t.el.querySelector<HTMLElement>('ion-fab > ion-fab-button')!;
+      plus().click();
+      t.fixture.detectChanges();
+      expect(t.page.isFabOpen).toBe(true);
+      expect(t.el.querySelector('.fab-backdrop')).toBeNull();
+
+      t.item(1001).next(ITEM);
+      await t.run();
+      plus().click();
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('ion-fab-list')).not.toBeNull();
+      expect(t.el.querySelector('.fab-backdrop')).not.toBeNull();
+    });
+
     it.each([
       ['the label of "Leave a comment"', 'Leave a comment', ''],
       ['the label of "Add a key result"', 'Add a key result', ''],

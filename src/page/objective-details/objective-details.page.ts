@@ -469,7 +469,11 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     entry.run();
   }
 
+  /** The "+" button acts once its list is there, that is once the item has arrived. */
   openFabBtn(): void {
+    if (!this.objectiveDetail) {
+      return;
+    }
     this.isFabOpen = !this.isFabOpen;
   }
 

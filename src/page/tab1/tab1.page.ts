@@ -555,7 +555,8 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     return {
       main: !!this.timePeriodSelected,
       canAdd: this.checkPermissionAddObjetive(),
-      reorder: !!this.dataObjectiveCard?.length,
+      // Hidden for an empty list only: while the list loads it is offered.
+      reorder: this.dataObjectiveCard?.length !== 0,
     };
   }
 
