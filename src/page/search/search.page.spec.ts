@@ -493,6 +493,27 @@ describe('SearchPage', () => {
     });
   });
 
+  it('a second strip’s results page searches only that strip’s texts, not those of the page left under a result', () => {
+    vi.useFakeTimers();
+    setUp(ORG, '2');
+    const first = TestBed.createComponent(SearchModalComponent).componentInstance;
+    first.onSearch(change('foo').event);
+    open();
+    vi.advanceTimersByTime(100);
+    expect(pending('people', 'foo')).toHaveLength(1);
+    page.gotoEntityDetail({ id: 9, type: 'users' } as never);
+    const leftUnder = fixture;
+    const sentBefore = calls.length;
+
+    // The person's page opens a strip of its own; its first text opens a second results page.
+    const second = TestBed.createComponent(SearchModalComponent).componentInstance;
+    second.onSearch(change('bar').event);
+    open();
+    vi.advanceTimersByTime(100);
+    expect(calls.slice(sentBefore).map((call) => call.text)).toEqual(['bar', 'bar']);
+    leftUnder.destroy();
+  });
+
   it('left in the stack under an opened result, ignores the cancel of a later strip', () => {
     setUp(ORG, '2');
     open();
