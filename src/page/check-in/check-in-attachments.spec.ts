@@ -271,4 +271,37 @@ describe('CheckInPage attachments', () => {
       expect(kit.page.attachmentFiles.editedEntries()).toEqual([stored(5)]);
     });
   });
+
+  describe('an edit opened while the comment page was still busy with a file', () => {
+    const busy = () => [
+      { ...stored(5), isloading: true },
+      { ...stored(6), loadingDownLoadFile: true },
+    ];
+
+    it('lists the stored files without their busy marks: no spinner, and Save is free', () => {
+      open(busy());
+      kit.draw();
+      expect(kit.el().querySelectorAll('.attachment ion-spinner')).toHaveLength(0);
+      expect(kit.page.checkFileUploading()).toBe(false);
+      expect(kit.page.saveDisabled()).toBe(false);
+      expect(kit.page.attachmentFiles.editedEntries()).toEqual([stored(5), stored(6)]);
+    });
+
+    it.each<[string, unknown[], string[]]>([
+      ['a file removed since', [{ id: 77, attachments: [stored(6)] }], ['stored-6.pdf', 'new.txt']],
+      [
+        'another check-in',
+        [{ id: 78, attachments: [] }],
+        ['stored-5.pdf', 'stored-6.pdf', 'new.txt'],
+      ],
+      ['a record without a list', [{ id: 77 }], ['stored-5.pdf', 'stored-6.pdf', 'new.txt']],
+    ])('the edited check-in delivered again with %s', async (_, delivered, listed) => {
+      open(busy());
+      const adding = attach('new.txt');
+      await presigned();
+      await adding;
+      kit.checkinList.next(delivered as never);
+      expect(names()).toEqual(listed);
+    });
+  });
 });

@@ -384,6 +384,9 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     const grew = this.checkinsDelivered && list.length > this.checkins.length;
     this.checkins = list;
     this.checkinsDelivered = true;
+    if (this.isEdit) {
+      this.attachmentFiles.followStored(list.find((c) => String(c.id) === String(this.checkinId)));
+    }
     if (grew) {
       this.auto.checkSectionCollap();
     }
