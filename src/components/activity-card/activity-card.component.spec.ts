@@ -139,6 +139,32 @@ describe('ActivityCardComponent', () => {
     expect(!!card.querySelector('.card-avatar')).toBe(pictured);
   });
 
+  it.each<[string, Partial<ActivityEntry>, string]>([
+    [
+      'a plain number',
+      { metricName: 'Calls', updatedProgress: '12', hasProgress: false },
+      'Calls: 12',
+    ],
+    [
+      'a percentage',
+      { metricName: 'Share', updatedProgress: '40', hasProgress: true },
+      'Share: 40%',
+    ],
+    [
+      'a project',
+      { metricName: 'Progress', updatedProgress: '60', hasProgress: true },
+      'Progress: 60%',
+    ],
+    ['a check-in not yet arrived', {}, ''],
+  ])(
+    'names the metric and its value for %s, with a per cent sign only where it counts',
+    (_, fields, line) => {
+      const statusDetail = '<span class="on-track bold"> (On Track)</span>';
+      const { card } = show((host) => host.entry.set({ ...ENTRY, ...fields, statusDetail }));
+      expect(textOf(card.querySelector('.progress-line'))).toBe(`${line} (On Track)`.trim());
+    },
+  );
+
   it("puts an integration's note in the check-in, with its logo and link, and no picture", () => {
     const { card } = show((host) =>
       host.view.set({ ...VIEW, isAuto: true, isProject: true, source: 'Vsts' }),
