@@ -131,6 +131,29 @@ describe("MemberOkrPage's activity feed", () => {
       ]);
     });
 
+    it.each<[string, Record<string, string>, string, string | null]>([
+      ['opened with gotoActity', { gotoActity: 'true' }, 'Check-ins', 'objective.complete'],
+      ['opened without it', {}, 'All activity', null],
+    ])(
+      '%s, a period picked in its own chooser resets the filter as the page opened',
+      async (_, query, title, key) => {
+        const t = await setUp({ params: address('102', 'users'), query });
+        await t.run(FEED_START_MS);
+        t.page.getTitleFilter(
+          ACTIVITY_FILTER_LIST.map((e, i) => ({ ...e, isSort: i === 0 })),
+          true,
+        );
+        t.feed.opened.length = 0;
+        const choosing = t.page.modalQuarterDate();
+        await vi.waitFor(() => expect(t.modals.created).toHaveLength(1));
+        await t.modals.created[0].dismiss({ timePeriodSelected: { id: 32, name: 'Q2 2024' } });
+        await choosing;
+        await t.run(FEED_START_MS);
+        expect(t.page.titleFilter).toBe(title);
+        expect(t.feed.opened[0]).toMatchObject({ period: 32, key });
+      },
+    );
+
     it('opened with gotoActity starts on the check-ins', async () => {
       const t = await setUp({ params: address('102', 'users'), query: { gotoActity: 'true' } });
       await t.run(FEED_START_MS);
