@@ -206,7 +206,12 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
 
   async getFile(attachment: CheckInAttachment, _index: number, event?: Event): Promise<void> {
     event?.stopPropagation();
-    await downloadAttachment(this.downloads, attachment, () => this.changeDetector.markForCheck());
+    await downloadAttachment(
+      this.downloads,
+      attachment,
+      () => this.changeDetector.markForCheck(),
+      (on) => this.view.markDownload(attachment, on),
+    );
   }
 
   private offline(): boolean {

@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 
 import { changeLines, type ChangeLine } from '../../services/activity/activity-change-lines';
+import { AttachmentMarks } from '../../services/activity/attachment-marks';
 import {
   activityGroup,
   activityTitle,
@@ -95,6 +96,8 @@ export class ActivityPreparation {
 
   private entry: ActivityEntry = {};
   private readonly reads: Subscription[] = [];
+  /** The download spinners, by attachment id: a new delivery of the check-in keeps them. */
+  private readonly attachmentMarks = new AttachmentMarks();
 
   /**
    * `linkedDescription` (the list feeds) shows a changed description with its addresses made
@@ -224,6 +227,11 @@ export class ActivityPreparation {
     this.changed();
   }
 
+  /** Shows one of the entry's attachments as downloading, or no longer. */
+  markDownload(attachment: CheckInAttachment, on: boolean): void {
+    this.attachmentMarks.mark(this.entry.attachments ?? [], attachment, 'loadingDownLoadFile', on);
+  }
+
   /** Ends the live reads. */
   release(): void {
     this.reads.splice(0).forEach((read) => read.unsubscribe());
@@ -300,7 +308,11 @@ export class ActivityPreparation {
       entry.check_in?.id,
       ACTIVITY_ACTION.checkIn,
       (objectiveId, id) => firestore.getCheckinByObjective(objectiveId, id),
-      (checkIn) => Object.assign(entry, objectives.populateActivityCard(checkIn, userId)),
+      (checkIn) => {
+        const fields = objectives.populateActivityCard(checkIn, userId);
+        fields.attachments = this.attachmentMarks.apply(fields.attachments);
+        Object.assign(entry, fields);
+      },
     );
   }
 

@@ -454,7 +454,13 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   }
 
   async getFile(attachment: CheckInAttachment, _index: number, _entryIndex: number): Promise<void> {
-    await downloadAttachment(this.downloads, attachment, () => this.changeDetector.markForCheck());
+    const entry = this.activities?.find((e) => e.attachments?.includes(attachment));
+    await downloadAttachment(
+      this.downloads,
+      attachment,
+      () => this.changeDetector.markForCheck(),
+      entry?.feedView && ((on) => entry.feedView?.markDownload(attachment, on)),
+    );
   }
 
   getName(id: RecordId | null | undefined): string {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { ACTIVITY_FILTER_LIST } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
@@ -274,6 +275,33 @@ describe("Tab1Page's activity feed", () => {
       await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://files.test/a'));
       expect(t.api.downloadAttachment).toHaveBeenCalledWith(31);
       expect(t.page.activities![0].attachments![0]['loadingDownLoadFile']).toBe(false);
+    });
+
+    it('a download keeps its spinner when the check-in arrives again, and runs once', async () => {
+      const t = await onActivity([entry(2)]);
+      const checkIn = (likes: { id: number }[]) => ({
+        id: 502,
+        status: 1,
+        likes,
+        attachments: [{ id: 31, attachment_file_name: 'a.pdf', attachment_content_type: 'pdf' }],
+      });
+      t.feed.push('check-in 1002/502', checkIn([]));
+      await t.run();
+      const answer = new Subject<unknown>();
+      t.api.downloadAttachment.mockReturnValueOnce(answer);
+      const file = () => cards(t)[0].querySelector<HTMLElement>('.attachment')!;
+      file().click();
+      await vi.waitFor(() => expect(t.api.downloadAttachment).toHaveBeenCalledTimes(1));
+
+      t.feed.push('check-in 1002/502', checkIn([{ id: 7 }]));
+      await t.run();
+      expect(file().querySelector('ion-spinner')).not.toBeNull();
+      file().click();
+      await t.run();
+      expect(t.api.downloadAttachment).toHaveBeenCalledTimes(1);
+      answer.next({ ok: false });
+      await t.run();
+      expect(file().querySelector('ion-spinner')).toBeNull();
     });
 
     it('offline, the like control and the comment link do nothing', async () => {
