@@ -447,6 +447,27 @@ describe("MemberOkrPage's activity feed", () => {
       expect(t.alert.showError).not.toHaveBeenCalled();
     });
 
+    it('the cards still shown after a filter change take taps until the new filter delivers', async () => {
+      const t = await withLikes();
+      const old = t.feed.opened.length;
+      t.page.getTitleFilter(
+        ACTIVITY_FILTER_LIST.map((e, i) => ({ ...e, isSort: i === 1 })),
+        true,
+      );
+      const entry = t.page.activities!.find((a) => a.id === 2)!;
+      t.page.onTrigger(entry, 1);
+      await t.run(500);
+      expect(t.api.likeCheckInComment).toHaveBeenCalledWith('check_ins', 502);
+      expect(t.page.activityEntriesOpen).toBe(2);
+
+      for (const q of t.feed.opened.slice(old)) {
+        t.feed.deliver(q.side as 'public', q.key, []);
+      }
+      await t.run();
+      expect(t.page.activities).toEqual([]);
+      expect(t.page.activityEntriesOpen).toBe(0);
+    });
+
     it("a second entry's tap like waits for the first one's request", async () => {
       const answer = new Subject<unknown>();
       const t = await withLikes(() => answer as never);
