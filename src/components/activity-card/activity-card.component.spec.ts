@@ -95,6 +95,7 @@ describe('ActivityCardComponent', () => {
     ['.like-control', 'pointerdown', 'likePress'],
     ['.like-control', 'pointerup', 'likeRelease'],
     ['.like-control', 'pointercancel', 'likeCancel'],
+    ['.like-control', 'pointerleave', 'likeCancel'],
     ['.comment-control', 'click', 'commentTap'],
     ['.view-details', 'click', 'commentTap'],
   ])('hands a %s %s to its owner as %s, with the event', (selector, type, output) => {

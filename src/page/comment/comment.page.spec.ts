@@ -211,6 +211,25 @@ describe('CommentPage like control, through the pointer', () => {
   });
 });
 
+describe('CommentPage like control, a mouse press that leaves it', () => {
+  it.each([
+    ['before the hold is recognised', 100],
+    ['during a hold', 400],
+  ])('%s ends the press, and the next tap likes', async (_case, heldMs) => {
+    const t = openPage();
+    await t.show(MINE);
+    const control = () => t.el().querySelector('.like-control')!;
+    control().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await t.clock.advance(heldMs);
+    control().dispatchEvent(new Event('pointerleave'));
+    await t.clock.advance(1000);
+    expect(t.api.likeCheckInComment).not.toHaveBeenCalled();
+    (control() as HTMLElement).click();
+    await t.clock.advance(500);
+    expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('CommentPage like control across a switch of item', () => {
   const OTHER = { id: 88, status: 1, user: { id: 2 }, note: 'Other', likes: [] };
 
