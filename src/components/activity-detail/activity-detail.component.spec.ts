@@ -228,6 +228,34 @@ describe('ActivityDetailComponent', () => {
     expect(openFileInApp).toHaveBeenCalledTimes(1);
   });
 
+  it('binds a "View Objective" link of a comment body that arrives after the card was prepared', async () => {
+    const el = await show({
+      id: 43,
+      key: 'objective.comment',
+      user: { id: 2 },
+      objective: { id: 9, title: 'Grow' },
+      comment: { id: 88 },
+    });
+    await clock.advance(1500);
+    const link = { link: 'https://app.example/objectives/15' };
+    comments.next({
+      id: 88,
+      body: 'See View Objective',
+      body_quill_content: {
+        ops: [{ insert: 'See ' }, { insert: 'View Objective', attributes: link }],
+      },
+    });
+    await vi.waitFor(() =>
+      expect(fixture.componentInstance.message).toContain('my-button-objective'),
+    );
+    fixture.detectChanges();
+    await clock.advance(1000);
+    el.querySelector<HTMLElement>('.my-button-objective')?.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab2/details/15', {
+      queryParams: { from: 2 },
+    });
+  });
+
   it('downloads an attachment, and ends the spinner on a reply that is not "ok"', async () => {
     const el = await show(checkInEntry());
     checkIns.next({
