@@ -145,8 +145,8 @@ export class CheckInAttachments {
       this.list = this.list.map((e) => (e === entry ? uploaded : e));
       return;
     }
+    // Its size stays in the visit's total, which is never lowered.
     this.list = this.list.filter((e) => e !== entry);
-    this.totalFileSize = Math.max(0, this.totalFileSize - entry.size);
     await this.presentToast(`${entry.attachment_file_name}${ATTACHMENT_MESSAGE.notUploaded}`);
   }
 

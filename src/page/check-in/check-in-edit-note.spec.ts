@@ -87,7 +87,7 @@ describe('CheckInPage saving an edit whose note is required', () => {
         initQuill: 'Shipped',
       },
     });
-    kit.editor().clear();
+    kit.editor().type('');
     await kit.page.beforOnAddcheckin();
     await Promise.resolve();
     expect(kit.api.EditCheckIn).not.toHaveBeenCalled();
