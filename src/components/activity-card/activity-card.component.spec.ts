@@ -166,6 +166,21 @@ describe('ActivityCardComponent', () => {
     },
   );
 
+  it.each<[string, Partial<ActivityCardView>, string | null]>([
+    ['without a source, the logo mark', { isAuto: true }, 'assets/images/logomark.png'],
+    ['by hand, no logo', {}, null],
+  ])('an automatic check-in %s', (_case, view, logo) => {
+    const { card } = show((host) => host.view.set({ ...VIEW, ...view }));
+    expect(card.querySelector('.source-logo')?.getAttribute('src') ?? null).toBe(logo);
+  });
+
+  it('writes its time in the pattern "MMM dd hh:mm a"', () => {
+    const { card } = show((host) =>
+      host.entry.set({ ...ENTRY, created_at: new Date(2024, 2, 5, 14, 30).toISOString() }),
+    );
+    expect(textOf(card.querySelector('.card-footer'))).toBe('Mar 05 02:30 PM');
+  });
+
   it("puts an integration's note in the check-in, with its logo and link, and no picture", () => {
     const { card } = show((host) =>
       host.view.set({ ...VIEW, isAuto: true, isProject: true, source: 'Vsts' }),
