@@ -103,6 +103,11 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   activitiesPrepare: FeedEntry[] | null = [];
   page = 1;
   listSort: ActivityFilterOption[] = this.helpersService.getInitListSort();
+  /**
+   * Whether the page holds its filter list yet. One that does not takes a fresh copy when the
+   * sheet first opens, named by the organisation's project label of then.
+   */
+  protected hasFilterList = true;
   titleFilter: string = this.allActivityTitle;
   loadingActivity = true;
   isSort = true;
@@ -166,6 +171,10 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
    * projects the organisation is not offered their creations.
    */
   protected async openActivityFilter(): Promise<void> {
+    if (!this.hasFilterList) {
+      this.hasFilterList = true;
+      this.listSort = this.helpersService.getInitListSort();
+    }
     if (!this.enableProject) {
       this.listSort = this.listSort.filter((entry) => entry.type !== ACTIVITY_TYPE.ProjectCreate);
     }

@@ -355,6 +355,15 @@ describe("Tab1Page's activity feed", () => {
       return modal;
     }
 
+    it("names the projects' entry by the label of the organisation loaded after the page", async () => {
+      const t = await onActivity([], { organization: null });
+      t.store.setOrganization({ ...ORG, project_settings: { projects_label: 'Initiative' } });
+      const modal = await openSheet(t);
+      const offered = (modal.options['componentProps'] as { listSort: { title: string }[] })
+        .listSort;
+      expect(offered.map((entry) => entry.title)).toContain('New initiatives');
+    });
+
     it('without projects offers four entries, and four ticked are named one by one', async () => {
       const t = await onActivity([], {
         organization: { ...ORG, okr_model_settings: { object_types: { projects: false } } },
