@@ -87,7 +87,7 @@ export class CommentActions {
       );
       return;
     }
-    const state = editState(page.key, page.item, page.keyValue, page.attachments);
+    const state = editState(page.key, page.item, page.keyValue, page.attachments, page.score);
     void page.navCtrl.navigateForward(`/check-in/${page.objectiveId}/${editMode(page.key)}/0`, {
       state,
     });

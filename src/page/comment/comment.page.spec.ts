@@ -113,6 +113,26 @@ describe('CommentPage', () => {
   });
 });
 
+describe('CommentPage reply box after a sent reply', () => {
+  it.each<[string, string | null, string]>([
+    ['untouched meanwhile, empties', null, ''],
+    ['typed into meanwhile, keeps what was typed', 'And more', 'And more\n'],
+  ])('%s', async (_case, typed, left) => {
+    const t = openPage();
+    await t.clock.advance(1000);
+    t.fixture.detectChanges();
+    const editor = t.editorStub();
+    editor.type('First');
+    t.page.replies.sendMessage();
+    if (typed !== null) {
+      editor.type(typed);
+    }
+    t.comments.next({ ok: true });
+    expect(t.page.replies.checkinText).toBe(left);
+    expect(t.page.replies.content?.ops ?? []).toEqual(typed ? [{ insert: left }] : []);
+  });
+});
+
 /** A check-in of user 1, the signed-in user. */
 const MINE = { id: 77, status: 1, user: { id: 1 }, note: 'Half way', likes: [{ id: 2 }] };
 

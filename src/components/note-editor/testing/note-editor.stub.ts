@@ -16,8 +16,6 @@ export class NoteEditorStub {
   @Output() readonly focusChange = new EventEmitter<boolean>();
 
   private readonly root = document.createElement('div');
-  /** How often the page emptied the note. */
-  cleared = 0;
 
   /** Types the text as the whole note; an empty text empties the editor. */
   type(text: string): void {
@@ -31,7 +29,7 @@ export class NoteEditorStub {
 
   /** Empties the note without a change event, as the editor does. */
   clear(): void {
-    this.cleared += 1;
+    // Nothing is emitted.
   }
 
   focus(): void {
