@@ -346,18 +346,6 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   populateActivity(entry: FeedEntry): () => void {
     const reads: Subscription[] = [];
     const objectiveId = entry.objective?.id;
-    if (isWholeId(objectiveId)) {
-      reads.push(
-        this.firestoreService.getObjectiveById(String(objectiveId)).subscribe({
-          next: (objective) => {
-            entry.objective = objective as Activity['objective'];
-            this.changeDetector.markForCheck();
-          },
-          error: (error: unknown) =>
-            console.error('The item of an activity could not be read', error),
-        }),
-      );
-    }
     const view = new ActivityPreparation(
       {
         firestore: this.firestoreService,
@@ -387,6 +375,19 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
     );
     entry.feedView = view;
     entry.like = like;
+    if (isWholeId(objectiveId)) {
+      reads.push(
+        this.firestoreService.getObjectiveById(String(objectiveId)).subscribe({
+          next: (objective) => {
+            entry.objective = objective as Activity['objective'];
+            view.followMetricType(entry.objective?.current_metric?.metric_type);
+            this.changeDetector.markForCheck();
+          },
+          error: (error: unknown) =>
+            console.error('The item of an activity could not be read', error),
+        }),
+      );
+    }
     void view
       .prepare(entry, this.feedViewerId(), undefined)
       .then(() => {

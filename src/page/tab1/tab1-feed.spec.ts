@@ -226,6 +226,30 @@ describe("Tab1Page's activity feed", () => {
       ).toEqual(['document-outline', 'image-outline']);
     });
 
+    it("writes a metric change without a type of its own in the unit of the item's live metric", async () => {
+      const t = await onActivity([
+        entry(2, {
+          key: 'objective.update',
+          check_in: undefined,
+          objective: { id: 1002, title: 'Item 2', current_metric: { metric_type: 'kpi' } },
+          parameters: {
+            changes: {
+              current_metric: { changes: { target: [50, 80] }, old: { name: 'Share', start: 10 } },
+            },
+          },
+        }),
+      ]);
+      const line = () => squash(cards(t)[0]?.querySelector('.change-line')?.textContent);
+      expect(line()).toContain('(Target 80 - starting from 10)');
+      t.feed.push('objective 1002', {
+        id: 1002,
+        title: 'Item 2',
+        current_metric: { metric_type: 'kpi_percentage' },
+      });
+      await t.run();
+      expect(line()).toContain('(Target 80% - starting from 10%)');
+    });
+
     it('shows a note with a script as harmless text', async () => {
       const note = 'Fine <img src=x onerror="window.hacked=1"><script>window.hacked=1</script>';
       const t = await onActivity([entry(2, { parameters: { status: 1, mode: 0, note } })]);
