@@ -8,7 +8,7 @@ import { ANALYTICS_EVENT, ERROR_MESSAGE_TYPE, OKR_WORKFLOW_STATE } from '../../s
 import { FileAttachmentService } from '../../services/file-attachment.service';
 import { sameId, type CheckInAttachment } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
-import { AttachmentMarks, type AttachmentMark } from './comment-attachments';
+import { AttachmentMarks, type AttachmentMark } from '../../services/activity/attachment-marks';
 import type { CommentPage } from './comment.page';
 import { editMode, editState } from './comment-view.rules';
 
@@ -87,7 +87,7 @@ export class CommentActions {
       );
       return;
     }
-    const state = editState(page.key, page.item, page.keyValue, page.attachments);
+    const state = editState(page.key, page.item, page.keyValue, page.attachments, page.score);
     void page.navCtrl.navigateForward(`/check-in/${page.objectiveId}/${editMode(page.key)}/0`, {
       state,
     });
