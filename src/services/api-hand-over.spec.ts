@@ -53,11 +53,13 @@ describe('ApiService values handed on', () => {
         newOwnerIds: [102],
       })
       .subscribe();
-    expect(analytics.trackSegment).toHaveBeenCalledWith('Clone Objective', {
+    // The period named is the list pages' selected one, which the analytics service adds, not
+    // the period the item is cloned into.
+    expect(analytics.trackWithTimePeriodEvent).toHaveBeenCalledWith('Clone Objective', {
       objectiveIds: '5',
       moveKeyResults: false,
-      timePeriod: 'Q2',
     });
+    expect(analytics.trackSegment).not.toHaveBeenCalled();
     http.expectOne(`${BASE}/objectives/bulk_update`).flush({});
   });
 

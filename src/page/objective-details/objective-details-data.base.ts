@@ -232,7 +232,12 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     this.objectiveDetail = detail;
     this.appliedDetail = detail;
     if (detail.description) {
-      this.objectiveDetailDescription = this.helpersService.getDeepLink(detail.description);
+      const description = this.helpersService.getDeepLink(detail.description);
+      if (description !== this.objectiveDetailDescription) {
+        this.objectiveDetailDescription = description;
+        // The description's links are drawn anew.
+        this.hyperLinkService.enableDynamicHyperlinks();
+      }
     }
     this.okrStatus = { ...this.okrStatus, ...status };
     this.quillConfig = this.mentionConfigService.getQuillConfig(detail.private_viewer_ids);
