@@ -146,3 +146,46 @@ test('a single sign-on given up at the provider keeps the session it would have 
   await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
   expect(errors).toEqual([]);
 });
+
+for (const { kind, path, refusal } of [
+  {
+    kind: 'magic link',
+    path: '/magic-link/used-long-ago',
+    refusal:
+      'Sorry, the link you used has expired. Please request a new link by clicking on forgot password',
+  },
+  {
+    kind: 'sign-in link',
+    path: '/?token=used-long-ago',
+    refusal: 'Sorry, the link you used has expired.',
+  },
+]) {
+  test(`an expired ${kind} opened while signed in says why and keeps the member's session`, async ({
+    page,
+    request,
+  }) => {
+    const errors = collectErrors(page);
+    await openSignedIn(page, request);
+    const home = page.locator('app-tab1');
+    await expect(home.locator('.user-name')).toHaveText('Max Member');
+    await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+    const memberToken = (await storedTokenInformation(page))?.access_token;
+
+    await openLinkInApp(page, path);
+    await question(page).getByRole('button', { name: 'Continue' }).click();
+    const refused = page.locator('ion-alert', { hasText: refusal });
+    await expect(refused).toBeVisible();
+    await refused.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+    await expect(page.locator('app-main-login')).toHaveCount(0);
+    expect((await storedTokenInformation(page))?.access_token).toBe(memberToken);
+    await expect(home.locator('.user-name')).toHaveText('Max Member');
+    await expect(
+      home.locator('app-objective-card .card-title', { hasText: 'Ship the mobile app' }),
+    ).toBeVisible();
+    await tabButton(page, 'Notifications').click();
+    await expect(page.locator('app-tab4 app-notification-card .notification-card')).toHaveCount(6);
+    expect(errors).toEqual([]);
+  });
+}

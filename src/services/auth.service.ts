@@ -121,9 +121,15 @@ export class AuthService {
     return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields }, options);
   }
 
-  /** Exchanges the token of a sign-in link: {`token`}. */
-  requestAccessToken(body: { token: string }): Observable<AuthInfo> {
-    return this.tokenRequest(TOKEN_PATH.authorizeToken, body);
+  /**
+   * Exchanges the token of a sign-in link: {`token`}; `options` as for
+   * `createAccesstoken`.
+   */
+  requestAccessToken(
+    body: { token: string },
+    options: ProviderSignInOptions = {},
+  ): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.authorizeToken, body, options);
   }
 
   /** Asks the back end to e-mail a sign-in link. */
