@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   collectErrors,
   openLinkInApp,
@@ -24,6 +24,15 @@ test.beforeEach(async ({ request }) => {
 const firstTab = (page: Page) => page.locator('ion-tab-bar ion-label').first();
 const question = (page: Page) =>
   page.locator('ion-alert', { hasText: 'You are already signed in.' });
+
+/** Signs the demo member in through the screens; gives the home tab, showing the member's cards. */
+async function openMemberHome(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openSignedIn(page, request);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('.user-name')).toHaveText('Max Member');
+  await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+  return home;
+}
 
 test("a sign-in link opened while signed in asks first, then replaces the member's session", async ({
   page,
@@ -66,10 +75,7 @@ test('a sign-in link opened in the running app replaces the session on every tab
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  const home = page.locator('app-tab1');
-  await expect(home.locator('.user-name')).toHaveText('Max Member');
-  await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+  const home = await openMemberHome(page, request);
   // The member's Following and Notifications tabs, open when the session is replaced.
   await tabButton(page, 'Following').click();
   const following = page.locator('app-tab2 app-following-card .item-name');
@@ -165,10 +171,7 @@ for (const { kind, path, refusal } of [
     request,
   }) => {
     const errors = collectErrors(page);
-    await openSignedIn(page, request);
-    const home = page.locator('app-tab1');
-    await expect(home.locator('.user-name')).toHaveText('Max Member');
-    await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+    const home = await openMemberHome(page, request);
     const memberToken = (await storedTokenInformation(page))?.access_token;
 
     await openLinkInApp(page, path);
