@@ -82,6 +82,13 @@ test('the activity sub-tab pages the demo feed, filters it and takes a new check
   await expect(top).toContainText('Feed moves on');
   await expect(top.locator('.item-title')).toHaveText('Ship the mobile app to every team');
 
+  // A plain-number metric's check-in names the metric and the value, with no per cent sign.
+  await checkInOverRest(request, 1002, { status: 1, metric_current_value: 260, note: 'Counted' });
+  await expect(entries(page)).toHaveCount(checkIns + 2);
+  await expect(feed(page).locator('.activity-card .progress-line').first()).toHaveText(
+    /^\s*Weekly active users:\s*260\s*\(On Track\)\s*$/,
+  );
+
   // A kind with nothing in the period: the filter stays, with the empty text.
   await filterTo(page, ['Comments']);
   await expect(feed(page).locator('.empty-text')).toHaveText(

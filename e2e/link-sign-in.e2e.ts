@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
   collectErrors,
   openLinkInApp,
@@ -24,6 +24,15 @@ test.beforeEach(async ({ request }) => {
 const firstTab = (page: Page) => page.locator('ion-tab-bar ion-label').first();
 const question = (page: Page) =>
   page.locator('ion-alert', { hasText: 'You are already signed in.' });
+
+/** Signs the demo member in through the screens; gives the home tab, showing the member's cards. */
+async function openMemberHome(page: Page, request: APIRequestContext): Promise<Locator> {
+  await openSignedIn(page, request);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('.user-name')).toHaveText('Max Member');
+  await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+  return home;
+}
 
 test("a sign-in link opened while signed in asks first, then replaces the member's session", async ({
   page,
@@ -66,10 +75,7 @@ test('a sign-in link opened in the running app replaces the session on every tab
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  const home = page.locator('app-tab1');
-  await expect(home.locator('.user-name')).toHaveText('Max Member');
-  await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+  const home = await openMemberHome(page, request);
   // The member's Following and Notifications tabs, open when the session is replaced.
   await tabButton(page, 'Following').click();
   const following = page.locator('app-tab2 app-following-card .item-name');
@@ -146,3 +152,43 @@ test('a single sign-on given up at the provider keeps the session it would have 
   await expect(page.locator('app-tab1 .user-name')).toHaveText('Max Member');
   expect(errors).toEqual([]);
 });
+
+for (const { kind, path, refusal } of [
+  {
+    kind: 'magic link',
+    path: '/magic-link/used-long-ago',
+    refusal:
+      'Sorry, the link you used has expired. Please request a new link by clicking on forgot password',
+  },
+  {
+    kind: 'sign-in link',
+    path: '/?token=used-long-ago',
+    refusal: 'Sorry, the link you used has expired.',
+  },
+]) {
+  test(`an expired ${kind} opened while signed in says why and keeps the member's session`, async ({
+    page,
+    request,
+  }) => {
+    const errors = collectErrors(page);
+    const home = await openMemberHome(page, request);
+    const memberToken = (await storedTokenInformation(page))?.access_token;
+
+    await openLinkInApp(page, path);
+    await question(page).getByRole('button', { name: 'Continue' }).click();
+    const refused = page.locator('ion-alert', { hasText: refusal });
+    await expect(refused).toBeVisible();
+    await refused.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+    await expect(page.locator('app-main-login')).toHaveCount(0);
+    expect((await storedTokenInformation(page))?.access_token).toBe(memberToken);
+    await expect(home.locator('.user-name')).toHaveText('Max Member');
+    await expect(
+      home.locator('app-objective-card .card-title', { hasText: 'Ship the mobile app' }),
+    ).toBeVisible();
+    await tabButton(page, 'Notifications').click();
+    await expect(page.locator('app-tab4 app-notification-card .notification-card')).toHaveCount(6);
+    expect(errors).toEqual([]);
+  });
+}

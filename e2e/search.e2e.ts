@@ -152,3 +152,31 @@ test('a Cancel tapped while the results page is still loading closes it too', as
   await expect(page.locator('app-search-page')).toHaveCount(0);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
 });
+
+test('a second strip’s results page searches only its own text, not the last one of the page left beneath', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request);
+  const bar = await openStrip(page);
+  await bar.fill('eve');
+  await results(page).locator('.tab-button', { hasText: 'USERS' }).click();
+  await results(page).locator('.user-row', { hasText: 'Eve Engineer' }).click();
+  const person = shown(page, 'app-member-okr');
+  await expect(person.locator('.entity-name')).toHaveText('Eve Engineer');
+
+  const queries: (string | null)[] = [];
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.endsWith('/search') || url.pathname.endsWith('/auto_complete')) {
+      queries.push(url.searchParams.get('query'));
+    }
+  });
+  await person.locator('.search-icon').click();
+  const secondBar = strip(page).locator('ion-searchbar input');
+  await expect(secondBar).toBeFocused();
+  await secondBar.fill('platform');
+  await expect(okrNames(page)).toHaveText(['Make the platform dependable']);
+  await expect.poll(() => queries.length).toBeGreaterThanOrEqual(2);
+  expect(queries.filter((query) => query !== 'platform')).toEqual([]);
+});

@@ -130,9 +130,13 @@ describe('route table', () => {
       TestBed.inject(StartUpGate).markAuthInfoLoaded();
       const harness = await RouterTestingHarness.create();
       await harness.navigateByUrl(url);
+      // The landing is the router's: wait for its navigations only, not for the timers of the
+      // pages it opens (the home tab's first load), which a loaded machine can stretch past the
+      // test's time.
+      const router = TestBed.inject(Router);
       await settle(100);
-      await harness.fixture.whenStable();
-      return TestBed.inject(Router).url;
+      for (let i = 0; i < 100 && router.currentNavigation(); i++) await settle(20);
+      return router.url;
     }
 
     it.each([

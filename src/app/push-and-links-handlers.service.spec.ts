@@ -5,7 +5,8 @@ import { Observable, of, throwError } from 'rxjs';
 import { environment } from '../environments/environment';
 import { APP_RELOAD, AlertService } from '../services/alert.service';
 import { ApiService } from '../services/api.service';
-import { AuthService } from '../services/auth.service';
+import { AuthService, type ProviderSignInOptions } from '../services/auth.service';
+import { LOGIN_METHOD } from '../services/constants/auth.constant';
 import { FirestoreService } from '../services/firestore.service';
 import { LoadingService } from '../services/loading.service';
 import { LocalStorageService } from '../services/local-storage.service';
@@ -52,8 +53,15 @@ class LinkAuthService extends FakeAuthService {
     super(recorder.log);
   }
 
-  requestAccessToken(body: { token: string }): Observable<unknown> {
+  /** The options of each exchange. */
+  readonly exchangeOptions: ProviderSignInOptions[] = [];
+
+  requestAccessToken(
+    body: { token: string },
+    options: ProviderSignInOptions = {},
+  ): Observable<unknown> {
     this.exchanged.push(body.token);
+    this.exchangeOptions.push(options);
     this.recorder.log.push(`exchange ${body.token}`);
     this.duringExchange();
     if (!this.tokenAccepted) {
@@ -416,11 +424,24 @@ describe('PushAndLinksHandlers', () => {
       expect(s.log.filter((l) => l.startsWith('root '))).toHaveLength(1);
     });
 
-    it.each([
-      { name: 'a sign-in link with a token', path: '/?token=dyn-4', signIn: 'exchange dyn-4' },
-      { name: 'a magic link', path: '/magic-link/tok-4', signIn: 'exchange tok-4' },
-    ])(
-      '$name that replaces a session asks first and signs the old user out before signing in',
+    const replacingLinks = [
+      {
+        name: 'a sign-in link with a token',
+        path: '/?token=dyn-4',
+        signIn: 'exchange dyn-4',
+        refusal: 'Sorry, the link you used has expired.',
+      },
+      {
+        name: 'a magic link',
+        path: '/magic-link/tok-4',
+        signIn: 'exchange tok-4',
+        refusal:
+          'Sorry, the link you used has expired. Please request a new link by clicking on forgot password',
+      },
+    ];
+
+    it.each(replacingLinks)(
+      '$name that replaces a session asks first, then exchanges its token as a replacement of the session',
       async ({ path, signIn }) => {
         const s = setup();
         s.auth.lifetime = WEEK;
@@ -431,9 +452,30 @@ describe('PushAndLinksHandlers', () => {
         expect(s.log.filter((l) => l.includes('overlay'))).toEqual([]);
         await s.alerts.last.tap(REPLACE_SESSION_ALERT.continue);
         await settle(40);
-        const signedOut = s.log.indexOf('signed out before the sign-in');
-        expect(signedOut).toBeGreaterThanOrEqual(0);
-        expect(s.log.indexOf(signIn)).toBeGreaterThan(signedOut);
+        // The old session ends in the exchange, once the link's tokens are in.
+        expect(s.log).toContain(signIn);
+        expect(s.log).not.toContain('signed out before the sign-in');
+        expect(s.auth.exchangeOptions).toEqual([
+          { replacesSession: true, loginMethod: LOGIN_METHOD.normal },
+        ]);
+      },
+    );
+
+    it.each(replacingLinks)(
+      '$name that is refused after the signed-in user agreed keeps the session and says why',
+      async ({ path, refusal }) => {
+        const s = setup();
+        s.auth.lifetime = WEEK;
+        s.auth.tokenAccepted = false;
+        const stored = await storage(s);
+        await openLink(s, path);
+        await s.alerts.last.tap(REPLACE_SESSION_ALERT.continue);
+        await settle(40);
+        expect(s.log).toContain(`error: ${refusal}`);
+        expect(s.log).not.toContain('signed out before the sign-in');
+        expect(s.log.filter((l) => l.startsWith('navigate ') || l.startsWith('root '))).toEqual([]);
+        expect(s.auth.lifetime).toBe(WEEK);
+        expect(await stored.get('is_saml_force')).toBeNull();
       },
     );
 

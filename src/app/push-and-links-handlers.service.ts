@@ -8,6 +8,7 @@ import { environment } from '../environments/environment';
 import { APP_RELOAD, AlertService } from '../services/alert.service';
 import { ApiService } from '../services/api.service';
 import { AuthService } from '../services/auth.service';
+import { LOGIN_METHOD } from '../services/constants/auth.constant';
 import { LOGIN_FORM_MESSAGE } from '../services/constants/messages.constant';
 import { LEAVE_PAGE_MESSAGE } from '../services/constants/shared-text.constant';
 import { STORAGE_KEY } from '../services/constants/storage-key.constant';
@@ -195,10 +196,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
     const { sso_redirect_url: ssoUrl, token } = link.$args;
     if (ssoUrl !== undefined) {
       // The session goes on until the single sign-on has signed the new user in.
-      if (
-        this.authService.handleRefreshToken() !== undefined &&
-        !(await this.mayReplaceSession())
-      ) {
+      if (!(await this.mayLinkSignIn())) {
         return;
       }
       void this.loadingService.showLoadingDynamic(LOADING_MESSAGE.processing).catch(ignore);
@@ -206,7 +204,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
       this.samlLoginService.samlLogin('_blank', ssoUrl);
       return;
     }
-    if (!token || !(await this.leaveSessionForLink())) {
+    if (!token || !(await this.mayLinkSignIn())) {
       return;
     }
     await this.localStorageService.set(STORAGE_KEY.isSamlForce, 'true');
@@ -245,7 +243,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
       return;
     }
     // Asked before the overlay is shown: its backdrop would take the taps on the question.
-    if (!(await this.leaveSessionForLink())) {
+    if (!(await this.mayLinkSignIn())) {
       return;
     }
     void this.loadingService.showLoading().catch(ignore);
@@ -304,21 +302,22 @@ export class PushAndLinksHandlers implements PushAndLinks {
   }
 
   /**
-   * Signs in with the token of a sign-in link and opens the home tab. Someone who is
-   * signed in already is asked first; a token that is refused shows `refusal`.
+   * Signs in with the token of a sign-in link and opens the home tab; a token that is
+   * refused shows `refusal`. Someone who is signed in already has agreed to leave the
+   * session (the links ask first): it ends once the link's tokens are in, so a refused
+   * token keeps it.
    */
   async onAutoLogin(root: RootHandle, body: { token: string }, refusal: string): Promise<void> {
-    if (!(await this.leaveSessionForLink())) {
-      await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
-      void this.loadingService.hideloadingDynamic(true).catch(ignore);
-      void this.loadingService.hideLoading().catch(ignore);
-      return;
-    }
     try {
       if (!body.token) {
         throw new Error('The link carries no token');
       }
-      await firstValueFrom(this.authService.requestAccessToken({ token: body.token }));
+      await firstValueFrom(
+        this.authService.requestAccessToken(
+          { token: body.token },
+          { replacesSession: true, loginMethod: LOGIN_METHOD.normal },
+        ),
+      );
     } catch {
       await this.refuseLinkSignIn(refusal);
       return;
@@ -349,29 +348,24 @@ export class PushAndLinksHandlers implements PushAndLinks {
     void this.loadingService.hideLoading().catch(ignore);
   }
 
+  /** Says why the link did not sign in; the sign-in page opens unless a session was kept. */
   private async refuseLinkSignIn(refusal: string): Promise<void> {
     await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
     void this.loadingService.hideloadingDynamic(false).catch(ignore);
     void this.loadingService.hideLoading(false).catch(ignore);
     void this.alertService.showError(refusal).catch(ignore);
     console.log('requestAccessToken false');
-    await this.navigate([SIGN_IN_TARGET_URL]);
+    if (this.authService.handleRefreshToken() === undefined) {
+      await this.navigate([SIGN_IN_TARGET_URL]);
+    }
   }
 
   /**
    * Before a link signs someone in: nobody is signed in, or the signed-in user agrees to
-   * leave the session and has been signed out of it completely (true); or the user keeps
-   * the session (false).
+   * leave the session once the new user is in (true); or the user keeps the session (false).
    */
-  private async leaveSessionForLink(): Promise<boolean> {
-    if (this.authService.handleRefreshToken() === undefined) {
-      return true;
-    }
-    if (!(await this.mayReplaceSession())) {
-      return false;
-    }
-    await this.authService.signOutBeforeSignIn();
-    return true;
+  private async mayLinkSignIn(): Promise<boolean> {
+    return this.authService.handleRefreshToken() === undefined || this.mayReplaceSession();
   }
 
   /** True when the signed-in user agrees to continue with the link's account. */

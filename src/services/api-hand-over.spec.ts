@@ -53,11 +53,13 @@ describe('ApiService values handed on', () => {
         newOwnerIds: [102],
       })
       .subscribe();
-    expect(analytics.trackSegment).toHaveBeenCalledWith('Clone Objective', {
+    // The period named is the list pages' selected one, which the analytics service adds, not
+    // the period the item is cloned into.
+    expect(analytics.trackWithTimePeriodEvent).toHaveBeenCalledWith('Clone Objective', {
       objectiveIds: '5',
       moveKeyResults: false,
-      timePeriod: 'Q2',
     });
+    expect(analytics.trackSegment).not.toHaveBeenCalled();
     http.expectOne(`${BASE}/objectives/bulk_update`).flush({});
   });
 
@@ -142,6 +144,17 @@ describe('prepareUserInfo', () => {
     http.expectOne(`${BASE}/users/me`).flush(user);
   };
 
+  it('starts nothing of a session that ended while its requests ran', async () => {
+    const shared = TestBed.inject(ShareDataService);
+    const handedBefore = [shared.infoUser.getValue(), shared.firebase.getValue()];
+    const done = api.prepareUserInfo();
+    TestBed.inject(TokenStoreService).clear();
+    answerLoad();
+    expect(await done).toBe(false);
+    expect(firestore.initFireStore).not.toHaveBeenCalled();
+    expect([shared.infoUser.getValue(), shared.firebase.getValue()]).toEqual(handedBefore);
+  });
+
   it('shares a load under way in the same session, and starts its own after a sign-out', async () => {
     const first = api.prepareUserInfo();
     const second = api.prepareUserInfo();
@@ -155,8 +168,9 @@ describe('prepareUserInfo', () => {
     expect(after).not.toBe(before);
     http.match(`${BASE}/users/token?type=firestore`).forEach((r) => r.flush({ token: 't' }));
     http.match(`${BASE}/users/me`).forEach((r) => r.flush(user));
-    await Promise.all([before, after]);
-    expect(firestore.initFireStore).toHaveBeenCalledTimes(3);
+    // The load begun before the sign-out signs nobody in.
+    expect(await Promise.all([before, after])).toEqual([false, true]);
+    expect(firestore.initFireStore).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -146,10 +146,10 @@ const requests: RequestCase[] = [
   })),
   {
     name: 'maskAsDone',
-    call: () => api.maskAsDone(5, 0.8, 'done', 100),
+    call: () => api.maskAsDone(5, '0.8', 'done', 100),
     method: 'POST',
     url: '/objectives/5/check_ins',
-    body: { score: 0.8, note: 'done', metric_current_value: 100, note_quill_content: {} },
+    body: { score: '0.8', note: 'done', metric_current_value: 100, note_quill_content: {} },
   },
   {
     name: 'maskAsDone with the note content',

@@ -66,7 +66,7 @@ export class ApiService {
     firestoreService: inject(FirestoreService),
     loadingService: inject(LoadingService),
     navController: inject(NavController),
-    getCurrentUser: this.users.getCurrentUser,
+    currentUser: { fetch: this.users.fetchCurrentUser, handOn: this.users.handOnCurrentUser },
     session: () => this.tokenStore.session(),
   });
   private readonly outside = outsideRequests(this.requests);

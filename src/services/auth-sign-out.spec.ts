@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { filter } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 
+import { environment } from '../environments/environment';
 import { LOGIN_METHOD } from './constants/auth.constant';
 import { LOGIN_RESULT_MESSAGE } from './constants/messages.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
@@ -167,6 +168,44 @@ describe('AuthService', () => {
       expect(t.auth.getToken()).toBe('access-new');
     });
 
+    it.each([
+      {
+        name: 'begun with nobody signed in leaves alone a sign-in that stores its tokens meanwhile',
+        before: null,
+        token: 'access-link',
+        signedOut: false,
+      },
+      {
+        name: 'of a session goes on when a renewal of that session stores its tokens meanwhile',
+        before: 'session',
+        token: '',
+        signedOut: true,
+      },
+    ])('a sign-out $name', async ({ before, token, signedOut }) => {
+      if (before) {
+        await t.auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, before));
+      }
+      let removed!: () => void;
+      const remove = vi.mocked(t.storage.remove).getMockImplementation()!;
+      vi.mocked(t.storage.remove).mockImplementationOnce(async (key: string) => {
+        await new Promise<void>((resolve) => (removed = resolve));
+        await remove(key);
+      });
+      const done = t.auth.logout();
+      await settle();
+      // A sign-in link opened from the mail app, or the renewal, lands while the first
+      // stored flag is being removed.
+      await t.auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, before ? 'renewed' : 'link'));
+      removed();
+      await done;
+      await settle();
+      expect(t.auth.getToken()).toBe(token);
+      const leaving = ['shared values reset', 'app state reset', 'open sign-in', 'resetData'];
+      expect(leaving.filter((step) => t.hooks.events.includes(step))).toEqual(
+        signedOut ? leaving : [],
+      );
+    });
+
     it('is done before the cloud database has signed out, and goes on when that fails', async () => {
       let fail!: (reason: unknown) => void;
       t.hooks.cloudSignOut = () => new Promise((_resolve, reject) => (fail = reject));
@@ -267,6 +306,31 @@ describe('AuthService', () => {
         'google sign-out',
         'resetData',
       ]);
+    });
+
+    it('ends a Google session with the Google sign-out, and no later sign-out of the run with it', async () => {
+      const googleSignOuts = () => t.hooks.events.filter((e) => e === 'google sign-out').length;
+      t.appState.setLoginMethod(LOGIN_METHOD.google);
+      await t.auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'google'));
+      await t.auth.logout();
+      await settle();
+      expect(googleSignOuts()).toBe(1);
+
+      // A resume with nobody signed in signs out again.
+      await t.auth.logout();
+      await settle();
+      // Then a password session, and its sign-out.
+      const signedIn = firstValueFrom(
+        t.auth.getAccessToken({ grant_type: 'password', email: 'a@b.c', password: 'pw' }),
+      );
+      t.http
+        .expectOne(`${environment.host}/oauth/token`)
+        .flush(tokenAnswer(nowSeconds(), 7200, 'password'));
+      await signedIn;
+      await t.auth.logout();
+      await settle();
+      expect(googleSignOuts()).toBe(1);
+      expect(t.appState.getLoginMethod()).toBe(LOGIN_METHOD.normal);
     });
 
     it.each([

@@ -122,15 +122,25 @@ describe('AuthService', () => {
       expect(auth.getToken()).toBe('');
     });
 
-    describe('an exchange that replaces the session stored', () => {
-      const exchange = () =>
-        firstValueFrom(
-          auth.createAccesstoken(
+    describe.each([
+      {
+        name: 'single sign-on',
+        url: TOKEN_URL,
+        call: (a: AuthService) =>
+          a.createAccesstoken(
             OAUTH_PROVIDER.saml,
             { zuno_session: 'cookie' },
             { replacesSession: true },
           ),
-        );
+      },
+      {
+        name: 'a sign-in link',
+        url: `${environment.host}/authorize-token`,
+        call: (a: AuthService) =>
+          a.requestAccessToken({ token: 'link' }, { replacesSession: true }),
+      },
+    ])('an exchange that replaces the session stored ($name)', ({ url, call }) => {
+      const exchange = () => firstValueFrom(call(auth));
 
       it('ends that session once the new tokens are in, then stores them', async () => {
         await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
@@ -143,7 +153,7 @@ describe('AuthService', () => {
         const delivered = exchange();
         await settle();
         expect(hooks.events).toEqual([]);
-        http.expectOne(TOKEN_URL).flush(answer);
+        http.expectOne(url).flush(answer);
         expect(await delivered).toEqual(answer);
         expect(hooks.events).toContain('cloud database sign-out');
         expect(tokenWhenLeaving).toEqual(['']);
@@ -155,7 +165,7 @@ describe('AuthService', () => {
         await auth.setAuthInfo(tokenAnswer(nowSeconds(), 7200, 'old'));
         const refused = exchange().catch((e: unknown) => e);
         http
-          .expectOne(TOKEN_URL)
+          .expectOne(url)
           .flush({ error: 'invalid_grant' }, { status: 401, statusText: 'Unauthorized' });
         expect(await refused).toBeInstanceOf(HttpErrorResponse);
         expect(hooks.events).toEqual([]);

@@ -121,9 +121,15 @@ export class AuthService {
     return this.tokenRequest(TOKEN_PATH.oauthToken, { provider, ...fields }, options);
   }
 
-  /** Exchanges the token of a sign-in link: {`token`}. */
-  requestAccessToken(body: { token: string }): Observable<AuthInfo> {
-    return this.tokenRequest(TOKEN_PATH.authorizeToken, body);
+  /**
+   * Exchanges the token of a sign-in link: {`token`}; `options` as for
+   * `createAccesstoken`.
+   */
+  requestAccessToken(
+    body: { token: string },
+    options: ProviderSignInOptions = {},
+  ): Observable<AuthInfo> {
+    return this.tokenRequest(TOKEN_PATH.authorizeToken, body, options);
   }
 
   /** Asks the back end to e-mail a sign-in link. */
@@ -226,6 +232,11 @@ export class AuthService {
       // The metric-suggestion token belongs to this user as well.
       ['removing the metric-suggestion token', () => storage.remove(STORAGE_KEY.dialogflowToken)],
     ]);
+    if (stored === null && this.tokenStore.authInfo !== null) {
+      // Begun with nobody signed in (a start or a resume) and overtaken by a sign-in that has
+      // stored its tokens since (a sign-in link from the mail app): the app is its session's.
+      return;
+    }
     this.cancelXrvFetch();
     this.tokenStore.clear();
     await runSignOutSteps([
@@ -260,6 +271,8 @@ export class AuthService {
     if (overtaken()) {
       return;
     }
+    // The method went with the session: the next session records its own.
+    this.fireStoreStoreageService.setLoginMethod(LOGIN_METHOD.normal);
     await runSignOutSteps([
       // The pages of every tab go with the shell.
       ['opening the sign-in page', () => hooks.openSignIn(message)],

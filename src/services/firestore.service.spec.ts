@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, toArray } from 'rxjs';
+import { Observable, firstValueFrom, toArray } from 'rxjs';
 import {
+  type QueryTarget,
+  type Target,
   convertToEntityInEntity,
   convertToEntityInObjective,
   objectiveTypes,
@@ -132,6 +134,69 @@ describe('FirestoreService before sign-in', () => {
     expect(await lookup).toEqual({});
     expect([outcome.closed, handed.mock.calls]).toEqual([true, []]);
   });
+
+  it.each<{
+    read: string;
+    open: (s: FirestoreService) => Observable<unknown>;
+    path: string[];
+    filter?: object;
+  }>([
+    {
+      read: 'the summary of a period',
+      open: (s: FirestoreService) => s.getObjectiveSummary(5),
+      path: ['entity_summaries', 'users_12_5'],
+    },
+    {
+      read: 'the unread notifications',
+      open: (s: FirestoreService) => s.getUserNotificationsUnreadRef().live(),
+      path: ['users', '12', 'user_notifications'],
+    },
+    {
+      read: 'the read notifications',
+      open: (s: FirestoreService) => s.getUserNotificationsReadedRef().live(),
+      path: ['users', '12', 'user_notifications'],
+    },
+    {
+      read: "a period's public feed",
+      open: (s: FirestoreService) => s.getAllActivityPublicRef(5, 0).live(),
+      path: ['activities'],
+      filter: { field: 'user.id', op: '==', value: 12 },
+    },
+    {
+      read: "a period's private feed",
+      open: (s: FirestoreService) => s.getAllActivityPrivateRef(5, 0).live(),
+      path: ['activities'],
+      filter: { field: 'user.id', op: '==', value: 12 },
+    },
+  ])(
+    'opens $read of the current user, subscribed before the sign-in, for the user it signs in',
+    async ({ open, path, filter }) => {
+      const opened: { organizationId: string; target: Target }[] = [];
+      const internals = service as unknown as {
+        loadSdk(): Promise<unknown>;
+        listen(sdk: unknown, organizationId: string, target: Target): () => void;
+      };
+      vi.spyOn(internals, 'loadSdk').mockResolvedValue({});
+      vi.spyOn(internals, 'listen').mockImplementation((_sdk, organizationId, target) => {
+        opened.push({ organizationId, target });
+        return () => undefined;
+      });
+      vi.spyOn(service, 'getAuthozire').mockResolvedValue();
+      vi.spyOn(service, 'getDataSaveToStore').mockImplementation(() => undefined);
+      const failures: unknown[] = [];
+      const read = open(service).subscribe({ error: (error: unknown) => failures.push(error) });
+
+      await service.initFireStore('t', { id: 12, organization_id: 1 });
+      await vi.waitFor(() => expect(opened.length + failures.length).toBe(1));
+      expect(failures).toEqual([]);
+      expect(opened[0].organizationId).toBe('1');
+      expect(opened[0].target.path).toEqual(path);
+      if (filter) {
+        expect((opened[0].target as QueryTarget).filters).toContainEqual(filter);
+      }
+      read.unsubscribe();
+    },
+  );
 
   it('hands a failure reported before the sign-in began to the reads waiting for it', async () => {
     const read = firstValueFrom(service.getTeams());

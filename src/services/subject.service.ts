@@ -45,6 +45,12 @@ export interface PeerNominationResult {
   isUpdateNomination?: boolean;
 }
 
+/** A delete of an item from the more-actions sheet; the id is the item's, as text. */
+export interface ObjectiveDeletion {
+  objectiveId: string;
+  done: boolean;
+}
+
 export interface SelfReviewStepProgress {
   isSelfReviewCompleted: boolean;
   numberStepCompleted: number;
@@ -82,7 +88,11 @@ export class SubjectService {
   readonly followersChange = new BehaviorSubject<{ enable: boolean } | null>(null);
   /** The comment whose delete box is open. */
   readonly showDeleteAction = new BehaviorSubject<{ id: RecordId } | null>(null);
-  readonly deletedObjective = new BehaviorSubject<boolean>(false);
+  /**
+   * An item deleted from its details page's more-actions sheet: `done` false while the delete
+   * is under way, true once the back end has deleted it; false when there is none.
+   */
+  readonly deletedObjective = new BehaviorSubject<ObjectiveDeletion | false>(false);
   readonly gotoMyOkrs = new BehaviorSubject<boolean>(false);
   readonly goToFirstSlide = new BehaviorSubject<{
     isChangeType: boolean;
@@ -111,6 +121,8 @@ export class SubjectService {
   readonly updateTypeFromChooseTeam = new BehaviorSubject<{
     type: 'teams';
     entities: unknown[];
+    /** Ids of the teams tapped into the selection, also one that was there before. */
+    picked?: RecordId[];
   } | null>(null);
   /** Viewer user ids as texts. */
   readonly updateViewerFromChooseUser = new BehaviorSubject<string[] | null>(null);

@@ -95,6 +95,7 @@ describe('ActivityCardComponent', () => {
     ['.like-control', 'pointerdown', 'likePress'],
     ['.like-control', 'pointerup', 'likeRelease'],
     ['.like-control', 'pointercancel', 'likeCancel'],
+    ['.like-control', 'pointerleave', 'likeCancel'],
     ['.comment-control', 'click', 'commentTap'],
     ['.view-details', 'click', 'commentTap'],
   ])('hands a %s %s to its owner as %s, with the event', (selector, type, output) => {
@@ -137,6 +138,47 @@ describe('ActivityCardComponent', () => {
   ])("%s under the author's name shows the picture: %s", (_case, view, pictured) => {
     const { card } = show((host) => host.view.set({ ...VIEW, ...view }));
     expect(!!card.querySelector('.card-avatar')).toBe(pictured);
+  });
+
+  it.each<[string, Partial<ActivityEntry>, string]>([
+    [
+      'a plain number',
+      { metricName: 'Calls', updatedProgress: '12', hasProgress: false },
+      'Calls: 12',
+    ],
+    [
+      'a percentage',
+      { metricName: 'Share', updatedProgress: '40', hasProgress: true },
+      'Share: 40%',
+    ],
+    [
+      'a project',
+      { metricName: 'Progress', updatedProgress: '60', hasProgress: true },
+      'Progress: 60%',
+    ],
+    ['a check-in not yet arrived', {}, ''],
+  ])(
+    'names the metric and its value for %s, with a per cent sign only where it counts',
+    (_, fields, line) => {
+      const statusDetail = '<span class="on-track bold"> (On Track)</span>';
+      const { card } = show((host) => host.entry.set({ ...ENTRY, ...fields, statusDetail }));
+      expect(textOf(card.querySelector('.progress-line'))).toBe(`${line} (On Track)`.trim());
+    },
+  );
+
+  it.each<[string, Partial<ActivityCardView>, string | null]>([
+    ['without a source, the logo mark', { isAuto: true }, 'assets/images/logomark.png'],
+    ['by hand, no logo', {}, null],
+  ])('an automatic check-in %s', (_case, view, logo) => {
+    const { card } = show((host) => host.view.set({ ...VIEW, ...view }));
+    expect(card.querySelector('.source-logo')?.getAttribute('src') ?? null).toBe(logo);
+  });
+
+  it('writes its time in the pattern "MMM dd hh:mm a"', () => {
+    const { card } = show((host) =>
+      host.entry.set({ ...ENTRY, created_at: new Date(2024, 2, 5, 14, 30).toISOString() }),
+    );
+    expect(textOf(card.querySelector('.card-footer'))).toBe('Mar 05 02:30 PM');
   });
 
   it("puts an integration's note in the check-in, with its logo and link, and no picture", () => {

@@ -1,4 +1,4 @@
-import { DatePipe, UpperCasePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, inject, input, output } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonIcon, IonSpinner } from '@ionic/angular';
@@ -18,6 +18,7 @@ import { ObjectiveService } from '../../services/objective.service';
 import type { ActivityEntry, ActivityPreparation } from '../activity-detail/activity-preparation';
 import { attachmentIcon } from '../activity-detail/activity-requests';
 import { AvatarUserComponent } from '../avatar-user/avatar-user.component';
+import { LOGO_MARK } from '../objective-card/checkin-footer/checkin-footer.component';
 import { ReadmoreComponent } from '../readmore/readmore.component';
 
 /** What the card reads of an entry's prepared kind. */
@@ -44,7 +45,7 @@ export interface AttachmentTap {
   // The card is the element its owner already writes, not a wrapper around it.
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'div[appActivityCard]',
-  imports: [IonIcon, IonSpinner, DatePipe, UpperCasePipe, AvatarUserComponent, ReadmoreComponent],
+  imports: [IonIcon, IonSpinner, DatePipe, AvatarUserComponent, ReadmoreComponent],
   templateUrl: './activity-card.component.html',
   styleUrl: './activity-card.component.scss',
 })
@@ -86,6 +87,11 @@ export class ActivityCardComponent {
       'image-outline': imageOutline,
       'document-outline': documentOutline,
     });
+  }
+
+  /** The product's logo mark, beside a computed check-in that names no integration. */
+  get logoMark(): string {
+    return LOGO_MARK;
   }
 
   sourceLogo(): string | undefined {

@@ -202,6 +202,60 @@ describe('ActivityDetailComponent', () => {
     });
   });
 
+  it('keeps the download spinner when the check-in arrives again, and a second tap downloads nothing more', async () => {
+    const el = await show(checkInEntry());
+    const file = { id: 5, attachment_file_name: 'plan.pdf', attachment_content_type: 'pdf' };
+    const delivered = (likes: { id: number }[]) =>
+      checkIns.next({ id: 77, status: 1, likes, attachments: [{ ...file }] });
+    delivered([]);
+    fixture.detectChanges();
+    const answer = new Subject<unknown>();
+    downloadAttachment.mockReturnValueOnce(answer);
+    (el.querySelector('.attachment') as HTMLElement).click();
+    await clock.advance(0);
+
+    delivered([{ id: 3 }]);
+    fixture.detectChanges();
+    expect(el.querySelector('.attachment ion-spinner')).not.toBeNull();
+    (el.querySelector('.attachment') as HTMLElement).click();
+    await clock.advance(0);
+    expect(downloadAttachment).toHaveBeenCalledTimes(1);
+
+    answer.next({ ok: true, url: 'https://files.example/a.pdf' });
+    delivered([]);
+    fixture.detectChanges();
+    expect(el.querySelector('.attachment ion-spinner')).toBeNull();
+    expect(openFileInApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('binds a "View Objective" link of a comment body that arrives after the card was prepared', async () => {
+    const el = await show({
+      id: 43,
+      key: 'objective.comment',
+      user: { id: 2 },
+      objective: { id: 9, title: 'Grow' },
+      comment: { id: 88 },
+    });
+    await clock.advance(1500);
+    const link = { link: 'https://app.example/objectives/15' };
+    comments.next({
+      id: 88,
+      body: 'See View Objective',
+      body_quill_content: {
+        ops: [{ insert: 'See ' }, { insert: 'View Objective', attributes: link }],
+      },
+    });
+    await vi.waitFor(() =>
+      expect(fixture.componentInstance.message).toContain('my-button-objective'),
+    );
+    fixture.detectChanges();
+    await clock.advance(1000);
+    el.querySelector<HTMLElement>('.my-button-objective')?.click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab2/details/15', {
+      queryParams: { from: 2 },
+    });
+  });
+
   it('downloads an attachment, and ends the spinner on a reply that is not "ok"', async () => {
     const el = await show(checkInEntry());
     checkIns.next({

@@ -35,7 +35,10 @@ import {
   type DownloadServices,
 } from './activity-requests';
 
-/** The "View Objective" links of a note are bound this long after the card is prepared. */
+/**
+ * The "View Objective" links of a note are bound this long after the card is prepared, and
+ * after each later change of its text (a comment's body arrives with its live read).
+ */
 export const VIEW_OBJECTIVE_BIND_MS = 1000;
 
 /**
@@ -78,7 +81,7 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
       objectives: this.objectiveService,
       helpers: this.helpersService,
     },
-    () => this.changeDetector.markForCheck(),
+    () => this.onViewChanged(),
   );
   readonly like = new LikeGesture({
     clock: this.clock,
@@ -98,6 +101,8 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   };
   private readonly boundLinks = new WeakSet<Element>();
   private linkTimer: unknown = null;
+  /** The text whose links are bound, or about to be; null until the card is prepared. */
+  private linkedMessage: string | null = null;
   private signOut: Subscription | null = null;
 
   get title(): string {
@@ -119,9 +124,7 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.view
       .prepare(this.activity, this.currentUser?.id, this.metricType)
-      .then(() => {
-        this.linkTimer = this.clock.setTimeout(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_MS);
-      })
+      .then(() => this.bindLinksLater())
       .catch((error: unknown) => console.error('The activity could not be shown', error));
     this.signOut = sessionEnded(this.subjectService).subscribe(() => this.view.release());
   }
@@ -206,11 +209,31 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
 
   async getFile(attachment: CheckInAttachment, _index: number, event?: Event): Promise<void> {
     event?.stopPropagation();
-    await downloadAttachment(this.downloads, attachment, () => this.changeDetector.markForCheck());
+    await downloadAttachment(
+      this.downloads,
+      attachment,
+      () => this.changeDetector.markForCheck(),
+      (on) => this.view.markDownload(attachment, on),
+    );
   }
 
   private offline(): boolean {
     return !!this.shareDataService.getNetWorkStatus();
+  }
+
+  private onViewChanged(): void {
+    this.changeDetector.markForCheck();
+    if (this.linkedMessage !== null && this.linkedMessage !== this.view.message) {
+      this.bindLinksLater();
+    }
+  }
+
+  private bindLinksLater(): void {
+    this.linkedMessage = this.view.message;
+    if (this.linkTimer !== null) {
+      this.clock.clearTimeout(this.linkTimer);
+    }
+    this.linkTimer = this.clock.setTimeout(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_MS);
   }
 
   private bindLinks(): void {

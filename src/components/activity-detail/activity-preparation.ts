@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 
 import { changeLines, type ChangeLine } from '../../services/activity/activity-change-lines';
+import { AttachmentMarks } from '../../services/activity/attachment-marks';
 import {
   activityGroup,
   activityTitle,
@@ -94,7 +95,11 @@ export class ActivityPreparation {
   source = '';
 
   private entry: ActivityEntry = {};
+  /** The metric type of the change lines that have none of their own. */
+  private fallbackMetricType: string | undefined;
   private readonly reads: Subscription[] = [];
+  /** The download spinners, by attachment id: a new delivery of the check-in keeps them. */
+  private readonly attachmentMarks = new AttachmentMarks();
 
   /**
    * `linkedDescription` (the list feeds) shows a changed description with its addresses made
@@ -186,17 +191,8 @@ export class ActivityPreparation {
             this.message = helpers.getDeepLink(after);
           }
         }
-        this.lines = changeLines(
-          entry,
-          {
-            userName: (id) => helpers.getName(id as RecordId),
-            teamName: (id) => helpers.getNameOfTeam(id as RecordId),
-            ownerNames: (owners) => objectives.displayTitleOwners(owners as ObjectiveOwner[]),
-          },
-          this.message,
-          metricType ?? entry.objective?.current_metric?.metric_type,
-          this.linkedDescription && group === 'edit' ? this.message : undefined,
-        );
+        this.fallbackMetricType = metricType ?? entry.objective?.current_metric?.metric_type;
+        this.lines = this.changeLines();
         break;
       }
       case 'comment':
@@ -222,6 +218,40 @@ export class ActivityPreparation {
         break;
     }
     this.changed();
+  }
+
+  /**
+   * The item's metric type as its live document now has it (the list feeds): the change lines
+   * that fall back on it are written again when it changed.
+   */
+  followMetricType(metricType: string | undefined): void {
+    const group = this.group;
+    if ((group !== 'edit' && group !== 'alignment') || metricType === this.fallbackMetricType) {
+      return;
+    }
+    this.fallbackMetricType = metricType;
+    this.lines = this.changeLines();
+    this.changed();
+  }
+
+  private changeLines(): ChangeLine[] {
+    const { helpers, objectives } = this.services;
+    return changeLines(
+      this.entry,
+      {
+        userName: (id) => helpers.getName(id as RecordId),
+        teamName: (id) => helpers.getNameOfTeam(id as RecordId),
+        ownerNames: (owners) => objectives.displayTitleOwners(owners as ObjectiveOwner[]),
+      },
+      this.message,
+      this.fallbackMetricType,
+      this.linkedDescription && this.group === 'edit' ? this.message : undefined,
+    );
+  }
+
+  /** Shows one of the entry's attachments as downloading, or no longer. */
+  markDownload(attachment: CheckInAttachment, on: boolean): void {
+    this.attachmentMarks.mark(this.entry.attachments ?? [], attachment, 'loadingDownLoadFile', on);
   }
 
   /** Ends the live reads. */
@@ -300,7 +330,11 @@ export class ActivityPreparation {
       entry.check_in?.id,
       ACTIVITY_ACTION.checkIn,
       (objectiveId, id) => firestore.getCheckinByObjective(objectiveId, id),
-      (checkIn) => Object.assign(entry, objectives.populateActivityCard(checkIn, userId)),
+      (checkIn) => {
+        const fields = objectives.populateActivityCard(checkIn, userId);
+        fields.attachments = this.attachmentMarks.apply(fields.attachments);
+        Object.assign(entry, fields);
+      },
     );
   }
 

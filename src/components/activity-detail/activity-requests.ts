@@ -60,22 +60,25 @@ export interface DownloadServices {
 }
 
 /**
- * Downloads an attachment and opens it in a browser tab, with its spinner on meanwhile. A
- * reply that is not "ok" opens nothing and shows its error; the spinner ends either way.
+ * Downloads an attachment and opens it in a browser tab, with its spinner on meanwhile; a tap
+ * while it downloads does nothing. A reply that is not "ok" opens nothing and shows its error;
+ * the spinner ends either way. `mark` sets the spinner (by default on the attachment itself).
  */
 export async function downloadAttachment(
   services: DownloadServices,
   attachment: CheckInAttachment | null | undefined,
   changed: () => void,
+  mark: (on: boolean) => void = (on) => attachment && (attachment['loadingDownLoadFile'] = on),
 ): Promise<void> {
-  if (!attachment || !(await services.canAttacment())) {
+  // Asked after the wait: a second tap may have started the download meanwhile.
+  if (!attachment || !(await services.canAttacment()) || attachment['loadingDownLoadFile']) {
     return;
   }
-  attachment['loadingDownLoadFile'] = true;
+  mark(true);
   changed();
   services.downloadAttachment(attachment['id'] as number).subscribe({
     next: (answer) => {
-      attachment['loadingDownLoadFile'] = false;
+      mark(false);
       changed();
       const reply = answer as { ok?: boolean; url?: string } | null;
       if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
@@ -85,7 +88,7 @@ export async function downloadAttachment(
       }
     },
     error: (error: unknown) => {
-      attachment['loadingDownLoadFile'] = false;
+      mark(false);
       changed();
       reportFailure(services.alerts, error, true);
     },

@@ -342,6 +342,27 @@ describe('ObjectiveCardComponent: tasks', () => {
     expect(texts('.task-link')).toEqual(['Go to Jira']);
   });
 
+  it.each([
+    ['Enter on the tracker link shows no toast', '.task-link', 'Enter', 0],
+    ['Enter on the title shows the toast', '.task-title', 'Enter', 1],
+    ['Space on the title shows the toast', '.task-title', ' ', 1],
+  ])('%s', async (_case, selector, key, toasts) => {
+    const { el, alert } = await renderList(taskInputs);
+    el.querySelector(selector)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(alert.showToastMessage).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('holds no control inside another: the title is the card’s one way in', async () => {
+    const { el } = await renderList(taskInputs);
+    expect(
+      el.querySelectorAll('[role="button"] button, [role="button"] [role="button"]'),
+    ).toHaveLength(0);
+    expect([...el.querySelectorAll('.task-card [role="button"]')].map((e) => e.className)).toEqual([
+      expect.stringContaining('task-title'),
+      expect.stringContaining('task-title'),
+    ]);
+  });
+
   it('opens a task in its tracker without the card’s toast, and the toast for the card', async () => {
     const { el, links, alert } = await renderList(taskInputs);
     el.querySelector<HTMLElement>('.task-link')?.click();

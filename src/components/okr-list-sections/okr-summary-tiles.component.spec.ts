@@ -64,4 +64,27 @@ describe('OkrSummaryTilesComponent', () => {
     el.querySelector<HTMLElement>('app-chart-status.status-chart')?.click();
     expect(clicks).toEqual(['progress', 'status']);
   });
+
+  it.each([
+    ['Enter', 'app-chart-status.status-chart', 'status'],
+    [' ', 'app-chart-status.progress-chart', 'progress'],
+  ])('opens a doughnut’s popup from the keyboard (%j)', (key, selector, opened) => {
+    const { el, clicks } = render({ statusChart: chart(3), progressChart: chart(40) });
+    el.querySelector(selector)?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(clicks).toEqual([opened]);
+  });
+
+  it('names both doughnuts as controls that the keyboard reaches', () => {
+    const { all } = render({ statusChart: chart(3), progressChart: chart(40) });
+    expect(
+      all('app-chart-status').map((e) => [
+        e.getAttribute('role'),
+        e.tabIndex,
+        e.getAttribute('aria-label'),
+      ]),
+    ).toEqual([
+      ['button', 0, 'OKRs by status, 3'],
+      ['button', 0, 'Average progress, 40'],
+    ]);
+  });
 });

@@ -9,7 +9,8 @@ export const SUMMARY_TILE_TITLES = ['okrs by status', 'average progress', 'avera
 
 /**
  * The three summary tiles above an OKR list: OKRs by status, average progress and average
- * score, or their skeletons while the summary loads. The page styles the tiles' row.
+ * score, or their skeletons while the summary loads. The two doughnuts open their popups on
+ * a tap, Enter or Space. The page styles the tiles' row.
  */
 @Component({
   selector: 'app-okr-summary-tiles',
@@ -31,4 +32,8 @@ export class OkrSummaryTilesComponent {
   readonly progressClick = output<void>();
 
   protected readonly titles = SUMMARY_TILE_TITLES;
+  /** The names of the two doughnuts as controls: the popup each opens, then the figure it shows. */
+  protected controlName(index: 0 | 1, value: ChartValue['value']): string {
+    return `${index === 0 ? 'OKRs by status' : 'Average progress'}, ${value}`;
+  }
 }

@@ -295,7 +295,7 @@ describe('ReviewSectionsComponent', () => {
     });
   });
 
-  it('peer responses: one block per peer, in order, a 0 counting as an answer', () => {
+  it('peer responses: one block per peer, in order, a 0 counting as no response', () => {
     const { el } = render({
       question: scaleQuestion,
       isPeerResponse: true,
@@ -305,13 +305,16 @@ describe('ReviewSectionsComponent', () => {
           reviewer: { name: 'ignored', firestore_document_id: 105 },
         },
         { answer: { response: 0, comment: 'low' }, reviewer: { firestore_document_id: 104 } },
+        { answer: { response: 0, comment: '' }, reviewer: { firestore_document_id: 105 } },
         { answer: '', reviewer: '' },
       ],
     });
     expect(linesOf(el, '.peer-answer')).toEqual([
       'Pat Peer 4/5 No input',
-      'Mia Manager 0/5 low',
+      'Mia Manager low',
+      'Pat Peer No input',
       'No input',
     ]);
+    expect(el.querySelectorAll('.scale-badge')).toHaveLength(1);
   });
 });

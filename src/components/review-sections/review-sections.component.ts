@@ -205,8 +205,10 @@ export class ReviewSectionsComponent implements OnInit, OnDestroy {
     if (typeof value === 'number') this.managerRatingReview = value;
   }
 
+  /** A peer gave a response; in the peers' answers a 0 counts as none. */
   isHaveResponse(entry: PeerAnswerEntry | null | undefined): boolean {
-    return hasAnswer(responseOf(entry?.answer));
+    const response = responseOf(entry?.answer);
+    return hasAnswer(response) && response !== 0;
   }
 
   isHaveComment(entry: PeerAnswerEntry | null | undefined): boolean {

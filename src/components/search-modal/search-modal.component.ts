@@ -110,8 +110,10 @@ export class SearchModalComponent implements OnInit, OnDestroy {
     const key = Number.isInteger(this.key) && this.key >= 0 ? this.key : SEARCH_TAB.all;
     const time = Math.floor(Date.now() / 1000);
     // A cancel of an earlier strip, made before it opened a results page, is not this one's:
-    // the page opened now takes a cancel it finds as made by this strip.
+    // the page opened now takes a cancel it finds as made by this strip. Nor is the last text
+    // of an earlier strip, whose results page stayed in a stack under an opened result.
     this.subjectService.onClodeModal.next(false);
+    this.subjectService.onEventSearch.next(null);
     void this.navController.navigateForward(`/tabs/tab${tab}/search/${key}/${time}`, {
       queryParams: { fromTab: tab },
     });

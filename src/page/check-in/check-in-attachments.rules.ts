@@ -26,8 +26,11 @@ export interface PickedAttachment {
 /** One entry of the page's list: a picked file, an uploaded one, or a stored one. */
 export type AttachmentListEntry = PickedAttachment | CheckInAttachment;
 
-/** The markers the page sets on entries for itself; they never go to the back end. */
-const UI_MARKERS = ['isLoading', 'isloading', 'success'] as const;
+/**
+ * The markers the pages set on entries for themselves (uploading, removing, downloading);
+ * they never go to the back end.
+ */
+const UI_MARKERS = ['isLoading', 'isloading', 'success', 'loadingDownLoadFile'] as const;
 
 export function isPicked(entry: AttachmentListEntry): entry is PickedAttachment {
   return entry['isloading'] === true && entry['id'] === undefined && 'fileNati' in entry;
@@ -130,4 +133,23 @@ export function uploadedEntries(list: readonly AttachmentListEntry[]): CheckInAt
 export function isImageAttachment(entry: AttachmentListEntry): boolean {
   const type = String(entry['attachment_content_type'] ?? '').toLowerCase();
   return ['image', 'jpg', 'png', 'jpeg'].some((kind) => type.includes(kind));
+}
+
+/**
+ * The list without the stored files that the edited check-in, as delivered again, no longer
+ * holds (removed elsewhere meanwhile). Files added on the page have no id and stay; a record
+ * without an attachment list changes nothing.
+ */
+export function withoutRemovedStored(
+  list: readonly AttachmentListEntry[],
+  stored: readonly CheckInAttachment[] | undefined,
+): AttachmentListEntry[] {
+  if (!Array.isArray(stored)) {
+    return [...list];
+  }
+  const ids = new Set(stored.map((attachment) => String(attachment['id'])));
+  return list.filter((entry) => {
+    const id = entry['id'];
+    return id === undefined || id === null || ids.has(String(id));
+  });
 }

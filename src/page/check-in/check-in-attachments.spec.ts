@@ -164,7 +164,7 @@ describe('CheckInPage attachments', () => {
       ['the presign is refused', 'refused'],
       ['the presign answers without ok', 'not ok'],
       ['the upload fails', 'upload'],
-    ])('when %s: a toast, the entry goes and its size is given back', async (_case, how) => {
+    ])('when %s: a toast, the entry goes and its size stays in the total', async (_case, how) => {
       open();
       if (how === 'upload') kit.api.uploadImageToS3.mockRejectedValueOnce(new Error('403'));
       const adding = attach('report.pdf', 90_000_000, 'application/pdf');
@@ -178,7 +178,10 @@ describe('CheckInPage attachments', () => {
       await settle();
       expect(kit.toasts.messages()).toEqual(['report.pdf not uploaded. Please try again']);
       expect(names()).toEqual([]);
-      expect(kit.page.attachmentFiles.totalFileSize).toBe(0);
+      expect(kit.page.attachmentFiles.totalFileSize).toBe(90_000_000);
+      await attach('more.pdf', 20_000_000, 'application/pdf');
+      expect(kit.toasts.messages().at(-1)).toBe(TOO_BIG);
+      expect(names()).toEqual([]);
     });
 
     it('applies each answer to its own entry, wherever it stands by then', async () => {
@@ -293,6 +296,39 @@ describe('CheckInPage attachments', () => {
       open([stored(5)]);
       kit.page.arrayFileAttachment[0]['isLoading'] = false;
       expect(kit.page.attachmentFiles.editedEntries()).toEqual([stored(5)]);
+    });
+  });
+
+  describe('an edit opened while the comment page was still busy with a file', () => {
+    const busy = () => [
+      { ...stored(5), isloading: true },
+      { ...stored(6), loadingDownLoadFile: true },
+    ];
+
+    it('lists the stored files without their busy marks: no spinner, and Save is free', () => {
+      open(busy());
+      kit.draw();
+      expect(kit.el().querySelectorAll('.attachment ion-spinner')).toHaveLength(0);
+      expect(kit.page.checkFileUploading()).toBe(false);
+      expect(kit.page.saveDisabled()).toBe(false);
+      expect(kit.page.attachmentFiles.editedEntries()).toEqual([stored(5), stored(6)]);
+    });
+
+    it.each<[string, unknown[], string[]]>([
+      ['a file removed since', [{ id: 77, attachments: [stored(6)] }], ['stored-6.pdf', 'new.txt']],
+      [
+        'another check-in',
+        [{ id: 78, attachments: [] }],
+        ['stored-5.pdf', 'stored-6.pdf', 'new.txt'],
+      ],
+      ['a record without a list', [{ id: 77 }], ['stored-5.pdf', 'stored-6.pdf', 'new.txt']],
+    ])('the edited check-in delivered again with %s', async (_, delivered, listed) => {
+      open(busy());
+      const adding = attach('new.txt');
+      await presigned();
+      await adding;
+      kit.checkinList.next(delivered as never);
+      expect(names()).toEqual(listed);
     });
   });
 });

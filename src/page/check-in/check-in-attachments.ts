@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { ApiService, type PresignedUrlAnswer } from '../../services/api.service';
 import { ATTACHMENT_MESSAGE, ATTACHMENT_OPTION } from '../../services/constants';
-import type { CheckInAttachment } from '../../services/models';
+import type { CheckIn, CheckInAttachment } from '../../services/models';
 import { LOCAL_FILES, type LocalFile } from '../../services/platform/local-files.port';
 import { HelpersService } from '../../services/helpers.service';
 import { ShareDataService } from '../../services/share-data.service';
@@ -20,6 +20,7 @@ import {
   isPicked,
   pickedAttachment,
   uploadedEntries,
+  withoutRemovedStored,
   withoutUiMarkers,
 } from './check-in-attachments.rules';
 import type { AttachmentPick } from './modal-attachment/modal-attachment.component';
@@ -155,8 +156,8 @@ export class CheckInAttachments {
       this.list = this.list.map((e) => (e === entry ? uploaded : e));
       return;
     }
+    // Its size stays in the visit's total, which is never lowered.
     this.list = this.list.filter((e) => e !== entry);
-    this.totalFileSize = Math.max(0, this.totalFileSize - entry.size);
     await this.presentToast(`${entry.attachment_file_name}${ATTACHMENT_MESSAGE.notUploaded}`);
   }
 
@@ -183,6 +184,13 @@ export class CheckInAttachments {
   /** What an edited check-in sends: the whole list, without the page's markers. */
   editedEntries(): CheckInAttachment[] {
     return this.list.map(withoutUiMarkers);
+  }
+
+  /** The edited check-in as delivered again: its files removed elsewhere leave the list. */
+  followStored(checkIn: CheckIn | undefined): void {
+    if (checkIn) {
+      this.list = withoutRemovedStored(this.list, checkIn.attachments);
+    }
   }
 
   /** The remove icon of an entry. */

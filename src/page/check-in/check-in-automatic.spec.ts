@@ -227,6 +227,48 @@ describe('CheckInPage automatic progress', () => {
     });
   });
 
+  describe('a note typed before the fields were switched', () => {
+    const answerCache = () =>
+      kit.cacheAnswers[0].next({
+        ok: true,
+        progress_cache: {
+          progress_mode: ROLLUP,
+          check_in_cache: { metric_current_value: 62, status: 1 },
+        },
+      });
+
+    it.each([
+      [
+        'resuming the computed values',
+        async () => {
+          kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });
+          answerCache();
+          kit.editor().type('Typed by hand');
+          const asking = kit.page.auto.updatingAutomatically();
+          await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(1));
+          await kit.alertController.created[0].press('Confirm');
+          await asking;
+        },
+      ],
+      [
+        'unfolding the fields of a folded item',
+        async () => {
+          kit = openCheckInPage({ item: ROLLED_UP });
+          vi.advanceTimersByTime(500);
+          kit.editor().type('Typed while folded');
+          kit.page.auto.changeShowEditProgressAndStatus(true);
+          kit.page.getStatus({ status: 'On Track' });
+          kit.value().setValue('45');
+        },
+      ],
+    ])('is not sent after %s', async (_case, switchFields) => {
+      await switchFields();
+      await save();
+      const call = kit.api.addCheckIn.mock.calls.at(-1) ?? [];
+      expect([call[2], call[3]]).toEqual(['', undefined]);
+    });
+  });
+
   describe('"Stop updating"', () => {
     it('is ticked for a roll-up leaf never checked in, which then sends manual without asking', async () => {
       kit = openCheckInPage({

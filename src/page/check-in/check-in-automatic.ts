@@ -291,6 +291,8 @@ export class CheckInAutomatic {
     const page = this.page;
     this.isShowEditProgressStatus = show;
     page.noteEditor()?.clear();
+    // The editor empties without a change event: the discarded content goes too.
+    page.quillContent = undefined;
     page.noteCheckinForm.controls.noteCheckinInput.setValue('');
     page.noteCheckinForm.controls.htmlTexts.setValue('');
     page.noteCheckinForm.controls.htmlTexts.markAsPristine();
@@ -351,6 +353,7 @@ export class CheckInAutomatic {
   removeAttachFileAndNote(): void {
     const page = this.page;
     page.noteEditor()?.clear();
+    page.quillContent = undefined;
     page.initQuill = '';
     page.noteCheckinForm.controls.noteCheckinInput.setValue('');
     page.noteCheckinForm.controls.noteCheckinInputAutomatic.setValue('');

@@ -40,3 +40,58 @@ describe('CheckInPage editing a check-in', () => {
     kit.fixture.destroy();
   });
 });
+
+describe('CheckInPage saving an edit whose note is required', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const required = (kit: ReturnType<typeof openCheckInPage>) => {
+    kit.draw();
+    return kit.el().querySelector('.field-error')?.textContent?.trim() ?? null;
+  };
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a closing check-in', '4', { status: 4, score: 0.7, initQuill: 'Shipped' }],
+    ['a postponed check-in', '10', { status: 5, initQuill: 'Waiting on legal' }],
+  ])(
+    '%s with its stored note untouched: no required message, while sending or after a failure',
+    async (_, type, edit) => {
+      const kit = openCheckInPage({
+        type,
+        state: { metric_current_value: 90, checkinId: 5, ...edit },
+      });
+      await kit.page.beforOnAddcheckin();
+      await Promise.resolve();
+      expect(kit.api.EditCheckIn).toHaveBeenCalledTimes(1);
+      expect(kit.api.EditCheckIn.mock.calls[0][4]).toBe(edit['initQuill']);
+      expect(required(kit)).toBeNull();
+
+      kit.answers[0].error({ status: 500, error: { error: 'Boom' } });
+      await Promise.resolve();
+      expect(required(kit)).toBeNull();
+      kit.fixture.destroy();
+    },
+  );
+
+  it('a stored note cleared in the editor is missing again', async () => {
+    const kit = openCheckInPage({
+      type: '4',
+      state: {
+        metric_current_value: 90,
+        checkinId: 5,
+        status: 4,
+        score: 0.7,
+        initQuill: 'Shipped',
+      },
+    });
+    kit.editor().type('');
+    await kit.page.beforOnAddcheckin();
+    await Promise.resolve();
+    expect(kit.api.EditCheckIn).not.toHaveBeenCalled();
+    expect(required(kit)).toBe('This field is required.');
+    kit.fixture.destroy();
+  });
+});

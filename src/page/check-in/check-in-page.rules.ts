@@ -7,6 +7,7 @@ import {
 } from '../../services/constants';
 import type { CheckInAttachment, Objective, QuillContent } from '../../services/models';
 import { getButtonStatusText, getStatusKey, getStatusString } from '../../services/objective-rules';
+import { withoutUiMarkers } from './check-in-attachments.rules';
 
 /** The navigation state with which the comment page opens the edit of a check-in. */
 export interface CheckInEditState {
@@ -73,7 +74,8 @@ export function readEditState(state: CheckInEditState | null | undefined): Check
       ? (state.quillContent as QuillContent)
       : undefined,
     reopen: state.reopen === true,
-    attachments: Array.isArray(state.attachments) ? [...state.attachments] : [],
+    // As stored: the opener's busy marks (a removal or a download still running) stay behind.
+    attachments: Array.isArray(state.attachments) ? state.attachments.map(withoutUiMarkers) : [],
   };
 }
 

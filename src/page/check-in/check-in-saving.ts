@@ -119,7 +119,8 @@ export class CheckInSaving {
     }
     const editor = this.page.noteCheckinForm.controls.htmlTexts;
     if (required) {
-      return editor.touched && editor.value === '';
+      // An edit shows its stored note without filling the editor's HTML: that note counts.
+      return editor.touched && editor.value === '' && input.note.trim() === '';
     }
     return this.page.showError && input.note !== '' && input.note.trim() === '';
   }

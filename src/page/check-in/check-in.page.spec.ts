@@ -144,7 +144,10 @@ describe('CheckInPage', () => {
   });
 
   describe('the value field', () => {
-    it('a tap on the plain number brings the input back with the focus once it is drawn', async () => {
+    it.each([
+      ['the plain number', '.value-shortcut'],
+      ['the row around it', '.value-hints'],
+    ])('a tap on %s brings the input back with the focus once it is drawn', async (_, tapped) => {
       const setFocus = vi.spyOn(IonInput.prototype, 'setFocus').mockResolvedValue();
       open();
       vi.advanceTimersByTime(500);
@@ -154,13 +157,28 @@ describe('CheckInPage', () => {
       expect(el().querySelector('.value-input')).toBeNull();
       setFocus.mockClear();
 
-      el().querySelector<HTMLButtonElement>('.value-shortcut')?.click();
+      el().querySelector<HTMLElement>(tapped)?.click();
       await vi.advanceTimersByTimeAsync(500);
       draw();
       await vi.advanceTimersByTimeAsync(20);
       expect(el().querySelector('.value-input')).not.toBeNull();
       expect(setFocus).toHaveBeenCalledTimes(1);
       expect(setFocus.mock.contexts[0]).toBe(page['valueInput']());
+    });
+  });
+
+  describe('the note', () => {
+    it("offers for a mention the item's private viewers as they are now", () => {
+      open({ item: { ...ITEM, private: true, private_viewer_ids: ['1'] } });
+      draw();
+      objective.next({ ...ITEM, private: true, private_viewer_ids: ['1', '2'] });
+      draw();
+      expect(editor().config).toEqual({ viewers: ['1', '2'] });
+      // An unchanged list keeps the configuration the editor has.
+      const config = editor().config;
+      objective.next({ ...ITEM, title: 'Renamed', private: true, private_viewer_ids: ['1', '2'] });
+      draw();
+      expect(editor().config).toBe(config);
     });
   });
 

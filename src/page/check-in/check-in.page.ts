@@ -40,6 +40,7 @@ import {
   helpCircleOutline,
   imageOutline,
 } from 'ionicons/icons';
+import { isEqual } from 'lodash-es';
 import { filter, take, type Subscription } from 'rxjs';
 
 import {
@@ -171,6 +172,7 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
 
   // Note and save
   quillConfig?: MentionQuillConfig;
+  private quillViewers: readonly string[] = [];
   quillContent?: QuillContent;
   initQuill = '';
   isShowEditor = false;
@@ -349,7 +351,6 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
       this.onObjectiveMissing();
       return;
     }
-    const first = !this.objectiveDetail;
     if (this.isFillInitMetric === 0 && !this.isEdit && isNewCheckInMode(this.type)) {
       this.isFillInitMetric = 1;
       const latest = objective.latest_check_in;
@@ -373,7 +374,10 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     this.objectiveOkrStatus = this.objectiveService.getObjectiveOkrStatus(objective);
     this.starting = metric?.start;
     this.target = metric?.target;
-    if (first || !this.quillConfig) {
+    // "@" offers the viewers as they are now; an unchanged list keeps the editor's configuration.
+    const viewers = objective.private_viewer_ids ?? [];
+    if (!this.quillConfig || !isEqual(viewers, this.quillViewers)) {
+      this.quillViewers = [...viewers];
       this.quillConfig = this.mentionConfigService.getQuillConfig(objective.private_viewer_ids);
     }
     this.auto.hanldeDisplayDataObjectiveCard(objective);
@@ -384,6 +388,9 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     const grew = this.checkinsDelivered && list.length > this.checkins.length;
     this.checkins = list;
     this.checkinsDelivered = true;
+    if (this.isEdit) {
+      this.attachmentFiles.followStored(list.find((c) => String(c.id) === String(this.checkinId)));
+    }
     if (grew) {
       this.auto.checkSectionCollap();
     }

@@ -149,7 +149,11 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
         combineLatest([
           this.firestoreService.getKeyResultPublic(id),
           this.firestoreService.getKeyResultPrivate(id),
-        ]).subscribe(([open, hidden]) => (this.keyResults = [...open, ...hidden])),
+        ]).subscribe({
+          next: ([open, hidden]) => (this.keyResults = [...open, ...hidden]),
+          // A refused read leaves the children as last delivered.
+          error: () => undefined,
+        }),
       );
     }
     this.endWithSession(() => this.subscriptions.forEach((s) => s.unsubscribe()));

@@ -58,9 +58,9 @@ export class ChoosePeriodPage extends EditorSubPage implements OnDestroy {
     return this.timePeriodSelected?.id !== this.received?.id;
   }
 
+  /** Hands back the chosen period, also the one received: the When page then takes its bounds. */
   protected handBack(): void {
-    // The period received hands nothing back, so that dates set by hand stay.
-    if (!this.isDirty() || !this.timePeriodSelected) {
+    if (!this.timePeriodSelected) {
       return;
     }
     this.subjectService.updateTimePeriodSelected.next({

@@ -8,7 +8,7 @@ import type { Subscription } from 'rxjs';
 import { SHARING_LIMIT } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
-import type { ObjectiveEntity, Team } from '../../services/models';
+import type { ObjectiveEntity, RecordId, Team } from '../../services/models';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { SubjectService } from '../../services/subject.service';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
@@ -45,6 +45,8 @@ export class ChooseTeamPage extends EditorSubPage implements OnDestroy {
 
   typeObject: TypeSelection = {};
   private received: TypeSelection = {};
+  /** The chosen teams received; a tap makes a new entity, so the others were picked here. */
+  private readonly kept: ReadonlySet<ObjectiveEntity>;
   entities: ObjectiveEntity[] = [];
   parentList: TeamRow[] = [];
   currentList: TeamRow[] = [];
@@ -64,6 +66,7 @@ export class ChooseTeamPage extends EditorSubPage implements OnDestroy {
     this.allowMutilTeam = !!state.allowMutilTeam;
     this.allowMutilOwner = !!state.allowMutilOwner;
     this.entities = startEntities(this.received.entities);
+    this.kept = new Set(this.entities);
     this.typeObject = this.entities.length
       ? { ...cloneDeep(this.received), entities: this.entities }
       : { type: 'teams', entities: [] };
@@ -144,9 +147,10 @@ export class ChooseTeamPage extends EditorSubPage implements OnDestroy {
         if (owner !== undefined && owner !== null) this.fireStoreStoreageService.getUser(owner);
       }
     }
-    this.subjectService.updateTypeFromChooseTeam.next(
-      cloneDeep(this.typeObject) as { type: 'teams'; entities: unknown[] },
-    );
+    this.subjectService.updateTypeFromChooseTeam.next({
+      ...(cloneDeep(this.typeObject) as { type: 'teams'; entities: unknown[] }),
+      picked: this.entities.filter((e) => !this.kept.has(e)).map((e) => e.id as RecordId),
+    });
   }
 
   ngOnDestroy(): void {

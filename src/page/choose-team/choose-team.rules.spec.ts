@@ -67,13 +67,15 @@ describe('teams added on the type page', () => {
   const t = (id: number) => ({ id, type: 'teams' });
 
   it.each([
-    ['Individual to one team', [t(1)], [{ id: 9, type: 'users' }], [t(1)]],
-    ['team A to A and B', [t(1), t(2)], [t(1)], [t(2)]],
-    ['teams to the organisation', [{ id: 1, type: 'organizations' }], [t(1)], null],
-    ['the same teams', [t(1)], [t(1)], null],
-    ['teams to fewer teams', [t(1)], [t(1), t(2)], null],
-    ['nothing before to a team', [t(4)], undefined, [t(4)]],
-  ])('%s hands over %j', (_case, next, before, added) => {
-    expect(checkAddedNewEntitiesTeam(next, before)).toEqual(added);
+    ['Individual to one team', [t(1)], [{ id: 9, type: 'users' }], [t(1)], []],
+    ['team A to A and B', [t(1), t(2)], [t(1)], [t(2)], []],
+    ['teams to the organisation', [{ id: 1, type: 'organizations' }], [t(1)], null, [1]],
+    ['the same teams', [t(1)], [t(1)], null, []],
+    ['the same team picked again', [t(1)], [t(1)], [t(1)], [1]],
+    ['team A to A and B, A picked again', [t(1), t(2)], [t(1)], [t(1), t(2)], [1, 2]],
+    ['teams to fewer teams', [t(1)], [t(1), t(2)], null, []],
+    ['nothing before to a team', [t(4)], undefined, [t(4)], []],
+  ])('%s hands over %j', (_case, next, before, added, picked) => {
+    expect(checkAddedNewEntitiesTeam(next, before, new Set(picked.map(String)))).toEqual(added);
   });
 });

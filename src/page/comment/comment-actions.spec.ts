@@ -84,6 +84,17 @@ describe('CommentPage edit, removal and attachments', () => {
       });
     });
 
+    it.each([
+      [1, '1.0'],
+      [0.7, '0.7'],
+      [0.675, '0.675'],
+    ])('from a completion scored %s hands the score as %j', async (score, handed) => {
+      const t = await opened({ ...CHECK_IN, status: 4, score }, 'objective.complete');
+      t.page.actions.openEdit();
+      const state = t.nav.navigateForward.mock.calls[0][1] as { state: { score: unknown } };
+      expect(state.state.score).toBe(handed);
+    });
+
     it('hands over the files less those removed on the page', async () => {
       const t = await opened();
       t.page.actions.deleteAttachmentAPI(t.page.attachments[0]);

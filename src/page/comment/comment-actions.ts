@@ -9,7 +9,7 @@ import { FileAttachmentService } from '../../services/file-attachment.service';
 import { BusyGuard } from '../../services/helpers/busy-guard';
 import { sameId, type CheckInAttachment } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
-import { AttachmentMarks, type AttachmentMark } from './comment-attachments';
+import { AttachmentMarks, type AttachmentMark } from '../../services/activity/attachment-marks';
 import type { CommentPage } from './comment.page';
 import { editMode, editState } from './comment-view.rules';
 
@@ -88,7 +88,7 @@ export class CommentActions {
       );
       return;
     }
-    const state = editState(page.key, page.item, page.keyValue, page.attachments);
+    const state = editState(page.key, page.item, page.keyValue, page.attachments, page.score);
     void page.navCtrl.navigateForward(`/check-in/${page.objectiveId}/${editMode(page.key)}/0`, {
       state,
     });

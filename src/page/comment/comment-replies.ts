@@ -111,6 +111,7 @@ export class CommentReplies {
     const content = this.page.helpersService.prepareQuillContent(
       (this.content ?? { ops: [] }) as QuillContent,
     );
+    const sent = this.content;
     this.loading = true;
     this.isCommentRezise = false;
     this.page.apiService
@@ -124,10 +125,13 @@ export class CommentReplies {
         next: (answer) => {
           this.loading = false;
           if ((answer as { ok?: boolean } | null)?.ok === true) {
-            this.checkinText = '';
-            this.htmlText = '';
-            this.content = null;
-            this.page.editor()?.clear();
+            // What was typed while the reply went out stays in the box.
+            if (this.content === sent) {
+              this.checkinText = '';
+              this.htmlText = '';
+              this.content = null;
+              this.page.editor()?.clear();
+            }
             this.page.later(() => this.page.scrollToBottom(), SCROLL_AFTER_SEND_MS);
           }
           this.page.changed();

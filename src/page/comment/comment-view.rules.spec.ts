@@ -125,6 +125,17 @@ describe('comment page rules', () => {
       expect(state.attachments[0]).not.toBe(attachments[0]);
     });
 
+    it.each([
+      ['the score shown for it', 1, '1.0', '1.0'],
+      ['the score shown with two decimals', 0.7, '0.70', '0.70'],
+      ['the stored score where the one shown rounds it', 0.675, '0.68', '0.675'],
+      ['the stored score when none is shown', 0.7, undefined, '0.7'],
+    ])('hands a closing check-in %s', (_case, score, shown, handed) => {
+      expect(editState('objective.complete', { ...checkIn, score }, 77, [], shown).score).toBe(
+        handed,
+      );
+    });
+
     it('sends "N/A" for a closing check-in without a score', () => {
       expect(editState('objective.complete', { ...checkIn, score: null }, 77, []).score).toBe(
         'N/A',

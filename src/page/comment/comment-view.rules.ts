@@ -163,14 +163,15 @@ export interface CommentEditState {
 }
 
 /**
- * The edit of the shown check-in. The value and the score go as stored: a rounded copy would
- * be saved back over the check-in.
+ * The edit of the shown check-in. The value goes as stored, and the score as the page shows
+ * it ("1.0") unless that text rounds it: a rounded copy would be saved back over the check-in.
  */
 export function editState(
   key: string | null | undefined,
   checkIn: CheckIn,
   checkInId: RecordId,
   attachments: readonly CheckInAttachment[],
+  shownScore?: string,
 ): CommentEditState {
   const status = activityGroup(key) === 'completion' ? '4' : String(checkIn.status ?? '');
   const value = checkIn.metric_current_value;
@@ -186,7 +187,9 @@ export function editState(
         ? ''
         : score === null || score === undefined
           ? 'N/A'
-          : String(score),
+          : shownScore && Number(shownScore) === Number(score)
+            ? shownScore
+            : String(score),
     checkinId: String(checkInId),
     attachments: structuredClone([...attachments]),
   };

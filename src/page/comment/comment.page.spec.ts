@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap } from '@angular/router';
+import { Subject } from 'rxjs';
 
 import { SubjectService } from '../../services/subject.service';
 import { OBJECTIVE, openCommentPage as openPage } from './testing/comment-page-kit';
@@ -112,6 +113,26 @@ describe('CommentPage', () => {
   });
 });
 
+describe('CommentPage reply box after a sent reply', () => {
+  it.each<[string, string | null, string]>([
+    ['untouched meanwhile, empties', null, ''],
+    ['typed into meanwhile, keeps what was typed', 'And more', 'And more\n'],
+  ])('%s', async (_case, typed, left) => {
+    const t = openPage();
+    await t.clock.advance(1000);
+    t.fixture.detectChanges();
+    const editor = t.editorStub();
+    editor.type('First');
+    t.page.replies.sendMessage();
+    if (typed !== null) {
+      editor.type(typed);
+    }
+    t.comments.next({ ok: true });
+    expect(t.page.replies.checkinText).toBe(left);
+    expect(t.page.replies.content?.ops ?? []).toEqual(typed ? [{ insert: left }] : []);
+  });
+});
+
 /** A check-in of user 1, the signed-in user. */
 const MINE = { id: 77, status: 1, user: { id: 1 }, note: 'Half way', likes: [{ id: 2 }] };
 
@@ -133,12 +154,15 @@ describe('CommentPage items', () => {
     expect(t.text('[data-testid="item-refused"]')).toBe('This check-in cannot be shown.');
   });
 
-  it('an item id that is no whole number ends the placeholders and says so', async () => {
-    const t = openPage({ query: { key: 'objective.comment', valueKey: '7x' } });
+  it.each<[string, Record<string, string>, string]>([
+    ['no whole number', { key: 'objective.comment', valueKey: '7x' }, 'comment'],
+    ['missing', { key: 'objective.check_in' }, 'check-in'],
+  ])('an item id that is %s ends the placeholders and says so', async (_, query, word) => {
+    const t = openPage({ query });
     await t.clock.advance(1000);
     t.draw();
     expect(placeholders(t)).toBe(0);
-    expect(t.text('[data-testid="item-refused"]')).toBe('This comment cannot be shown.');
+    expect(t.text('[data-testid="item-refused"]')).toBe(`This ${word} cannot be shown.`);
   });
 
   it.each([
@@ -204,6 +228,64 @@ describe('CommentPage like control, through the pointer', () => {
     else await new Promise((loaded) => setTimeout(loaded, 100));
     expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(likes);
     expect(t.modals.created).toHaveLength(sheets);
+  });
+});
+
+describe('CommentPage like control, a mouse press that leaves it', () => {
+  it.each([
+    ['before the hold is recognised', 100],
+    ['during a hold', 400],
+  ])('%s ends the press, and the next tap likes', async (_case, heldMs) => {
+    const t = openPage();
+    await t.show(MINE);
+    const control = () => t.el().querySelector('.like-control')!;
+    control().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await t.clock.advance(heldMs);
+    control().dispatchEvent(new Event('pointerleave'));
+    await t.clock.advance(1000);
+    expect(t.api.likeCheckInComment).not.toHaveBeenCalled();
+    (control() as HTMLElement).click();
+    await t.clock.advance(500);
+    expect(t.api.likeCheckInComment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CommentPage like control across a switch of item', () => {
+  const OTHER = { id: 88, status: 1, user: { id: 2 }, note: 'Other', likes: [] };
+
+  async function switched(t: ReturnType<typeof openPage>) {
+    t.query.next(convertToParamMap({ key: 'objective.check_in', valueKey: '88' }));
+    t.items.get('88')!.next(OTHER);
+    t.replies.get('88')!.next([]);
+    await t.clock.advance(0);
+  }
+
+  it('a tap made on the earlier item likes neither it nor the next one', async () => {
+    const t = openPage();
+    await t.show(MINE);
+    t.page.onTrigger();
+    await switched(t);
+    await t.clock.advance(1000);
+    expect(t.api.likeCheckInComment).not.toHaveBeenCalled();
+    expect(t.page.numLike).toBe(0);
+  });
+
+  it("a failed toggle of the earlier item leaves the next one's count, and its control is free", async () => {
+    const t = openPage();
+    const answer = new Subject<unknown>();
+    t.api.likeCheckInComment.mockReturnValueOnce(answer);
+    await t.show(MINE);
+    t.page.onTrigger(true);
+    expect(t.page.numLike).toBe(2);
+    await switched(t);
+    answer.error({ status: 500 });
+    expect(t.page.numLike).toBe(0);
+    t.page.onTrigger(true);
+    expect(t.api.likeCheckInComment.mock.calls).toEqual([
+      ['check_ins', '77'],
+      ['check_ins', '88'],
+    ]);
+    expect(t.page.numLike).toBe(1);
   });
 });
 

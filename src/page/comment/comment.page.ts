@@ -44,7 +44,7 @@ import {
 } from '../../components/objective-card/card-navigation';
 import { ReadmoreComponent } from '../../components/readmore/readmore.component';
 import { attachmentIcon } from '../../components/activity-detail/activity-requests';
-import { LikeGesture } from '../../services/activity/like-gesture';
+import type { LikeGesture } from '../../services/activity/like-gesture';
 import { AlertService } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
 import type { LikeableKind } from '../../services/api/comments';
@@ -76,6 +76,7 @@ import { SubjectService } from '../../services/subject.service';
 import { sessionEnded } from '../../services/session-end';
 import { dismissTopOverlay } from '../page-lifecycle';
 import { CommentActions } from './comment-actions';
+import { itemLikeGesture } from './comment-like';
 import { emptyItemFields, itemFieldsOf, type CommentPageItem } from './comment-item';
 import { addCommentIcons } from './comment-icons';
 import { CommentReplies } from './comment-replies';
@@ -197,19 +198,8 @@ export class CommentPage implements OnInit, OnDestroy {
   readonly replies = new CommentReplies(this);
   isShowDeleteAction: RecordId = NO_DELETE_BOX;
   readonly actions = new CommentActions(this);
-  readonly like = new LikeGesture(
-    {
-      clock: this.clock,
-      offline: () => this.offline(),
-      shown: () => this,
-      toggle: () => this.apiService.likeCheckInComment(this.itemKind, this.keyValue),
-      openLikers: () => void this.openModalLiked(),
-      // A failed like is silent here: the count and the look go back.
-      failed: () => undefined,
-      changed: () => this.changed(),
-    },
-    true,
-  );
+  /** The shown item's like control; each item gets its own. */
+  like: LikeGesture = itemLikeGesture(this, this.itemKind, this.keyValue);
 
   private readonly subscriptions: Subscription[] = [];
   private objectiveRead: Subscription | null = null;
@@ -218,6 +208,8 @@ export class CommentPage implements OnInit, OnDestroy {
   private releaseBackButton?: () => void;
   private readonly boundLinks = new WeakSet<Element>();
   private closed = false;
+  /** The `valueKey` of the item followed; none before the first address is read. */
+  private followedKey: string | null = null;
 
   constructor() {
     addCommentIcons();
@@ -335,9 +327,10 @@ export class CommentPage implements OnInit, OnDestroy {
 
   private onQuery(params: ParamMap): void {
     const valueKey = params.get('valueKey') ?? '';
-    if (valueKey === this.keyValue) {
+    if (valueKey === this.followedKey) {
       return;
     }
+    this.followedKey = valueKey;
     // The earlier item's listeners end before the next item's start.
     this.repliesRead?.unsubscribe();
     this.itemRead?.unsubscribe();
@@ -346,6 +339,8 @@ export class CommentPage implements OnInit, OnDestroy {
     this.fromTab = params.get('fromTab') ?? '';
     this.isNotification = params.get('isNotification');
     this.keyValue = valueKey;
+    this.like.destroy();
+    this.like = itemLikeGesture(this, this.itemKind, valueKey);
     this.clearItem();
     if (!isWholeId(valueKey)) {
       this.onRefused();

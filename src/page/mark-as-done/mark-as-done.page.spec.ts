@@ -127,7 +127,7 @@ describe('MarkAsDonePage', () => {
     if (sent === undefined) {
       expect(maskAsDone).not.toHaveBeenCalled();
     } else {
-      expect(maskAsDone).toHaveBeenCalledWith('1001', 0.7, 'Done at last', sent, {
+      expect(maskAsDone).toHaveBeenCalledWith('1001', '0.7', 'Done at last', sent, {
         ops: [{ insert: 'Done at last\n' }],
       });
     }

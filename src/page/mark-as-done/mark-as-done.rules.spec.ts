@@ -20,11 +20,11 @@ describe('the mark-as-done number', () => {
     expect(isMarkAsDoneNumber(text)).toBe(passes);
   });
 
-  it.each<[string, number | null]>([
+  it.each<[string, string | null]>([
     ['No score', null],
-    ['0.0', 0],
-    ['0.7', 0.7],
-    ['1.0', 1],
+    ['0.0', '0.0'],
+    ['0.7', '0.7'],
+    ['1.0', '1.0'],
   ])('the score %j is sent as %j', (score, sent) => {
     expect(markAsDoneScore(score)).toBe(sent);
   });

@@ -5,7 +5,7 @@ export function isMarkAsDoneNumber(text: unknown): boolean {
   return typeof text === 'string' && /^(\d{1,2}|100)$/.test(text);
 }
 
-/** The score as the request carries it: null for "No score". */
-export function markAsDoneScore(score: string): number | null {
-  return score === NO_SCORE ? null : Number(score);
+/** The score as the request carries it: the chosen text, null for "No score". */
+export function markAsDoneScore(score: string): string | null {
+  return score === NO_SCORE ? null : score;
 }

@@ -106,6 +106,11 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   activitiesPrepare: FeedEntry[] | null = [];
   page = 1;
   listSort: ActivityFilterOption[] = this.helpersService.getInitListSort();
+  /**
+   * Whether the page holds its filter list yet. One that does not takes a fresh copy when the
+   * sheet first opens, named by the organisation's project label of then.
+   */
+  protected hasFilterList = true;
   titleFilter: string = this.allActivityTitle;
   loadingActivity = true;
   isSort = true;
@@ -169,6 +174,10 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
    * projects the organisation is not offered their creations.
    */
   protected async openActivityFilter(): Promise<void> {
+    if (!this.hasFilterList) {
+      this.hasFilterList = true;
+      this.listSort = this.helpersService.getInitListSort();
+    }
     if (!this.enableProject) {
       this.listSort = this.listSort.filter((entry) => entry.type !== ACTIVITY_TYPE.ProjectCreate);
     }
@@ -340,18 +349,6 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   populateActivity(entry: FeedEntry): () => void {
     const reads: Subscription[] = [];
     const objectiveId = entry.objective?.id;
-    if (isWholeId(objectiveId)) {
-      reads.push(
-        this.firestoreService.getObjectiveById(String(objectiveId)).subscribe({
-          next: (objective) => {
-            entry.objective = objective as Activity['objective'];
-            this.changeDetector.markForCheck();
-          },
-          error: (error: unknown) =>
-            console.error('The item of an activity could not be read', error),
-        }),
-      );
-    }
     const view = new ActivityPreparation(
       {
         firestore: this.firestoreService,
@@ -381,6 +378,19 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
     );
     entry.feedView = view;
     entry.like = like;
+    if (isWholeId(objectiveId)) {
+      reads.push(
+        this.firestoreService.getObjectiveById(String(objectiveId)).subscribe({
+          next: (objective) => {
+            entry.objective = objective as Activity['objective'];
+            view.followMetricType(entry.objective?.current_metric?.metric_type);
+            this.changeDetector.markForCheck();
+          },
+          error: (error: unknown) =>
+            console.error('The item of an activity could not be read', error),
+        }),
+      );
+    }
     void view
       .prepare(entry, this.feedViewerId(), undefined)
       .then(() => {
@@ -459,7 +469,13 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   }
 
   async getFile(attachment: CheckInAttachment, _index: number, _entryIndex: number): Promise<void> {
-    await downloadAttachment(this.downloads, attachment, () => this.changeDetector.markForCheck());
+    const entry = this.activities?.find((e) => e.attachments?.includes(attachment));
+    await downloadAttachment(
+      this.downloads,
+      attachment,
+      () => this.changeDetector.markForCheck(),
+      entry?.feedView && ((on) => entry.feedView?.markDownload(attachment, on)),
+    );
   }
 
   getName(id: RecordId | null | undefined): string {

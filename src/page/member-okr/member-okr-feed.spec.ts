@@ -131,6 +131,29 @@ describe("MemberOkrPage's activity feed", () => {
       ]);
     });
 
+    it.each<[string, Record<string, string>, string, string | null]>([
+      ['opened with gotoActity', { gotoActity: 'true' }, 'Check-ins', 'objective.complete'],
+      ['opened without it', {}, 'All activity', null],
+    ])(
+      '%s, a period picked in its own chooser resets the filter as the page opened',
+      async (_, query, title, key) => {
+        const t = await setUp({ params: address('102', 'users'), query });
+        await t.run(FEED_START_MS);
+        t.page.getTitleFilter(
+          ACTIVITY_FILTER_LIST.map((e, i) => ({ ...e, isSort: i === 0 })),
+          true,
+        );
+        t.feed.opened.length = 0;
+        const choosing = t.page.modalQuarterDate();
+        await vi.waitFor(() => expect(t.modals.created).toHaveLength(1));
+        await t.modals.created[0].dismiss({ timePeriodSelected: { id: 32, name: 'Q2 2024' } });
+        await choosing;
+        await t.run(FEED_START_MS);
+        expect(t.page.titleFilter).toBe(title);
+        expect(t.feed.opened[0]).toMatchObject({ period: 32, key });
+      },
+    );
+
     it('opened with gotoActity starts on the check-ins', async () => {
       const t = await setUp({ params: address('102', 'users'), query: { gotoActity: 'true' } });
       await t.run(FEED_START_MS);
@@ -422,6 +445,27 @@ describe("MemberOkrPage's activity feed", () => {
       expect(t.api.likeCheckInComment).toHaveBeenCalled();
       expect(entry.numLike).toBe(3);
       expect(t.alert.showError).not.toHaveBeenCalled();
+    });
+
+    it('the cards still shown after a filter change take taps until the new filter delivers', async () => {
+      const t = await withLikes();
+      const old = t.feed.opened.length;
+      t.page.getTitleFilter(
+        ACTIVITY_FILTER_LIST.map((e, i) => ({ ...e, isSort: i === 1 })),
+        true,
+      );
+      const entry = t.page.activities!.find((a) => a.id === 2)!;
+      t.page.onTrigger(entry, 1);
+      await t.run(500);
+      expect(t.api.likeCheckInComment).toHaveBeenCalledWith('check_ins', 502);
+      expect(t.page.activityEntriesOpen).toBe(2);
+
+      for (const q of t.feed.opened.slice(old)) {
+        t.feed.deliver(q.side as 'public', q.key, []);
+      }
+      await t.run();
+      expect(t.page.activities).toEqual([]);
+      expect(t.page.activityEntriesOpen).toBe(0);
     });
 
     it("a second entry's tap like waits for the first one's request", async () => {

@@ -263,14 +263,21 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       return;
     }
     this.gotoActity = this.route.snapshot.queryParamMap.get('gotoActity');
+    this.resetFeedFilter();
+    if (this.gotoActity) {
+      this.updateTab(LIST_TAB_1.Activity);
+    }
+    this.reloadPeriod(engine);
+  }
+
+  /** A page opened for the check-ins (`gotoActity`) returns to them alone. */
+  protected override resetFeedFilter(): void {
     this.listSort = this.helpersService.getInitListSort();
     if (this.gotoActity) {
       this.listSort.forEach((entry, index) => (entry.isSort = index === 1));
-      this.updateTab(LIST_TAB_1.Activity);
     }
     // The title goes with the list, so that the feed asks for what it names.
     this.titleFilter = feedFilterTitle(this.listSort);
-    this.reloadPeriod(engine);
   }
 
   /** The period chooser; another period is published app-wide and reloads the page. */

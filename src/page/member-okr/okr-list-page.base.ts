@@ -273,9 +273,8 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
     if (steps.toSubTab) {
       void this.goToSubTab();
     }
-    this.listSort = this.helpersService.getInitListSort();
+    this.resetFeedFilter();
     this.listGroupBy = cloneDeep([...GROUP_BY_LIST]);
-    this.titleFilter = ALL_ACTIVITY;
     engine.endStreams();
     this.unsubscribeActivity();
     engine.timePeriodSelected = period;
@@ -286,6 +285,12 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
     engine.resetDataChartAndObjective();
     this.resetActivity();
     engine.getDataAccrodingTimePeriod();
+  }
+
+  /** The feed's filter as at first: every kind ticked. */
+  protected resetFeedFilter(): void {
+    this.listSort = this.helpersService.getInitListSort();
+    this.titleFilter = ALL_ACTIVITY;
   }
 
   /** Ends the lists' and the feed's streams and loads the selected period afresh. */

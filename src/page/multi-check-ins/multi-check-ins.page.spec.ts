@@ -201,6 +201,29 @@ describe('MultiCheckInsPage', () => {
       expect(page.showTempLoading).toBe(false);
     });
 
+    it('a kind chosen while a long list is busy is listed once the busy state clears', async () => {
+      const { page } = await open({
+        query: { enableProject: 'true', tab: '0' },
+        objectives: items(2),
+        projects: Array.from({ length: 21 }, (_, i) => objective(100 + i, { type: 'Project' })),
+        chosenKind: 'Objective',
+      });
+      page.typeQuickCheckin = 'Project';
+      page.getListData();
+      page.changeTypeListView(typeListView.vertical);
+      expect([page.showTempLoading, page.dataObjectiveCard.length]).toEqual([true, 21]);
+      await page.openModalChangeType();
+      // Kept away while busy, as every rebuild is.
+      expect(page.dataObjectiveCard).toHaveLength(21);
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(page.dataObjectiveCard).toHaveLength(21);
+      await vi.advanceTimersByTimeAsync(2);
+      expect([page.typeQuickCheckin, page.dataObjectiveCard.map((c) => c.id)]).toEqual([
+        'Objective',
+        [1, 2],
+      ]);
+    });
+
     it('ends every card listener when it goes back to the carousel and when the page closes', async () => {
       const { page, listeners, fixture } = await open({ objectives: items(3) });
       // The items the home tab did not hand over are followed by the page itself.

@@ -112,7 +112,7 @@ export class MultiCheckInsPage extends MultiCheckInsData {
   summaryQuickCheckinVerticalProject: SummaryElement | undefined;
 
   private verticalWatches: Subscription[] = [];
-  /** The list was asked for while busy: it is built once the busy flag clears. */
+  /** The list was asked for, or a rebuild kept away, while busy: it is built once the busy flag clears. */
   private listPending = false;
 
   constructor() {
@@ -358,10 +358,19 @@ export class MultiCheckInsPage extends MultiCheckInsData {
     this.getListData(true, false);
   }
 
+  /** A rebuild of the list while it is busy waits until the busy flag clears. */
+  override getListData(moveToFirst = false, goToFirstUnchecked = false): void {
+    if (this.currentTypeListView === typeListView.vertical && this.showTempLoading) {
+      this.listPending = true;
+      return;
+    }
+    super.getListData(moveToFirst, goToFirstUnchecked);
+  }
+
+  /** The list of the shown kind's items, from the top. */
   private buildList(): void {
-    this.showTempLoading = true;
     void this.content()?.scrollToTop(SCROLL_TOP_MS);
-    this.updateDataVertical();
+    super.getListData();
   }
 
   /** A list asked for while busy is built now, unless a rebuild has built it meanwhile. */

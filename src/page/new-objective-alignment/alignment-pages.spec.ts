@@ -2,7 +2,7 @@ import { Component, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { BehaviorSubject, Subject, of, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, config as rxjsConfig, of, type Observable } from 'rxjs';
 
 import {
   ORGANIZATION,
@@ -146,6 +146,30 @@ describe('alignment pages', () => {
       expect(page.loading).toBe(false);
       fixture.detectChanges();
       expect(fixture.nativeElement.textContent).not.toContain('No matching results found');
+    });
+
+    it.each([
+      ['public', 0],
+      ['private', 1],
+    ])('keeps the children as delivered when the %s read fails', async (_kind, failing) => {
+      const unhandled = vi.fn();
+      const before = rxjsConfig.onUnhandledError;
+      rxjsConfig.onUnhandledError = unhandled;
+      try {
+        const children: [Subject<Objective[]>, Subject<Objective[]>] = [
+          new Subject(),
+          new Subject(),
+        ];
+        const page = open(ChooseParentPage, opening, { children }).componentInstance;
+        children[0].next([item(41)]);
+        children[1].next([item(42)]);
+        children[failing].error(new Error('permission-denied'));
+        await vi.runAllTimersAsync();
+        expect(page.keyResults.map((o) => o.id)).toEqual([41, 42]);
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        rxjsConfig.onUnhandledError = before;
+      }
     });
 
     it.each([

@@ -134,10 +134,6 @@ export class NewObjectiveTagsPage extends EditorSubPage implements OnDestroy {
   }
 
   protected handBack(): void {
-    // The list as received hands nothing back, so the editor is not marked changed for nothing.
-    if (!this.isDirty()) {
-      return;
-    }
     this.subjectService.updateTags.next(cloneDeep(this.tagsList));
   }
 

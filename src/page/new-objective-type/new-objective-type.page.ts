@@ -59,6 +59,8 @@ export class NewObjectiveTypePage extends EditorSubPage implements OnDestroy {
 
   typeObject: TypeSelection = {};
   private opened: TypeSelection = {};
+  /** Ids of the teams tapped into the selection on the team picker since the page opened. */
+  private readonly picked = new Set<string>();
   currentUser: User | null = null;
   allowMutilTeam = false;
   allowMutilOwner = false;
@@ -79,7 +81,9 @@ export class NewObjectiveTypePage extends EditorSubPage implements OnDestroy {
   }
 
   updateChooseTeam(selection: TypeSelection): void {
-    this.typeObject = cloneDeep(selection);
+    const { picked, ...chosen } = selection;
+    for (const id of picked ?? []) this.picked.add(String(id));
+    this.typeObject = cloneDeep(chosen);
   }
 
   checkType(kind: string): boolean {
@@ -125,12 +129,12 @@ export class NewObjectiveTypePage extends EditorSubPage implements OnDestroy {
   }
 
   protected handBack(): void {
-    // An unchanged choice hands nothing back, so the editor is not marked changed for nothing.
-    if (!this.isDirty()) {
-      return;
-    }
     if (this.allowMutilOwner) {
-      const added = checkAddedNewEntitiesTeam(this.typeObject.entities, this.opened.entities);
+      const added = checkAddedNewEntitiesTeam(
+        this.typeObject.entities,
+        this.opened.entities,
+        this.picked,
+      );
       if (added) this.subjectService.updateOwnerFromTypeTeam.next(added as ObjectiveEntity[]);
     }
     this.subjectService.updateType.next({ entities: cloneDeep(this.typeObject.entities ?? []) });

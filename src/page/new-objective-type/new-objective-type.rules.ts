@@ -4,6 +4,8 @@ import type { ObjectiveEntity, RecordId } from '../../services/models';
 export interface TypeSelection {
   entities?: ObjectiveEntity[];
   type?: string;
+  /** From the team picker: ids of the teams tapped into the selection there. */
+  picked?: RecordId[];
 }
 
 const TEAM_KINDS = new Set(['teams', 'Team']);
@@ -27,18 +29,22 @@ export function isTeamSelection(selection: TypeSelection | null | undefined): bo
 }
 
 /**
- * The teams of the new selection that the old one lacked, when the owners of added teams are
- * to join the item's owners; null when nothing is to be handed over.
+ * The teams of the new selection that the old one lacked, or that were picked on the team picker
+ * (also a team picked again that the old one held), when the owners of added teams are to join
+ * the item's owners; null when nothing is to be handed over.
  */
 export function checkAddedNewEntitiesTeam(
   next: readonly ObjectiveEntity[] | undefined,
   before: readonly ObjectiveEntity[] | undefined,
+  picked: ReadonlySet<string> = new Set(),
 ): ObjectiveEntity[] | null {
   const fallback: ObjectiveEntity[] = [{ type: 'users' }];
   const now = next?.length ? next : fallback;
   const old = before?.length ? before : fallback;
   const oldTeams = new Set(old.filter((e) => e.type === 'teams').map((e) => String(e.id)));
-  const added = now.filter((e) => e.type === 'teams' && !oldTeams.has(String(e.id)));
+  const added = now.filter(
+    (e) => e.type === 'teams' && (picked.has(String(e.id)) || !oldTeams.has(String(e.id))),
+  );
   if (now[0]?.type !== 'teams') {
     return null;
   }

@@ -59,6 +59,8 @@ interface Opening {
   query?: Record<string, string>;
   docs?: Record<string, Objective | undefined>;
   user?: User;
+  /** The people the app knows besides the user; Fay Five when not given. */
+  users?: User[];
   canAdd?: boolean;
   canEdit?: boolean;
   /** The app's own rights and refusal texts in place of fixed answers. */
@@ -83,6 +85,7 @@ describe('NewObjectivePage', () => {
 
   function configure({
     user = ME,
+    users,
     canAdd = true,
     canEdit = true,
     realRights = false,
@@ -115,7 +118,8 @@ describe('NewObjectivePage', () => {
       ),
     };
     rights = { canAdd, canEdit };
-    widgets = setUpWidgets({ currentUser: user, users: [user, { id: 5, name: 'Fay Five' }] }, [
+    const known = users ?? [user, { id: 5, name: 'Fay Five' }];
+    widgets = setUpWidgets({ currentUser: user, users: known }, [
       { provide: ActivatedRoute, useValue: route },
       { provide: ApiService, useValue: api },
       { provide: AuthService, useValue: auth },
@@ -233,6 +237,38 @@ describe('NewObjectivePage', () => {
       expect(body.owner_ids).toEqual([5]);
       expect(body.entities).toEqual([{ id: 5, type: 'users' }]);
       expect(body.objective.checkin_owner_id).toBe(5);
+    });
+
+    it('opens the check-in owner page on a tap of its row also while that owner is deleted', () => {
+      configure({
+        users: [ME, { id: 6, name: 'Gone Six', is_completed_deleted: true }],
+      });
+      open({
+        query: { objectiveId: '40', mode: 'objectives' },
+        docs: { '40': { ...KEY_RESULT, checkin_owner_id: 6 } },
+      });
+      fixture.detectChanges();
+      expect(page.checkinOnwer).toBe(true);
+      expect(text('.checkin-owner-row')).toContain('You will be responsible');
+      (fixture.nativeElement as HTMLElement)
+        .querySelector<HTMLElement>('.checkin-owner-row ion-label')!
+        .click();
+      expect(navigate.mock.calls.map((c: unknown[]) => c[0])).toEqual([['/new-objective-owner']]);
+      expect(navigate.mock.calls[0][1]).toMatchObject({
+        state: { type: 'checkinOwnerId', checkin_owner_id: 6 },
+      });
+    });
+
+    it('takes a tap on the check-in owner row of a new item only through its Edit link', () => {
+      configure();
+      open({ query: newItemQuery });
+      fixture.detectChanges();
+      const row = () =>
+        (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.checkin-owner-row')!;
+      row().querySelector<HTMLElement>('ion-label')!.click();
+      expect(navigate).not.toHaveBeenCalled();
+      row().querySelector<HTMLElement>('.edit-link')!.click();
+      expect(navigate.mock.calls.map((c: unknown[]) => c[0])).toEqual([['/new-objective-owner']]);
     });
 
     it('opens a sub-page only when its gate passes', () => {

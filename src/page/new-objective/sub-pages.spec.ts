@@ -113,14 +113,50 @@ describe('editor sub-pages', () => {
       expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
     });
 
-    it('hands nothing back when the owner did not change', () => {
+    it('hands the owner back also when it did not change', () => {
       const page = open(NewObjectiveTypePage, state([{ id: 1, type: 'users' }])).componentInstance;
       const types = watch(subjects().updateType);
+      const owners = watch(subjects().updateOwnerFromTypeTeam);
       page.changeEntities('organizations');
       page.changeEntities('users');
       page.done();
-      expect(types).toEqual([]);
+      expect(types).toEqual([{ entities: [{ id: 1, type: 'users' }] }]);
+      expect(owners).toEqual([]);
       expect(widgets.nav.pop).toHaveBeenCalled();
+    });
+
+    describe('with the team picker', () => {
+      const A = { id: 7, name: 'Seven', type: 'teams' };
+      const B = { id: 8, name: 'Eight', type: 'teams' };
+
+      it.each<[string, boolean, number[], unknown[] | null]>([
+        ['A kept, B added', true, [8], [B]],
+        ['A taken off and picked again', true, [7, 7], [A]],
+        ['B added, A taken off and picked again', true, [8, 7, 7], [B, A]],
+        ['A picked again as the only team', false, [7], [A]],
+        ['nothing tapped', true, [], null],
+      ])('%s: hands over the teams picked', (_case, several, taps, added) => {
+        const type = open(NewObjectiveTypePage, {
+          ...state([{ id: 7, type: 'teams', name: 'Seven' }]),
+          allowMutilTeam: several,
+        }).componentInstance;
+        const owners = watch(subjects().updateOwnerFromTypeTeam);
+        const types = watch(subjects().updateType);
+        history.replaceState(
+          { typeObject: type.typeObject, allowMutilTeam: several, allowMutilOwner: true },
+          '',
+        );
+        const picker = TestBed.createComponent(ChooseTeamPage);
+        picker.detectChanges();
+        teams.next([A, B].map((t) => ({ id: t.id, name: t.name, active: true })));
+        const rows = picker.componentInstance.parentList;
+        for (const id of taps) picker.componentInstance.chooseTeam(rows.find((r) => r.id === id)!);
+        picker.componentInstance.done();
+        picker.destroy();
+        type.done();
+        expect(owners).toEqual(added ? [added] : []);
+        expect(types).toHaveLength(1);
+      });
     });
 
     it('asks before dropping a change, and clears the picker’s hand-back when it closes', () => {
@@ -287,15 +323,44 @@ describe('editor sub-pages', () => {
   });
 
   describe('period list', () => {
-    it('hands back a period tapped, and nothing for the period received', () => {
+    it('hands back a period tapped, and the period received when none was tapped', () => {
       const page = open(ChoosePeriodPage, { timePeriodSelected: Q1 }).componentInstance;
       const handed = watch(subjects().updateTimePeriodSelected);
       page.done();
-      expect(handed).toEqual([]);
+      expect(handed).toEqual([{ timePeriodSelected: Q1 }]);
       vi.advanceTimersByTime(1000);
       page.choose(page.timePeriods!.find((p) => p.id === 32)!);
       page.done();
-      expect(handed).toMatchObject([{ timePeriodSelected: { id: 32 } }]);
+      expect(handed).toMatchObject([
+        { timePeriodSelected: Q1 },
+        { timePeriodSelected: { id: 32 } },
+      ]);
+    });
+
+    it.each<[string, number[]]>([
+      ['the current period tapped', [31]],
+      ['no period tapped', []],
+      ['another period tapped, then the current one', [32, 31]],
+    ])('puts the period’s bounds in place of dates set by hand, %s', (_case, taps) => {
+      const when = open(NewObjectiveWhenPage, {
+        dataWhen: { start_date: '2024-01-10', end_date: '2024-02-10', time_period_id: 31 },
+        timePeriodSelected: Q1,
+        timePeriodSelectedOld: Q1,
+      }).componentInstance;
+      history.replaceState({ timePeriodSelected: when.timePeriodSelected }, '');
+      const list = TestBed.createComponent(ChoosePeriodPage);
+      list.detectChanges();
+      const periods = list.componentInstance.timePeriods!;
+      for (const id of taps) list.componentInstance.choose(periods.find((p) => p.id === id)!);
+      list.componentInstance.done();
+      list.destroy();
+      expect(when.formWhen.getRawValue()).toEqual({
+        time_period_id: 31,
+        start_date: '2024-01-01',
+        end_date: '2024-03-31',
+      });
+      when.goBack();
+      expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -353,18 +418,39 @@ describe('editor sub-pages', () => {
       expect(searches).toHaveLength(2);
     });
 
-    it('asks before dropping a removed tag, and hands back only a changed list', () => {
+    it('asks before dropping a removed tag, and hands back the list, also unchanged', () => {
       const page = open_();
       const handed = watch(subjects().updateTags);
       page.done();
-      expect(handed).toEqual([]);
+      page.done();
+      expect(handed).toEqual([[{ id: 1, name: 'ops' }]]);
       vi.advanceTimersByTime(1000);
       page.deleteTag(page.tagsList[0]);
       page.goBack();
       expect(alerts['confirmDiscard']).toHaveBeenCalledTimes(1);
       vi.advanceTimersByTime(1000);
       page.done();
-      expect(handed).toEqual([[]]);
+      expect(handed).toEqual([[{ id: 1, name: 'ops' }], []]);
+    });
+
+    it('removes a tag by its close mark only, the one tapped', () => {
+      const fixture = open(NewObjectiveTagsPage, {
+        tagsList: [
+          { id: 1, name: 'ops' },
+          { id: null, name: 'new' },
+          { id: null, name: 'newer' },
+        ],
+        currentUser: ME,
+      });
+      fixture.detectChanges();
+      const box = fixture.nativeElement as HTMLElement;
+      const chips = () => [...box.querySelectorAll('.tag-chip')].map((c) => c.textContent?.trim());
+      box.querySelector<HTMLElement>('.tag-chip ion-label')!.click();
+      fixture.detectChanges();
+      expect(chips()).toEqual(['ops', 'new', 'newer']);
+      box.querySelector<HTMLElement>('[aria-label="Remove newer"]')!.click();
+      fixture.detectChanges();
+      expect(chips()).toEqual(['ops', 'new']);
     });
   });
 

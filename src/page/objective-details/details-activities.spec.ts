@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { ACTIVITY_FILTER_LIST } from '../../services/constants';
@@ -125,6 +125,35 @@ describe('the activities of the details page', () => {
     feed.page = 2;
     feed.load(null);
     expect([...streams.keys()].slice(-2)).toEqual(['public null 40', 'private null']);
+  });
+
+  it('gives a changed activity a new entry, so that its card is drawn anew, and keeps the others', () => {
+    const publicStream = new Subject<Changes>();
+    const results: ActivityResult[] = [];
+    const feed = new DetailsActivities(
+      { publicChanges: () => publicStream, privateChanges: () => of([]) },
+      (result) => results.push(result),
+      () => '',
+    );
+    feed.load(null);
+    publicStream.next([
+      entry(1, 'objective.update', '2026-01-01'),
+      entry(2, 'objective.comment', '2026-01-02'),
+    ]);
+    const [edited, other] = [...results[0].activities].sort((a, b) => Number(a.id) - Number(b.id));
+    const changed: DocChange<Activity> = {
+      type: 'modified',
+      id: '1',
+      data: { ...edited, parameters: { title: 'Ship it' } },
+    };
+    publicStream.next([changed]);
+
+    const now = results[1].activities;
+    const shown = now.find((a) => a.id === 1);
+    expect(shown).not.toBe(edited);
+    expect(shown?.parameters).toEqual({ title: 'Ship it' });
+    expect(edited.parameters).toBeUndefined();
+    expect(now.find((a) => a.id === 2)).toBe(other);
   });
 
   describe('when a query fails', () => {

@@ -109,7 +109,9 @@ export class DetailsActivities {
       this.sources.privateChanges(key),
     ]);
     const mergers = pairs.map(() => new ChangeMerger<Activity>());
-    const list = new KeyedList<Activity>();
+    // A changed activity takes its entry's place as a new object, so that its card is drawn
+    // anew: a card works out its title, message and change lines once, from the entry it got.
+    const list = new KeyedList<Activity>((_entry, changed) => changed);
     let first = true;
     let told = false;
     const guarded = streams.map((stream) =>

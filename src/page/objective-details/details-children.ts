@@ -1,7 +1,7 @@
 import { EMPTY, catchError, type Observable, type Subscription } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
-import { OBJECTIVE_TYPE_VALUE } from '../../services/constants';
+import { OBJECTIVE_TYPE_VALUE, STATUS_TASKS } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
 import type { Objective, RecordId } from '../../services/models';
 import { BatchQueue } from '../../services/okr-list/batch-queue';
@@ -228,4 +228,17 @@ export class DetailsChildren {
       this.list.push(record);
     }
   }
+}
+
+/** The story points of all tasks and of the completed ones. */
+export function storyPointsOf(tasks: readonly CardItem[]): {
+  countStoryPoints: number;
+  countDoneStoryPoints: number;
+} {
+  const points = (list: readonly CardItem[]) =>
+    list.reduce((sum, task) => sum + (Number(task.weight) || 0), 0);
+  return {
+    countStoryPoints: points(tasks),
+    countDoneStoryPoints: points(tasks.filter((t) => Number(t.status) === STATUS_TASKS.Completed)),
+  };
 }

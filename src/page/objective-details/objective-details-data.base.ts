@@ -3,7 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonInfiniteScroll, ModalController, NavController } from '@ionic/angular';
 import { cloneDeep, isEqual } from 'lodash-es';
-import type { MonoTypeOperatorFunction, Observable, Subscription } from 'rxjs';
+import {
+  filter,
+  skip,
+  take,
+  type MonoTypeOperatorFunction,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { AlertService, ERROR_KEY } from '../../services/alert.service';
@@ -13,7 +20,6 @@ import {
   JIRA_TRACK_KEY,
   JIRA_TRACK_VALUE,
   OBJECTIVE_TYPE_VALUE,
-  STATUS_TASKS,
   type ActivityFilterOption,
 } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
@@ -27,7 +33,7 @@ import type { Objective, RecordId } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import { DetailsActivities, activityKeys, filterTitle } from './details-activities';
 import { type AlignmentEntry, watchAncestors } from './details-alignment';
-import { DetailsChildren, type ChildrenView } from './details-children';
+import { DetailsChildren, type ChildrenView, storyPointsOf } from './details-children';
 import { openAlignmentPopup, openSortSheet } from './details-popups';
 import { type DetailsRoute, detailsPath, readDetailsRoute } from './details-route';
 import { getInitTab } from './details-tabs';
@@ -125,7 +131,11 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   protected isDestroyed = false;
   /** The item's value whose update ran to its end: the one the alignment was compared with. */
   private appliedDetail: ObjectiveDetail | null = null;
+  /** The latest value, whose parents are being read. */
+  private pendingDetail: ObjectiveDetail | null = null;
   private alignmentRequest: Subscription | null = null;
+  /** Asks for the alignment again when the network returns, after the request failed. */
+  private alignmentRetry: Subscription | null = null;
   /** The session has ended: the alignment is no longer asked for, nor its ancestors followed. */
   private sessionOver = false;
   private scrollEvent: ScrollEvent | null = null;
@@ -163,6 +173,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
         next: (value) => this.onItem(value),
         error: (error: unknown) => {
           console.error('The item could not be read', error);
+          this.itemUnavailable = !this.objectiveDetail;
           if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
             this.showBackAlert();
           }
@@ -172,6 +183,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   protected onItem(value: Objective | undefined): void {
     this.isProject = value?.type === OBJECTIVE_TYPE_VALUE.Project;
+    // An item once shown stays shown when it goes; none yet, the skeletons end.
+    this.itemUnavailable = !value && !this.objectiveDetail;
     if (!value) {
       if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
         this.showBackAlert();
@@ -199,25 +212,36 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   /**
-   * Takes a new value of the item: the header values, the comment box and the alignment. A
-   * value that a newer one overtakes while its parents are read is dropped; the newer one is
-   * compared with the last value that was applied, not with the dropped one.
+   * Takes a new value of the item: the header values, the comment box and the alignment. The
+   * value shown stays until the new one's parents are read, which happens only when its parents
+   * changed. A value that a newer one overtakes meanwhile is dropped; the newer one is compared
+   * with the last value that was applied, not with the dropped one.
    */
   async updateObjective(value: Objective): Promise<void> {
     const detail: ObjectiveDetail = cloneDeep(value);
-    this.objectiveDetail = detail;
-    if (detail.description) {
-      this.objectiveDetailDescription = this.helpersService.getDeepLink(detail.description);
-    }
+    this.pendingDetail = detail;
     const status = { entities: detail.entities, time_period_id: detail.time_period_id };
     detail.okr_status = status;
+    const shown = this.appliedDetail;
+    if (shown?.parents && String(shown.parent_ids) === String(detail.parent_ids)) {
+      detail.parents = shown.parents;
+    }
     await this.objectiveService.getParentsEntityOfObjective(detail);
-    if (this.objectiveDetail !== detail) {
+    if (this.pendingDetail !== detail) {
       // A newer value arrived meanwhile and goes on in its place.
       return;
     }
     const previous = this.appliedDetail;
+    this.objectiveDetail = detail;
     this.appliedDetail = detail;
+    if (detail.description) {
+      const description = this.helpersService.getDeepLink(detail.description);
+      if (description !== this.objectiveDetailDescription) {
+        this.objectiveDetailDescription = description;
+        // The description's links are drawn anew.
+        this.hyperLinkService.enableDynamicHyperlinks();
+      }
+    }
     this.okrStatus = { ...this.okrStatus, ...status };
     this.quillConfig = this.mentionConfigService.getQuillConfig(detail.private_viewer_ids);
     this.showQuillEditor = true;
@@ -228,6 +252,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
         trackBy?.id === JIRA_TRACK_KEY.StoryPoints
           ? JIRA_TRACK_VALUE.StoryPoints
           : JIRA_TRACK_VALUE.Count;
+      // The tasks may have come first.
+      this.countStoryPoints();
     }
     this.hanldeDisplayobjectiveDetailCard(detail, previous);
     const sameParents =
@@ -237,30 +263,6 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     if (!sameParents) {
       this.reloadAlignment(detail);
     }
-  }
-
-  /** The header's progress text, chart, dates and indicator texts, each set when it changed. */
-  hanldeDisplayobjectiveDetailCard(
-    detail: ObjectiveDetail,
-    previous: ObjectiveDetail | null,
-  ): void {
-    const value = this.objectiveService.prepareToChartAverageProgress(detail);
-    if (value !== this.value) {
-      this.value = value;
-    }
-    const chart = this.objectiveService.hanldleMiniChart(detail);
-    if (!this.dataSetsOrigin || !isEqual(chart, this.dataSetsOrigin)) {
-      this.dataSets = chart;
-      this.dataSetsOrigin = cloneDeep(chart);
-    }
-    const quarter = this.objectiveService.displayQuarterTime(detail.start_date, detail.end_date);
-    if (quarter !== this.quarter) {
-      this.quarter = quarter;
-    }
-    const messages = this.handleObjectiveIndicator(detail.indicator);
-    detail.indicatorMessage = isEqual(messages, previous?.indicatorMessage)
-      ? previous?.indicatorMessage
-      : messages;
   }
 
   protected applyInitialTab(value: Objective): void {
@@ -306,12 +308,22 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     this.keyResultsRaw = view.raw;
     if (view.shown) {
       this.keyResults = view.shown;
-      if (this.isProject && this.jiraTrackType === JIRA_TRACK_VALUE.StoryPoints) {
-        this.storyPoints = storyPointsOf(view.raw);
-      }
+      this.countStoryPoints();
     }
     if (view.loaded) {
       this.loading = false;
+    }
+  }
+
+  /** A story-points project's figures, once both its tasks and its tracking kind are in. */
+  private countStoryPoints(): void {
+    if (
+      this.isProject &&
+      this.jiraTrackType === JIRA_TRACK_VALUE.StoryPoints &&
+      this.keyResults &&
+      this.keyResultsRaw
+    ) {
+      this.storyPoints = storyPointsOf(this.keyResultsRaw);
     }
   }
 
@@ -319,6 +331,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   private reloadAlignment(detail: ObjectiveDetail): void {
     this.isLoading = true;
+    this.alignmentFailed = false;
     this.ancestors?.unsubscribe();
     this.ancestors = null;
     this.alignMentTree = [];
@@ -328,15 +341,21 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   /**
-   * Asks for the alignment tree; a request made later replaces one still under way, so that
-   * the latest request's answer is the one shown. With a tree, the skeleton stays until the
-   * ancestors' records are read. Nothing is asked once the session has ended.
+   * Asks for the alignment tree, along a chosen ancestor when given; a request made later
+   * replaces one still under way, so that the latest request's answer is the one shown. With a
+   * tree, the skeleton stays until the ancestors' records are read. A chosen path that brings
+   * no tree leaves the chain that was shown, followed again; a tree that could not be read at
+   * all is said so, and asked for again when the network returns. Nothing is asked once the
+   * session has ended.
    */
   private requestAlignment(level?: RecordId, ancestorId?: RecordId): void {
     this.alignmentRequest?.unsubscribe();
+    this.alignmentRetry?.unsubscribe();
+    this.alignmentRetry = null;
     if (this.sessionOver) {
       return;
     }
+    const chosen = ancestorId !== undefined;
     this.alignmentRequest = this.apiService
       .getMultiAlignMent(this.objectiveId, level, ancestorId)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -350,12 +369,30 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
             this.getAlignmentDetail(this.alignMentTree);
           } else {
             this.isLoading = false;
+            if (chosen) this.getAlignmentDetail(this.alignMentTree);
           }
         },
         error: (error: HttpFailure) => {
           this.isLoading = false;
           this.showFailure(error);
+          if (chosen) {
+            this.getAlignmentDetail(this.alignMentTree);
+          } else {
+            this.alignmentFailed = true;
+            this.askAlignmentWhenOnline();
+          }
         },
+      });
+  }
+
+  private askAlignmentWhenOnline(): void {
+    // The subject holds its last value: only a return after the failure counts.
+    this.alignmentRetry = this.sessionSubjects.netWorkOnline
+      .pipe(skip(1), filter(Boolean), take(1), this.untilSessionEnds())
+      .subscribe(() => {
+        this.isLoading = true;
+        this.alignmentFailed = false;
+        this.requestAlignment();
       });
   }
 
@@ -410,6 +447,9 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     const ancestorId = (data as { ancestorId?: RecordId } | undefined)?.ancestorId;
     if (ancestorId !== undefined && ancestorId !== null && entry) {
       this.isLoading = true;
+      // The chain shown is not redrawn from its old ancestors while the new one is asked for.
+      this.ancestors?.unsubscribe();
+      this.ancestors = null;
       this.requestAlignment(entry.level, ancestorId);
     }
   }
@@ -550,17 +590,4 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     }, ms);
     this.timers.add(timer);
   }
-}
-
-/** The story points of all tasks and of the completed ones. */
-export function storyPointsOf(tasks: readonly CardItem[]): {
-  countStoryPoints: number;
-  countDoneStoryPoints: number;
-} {
-  const points = (list: readonly CardItem[]) =>
-    list.reduce((sum, task) => sum + (Number(task.weight) || 0), 0);
-  return {
-    countStoryPoints: points(tasks),
-    countDoneStoryPoints: points(tasks.filter((t) => Number(t.status) === STATUS_TASKS.Completed)),
-  };
 }

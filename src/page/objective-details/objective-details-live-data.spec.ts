@@ -1,16 +1,19 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { type Observable, Subject, of, throwError } from 'rxjs';
 
 import { ORGANIZATION } from '../../components/objective-card/testing/widget-test-kit';
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
-import type { Activity } from '../../services/models';
+import { FirestoreService } from '../../services/firestore.service';
+import type { Activity, Objective } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { publishSessionEnd } from '../../services/session-end';
 import type { SubjectService } from '../../services/subject.service';
 import {
   type DetailsPageKit,
   ITEM,
+  ME,
   added,
   setUp,
   useDetailsPageClock,
@@ -118,6 +121,81 @@ describe("ObjectiveDetailsPage's live data", () => {
     expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
   });
 
+  describe('a live update of the item', () => {
+    const RED: Objective = {
+      ...ITEM,
+      parent_ids: [9],
+      indicator: { color: 'red', inherited: false, satisfied_rules: ['No check-in for 2 weeks'] },
+    };
+
+    it('keeps the owners and the indicator alert shown until its parents are read', async () => {
+      const t = await setUp({
+        me: { ...ME, indicator_alerts: 'on' },
+        query: { from: '1', gotoActity: '0' },
+      });
+      t.item(1001).next(RED);
+      await t.run();
+      const shown = () => ({
+        owners: !!t.el.querySelector('.section.owners'),
+        alert: t.el.querySelector('.indicator-alert')?.textContent?.trim(),
+      });
+      const before = shown();
+      expect(before).toEqual({ owners: true, alert: 'No check-in for 2 weeks' });
+
+      let parentsRead = () => undefined as void;
+      vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockImplementation(
+        (detail) => new Promise((resolve) => (parentsRead = () => resolve(detail))),
+      );
+      t.item(1001).next({ ...RED, progress: 70 });
+      await t.run();
+      expect(shown()).toEqual(before);
+      parentsRead();
+      await t.run();
+      expect(shown()).toEqual(before);
+      expect(t.page.value).toBe('70%');
+    });
+
+    it('reads its parents again only when they changed', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      const reads = vi.spyOn(TestBed.inject(FirestoreService), 'getObjectivesCardPromise');
+      t.item(1001).next(RED);
+      await t.run();
+      t.item(1001).next({ ...RED, progress: 70 });
+      await t.run();
+      expect(reads.mock.calls.map(([id]) => id)).toEqual([9]);
+      t.item(1001).next({ ...RED, parent_ids: [9, 12] });
+      await t.run();
+      expect(reads.mock.calls.map(([id]) => id)).toEqual([9, 9, 12]);
+    });
+  });
+
+  it('counts a story-points project’s points when its tasks come before its parents are read', async () => {
+    const task = (id: number, weight: number, status: number): Objective =>
+      ({ id, title: `Task ${id}`, weight, status }) as Objective;
+    const t = await setUp({
+      query: { from: '1', gotoActity: '0' },
+      tasks: of(added(task(1, 3, 1), task(2, 5, 0))),
+    });
+    let parentsRead = () => undefined as void;
+    vi.spyOn(TestBed.inject(ObjectiveService), 'getParentsEntityOfObjective').mockImplementation(
+      (detail) => new Promise((resolve) => (parentsRead = () => resolve(detail))),
+    );
+    t.item(1001).next({
+      ...ITEM,
+      type: 'Project',
+      tasks_count: 2,
+      data_link: {
+        connection: { type: 'Jira' },
+        parameters: { track_by: { id: 'storypoints' } },
+      },
+    } as Objective);
+    await t.run(1000);
+    expect(t.page.keyResults).toHaveLength(2);
+    parentsRead();
+    await t.run();
+    expect(t.el.querySelector('.story-points .figure-value')?.textContent?.trim()).toBe('3/ 8');
+  });
+
   describe('the alignment', () => {
     it.each<[string, number[][], number[][], number]>([
       ['an aligned item whose first two values come together', [], [[9], [9]], 9],
@@ -156,6 +234,93 @@ describe("ObjectiveDetailsPage's live data", () => {
       answers[0].next(tree(9));
       await t.run();
       expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([12]);
+    });
+
+    it.each([
+      ['offline', 0, false],
+      ['for a lost session', 401, false],
+      ['on a server error', 500, true],
+    ])(
+      'that fails %s says it could not be loaded, and loads it once the network is back',
+      async (_case, status, told) => {
+        const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+        t.api.getMultiAlignMent.mockReturnValueOnce(
+          throwError(() => new HttpErrorResponse({ status, error: { error: 'Down' } })) as never,
+        );
+        t.item(1001).next({ ...ITEM, parent_ids: [9] });
+        await t.run();
+        const section = () => t.el.querySelector('app-details-alignment-chain')?.textContent;
+        expect(section()).toContain('The alignment could not be loaded');
+        expect(section()).not.toContain('Unaligned');
+        expect(t.alert.showError).toHaveBeenCalledTimes(told ? 1 : 0);
+
+        t.api.getMultiAlignMent.mockReturnValue(of(tree(9)) as never);
+        t.subjects.setNetWorkOnline(true);
+        await t.run();
+        t.item(9).next({ ...ITEM, id: 9, title: 'Grow the business', parent_ids: [] });
+        await t.run();
+        expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
+        expect(section()).toContain('Grow the business');
+        expect(section()).not.toContain('could not be loaded');
+
+        t.subjects.setNetWorkOnline(true);
+        await t.run();
+        expect(t.api.getMultiAlignMent).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    /** The item below 9 and also aligned to 31, its chain shown; then 31 is chosen. */
+    async function chooseOtherParent(answer: Observable<unknown>) {
+      const t = await setUp({
+        query: { from: '1', gotoActity: '0' },
+        alignment: {
+          alignment_information: [
+            {
+              ancestor_id: 9,
+              level: 1,
+              weight: 1,
+              other_parents: [{ ancestor_id: 31, weight: 1 }],
+            },
+          ],
+        },
+      });
+      t.item(1001).next({ ...ITEM, parent_ids: [9, 31] });
+      await t.run();
+      t.item(9).next({ ...ITEM, id: 9, title: 'Grow', parent_ids: [] });
+      await t.run();
+      t.api.getMultiAlignMent.mockReturnValue(answer as never);
+      const chosen = t.page.onOpenMultiAlign(0);
+      await vi.waitFor(() => expect(t.modals.created).toHaveLength(1));
+      await t.modals.created[0].dismiss({ ancestorId: 31 });
+      await chosen;
+      await t.run();
+      expect(t.api.getMultiAlignMent).toHaveBeenLastCalledWith('1001', 1, 31);
+      return t;
+    }
+
+    it('keeps the chain shown, and live, when the request along a chosen parent fails', async () => {
+      const t = await chooseOtherParent(throwError(() => new HttpErrorResponse({ status: 0 })));
+      t.item(9).next({ ...ITEM, id: 9, title: 'Grow faster', parent_ids: [] });
+      await t.run();
+      const section = t.el.querySelector('app-details-alignment-chain')?.textContent;
+      expect(section).toContain('Grow faster');
+      expect(section).not.toContain('could not be loaded');
+    });
+
+    it('keeps its skeleton along a chosen parent until the answer, whatever the old chain does', async () => {
+      const answer = new Subject<unknown>();
+      const t = await chooseOtherParent(answer);
+      t.item(9).next({ ...ITEM, id: 9, title: 'Grow faster', parent_ids: [] });
+      await t.run();
+      expect(t.el.querySelector('.alignment-skeleton')).not.toBeNull();
+      expect(t.item(9).observed).toBe(false);
+
+      answer.next(tree(31));
+      t.item(31).next({ ...ITEM, id: 31, title: 'Win', parent_ids: [] });
+      await t.run();
+      expect(t.el.querySelector('.alignment-skeleton')).toBeNull();
+      expect(t.page.alignMentTree.map((e) => e.ancestor_id)).toEqual([31]);
+      expect(t.el.querySelector('app-details-alignment-chain')?.textContent).toContain('Win');
     });
 
     it('keeps its skeleton until the ancestors are read; only unread ones bring the fallback row', async () => {
@@ -223,6 +388,35 @@ describe("ObjectiveDetailsPage's live data", () => {
   describe('a live query that fails', () => {
     const denied = () => throwError(() => new Error('Missing or insufficient permissions.'));
 
+    it.each<[string, (t: DetailsPageKit) => void]>([
+      ['is missing', (t) => t.item(1001).next(undefined)],
+      [
+        'cannot be read',
+        (t) => t.item(1001).error(new Error('Missing or insufficient permissions.')),
+      ],
+    ])('an item that %s ends the skeletons and says it cannot be shown', async (_case, fail) => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      expect(t.el.querySelector('.skeleton-block')).not.toBeNull();
+      fail(t);
+      await t.run();
+      expect(t.el.querySelector('.skeleton-block')).toBeNull();
+      expect(t.el.querySelector('.progress-skeleton')).toBeNull();
+      expect(t.el.querySelector('.item-unavailable')?.textContent).toContain(
+        'This item cannot be shown.',
+      );
+      expect(t.alert.showError).not.toHaveBeenCalled();
+    });
+
+    it('shows the item that arrives after it was missing', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      t.item(1001).next(undefined);
+      await t.run();
+      t.item(1001).next(ITEM);
+      await t.run();
+      expect(t.el.querySelector('.item-unavailable')).toBeNull();
+      expect(t.el.querySelector('app-details-sections .sections')).not.toBeNull();
+    });
+
     it('shows the children that arrived, ends their loading and says so', async () => {
       const t = await setUp({
         organization: { ...ORGANIZATION, flexible_custom_weights_enabled: true },
@@ -268,6 +462,35 @@ describe("ObjectiveDetailsPage's live data", () => {
     t.fixture.destroy();
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.opened.filter((name) => name === 'children')).toHaveLength(1);
+  });
+
+  it('draws a changed activity anew, with the title of its new changes', async () => {
+    const activities = new Subject<DocChange<Activity>[]>();
+    const edit = (type: 'added' | 'modified', changes: Record<string, unknown>) => ({
+      type,
+      id: '7',
+      data: {
+        id: 7,
+        key: 'objective.update',
+        created_at: '2026-01-07',
+        user: { id: 102 },
+        objective: { id: 1001 },
+        parameters: { changes },
+      },
+    });
+    const t = await setUp({ query: { from: '1', gotoActity: 'true' }, activities });
+    t.item(1001).next(ITEM);
+    activities.next([edit('added', { title: ['Ship', 'Ship the app'] })]);
+    await t.run();
+    const card = () => t.el.querySelector('app-activity-detail .activity-card');
+    expect(card()?.textContent).toContain('made 1 update');
+
+    activities.next([
+      edit('modified', { title: ['Ship', 'Ship the app'], progress_mode: ['manual', 'rollup'] }),
+    ]);
+    await t.run();
+    expect(t.el.querySelectorAll('app-activity-detail')).toHaveLength(1);
+    expect(card()?.textContent).toContain('made 2 updates');
   });
 
   it('switches the infinite scroll off when the first page of activities comes short', async () => {

@@ -1,8 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Subject, throwError } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Subject, throwError } from 'rxjs';
 
+import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
+import { LINK_BIND_DELAY_MS } from '../../services/hyper-link.service';
 import type { Objective, User } from '../../services/models';
-import { ITEM, ME, setUp, useDetailsPageClock } from './testing/details-page-kit';
+import { IN_APP_BROWSER } from '../../services/platform/in-app-browser.port';
+import {
+  type DetailsPageKit,
+  ITEM,
+  ME,
+  setUp,
+  useDetailsPageClock,
+} from './testing/details-page-kit';
 
 useDetailsPageClock();
 
@@ -108,6 +118,39 @@ describe("ObjectiveDetailsPage's Details tab and integration card", () => {
       );
       expect(description.querySelector('img, script, [onerror]')).toBeNull();
     });
+
+    it.each<[string, Record<string, string>, (t: DetailsPageKit) => void, string]>([
+      [
+        'the Details tab is chosen after the activities came',
+        { from: '1' },
+        (t) => t.page.updateTab(TAB.Detail),
+        'https://example.com/plan',
+      ],
+      [
+        'its text changes on the Details tab',
+        { from: '1', gotoActity: '0' },
+        (t) => t.item(1001).next({ ...ITEM, description: 'Now https://example.com/next' }),
+        'https://example.com/next',
+      ],
+    ])(
+      'opens a description link in the in-app browser when %s',
+      async (_case, query, change, url) => {
+        // The activities arrive before the item, while no description is drawn.
+        const t = await setUp({ query });
+        const open = vi
+          .spyOn(TestBed.inject(IN_APP_BROWSER), 'open')
+          .mockReturnValue({ events: EMPTY, close: () => Promise.resolve() });
+        t.item(1001).next({ ...ITEM, description: 'See https://example.com/plan' });
+        await t.run(LINK_BIND_DELAY_MS);
+        change(t);
+        await t.run();
+        await t.run(LINK_BIND_DELAY_MS);
+        const link = t.el.querySelector<HTMLElement>('app-details-sections .description a.iab')!;
+        expect(link.getAttribute('href')).toBe(url);
+        link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+        expect(open).toHaveBeenCalledWith(url, expect.anything());
+      },
+    );
   });
   describe('the integration card', () => {
     const JIRA = {

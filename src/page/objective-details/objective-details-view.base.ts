@@ -1,6 +1,7 @@
 import { Directive, inject } from '@angular/core';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import { cloneDeep, isEqual } from 'lodash-es';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import {
@@ -74,6 +75,8 @@ export abstract class ObjectiveDetailsView {
 
   // The item
   objectiveDetail: ObjectiveDetail | null = null;
+  /** No item came, or its stream failed, before any was shown: the page says it cannot be shown. */
+  itemUnavailable = false;
   objectiveDetailDescription = '';
   okrStatus: { entities?: ObjectiveEntity[]; time_period_id?: RecordId } = {};
   isProject = false;
@@ -108,6 +111,8 @@ export abstract class ObjectiveDetailsView {
   alignMentTree: AlignmentEntry[] = [];
   alignment: AlignmentRow[] | '' = [];
   isLoading = false;
+  /** The alignment request failed: the section says so instead of "Unaligned". */
+  alignmentFailed = false;
 
   // Activities
   activitiesPrepare: unknown[] = [];
@@ -183,6 +188,30 @@ export abstract class ObjectiveDetailsView {
 
   get isIOS(): boolean {
     return this.isIosDevice === STORAGE_KEY.isIos;
+  }
+
+  /** The header's progress text, chart, dates and indicator texts, each set when it changed. */
+  hanldeDisplayobjectiveDetailCard(
+    detail: ObjectiveDetail,
+    previous: ObjectiveDetail | null,
+  ): void {
+    const value = this.objectiveService.prepareToChartAverageProgress(detail);
+    if (value !== this.value) {
+      this.value = value;
+    }
+    const chart = this.objectiveService.hanldleMiniChart(detail);
+    if (!this.dataSetsOrigin || !isEqual(chart, this.dataSetsOrigin)) {
+      this.dataSets = chart;
+      this.dataSetsOrigin = cloneDeep(chart);
+    }
+    const quarter = this.objectiveService.displayQuarterTime(detail.start_date, detail.end_date);
+    if (quarter !== this.quarter) {
+      this.quarter = quarter;
+    }
+    const messages = this.handleObjectiveIndicator(detail.indicator);
+    detail.indicatorMessage = isEqual(messages, previous?.indicatorMessage)
+      ? previous?.indicatorMessage
+      : messages;
   }
 
   /** The network status text: empty while online. */

@@ -1,8 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { throwError } from 'rxjs';
+import { Subject, throwError } from 'rxjs';
 
 import { LIST_TAB_OBJECTIVE_DETAIL as TAB } from '../../services/constants';
+import type { Objective } from '../../services/models';
 import { ShareDataService } from '../../services/share-data.service';
 import type { ObjectiveDetailsPage } from './objective-details.page';
 import { type DetailsPageKit, ITEM, setUp, useDetailsPageClock } from './testing/details-page-kit';
@@ -82,7 +83,87 @@ describe('ObjectiveDetailsPage', () => {
     await vi.waitFor(() => expect(t.modals.created).toHaveLength(2));
   });
 
+  it.each<[string, Objective | null, string, boolean]>([
+    ['before the item has arrived', null, 'Check-in', false],
+    [
+      'for an item whose owner is someone else',
+      { ...ITEM, owners: [{ id: 104 }], entities: [{ id: 104, type: 'users' }] },
+      'You don’t have permission to check-in',
+      true,
+    ],
+  ])('shows its check-in button %s', async (_case, item, text, refused) => {
+    const t = await setUp();
+    if (item) t.item(1001).next(item);
+    await t.run();
+    const button = t.el.querySelector('.check-in-button');
+    expect(button?.textContent?.trim()).toBe(text);
+    expect(!!button?.querySelector('.no-check-in')).toBe(refused);
+  });
+
+  describe('a delete from the more-actions sheet', () => {
+    async function shown(query: Record<string, string> = { from: '1' }) {
+      const t = await setUp({ query });
+      t.item(1001).next(ITEM);
+      await t.run();
+      const back = vi.fn();
+      t.el.querySelector('#back-objective-detail')!.addEventListener('click', back);
+      return { t, back };
+    }
+
+    it.each([
+      ['of its own item leaves the page once', '1001', 1],
+      ['of the item of a page that closed before the answer keeps the page', '1002', 0],
+    ])('%s', async (_case, objectiveId, leaves) => {
+      const { t, back } = await shown();
+      t.subjects.deletedObjective.next({ objectiveId, done: true });
+      await t.run();
+      expect(back).toHaveBeenCalledTimes(leaves);
+    });
+
+    it('under way for its item, of a page opened by a link: no "back" alert, and it leaves once done', async () => {
+      const { t, back } = await shown({ from: '1', isUniversalLink: 'true' });
+      t.subjects.deletedObjective.next({ objectiveId: '1001', done: false });
+      await t.run();
+      // The live item goes before the delete's answer comes.
+      t.item(1001).next(undefined);
+      await t.run();
+      expect(t.alert.showError).not.toHaveBeenCalled();
+      expect(back).not.toHaveBeenCalled();
+
+      t.subjects.deletedObjective.next({ objectiveId: '1001', done: true });
+      await t.run();
+      expect(back).toHaveBeenCalledTimes(1);
+      expect(t.alert.showError).not.toHaveBeenCalled();
+    });
+
+    it('of another item keeps the "back" alert of a page opened by a link whose item goes', async () => {
+      const { t } = await shown({ from: '1', isUniversalLink: 'true' });
+      t.subjects.deletedObjective.next({ objectiveId: '1002', done: false });
+      t.item(1001).next(undefined);
+      await t.run();
+      expect(t.alert.showError).toHaveBeenCalledWith('back');
+    });
+  });
+
   describe('the floating action list', () => {
+    it('opens with its backdrop only once the item has arrived', async () => {
+      const t = await setUp();
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      const plus = () => t.el.querySelector<HTMLElement>('ion-fab > ion-fab-button')!;
+      plus().click();
+      t.fixture.detectChanges();
+      expect(t.page.isFabOpen).toBe(true);
+      expect(t.el.querySelector('.fab-backdrop')).toBeNull();
+
+      t.item(1001).next(ITEM);
+      await t.run();
+      plus().click();
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('ion-fab-list')).not.toBeNull();
+      expect(t.el.querySelector('.fab-backdrop')).not.toBeNull();
+    });
+
     it.each([
       ['the label of "Leave a comment"', 'Leave a comment', ''],
       ['the label of "Add a key result"', 'Add a key result', ''],
@@ -194,6 +275,48 @@ describe('ObjectiveDetailsPage', () => {
 
       typed(t.page);
       expect(t.page.isBlankBody).toBe(false);
+    });
+
+    describe.each<
+      [string, 'commenOnActivity' | 'syncObjective', (page: ObjectiveDetailsPage) => void]
+    >([
+      [
+        'a comment',
+        'commenOnActivity',
+        (page) => {
+          typed(page);
+          page.sendMessage();
+        },
+      ],
+      ['a sync', 'syncObjective', (page) => page.syncObjective()],
+    ])('%s sent before the page closed', (_case, call, send) => {
+      async function sentThenClosed() {
+        const t = await setUp();
+        t.item(1001).next(ITEM);
+        await t.run();
+        const answer = new Subject<{ ok: boolean }>();
+        t.api[call].mockReturnValueOnce(answer);
+        send(t.page);
+        t.fixture.destroy();
+        return { t, answer, opened: t.opened.length };
+      }
+
+      it('runs to its answer, and the closed page starts nothing on it', async () => {
+        const { t, answer, opened } = await sentThenClosed();
+        expect(answer.observed).toBe(true);
+        answer.next({ ok: true });
+        answer.complete();
+        await t.run();
+        expect(t.opened).toHaveLength(opened);
+        expect(t.alert.showError).not.toHaveBeenCalled();
+      });
+
+      it('still says so when it is refused', async () => {
+        const { t, answer } = await sentThenClosed();
+        answer.error(new HttpErrorResponse({ status: 422, error: { error: 'Locked' } }));
+        await t.run();
+        expect(t.alert.showError).toHaveBeenCalledTimes(1);
+      });
     });
 
     it('sends nothing while the text is empty', async () => {

@@ -32,6 +32,7 @@ import { LocalStorageService } from '../../services/local-storage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
 import { filterTitle } from './details-activities';
+import { isDeletionOf, leaveWhenDeleted, releaseDeletion } from './details-deletion';
 import { DetailsActivityTabComponent } from './details-activity-tab/details-activity-tab.component';
 import { DetailsCommentFooterComponent } from './details-comment-footer/details-comment-footer.component';
 import { type FabEntry, fabEntries } from './details-fab';
@@ -118,15 +119,11 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
           this.enableProject = !!organization.okr_model_settings?.object_types?.projects;
         }
       });
-    // Only the page that shows (the one whose sheet deleted the item) leaves.
-    this.subjectService.deletedObjective
-      .pipe(takeUntilDestroyed(this.destroyRef), filter(Boolean))
-      .subscribe(() => {
-        if (this.host.nativeElement.closest('.ion-page-hidden') === null) {
-          this.subjectService.deletedObjective.next(false);
-          this.pressBack();
-        }
-      });
+    leaveWhenDeleted(this.subjectService, this.destroyRef, {
+      objectiveId: () => this.objectiveId,
+      shown: () => this.host.nativeElement.closest('.ion-page-hidden') === null,
+      leave: () => this.pressBack(),
+    });
   }
 
   ngOnInit(): void {
@@ -212,6 +209,8 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     this.oldTab = this.tab;
     this.tab = tab;
     if (tab === tabs.Activity || tab === tabs.Detail) {
+      // The tab is drawn anew, its description or activity texts with it.
+      this.hyperLinkService.enableDynamicHyperlinks();
       this.later(0, () =>
         this.host.nativeElement
           .querySelectorAll('.tab-slide')
@@ -310,11 +309,14 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.subjectService.setOnShowTab(true);
       this.isCommentRezise = false;
     }
+    // A comment once sent runs to its answer; a page closed by then only hears of a refusal.
     this.apiService
       .commenOnActivity(this.commentBody, this.objectiveId, 'Objective', content)
-      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: () => {
+          if (this.isDestroyed) {
+            return;
+          }
           this.isShowComment = false;
           this.loadingComment = false;
           this.commentBody = '';
@@ -481,7 +483,11 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     entry.run();
   }
 
+  /** The "+" button acts once its list is there, that is once the item has arrived. */
   openFabBtn(): void {
+    if (!this.objectiveDetail) {
+      return;
+    }
     this.isFabOpen = !this.isFabOpen;
   }
 
@@ -496,18 +502,16 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       return;
     }
     this.isSyncing = true;
-    this.apiService
-      .syncObjective(this.objectiveId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => (this.isSyncing = false),
-        error: (error: HttpFailure) => {
-          this.isSyncing = false;
-          if (error?.status !== 401 && error?.status !== 0) {
-            void this.alertService.showError(error);
-          }
-        },
-      });
+    // Once sent, the request runs to its answer, also when the page closes first.
+    this.apiService.syncObjective(this.objectiveId).subscribe({
+      next: () => (this.isSyncing = false),
+      error: (error: HttpFailure) => {
+        this.isSyncing = false;
+        if (error?.status !== 401 && error?.status !== 0) {
+          void this.alertService.showError(error);
+        }
+      },
+    });
   }
 
   onClickTasksIntegrationLink(task: CardItem): void {
@@ -580,6 +584,13 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     this.releaseBackButton = null;
   }
 
+  /** An item removed while its own delete is under way is not reported as missing. */
+  protected override showBackAlert(): void {
+    if (!isDeletionOf(this.subjectService.deletedObjective.value, this.objectiveId)) {
+      super.showBackAlert();
+    }
+  }
+
   ngOnDestroy(): void {
     this.isDestroyed = true;
     this.feed.stop();
@@ -594,6 +605,6 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.subjectService.setOnShowTab(true);
     }
     this.subjectService.onHideBackground.next(false);
-    this.subjectService.deletedObjective.next(false);
+    releaseDeletion(this.subjectService, this.objectiveId);
   }
 }

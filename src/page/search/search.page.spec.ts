@@ -330,6 +330,34 @@ describe('SearchPage', () => {
     expect(pending('okr', 'ship')).toHaveLength(2);
   });
 
+  it('says so of every failed next page of people in a system alert, also after a failed search of the text', () => {
+    const systemAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    setUp(ORG, '2');
+    open();
+    type('a');
+    answer(pending('people', 'a')[0], { matches: [person(9, 'P1')], paging: { pages: 3 } });
+    fail(pending('okr', 'a')[0], 500);
+    expect(showError).toHaveBeenCalledTimes(1);
+    for (const status of [500, 401, 0, 503]) {
+      const complete = vi.fn();
+      page.loadMoreUser({ target: { complete } } as unknown as Event);
+      pending('people', 'a')
+        .at(-1)
+        ?.answer.error(
+          new HttpErrorResponse({ status, statusText: 'Down', url: '/api/v1/auto_complete' }),
+        );
+      expect(complete).toHaveBeenCalled();
+    }
+    expect(systemAlert.mock.calls.map(([text]) => text)).toEqual([
+      'err: "Http failure response for /api/v1/auto_complete: 500 Down"',
+      'err: "Http failure response for /api/v1/auto_complete: 503 Down"',
+    ]);
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect(pending('people', 'a').map((call) => call.page)).toEqual([1, 2, 2, 2, 2]);
+    expect(page.userList.map((p) => p.name)).toEqual(['P1']);
+    systemAlert.mockRestore();
+  });
+
   it('searches people again from their first page when the network returns', () => {
     setUp(ORG, '2');
     open();
@@ -485,6 +513,27 @@ describe('SearchPage', () => {
     page.ionViewWillEnter();
     page.onClodeModal();
     expect(nav.back).toHaveBeenCalledTimes(2);
+  });
+
+  it('a second strip’s results page searches only that strip’s texts, not those of the page left under a result', () => {
+    vi.useFakeTimers();
+    setUp(ORG, '2');
+    const first = TestBed.createComponent(SearchModalComponent).componentInstance;
+    first.onSearch(change('foo').event);
+    open();
+    vi.advanceTimersByTime(100);
+    expect(pending('people', 'foo')).toHaveLength(1);
+    page.gotoEntityDetail({ id: 9, type: 'users' } as never);
+    const leftUnder = fixture;
+    const sentBefore = calls.length;
+
+    // The person's page opens a strip of its own; its first text opens a second results page.
+    const second = TestBed.createComponent(SearchModalComponent).componentInstance;
+    second.onSearch(change('bar').event);
+    open();
+    vi.advanceTimersByTime(100);
+    expect(calls.slice(sentBefore).map((call) => call.text)).toEqual(['bar', 'bar']);
+    leftUnder.destroy();
   });
 
   it('left in the stack under an opened result, ignores the cancel of a later strip', () => {

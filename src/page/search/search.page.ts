@@ -50,6 +50,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { SubjectService } from '../../services/subject.service';
 import { releaseAtSessionEnd } from '../../services/session-end';
+import { alertLoadMoreFailure } from '../load-more-failure';
 import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import { type OkrKind, SearchPageView } from './search-page.base';
 import { type SearchOkrItem, type SearchPerson, getOldTab, groupByPeriod } from './search-results';
@@ -275,7 +276,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
         error: (error: HttpErrorResponse) => {
           done();
           if (this.isCurrent(run, text)) {
-            this.failed(run, error, false);
+            alertLoadMoreFailure(error);
           }
         },
       });
@@ -485,10 +486,8 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
    * A search of the current text failed: its skeleton has ended and the error shows, once for
    * the text, unless the user is being signed out (401) or the app is offline (0).
    */
-  private failed(run: number, error: HttpErrorResponse, retryable = true): void {
-    if (retryable) {
-      this.searchFailed = true;
-    }
+  private failed(run: number, error: HttpErrorResponse): void {
+    this.searchFailed = true;
     if (error?.status === 401 || error?.status === 0 || this.failureShownRun === run) {
       return;
     }

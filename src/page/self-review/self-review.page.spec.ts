@@ -288,8 +288,8 @@ describe('SelfReviewPage', () => {
     expect(page.isWriting).toBe(false);
   });
 
-  it('an edit keeps the entry id and the fields the modal does not show', async () => {
-    const { page } = await open();
+  it('an edit keeps the entry id and takes nothing else of the old entry, so Save sends no manager review', async () => {
+    const { page, api } = await open();
     page.updateAdditionalAchievement({
       objective: { title: 'Mentoring more' },
       isEdit: true,
@@ -297,12 +297,19 @@ describe('SelfReviewPage', () => {
       employee_rating: 3,
       employee_review: 'Three',
     });
-    expect(page.aditionalAchievement[0]).toMatchObject({
-      id: 5,
-      objective: { title: 'Mentoring more' },
-      employee_review: 'Three',
-      employee_rating: 3,
-      manager_review: 'Good',
+    await page.onSave();
+    expect(api.sent[0].body).toEqual({
+      objectives: [expect.objectContaining({ id: 711 })],
+      additional: [
+        {
+          id: 5,
+          objective: { title: 'Mentoring more' },
+          employee_review: 'Three',
+          employee_rating: 3,
+          isEdit: true,
+          archIndex: 0,
+        },
+      ],
     });
   });
 
@@ -321,6 +328,8 @@ describe('SelfReviewPage', () => {
     ],
     ['403', failure(403), 'danger', 'You are not allowed to perform this action.'],
     ['another refusal', failure(422, { error: 'closed' }), 'error', { error: 'closed' }],
+    ['502 without a body', failure(502, null), 'error', 'Something went wrong'],
+    ['502 with an empty body', failure(502, ''), 'error', 'Something went wrong'],
     ['401', failure(401), 'none', undefined],
   ] as const)(
     'a write failing with %s is reported by its own rule',

@@ -37,7 +37,7 @@ import { RatingChoiceComponent } from '../../components/review-sections/rating-c
 import { ReviewHeaderComponent } from '../../components/review-sections/review-header.component';
 import { ReviewSectionsComponent } from '../../components/review-sections/review-sections.component';
 import { ReviewSectionsModule } from '../../components/review-sections/review-sections.module';
-import { AlertService } from '../../services/alert.service';
+import { ALERT_TEXT, AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { REVIEW_ANSWER_ROLE, STORAGE_KEY } from '../../services/constants';
@@ -340,8 +340,9 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   /**
-   * A hand-back of the add or edit modal. An edited entry keeps its id and the fields the
-   * modal does not show (the manager's response and rating), and takes the new ones.
+   * A hand-back of the add or edit modal. An edited entry keeps its id and takes the record's
+   * title, review and rating and nothing else of the old entry (the manager's review and rating
+   * are not the employee's to send).
    */
   updateAdditionalAchievement(record: AdditionalAchievement): void {
     this.subjectService.updateAdditionalAchievement.next(null);
@@ -349,8 +350,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
     const entry = { ...record } as AdditionalAchievementRecord;
     const old = record.isEdit ? this.aditionalAchievement[record.archIndex] : undefined;
     if (record.isEdit && old) {
-      const edited = { ...old, ...entry, id: old.id };
-      if (old.id === undefined) delete edited.id;
+      const edited = old.id === undefined ? entry : { ...entry, id: old.id };
       this.aditionalAchievement[record.archIndex] = edited;
       // A Save under way may still be storing the old one: its answer goes to this one.
       this.replacedAchievements.replace(old, edited);
@@ -586,7 +586,7 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
       case 'notAllowed':
         return this.showErrorAndUpdateReview(SELF_REVIEW_TEXT.notAllowed);
       default:
-        await this.alertService.showError(errorBodyOf(error) ?? '');
+        await this.alertService.showError(errorBodyOf(error) ?? ALERT_TEXT.somethingWrong);
     }
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { ACTIVITY_FILTER_LIST } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
@@ -225,6 +226,30 @@ describe("Tab1Page's activity feed", () => {
       ).toEqual(['document-outline', 'image-outline']);
     });
 
+    it("writes a metric change without a type of its own in the unit of the item's live metric", async () => {
+      const t = await onActivity([
+        entry(2, {
+          key: 'objective.update',
+          check_in: undefined,
+          objective: { id: 1002, title: 'Item 2', current_metric: { metric_type: 'kpi' } },
+          parameters: {
+            changes: {
+              current_metric: { changes: { target: [50, 80] }, old: { name: 'Share', start: 10 } },
+            },
+          },
+        }),
+      ]);
+      const line = () => squash(cards(t)[0]?.querySelector('.change-line')?.textContent);
+      expect(line()).toContain('(Target 80 - starting from 10)');
+      t.feed.push('objective 1002', {
+        id: 1002,
+        title: 'Item 2',
+        current_metric: { metric_type: 'kpi_percentage' },
+      });
+      await t.run();
+      expect(line()).toContain('(Target 80% - starting from 10%)');
+    });
+
     it('shows a note with a script as harmless text', async () => {
       const note = 'Fine <img src=x onerror="window.hacked=1"><script>window.hacked=1</script>';
       const t = await onActivity([entry(2, { parameters: { status: 1, mode: 0, note } })]);
@@ -274,6 +299,33 @@ describe("Tab1Page's activity feed", () => {
       await vi.waitFor(() => expect(open).toHaveBeenCalledWith('https://files.test/a'));
       expect(t.api.downloadAttachment).toHaveBeenCalledWith(31);
       expect(t.page.activities![0].attachments![0]['loadingDownLoadFile']).toBe(false);
+    });
+
+    it('a download keeps its spinner when the check-in arrives again, and runs once', async () => {
+      const t = await onActivity([entry(2)]);
+      const checkIn = (likes: { id: number }[]) => ({
+        id: 502,
+        status: 1,
+        likes,
+        attachments: [{ id: 31, attachment_file_name: 'a.pdf', attachment_content_type: 'pdf' }],
+      });
+      t.feed.push('check-in 1002/502', checkIn([]));
+      await t.run();
+      const answer = new Subject<unknown>();
+      t.api.downloadAttachment.mockReturnValueOnce(answer);
+      const file = () => cards(t)[0].querySelector<HTMLElement>('.attachment')!;
+      file().click();
+      await vi.waitFor(() => expect(t.api.downloadAttachment).toHaveBeenCalledTimes(1));
+
+      t.feed.push('check-in 1002/502', checkIn([{ id: 7 }]));
+      await t.run();
+      expect(file().querySelector('ion-spinner')).not.toBeNull();
+      file().click();
+      await t.run();
+      expect(t.api.downloadAttachment).toHaveBeenCalledTimes(1);
+      answer.next({ ok: false });
+      await t.run();
+      expect(file().querySelector('ion-spinner')).toBeNull();
     });
 
     it('offline, the like control and the comment link do nothing', async () => {
@@ -326,6 +378,15 @@ describe("Tab1Page's activity feed", () => {
       await opening;
       return modal;
     }
+
+    it("names the projects' entry by the label of the organisation loaded after the page", async () => {
+      const t = await onActivity([], { organization: null });
+      t.store.setOrganization({ ...ORG, project_settings: { projects_label: 'Initiative' } });
+      const modal = await openSheet(t);
+      const offered = (modal.options['componentProps'] as { listSort: { title: string }[] })
+        .listSort;
+      expect(offered.map((entry) => entry.title)).toContain('New initiatives');
+    });
 
     it('without projects offers four entries, and four ticked are named one by one', async () => {
       const t = await onActivity([], {

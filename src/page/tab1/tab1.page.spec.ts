@@ -301,6 +301,20 @@ describe('Tab1Page', () => {
       expect(online.text('.reorder-title')).toEqual(['Reordering OKRs']);
     });
 
+    it.each([
+      ['while the list is loading', null, ['Add an objective', 'Reorder']],
+      ['for a list with items', [added(1)], ['Add an objective', 'Reorder']],
+      ['not for an empty list', [], ['Add an objective']],
+    ])('offers "Reorder" %s', async (_case, changes, labels) => {
+      const t = await setUp();
+      if (changes) {
+        t.queries.deliver(31, 'Objective', changes);
+      }
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      expect(t.text('.fab-label')).toEqual(labels);
+    });
+
     it('shows the action button only a second after the page was entered', async () => {
       const t = await setUp();
       t.page.ionViewDidEnter();

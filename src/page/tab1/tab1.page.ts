@@ -100,6 +100,8 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     },
   });
 
+  /** The home tab may be built before the organisation arrives: its filter list waits for the sheet. */
+  protected override hasFilterList = false;
   user: User | undefined;
   organization: Organization | undefined;
   /** The organisation as the info panel reads it. */
@@ -555,7 +557,8 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     return {
       main: !!this.timePeriodSelected,
       canAdd: this.checkPermissionAddObjetive(),
-      reorder: !!this.dataObjectiveCard?.length,
+      // Hidden for an empty list only: while the list loads it is offered.
+      reorder: this.dataObjectiveCard?.length !== 0,
     };
   }
 

@@ -287,15 +287,34 @@ describe('TeamsListPage', () => {
     expect([names().length, page.page]).toEqual([20, 1]);
   });
 
-  it('shows a failed page of people through the error alert and asks for the next page after it', async () => {
-    await open({ key: '2' });
-    peoplePages[0].next({ ok: true, matches: [{ id: 9 }], paging: { pages: 5 } });
-    page.loadMoreData({ target: { complete: vi.fn() } } as unknown as Event);
-    peoplePages[1].error(new HttpErrorResponse({ status: 500, error: { error: 'boom' } }));
-    expect(showError).toHaveBeenCalledWith({ error: 'boom' });
-    page.loadMoreData({ target: { complete: vi.fn() } } as unknown as Event);
-    expect(page.page).toBe(3);
-  });
+  it.each([
+    [500, ['err: "Http failure response for /api/v1/users: 500 Server Error"']],
+    [401, []],
+    [0, []],
+  ])(
+    'says so of a failed page of people (status %s) in a system alert and asks for the next page after it',
+    async (status, shown) => {
+      const systemAlert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+      await open({ key: '2' });
+      peoplePages[0].next({ ok: true, matches: [{ id: 9 }], paging: { pages: 5 } });
+      const complete = vi.fn();
+      page.loadMoreData({ target: { complete } } as unknown as Event);
+      peoplePages[1].error(
+        new HttpErrorResponse({
+          status,
+          statusText: 'Server Error',
+          url: '/api/v1/users',
+          error: { error: 'boom' },
+        }),
+      );
+      expect(complete).toHaveBeenCalled();
+      expect(systemAlert.mock.calls.map(([text]) => text)).toEqual(shown);
+      expect(showError).not.toHaveBeenCalled();
+      page.loadMoreData({ target: { complete: vi.fn() } } as unknown as Event);
+      expect(page.page).toBe(3);
+      systemAlert.mockRestore();
+    },
+  );
 
   it('follows a team at once on the star, holds every star 2,000 ms, then shows the following list', async () => {
     await open({ key: '1' });

@@ -63,6 +63,7 @@ import { SubjectService } from '../../services/subject.service';
 import { releaseAtSessionEnd } from '../../services/session-end';
 import { addHomeIcons } from '../tab1/home-icons';
 import { watchHeldFollow } from '../member-okr/follow-request';
+import { alertLoadMoreFailure } from '../load-more-failure';
 import { BackButtonHold, dismissTopOverlay, endRefresher } from '../page-lifecycle';
 import { presentInactiveUserAlert } from './inactive-user-alert';
 import { RowStarComponent } from './row-star.component';
@@ -265,7 +266,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
           error: (error: HttpErrorResponse) => {
             done();
             if (load === this.load) {
-              this.showFailure(error);
+              alertLoadMoreFailure(error);
             }
           },
         });
@@ -495,12 +496,6 @@ export class TeamsListPage implements OnInit, OnDestroy {
       this.currentList = this.currentList.map((r, n) =>
         n === index ? { ...r, isFollowing: held } : r,
       );
-    }
-  }
-
-  private showFailure(error: HttpErrorResponse): void {
-    if (error?.status !== 401 && error?.status !== 0) {
-      void this.alertService.showError(error?.error ?? error);
     }
   }
 

@@ -205,6 +205,27 @@ describe('LikeGesture', () => {
     expect(other.requests).toHaveLength(1);
   });
 
+  it.each<[string, (gesture: LikeGesture) => void]>([
+    ['during a hold', (gesture) => gesture.onPress()],
+    [
+      'just after a hold was released',
+      (gesture) => {
+        gesture.onPress();
+        gesture.onPressUp();
+      },
+    ],
+  ])("a control destroyed %s leaves the page's other controls free to like", async (_, hold) => {
+    const state = newLikePageState();
+    const going = setUp(false, { numLike: 0 }, state);
+    const other = setUp(false, { numLike: 0 }, state);
+    hold(going.gesture);
+    going.gesture.destroy();
+    expect(state).toEqual(newLikePageState());
+    other.gesture.onTrigger();
+    await other.clock.advance(500);
+    expect(other.requests).toHaveLength(1);
+  });
+
   it('ends its timers and request when destroyed', async () => {
     const { clock, requests, gesture } = setUp();
     gesture.onPress();

@@ -74,6 +74,8 @@ export class LikeGesture {
   private tapRunning = false;
   /** Counts the toggles sent, so that a toggle's pending-look timer leaves a later one alone. */
   private toggles = 0;
+  /** The page's hold mark is this control's, until it ends. */
+  private ownsHold = false;
 
   /**
    * `shared` is the page's state when several controls share it (the feeds); a control of its
@@ -130,8 +132,9 @@ export class LikeGesture {
   }
 
   /**
-   * The browser took the touch over (a scroll that began on the control): the touch does
-   * nothing, neither a like nor the likers, and the hold it began ends.
+   * The browser took the touch over (a scroll that began on the control), or a mouse press
+   * left the control (its release lands elsewhere): the press does nothing, neither a like
+   * nor the likers, and the hold it began ends.
    */
   pointerCancel(): void {
     this.cancelHold();
@@ -140,6 +143,7 @@ export class LikeGesture {
       this.stopTicking();
       this.progress = 0;
       this.onLongPress = false;
+      this.ownsHold = false;
       this.host.changed();
     }
   }
@@ -149,6 +153,7 @@ export class LikeGesture {
       return;
     }
     this.onLongPress = true;
+    this.ownsHold = true;
     this.stopTicking();
     this.ticker = this.host.clock.setInterval(() => {
       this.progress++;
@@ -161,6 +166,7 @@ export class LikeGesture {
     this.stopTicking();
     this.later(LIKE_HOLD_END_MS, () => {
       this.onLongPress = false;
+      this.ownsHold = false;
     });
     if (this.host.offline()) {
       return;
@@ -208,7 +214,11 @@ export class LikeGesture {
     this.send();
   }
 
-  /** Ends the timers and the running request: the card or page is going. */
+  /**
+   * Ends the timers and the running request: the card or page is going. A hold of this
+   * control, or its mark still waiting to end, ends with it, so the page's other controls
+   * still like.
+   */
   destroy(): void {
     this.ended = true;
     this.cancelHold();
@@ -217,6 +227,11 @@ export class LikeGesture {
     this.timers.clear();
     this.request?.unsubscribe();
     this.endTap();
+    if (this.ownsHold) {
+      this.ownsHold = false;
+      this.onLongPress = false;
+      this.progress = 0;
+    }
   }
 
   /** Clears the page's running tap like when it is this control's. */

@@ -112,6 +112,8 @@ const newestFirst = (a: Held, b: Held) =>
 export class ListActivityFeed {
   page = 1;
   private readonly held = new Map<string, Held>();
+  /** The entries of an earlier filter, still shown (and tapped) until the next delivery. */
+  private retiring: Held[] = [];
   private subscription: Subscription | null = null;
 
   constructor(
@@ -126,7 +128,7 @@ export class ListActivityFeed {
 
   /** How many entries hold listeners now. */
   get preparedCount(): number {
-    return this.held.size;
+    return this.held.size + this.retiring.length;
   }
 
   /** Opens the set for the current page (the earlier set closes first). */
@@ -164,6 +166,7 @@ export class ListActivityFeed {
           .map((h) => h.entry);
         this.update({ activities, first, pagingOn: !(first && changes < limit) });
         first = false;
+        this.releaseRetiring();
       },
       error: (error: unknown) => this.failed(error),
     });
@@ -186,13 +189,21 @@ export class ListActivityFeed {
     this.stop();
     this.held.forEach((h) => h.release());
     this.held.clear();
+    this.releaseRetiring();
     this.page = 1;
   }
 
-  /** Empties the entries for a new filter, keeping the page's set open until it reloads. */
+  /**
+   * Empties the entries for a new filter. The cards on screen stay until the new filter's
+   * first delivery replaces them, so their listeners and like controls end only then.
+   */
   clearEntries(): void {
-    this.held.forEach((h) => h.release());
+    this.retiring.push(...this.held.values());
     this.held.clear();
+  }
+
+  private releaseRetiring(): void {
+    this.retiring.splice(0).forEach((h) => h.release());
   }
 
   private apply(change: DocChange<Activity>): void {

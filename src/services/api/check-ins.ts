@@ -118,10 +118,10 @@ export function checkInRequests(
     });
   }
 
-  /** Closes an objective with a score. */
+  /** Closes an objective with a score: its text as chosen, or null for "No score". */
   function maskAsDone(
     objectiveId: RecordId,
-    score: number | null,
+    score: string | null,
     note: string,
     metricCurrentValue: unknown,
     noteQuillContent: QuillContent | Record<string, never> = {},

@@ -81,7 +81,7 @@ function sameOwners(owners: Objective['owners'], ids: readonly RecordId[]): bool
 /** OKR items: create, edit, clone, delete, order, weights, alignment and searches. */
 export function objectiveRequests(
   api: ApiRequests,
-  analyticsService: Pick<AnalyticsService, 'trackSegment'>,
+  analyticsService: Pick<AnalyticsService, 'trackWithTimePeriodEvent'>,
 ) {
   /** Creates (id 0) or edits an item in the collection of its kind. */
   function addOrEditObjective(
@@ -116,10 +116,10 @@ export function objectiveRequests(
       if (!sameOwners(objective.owners, ownerIds)) {
         body['new_owner_id'] = ownerIds[0];
       }
-      analyticsService.trackSegment(ANALYTICS_EVENT.cloneObjective, {
+      // The event names the list pages' selected period, whatever period the clone goes to.
+      analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.cloneObjective, {
         objectiveIds: [id].join(','),
         moveKeyResults: moveKeyResults === true,
-        timePeriod: timePeriod.name ?? '',
       });
       return api.send<ApiAnswer>('POST', '/objectives/bulk_update', { body });
     });

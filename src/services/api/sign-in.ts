@@ -26,25 +26,29 @@ export interface SignInSupport {
   session: () => number;
   loadingService: Pick<LoadingService, 'hideLoading'>;
   navController: Pick<NavController, 'navigateForward'>;
-  /** The signed-in user, as the users' requests fetch it. */
-  getCurrentUser: () => Observable<User>;
+  /** The signed-in user as the users' requests fetch it, and its hand-over to the shared values. */
+  currentUser: { fetch: () => Observable<User>; handOn: (user: User) => void };
 }
 
 /** What signing in needs of the main back end: sign-in options, tokens, the user's data. */
 export function signInRequests(api: ApiRequests, support: SignInSupport) {
   const { shareDataService, storageService } = support;
 
+  function fetchTokenFireStore(): Observable<FirestoreTokenAnswer> {
+    return api.get<FirestoreTokenAnswer>('/users/token', [
+      ['type', FIRESTORE_TOKEN_TYPE.firestore],
+    ]);
+  }
+
+  function handOnTokenFireStore(answer: FirestoreTokenAnswer | null | undefined): void {
+    if (typeof answer?.token === 'string' && answer.token) {
+      shareDataService.getFirebaseToken(storageService.encrypt(answer.token));
+    }
+  }
+
   /** The cloud-database sign-in token; it is also handed, encrypted, to the shared values. */
   function getTokenFireStore(): Observable<FirestoreTokenAnswer> {
-    return api
-      .get<FirestoreTokenAnswer>('/users/token', [['type', FIRESTORE_TOKEN_TYPE.firestore]])
-      .pipe(
-        tap((answer) => {
-          if (typeof answer?.token === 'string' && answer.token) {
-            shareDataService.getFirebaseToken(storageService.encrypt(answer.token));
-          }
-        }),
-      );
+    return fetchTokenFireStore().pipe(tap((answer) => handOnTokenFireStore(answer)));
   }
 
   /** The load under way, and the session it loads for. */
@@ -86,8 +90,14 @@ export function signInRequests(api: ApiRequests, support: SignInSupport) {
   async function loadUserInfo(session: number): Promise<boolean> {
     try {
       const [answer, user] = await firstValueFrom(
-        forkJoin([getTokenFireStore(), support.getCurrentUser()]),
+        forkJoin([fetchTokenFireStore(), support.currentUser.fetch()]),
       );
+      if (support.session() !== session) {
+        // Signed out while the requests ran: this user's data starts nothing any more.
+        return false;
+      }
+      support.currentUser.handOn(user);
+      handOnTokenFireStore(answer);
       if (typeof answer?.token !== 'string' || !answer.token) {
         throw new Error('No cloud-database token in the answer');
       }

@@ -16,15 +16,19 @@ export function userRequests(
   shareDataService: Pick<ShareDataService, 'getInfoCurrentUser'>,
   storageService: Pick<StorageService, 'encrypt'>,
 ) {
+  /** The signed-in user as the back end answers, handed to nothing. */
+  function fetchCurrentUser(): Observable<User> {
+    return api.get<User>('/users/me');
+  }
+
+  /** Hands the user, encrypted, to the shared values. */
+  function handOnCurrentUser(user: User): void {
+    shareDataService.getInfoCurrentUser(storageService.encrypt(JSON.stringify(user)));
+  }
+
   /** The signed-in user; it is also handed, encrypted, to the shared values. */
   function getCurrentUser(): Observable<User> {
-    return api
-      .get<User>('/users/me')
-      .pipe(
-        tap((user) =>
-          shareDataService.getInfoCurrentUser(storageService.encrypt(JSON.stringify(user))),
-        ),
-      );
+    return fetchCurrentUser().pipe(tap(handOnCurrentUser));
   }
 
   /**
@@ -70,5 +74,5 @@ export function userRequests(
     );
   }
 
-  return { getCurrentUser, updateUser, userAutoComplete };
+  return { getCurrentUser, fetchCurrentUser, handOnCurrentUser, updateUser, userAutoComplete };
 }

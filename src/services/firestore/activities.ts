@@ -16,7 +16,7 @@ import {
   wholeIdNumber,
 } from '../firestore-queries';
 import type { Activity, Comment, RecordId } from '../models';
-import type { QueryContext } from './listeners';
+import { type QueryContext, userOrCurrent } from './listeners';
 
 const ACTIVITIES = 'activities';
 
@@ -71,16 +71,21 @@ function publicItems(): Filter {
 export function activityQueries({ live, viewerId, currentUserId }: QueryContext) {
   const mine = () => viewedBy('objective.private_viewer_ids', viewerId());
 
-  /** A user's feed in a period (the current user by default), narrowed to public or private items. */
+  /**
+   * A user's feed in a period (the current user by default, as the stream finds them when it
+   * opens), narrowed to public or private items.
+   */
   const userFeed =
     (items: () => Filter) =>
     (
       timePeriodId: RecordId,
       limit: number,
       key?: string | null,
-      userId: RecordId | null | undefined = currentUserId(),
+      userId?: RecordId | null,
     ): QueryRef<Activity> =>
-      live.reference(() => feed(limit, key, [...byUser(timePeriodId, userId), items()]));
+      live.reference(() =>
+        feed(limit, key, [...byUser(timePeriodId, userOrCurrent(userId, currentUserId)), items()]),
+      );
 
   /** The feed of an entity's items in a period, narrowed to public or private items. */
   const entityFeed =

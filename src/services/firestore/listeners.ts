@@ -223,6 +223,18 @@ export interface QueryContext {
 }
 
 /**
+ * The user a query that defaults to the current user reads: the one given, or (for none
+ * given) the current user when the query is built, so that a stream subscribed before the
+ * sign-in reads the user it signs in.
+ */
+export function userOrCurrent(
+  userId: RecordId | null | undefined,
+  currentUserId: () => RecordId | undefined,
+): RecordId | null | undefined {
+  return userId === undefined ? currentUserId() : userId;
+}
+
+/**
  * Browser-test hooks on `window`, for builds of the local stack only (the `local` and `e2e`
  * configurations, whose settings name the emulators); deployed builds never define them.
  * Both only read:

@@ -2,7 +2,7 @@ import type { Observable } from 'rxjs';
 import { ENTITY_TYPE } from '../constants';
 import { QueryRef, QueryTarget, doc, eq, pluralKind, query, wholeId } from '../firestore-queries';
 import type { Organization, RecordId, Team, User, UserNotification } from '../models';
-import type { QueryContext } from './listeners';
+import { type QueryContext, userOrCurrent } from './listeners';
 
 const READ_NOTIFICATIONS_LIMIT = 100;
 
@@ -17,22 +17,24 @@ export function followingEntries(viewerId: string): QueryTarget {
 
 /**
  * Queries of a user's notifications (users/{id}/user_notifications, the current user's by
- * default) and of the entities a user follows.
+ * default, as the stream finds them when it opens) and of the entities a user follows.
  */
 export function notificationFollowQueries({ live, currentUserId }: QueryContext) {
   return {
     /** The user's unread notifications. */
-    getUserNotificationsUnreadRef: (
-      userId: RecordId | null | undefined = currentUserId(),
-    ): QueryRef<UserNotification> =>
-      live.reference(() => query(notifications(userId), eq('read_at', null))),
+    getUserNotificationsUnreadRef: (userId?: RecordId | null): QueryRef<UserNotification> =>
+      live.reference(() =>
+        query(notifications(userOrCurrent(userId, currentUserId)), eq('read_at', null)),
+      ),
 
     /** The user's newest 100 read notifications, newest first. */
-    getUserNotificationsReadedRef: (
-      userId: RecordId | null | undefined = currentUserId(),
-    ): QueryRef<UserNotification> =>
+    getUserNotificationsReadedRef: (userId?: RecordId | null): QueryRef<UserNotification> =>
       live.reference(() => ({
-        ...query(notifications(userId), { field: 'read_at', op: '>', value: '' }),
+        ...query(notifications(userOrCurrent(userId, currentUserId)), {
+          field: 'read_at',
+          op: '>',
+          value: '',
+        }),
         orderBy: { field: 'read_at', direction: 'desc' },
         limit: READ_NOTIFICATIONS_LIMIT,
       })),

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { DocTarget, QueryTarget, doc, eq, pluralKind, query, wholeId } from '../firestore-queries';
 import type { EntitySummary, OkrStatus, OrganizationIntegration, RecordId } from '../models';
-import type { QueryContext } from './listeners';
+import { type QueryContext, userOrCurrent } from './listeners';
 
 /** The organisation's own document. */
 export function organizationDoc(): DocTarget {
@@ -43,12 +43,15 @@ export function organisationQueries({ live, currentUserId }: QueryContext) {
     getIntegration: (): Observable<OrganizationIntegration[]> =>
       live.list(() => query(['organization_integrations'])),
 
-    /** The summary of a user's items in a period (the current user by default). */
+    /**
+     * The summary of a user's items in a period (the current user by default, as the stream
+     * finds them when it opens).
+     */
     getObjectiveSummary: (
       timePeriodId: RecordId,
-      userId: RecordId | null | undefined = currentUserId(),
+      userId?: RecordId | null,
     ): Observable<EntitySummary | undefined> =>
-      live.doc(() => summary(timePeriodId, userId, 'users')),
+      live.doc(() => summary(timePeriodId, userOrCurrent(userId, currentUserId), 'users')),
 
     getEntitySummary,
   };

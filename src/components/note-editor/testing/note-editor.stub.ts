@@ -27,8 +27,9 @@ export class NoteEditorStub {
     return this.root;
   }
 
+  /** Empties the note without a change event, as the editor does. */
   clear(): void {
-    this.type('');
+    // Nothing is emitted.
   }
 
   focus(): void {

@@ -155,6 +155,8 @@ export function openCheckInPage({
     ),
     deleteAttachment: answeredByTest(deleteAnswers),
   };
+  /** The editor configuration names the viewers it offers. */
+  const getQuillConfig = vi.fn((viewers?: unknown) => ({ viewers }));
   const toasts = new FakeToastController();
   const files = new FakeLocalFiles();
   const alerts = {
@@ -194,7 +196,7 @@ export function openCheckInPage({
       },
     },
     { provide: AnalyticsService, useValue: { trackWithTimePeriodEvent: vi.fn() } },
-    { provide: MentionConfigService, useValue: { getQuillConfig: () => ({}) } },
+    { provide: MentionConfigService, useValue: { getQuillConfig } },
     { provide: APP_LIFECYCLE, useValue: lifecycle },
     { provide: AlertController, useValue: alertController },
     { provide: KEYBOARD_WATCH, useValue: keyboard },
@@ -228,6 +230,7 @@ export function openCheckInPage({
     keyboard,
     widgets,
     presentAlert,
+    getQuillConfig,
     el,
     text: (selector: string) =>
       el().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,

@@ -79,13 +79,13 @@ describe('ChildContributionComponent', () => {
     });
     const children = () => [child(1, 'Users'), child(2, 'Crashes'), child(3, 'Share', 'project')];
 
-    it('sends who counts and keeps the parent’s weights mode', async () => {
+    it('sends who counts, always in percentage weights, also for a parent in relative ones', async () => {
       const el = open(parent(), children());
       expect(textOf(el.querySelector('.mode-label'))).toBe('Contributing');
       expect(el.querySelectorAll('ion-toggle.contributing-toggle')).toHaveLength(2);
       fixture.componentInstance.changeContributing(0);
       fixture.componentInstance.done();
-      expect(api.updateChildrenWeighInfo).toHaveBeenCalledWith(1001, false, 'relative_weights', {
+      expect(api.updateChildrenWeighInfo).toHaveBeenCalledWith(1001, false, 'percentage_weights', {
         1: 0,
         2: 0,
         3: 0,

@@ -25,7 +25,7 @@ import {
 import { AlertService } from '../../../services/alert.service';
 import { ApiService } from '../../../services/api.service';
 import type { ApiAnswer } from '../../../services/api/requests';
-import { ROLLUP_MESSAGE } from '../../../services/constants';
+import { ROLLUP_MESSAGE, WEIGHT_MODE } from '../../../services/constants';
 import type { Objective } from '../../../services/models';
 import { ObjectiveService } from '../../../services/objective.service';
 import {
@@ -216,7 +216,7 @@ export class ChildContributionComponent implements OnInit {
     child.isContributing = !child.isContributing;
   }
 
-  /** Sends which children count; the parent's weights mode is kept as it is. */
+  /** Sends which children count, always in percentage weights (for a numeric parent too). */
   done(): void {
     const parent = this.objectiveDetail;
     if (!parent || this.loading) {
@@ -227,7 +227,7 @@ export class ChildContributionComponent implements OnInit {
       .updateChildrenWeighInfo(
         parent.id ?? '',
         this.childrenContribution,
-        this.objectiveWeightMode,
+        WEIGHT_MODE.percentage,
         childWeights(this.keyResults),
       )
       .subscribe({

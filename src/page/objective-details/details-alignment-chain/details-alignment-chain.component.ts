@@ -24,9 +24,9 @@ export function chainIcons(
 }
 
 /**
- * The Alignment section: "Unaligned", the item's owners while the chain's records are not
- * there, or the chain from the topmost ancestor down to the item, each link marked with its
- * weight or with the sign that the child does not roll up.
+ * The Alignment section: that it could not be loaded, "Unaligned", the item's owners while
+ * the chain's records are not there, or the chain from the topmost ancestor down to the item,
+ * each link marked with its weight or with the sign that the child does not roll up.
  */
 @Component({
   selector: 'app-details-alignment-chain',

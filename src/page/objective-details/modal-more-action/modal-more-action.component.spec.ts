@@ -274,6 +274,14 @@ describe('ModalMoreActionComponent', () => {
       };
     }
 
+    /** What the sheet tells the details pages of its delete, from now on. */
+    function deletions(): unknown[] {
+      const published: unknown[] = [];
+      TestBed.inject(SubjectService).deletedObjective.subscribe((value) => published.push(value));
+      return published;
+    }
+    const underWay = { objectiveId: '1002', done: false };
+
     async function askToDelete(el: HTMLElement): Promise<void> {
       el.querySelector<HTMLElement>('#item-md-delete')!.click();
       await fixture.whenStable();
@@ -323,6 +331,7 @@ describe('ModalMoreActionComponent', () => {
     ])('%s', async (_case, checkKeyResult, question, buttons, tap, tree) => {
       const el = open({ props: { checkKeyResult } });
       const spy = spies();
+      const published = deletions();
       await askToDelete(el);
       const asked = alerts.shown[0];
       expect(asked.message).toBe(question);
@@ -342,7 +351,8 @@ describe('ModalMoreActionComponent', () => {
         entityName: 'Individual',
       });
       expect(spy.success).toHaveBeenCalledWith('Deleted Reach 500 weekly active users');
-      expect(TestBed.inject(SubjectService).deletedObjective.value).toBe(true);
+      // The item's page hears of the delete while it runs, then of its end.
+      expect(published).toEqual([false, underWay, { objectiveId: '1002', done: true }]);
       expect(spy.hide).toHaveBeenCalled();
       expect(fixture.componentInstance.loadingRemove).toBe(false);
     });
@@ -367,6 +377,7 @@ describe('ModalMoreActionComponent', () => {
       const el = open();
       const spy = spies();
       api.deleteObjective.mockImplementation(answer as never);
+      const published = deletions();
       await askToDelete(el);
       alerts.tap('Delete');
       if (shownError === null) {
@@ -375,7 +386,7 @@ describe('ModalMoreActionComponent', () => {
         expect(spy.error).toHaveBeenCalledWith(shownError);
       }
       expect(spy.success).not.toHaveBeenCalled();
-      expect(TestBed.inject(SubjectService).deletedObjective.value).toBe(false);
+      expect(published).toEqual([false, underWay, false]);
       expect(spy.hide).toHaveBeenCalled();
       expect(fixture.componentInstance.loadingRemove).toBe(false);
     });

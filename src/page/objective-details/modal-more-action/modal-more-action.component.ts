@@ -389,12 +389,20 @@ export class ModalMoreActionComponent implements OnInit {
       entityType: entity?.type ?? '',
       entityName: this.objectiveService.getNameEntity(entity),
     });
+    // The item's page knows its item is going before the answer comes: its removal from the
+    // live query is then no missing item to report.
+    const deletion = { objectiveId: String(this.objectiveId), done: false };
+    const deleted = this.subjectService.deletedObjective;
+    deleted.next(deletion);
+    const endDeletion = () => {
+      if (deleted.value === deletion) deleted.next(false);
+    };
     this.apiService.deleteObjective(this.objectiveId, deleteTree).subscribe({
       next: (answer: ApiAnswer) => {
         this.loadingRemove = false;
         void this.loadingService.hideLoading();
         if ((answer as { ok?: boolean } | null)?.ok === true) {
-          this.subjectService.deletedObjective.next(true);
+          deleted.next({ ...deletion, done: true });
           void this.alertService.showSuccess(
             this.alertService.getMessageSuccess(
               SUCCESS_MESSAGE_TYPE.deleteObjective.key,
@@ -405,10 +413,12 @@ export class ModalMoreActionComponent implements OnInit {
             ),
           );
         } else {
+          endDeletion();
           void this.alertService.showError(answer ?? '');
         }
       },
       error: (error: { status?: number; message?: string; error?: { error?: string } | null }) => {
+        endDeletion();
         void this.loadingService.hideLoading();
         this.loadingRemove = false;
         if (!this.offline() && !SILENT_STATUSES.includes(error?.status ?? -1)) {

@@ -44,6 +44,8 @@ interface SetUp {
   id?: string;
   /** The cloud database is signed in when the page opens (it is unless told). */
   ready?: boolean;
+  /** The signed-in user (`ME` unless told). */
+  me?: User;
   users?: User[];
   teams?: Team[];
   query?: Record<string, string>;
@@ -52,6 +54,8 @@ interface SetUp {
   /** The organisation's integrations as the cloud database delivers them. */
   integrations?: Observable<{ id: number; enabled: boolean }[]>;
   organization?: Organization;
+  /** A project's tasks (none unless told). */
+  tasks?: Observable<DocChange<Objective>[]>;
   /** The item's public and private activities (none unless told). */
   activities?: Observable<DocChange<Activity>[]>;
   privateActivities?: Observable<DocChange<Activity>[]>;
@@ -81,7 +85,7 @@ export async function setUp(options: SetUp = {}) {
     getObjectivesCardPromise: () => Promise.resolve(undefined),
     getKeyResultPublicRef: () => ({ changes: () => opening('children', publicChildren) }),
     getKeyResultPrivateStateChange: () => opening('private children', privateChildren),
-    getTabProjectsRef: () => ({ changes: () => opening('tasks', of([])) }),
+    getTabProjectsRef: () => ({ changes: () => opening('tasks', options.tasks ?? of([])) }),
     getAllActivityPublicByObjectiveRef: () => ({
       changes: () => opening('activities', options.activities ?? of([])),
     }),
@@ -101,7 +105,7 @@ export async function setUp(options: SetUp = {}) {
   const alert = { showError: vi.fn((_error?: unknown) => Promise.resolve()) };
   const kit = setUpWidgets(
     {
-      currentUser: ME,
+      currentUser: options.me ?? ME,
       organization: options.organization ?? ORGANIZATION,
       users: options.users,
       teams: options.teams,

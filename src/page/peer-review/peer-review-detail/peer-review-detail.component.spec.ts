@@ -144,6 +144,20 @@ describe('PeerReviewDetailComponent', () => {
     expect(c.isDirtyForm()).toBe(op === 'save');
   });
 
+  it.each([
+    ['no body', null],
+    ['an empty body', ''],
+  ])(
+    'a save failing with %s says something went wrong, not an empty alert',
+    async (_what, body) => {
+      const { c, spies } = await open((a) => (a.queued['save'] = failure(502, body)));
+      answer(c, 41, 'Very clear');
+      await c.onSubmitResponse(false);
+      expect(spies.error.mock.calls).toEqual([['Something went wrong']]);
+      expect(spies.saved).not.toHaveBeenCalled();
+    },
+  );
+
   it.each([500, 403])('a save refused with %s shows the not-allowed toast', async (status) => {
     const { c, spies } = await open((a) => (a.queued['save'] = failure(status)));
     await c.onSubmitResponse(false);

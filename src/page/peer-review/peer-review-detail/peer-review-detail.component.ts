@@ -23,7 +23,7 @@ import { RatingChoiceComponent } from '../../../components/review-sections/ratin
 import { ReviewHeaderComponent } from '../../../components/review-sections/review-header.component';
 import { ReviewSectionsComponent } from '../../../components/review-sections/review-sections.component';
 import { ReviewSectionsModule } from '../../../components/review-sections/review-sections.module';
-import { AlertService } from '../../../services/alert.service';
+import { ALERT_TEXT, AlertService } from '../../../services/alert.service';
 import { ApiXRVService } from '../../../services/api-xrv.service';
 import { STORAGE_KEY } from '../../../services/constants';
 import { PEER_REVIEW_TEXT } from '../../../services/constants/review-text.constant';
@@ -360,7 +360,7 @@ export class PeerReviewDetailComponent implements OnInit {
       void this.alertService.presentAlertToast(PEER_REVIEW_TEXT.notAllowed, 4000);
       return;
     }
-    await this.alertService.showError(errorBodyOf(error) ?? '');
+    await this.alertService.showError(errorBodyOf(error) ?? ALERT_TEXT.somethingWrong);
   }
 
   private async isIOS(): Promise<boolean> {

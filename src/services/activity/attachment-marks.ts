@@ -1,4 +1,4 @@
-import type { CheckInAttachment } from '../../services/models';
+import type { CheckInAttachment } from '../models';
 
 /** The busy marks an attachment row shows: being removed, or its link being fetched. */
 export type AttachmentMark = 'isloading' | 'loadingDownLoadFile';
