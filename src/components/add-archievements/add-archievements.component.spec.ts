@@ -175,6 +175,30 @@ describe('AddArchievementsComponent', () => {
     ]);
   });
 
+  it.each<[string, (t: ReturnType<typeof open>) => void]>([
+    ['the close control', (t) => t.c.back()],
+    ['the hardware back button', (t) => t.lifecycle.pressBack()],
+  ])('%s does nothing while a save is under way', async (_, goBack) => {
+    vi.useFakeTimers();
+    try {
+      const t = open({ archData: stored });
+      t.c.achievementForm.controls.contributionAchiement.setValue('Three new hires');
+      t.c.achievementForm.markAsDirty();
+      const saving = t.c.onSave();
+      await vi.advanceTimersByTimeAsync(100);
+      goBack(t);
+      await vi.advanceTimersByTimeAsync(1000);
+      await saving;
+      expect(t.discard).not.toHaveBeenCalled();
+      expect(t.handedBack).toEqual([
+        expect.objectContaining({ employee_review: 'Three new hires' }),
+      ]);
+      expect(t.modals.closes).toEqual([undefined]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('texts emptied while the save waits hand nothing back and keep the modal open', async () => {
     const { c, modals, handedBack } = open();
     c.achievementForm.patchValue({ goalAchiement: 'Goal', contributionAchiement: 'Done' });

@@ -278,8 +278,9 @@ export class AddArchievementsComponent implements OnInit {
       : null;
   }
 
+  /** Nothing while a save is under way: the entry goes and the modal closes with it. */
   back(): void {
-    if (this.checkBack) return;
+    if (this.checkBack || this.saveGuard.busy()) return;
     this.checkBack = true;
     if (this.isFormChanged()) {
       void this.alertService.confirmDiscard(true);
@@ -291,6 +292,7 @@ export class AddArchievementsComponent implements OnInit {
   }
 
   handleHardwareBackButton(): void {
+    if (this.saveGuard.busy()) return;
     if (this.openAddRate) {
       void this.ratingSheet?.dismiss();
       if (this.isFormChanged() && !this.checkBack) {

@@ -23,11 +23,14 @@ export interface NominatePeersInputs {
   showisReviewForceClosed?: boolean;
 }
 
-/** Opens the nominate-peers modal in the platform's form; results come back on the event bus. */
+/**
+ * Opens the nominate-peers modal in the platform's form and gives it once shown; results come
+ * back on the event bus.
+ */
 export async function openNominatePeers(
   opener: NominatePeersOpener,
   inputs: NominatePeersInputs,
-): Promise<void> {
+): Promise<HTMLIonModalElement> {
   const marker =
     opener.shareDataService.isIOSShareData ??
     (await opener.localStorageService.get(STORAGE_KEY.isIos));
@@ -39,4 +42,5 @@ export async function openNominatePeers(
     cssClass: opener.helpersService.getActionSheetClass('modal-nominate-peer', isIOS),
   });
   await modal.present();
+  return modal;
 }

@@ -62,8 +62,15 @@ export class CheckInAttachments {
     return !!this.shareDataService.getNetWorkStatus();
   }
 
-  /** The "Add an attachment" row. */
+  /** The "Add an attachment" row: its sheet opens once; the upload runs after it has closed. */
   async openAttachment(): Promise<void> {
+    const data = await this.page.overlays.run(() => this.pickAttachment());
+    if (data) {
+      await this.takeAttachment(data);
+    }
+  }
+
+  private async pickAttachment(): Promise<AttachmentPick | undefined> {
     const full = countRefusal(this.list.length);
     if (full) {
       await this.presentToast(full);
@@ -80,7 +87,11 @@ export class CheckInAttachments {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<AttachmentPick>();
-    if (!data?.fileAttachment || !data.attachmentOption) {
+    return data;
+  }
+
+  private async takeAttachment(data: AttachmentPick): Promise<void> {
+    if (!data.fileAttachment || !data.attachmentOption) {
       return;
     }
     const file = await this.getCaseToResolveUri(data.attachmentOption, data.fileAttachment);
@@ -191,7 +202,12 @@ export class CheckInAttachments {
     this.list = this.list.filter((e) => e !== entry);
   }
 
+  /** The question before a stored file is removed: once until it has closed. */
   async showDeletaAttachment(id: number): Promise<void> {
+    await this.page.overlays.overlay(() => this.askRemoval(id));
+  }
+
+  private async askRemoval(id: number): Promise<HTMLIonAlertElement> {
     const alert = await this.alertController.create({
       header: 'Alert',
       message: ATTACHMENT_MESSAGE.confirmDelete,
@@ -202,6 +218,7 @@ export class CheckInAttachments {
       ],
     });
     await alert.present();
+    return alert;
   }
 
   async deleteAttachmentAPI(id: number): Promise<void> {

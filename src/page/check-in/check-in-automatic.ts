@@ -251,6 +251,10 @@ export class CheckInAutomatic {
 
   /** The link below the box asks to edit by hand; the resume line asks to go back to computed values. */
   async updatingAutomatically(): Promise<void> {
+    await this.page.overlays.run(() => this.askUpdatingMode());
+  }
+
+  private async askUpdatingMode(): Promise<void> {
     if (this.isShowAutomatic) {
       await this.openPopupConfirmManualCheckin();
       return;
@@ -360,6 +364,10 @@ export class CheckInAutomatic {
 
   async openHelp(event?: Event): Promise<void> {
     event?.stopPropagation();
+    await this.page.overlays.overlay(() => this.presentHelp());
+  }
+
+  private async presentHelp(): Promise<HTMLIonModalElement> {
     const { ModalHelpNewObjectiveComponent } =
       await import('../../components/modal-help-new-objective/modal-help-new-objective.component');
     const modal = await this.modalController.create({
@@ -370,6 +378,7 @@ export class CheckInAutomatic {
       backdropDismiss: true,
     });
     await modal.present();
+    return modal;
   }
 
   /** An alert with a dismissing and a confirming button; only the confirmation acts. */

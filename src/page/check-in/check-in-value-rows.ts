@@ -11,6 +11,7 @@ import {
   STORAGE_KEY,
 } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import type { Objective, Organization } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { ShareDataService } from '../../services/share-data.service';
@@ -189,7 +190,14 @@ export abstract class CheckInValueRows {
     this.noteCheckinForm.controls.customScore.setValue(rules.setCustionScore(this.scoreState()));
   }
 
+  /** The page's sheets, popups and questions: one at a time, from the tap until it has closed. */
+  readonly overlays = new BusyGuard();
+
   async goToStatus(): Promise<void> {
+    await this.overlays.run(() => this.chooseStatus());
+  }
+
+  private async chooseStatus(): Promise<void> {
     if (this.initStatus === CHECK_IN_PAGE_MODE.postpone) {
       return;
     }
@@ -216,6 +224,10 @@ export abstract class CheckInValueRows {
   }
 
   async openModalScore(): Promise<void> {
+    await this.overlays.run(() => this.chooseScore());
+  }
+
+  private async chooseScore(): Promise<void> {
     if (this.isEdit && this.initStatus === CHECK_IN_PAGE_MODE.close) {
       return;
     }

@@ -8,6 +8,7 @@ import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { MODE_NEW_EDIT_OBJECTIVE, STORAGE_KEY } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { isWholeId } from '../../services/helpers/navigation-table';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { Objective, RecordId, TimePeriod, User } from '../../services/models';
@@ -52,6 +53,12 @@ interface ParentQuery {
   time_period_id: RecordId | null;
 }
 
+/** The period sheet while it opens and shows: `closing` once back has asked it to close. */
+interface PeriodSheet {
+  modal: HTMLIonModalElement | null;
+  closing: boolean;
+}
+
 /** The ten placeholder rows while a search runs. */
 const PLACEHOLDER_ROWS = Array.from({ length: 10 }, (_, n) => n);
 
@@ -94,8 +101,9 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
   objectiveId: RecordId | null = null;
   hasKeyResult = false;
   currentUser: User | null = null;
-  /** The period sheet from the tap that opens it until it has closed. */
-  private periodSheet: { modal: HTMLIonModalElement | null; closing: boolean } | null = null;
+  /** The period sheet from the tap that opens it until it has closed; the guard is busy as long. */
+  private periodSheet: PeriodSheet | null = null;
+  private readonly periodGuard = new BusyGuard();
 
   private readonly search = new LatestSearch<ParentQuery, ApiAnswer>(
     (q) =>
@@ -259,17 +267,36 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
   }
 
   async modalQuarterDate(): Promise<void> {
-    const sheet: { modal: HTMLIonModalElement | null; closing: boolean } = {
-      modal: null,
-      closing: false,
-    };
-    this.periodSheet = sheet;
+    await this.periodGuard.run(async () => {
+      const sheet: PeriodSheet = { modal: null, closing: false };
+      this.periodSheet = sheet;
+      let data: { timePeriodSelected?: TimePeriod | null } | undefined;
+      try {
+        data = await this.presentPeriodSheet(sheet);
+      } finally {
+        this.periodSheet = null;
+      }
+      const picked = data?.timePeriodSelected?.id;
+      if (
+        picked !== undefined &&
+        picked !== null &&
+        String(picked) !== String(this.time_period_id)
+      ) {
+        this.time_period_id = picked;
+        this.searchObjective();
+      }
+    });
+  }
+
+  private async presentPeriodSheet(
+    sheet: PeriodSheet,
+  ): Promise<{ timePeriodSelected?: TimePeriod | null } | undefined> {
     const marker =
       this.shareDataService.isIOSShareData ??
       (await this.localStorageService.get(STORAGE_KEY.isIos));
     const { ModalQuarterDateComponent } =
       await import('../../components/modal-quarter-date/modal-quarter-date.component');
-    const data = await presentSheet<{ timePeriodSelected?: TimePeriod | null }>(
+    return presentSheet<{ timePeriodSelected?: TimePeriod | null }>(
       this.modalController,
       this.helpersService,
       {
@@ -284,12 +311,6 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
         if (sheet.closing) void modal.dismiss();
       },
     );
-    if (this.periodSheet === sheet) this.periodSheet = null;
-    const picked = data?.timePeriodSelected?.id;
-    if (picked !== undefined && picked !== null && String(picked) !== String(this.time_period_id)) {
-      this.time_period_id = picked;
-      this.searchObjective();
-    }
   }
 
   goAddFilter(): void {

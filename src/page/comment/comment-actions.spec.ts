@@ -227,6 +227,20 @@ describe('CommentPage edit, removal and attachments', () => {
       expect(rows(t).map((r) => r.name)).toEqual(['photo.png']);
     });
 
+    it('the remove icon tapped twice asks once, and asks again once answered', async () => {
+      const t = await opened();
+      const icon = () => t.el().querySelector('.attachment-remove') as HTMLElement;
+      icon().click();
+      icon().click();
+      await t.clock.advance(0);
+      expect(t.alertController.created).toHaveLength(1);
+      await t.alertController.last.tap('Cancel');
+      await t.clock.advance(0);
+      icon().click();
+      await t.clock.advance(0);
+      expect(t.alertController.created).toHaveLength(2);
+    });
+
     it('offline a removal sends nothing and changes nothing', async () => {
       const t = await opened();
       TestBed.inject(ShareDataService).setNetWorkOnline('You are not online');

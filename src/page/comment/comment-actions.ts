@@ -6,6 +6,7 @@ import { AnalyticsService } from '../../services/analytics.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { ANALYTICS_EVENT, ERROR_MESSAGE_TYPE, OKR_WORKFLOW_STATE } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { sameId, type CheckInAttachment } from '../../services/models';
 import { PermissionService } from '../../services/permission.service';
 import { AttachmentMarks, type AttachmentMark } from '../../services/activity/attachment-marks';
@@ -182,7 +183,14 @@ export class CommentActions {
     });
   }
 
+  /** The question before a file is removed: once until it has closed. */
+  private readonly removalQuestion = new BusyGuard();
+
   async showDeletaAttachment(attachment: CheckInAttachment): Promise<void> {
+    await this.removalQuestion.overlay(() => this.askRemoval(attachment));
+  }
+
+  private async askRemoval(attachment: CheckInAttachment): Promise<HTMLIonAlertElement> {
     const alert = await this.alertController.create({
       header: 'Alert',
       message: 'Are you sure?',
@@ -193,6 +201,7 @@ export class CommentActions {
       ],
     });
     await alert.present();
+    return alert;
   }
 
   deleteAttachmentAPI(attachment: CheckInAttachment): void {

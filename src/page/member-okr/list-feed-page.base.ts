@@ -33,6 +33,7 @@ import { FileAttachmentService } from '../../services/file-attachment.service';
 import { FirestoreService } from '../../services/firestore.service';
 import type { QueryRef } from '../../services/firestore-queries';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { isWholeId } from '../../services/helpers/navigation-table';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import type { Activity, CheckInAttachment, RecordId } from '../../services/models';
@@ -75,6 +76,8 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly clock = inject(CLOCK);
   private readonly openLikers = likersSheetOpener();
+  /** The page's sheets and popups: one at a time, from the tap until it has closed. */
+  protected readonly sheets = new BusyGuard();
   /** The like controls of all entries share one hold and one running tap like. */
   private readonly likeState = newLikePageState();
 
@@ -457,10 +460,12 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
     ids: readonly string[] | null | undefined,
     key: string | undefined,
   ): Promise<void> {
-    await openViewersPopup(this.modalController, this.isIOS, {
-      listUser: [...(ids ?? [])],
-      type: (key ?? '').split('.')[0],
-    });
+    await this.sheets.run(() =>
+      openViewersPopup(this.modalController, this.isIOS, {
+        listUser: [...(ids ?? [])],
+        type: (key ?? '').split('.')[0],
+      }),
+    );
   }
 
   async getFile(attachment: CheckInAttachment, _index: number, _entryIndex: number): Promise<void> {

@@ -36,7 +36,7 @@ export async function presentStatusPopup(
   modalController: ModalController,
   memberOkrId: RecordId | null | undefined,
   memberOkrType: string | null | undefined,
-): Promise<void> {
+): Promise<HTMLIonModalElement> {
   const { PopupChartStatusComponent } =
     await import('../../components/popup-chart-status/popup-chart-status.component');
   const modal = await modalController.create({
@@ -47,6 +47,7 @@ export async function presentStatusPopup(
     backdropDismiss: true,
   });
   await modal.present();
+  return modal;
 }
 
 /** The average-progress popup over the objectives of a period. */
@@ -54,7 +55,7 @@ export async function presentProgressPopup(
   modalController: ModalController,
   objectives: readonly object[],
   currentTimePeriod: TimePeriod | null,
-): Promise<void> {
+): Promise<HTMLIonModalElement> {
   const { PopupAverageProgressComponent } =
     await import('../../components/popup-average-progress/popup-average-progress.component');
   const modal = await modalController.create({
@@ -65,4 +66,5 @@ export async function presentProgressPopup(
     backdropDismiss: true,
   });
   await modal.present();
+  return modal;
 }

@@ -4,7 +4,7 @@ import { Subject, of, throwError } from 'rxjs';
 
 import type { Team, User } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
-import { MEMBER_BACK_BUTTON_PRIORITY } from './member-okr.page';
+import { MEMBER_BACK_BUTTON_PRIORITY, type MemberOkrPage } from './member-okr.page';
 import { added, address, setUp } from './testing/member-page.setup';
 
 beforeEach(() => {
@@ -297,6 +297,37 @@ describe('MemberOkrPage', () => {
       expect(t.page.isShowModalSearch).toBe(true);
     },
   );
+
+  it.each<[string, (page: MemberOkrPage) => Promise<void>]>([
+    ['the period chooser', (page) => page.modalQuarterDate()],
+    ['the group-by sheet', (page) => page.sortActivity(false)],
+    ['the feed filter', (page) => page.sortActivity(true)],
+    ['the teams sheet', (page) => page.showTeamModal()],
+    ['the status chart', (page) => page.goStatusChart()],
+    ['the progress chart', (page) => page.goProgresChart()],
+    ['the viewers of a feed entry', (page) => page.viewUser(['7'], 'Objective.1')],
+  ])('%s opens once for a double tap, and again once it has closed', async (_, open) => {
+    const t = await setUp({ params: address('9', 'teams', '2') });
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run();
+    t.page.organization = { id: 5, name: 'Acme', weekly_average_progress_graph_view_enabled: true };
+    const first = open(t.page);
+    void open(t.page);
+    await vi.waitFor(() => expect(t.modals.created.at(-1)?.presented).toBe(true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.modals.created).toHaveLength(1);
+    // The page's other sheets wait too.
+    void t.page.sortActivity(false);
+    void t.page.showTeamModal();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.modals.created).toHaveLength(1);
+
+    await t.modals.created[0].dismiss();
+    await first;
+    await vi.advanceTimersByTimeAsync(0);
+    void open(t.page);
+    await vi.waitFor(() => expect(t.modals.created).toHaveLength(2));
+  });
 
   it('adds an objective for the member, with the member as owner', async () => {
     const t = await setUp();

@@ -234,6 +234,10 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
 
   /** The period chooser; resolves with the period chosen, or null when the shown one stays. */
   protected async choosePeriod(engine: OkrListEngine): Promise<ListTimePeriod | null> {
+    return (await this.sheets.run(() => this.pickPeriod(engine))) ?? null;
+  }
+
+  private async pickPeriod(engine: OkrListEngine): Promise<ListTimePeriod | null> {
     const { ModalQuarterDateComponent } =
       await import('../../components/modal-quarter-date/modal-quarter-date.component');
     const data = await presentSheet<{ timePeriodSelected?: ListTimePeriod | null }>(
@@ -302,9 +306,10 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
 
   /** With false the group-by sheet of the OKR list; with true the feed's filter. */
   async sortActivity(isSort = true): Promise<void> {
-    if (isSort) {
-      return this.openActivityFilter();
-    }
+    await this.sheets.run(() => (isSort ? this.openActivityFilter() : this.chooseGroupBy()));
+  }
+
+  private async chooseGroupBy(): Promise<void> {
     const { ModalSortActivityComponent } =
       await import('../../components/modal-sort-activity/modal-sort-activity.component');
     const data = await presentSheet<GroupByResult>(
@@ -413,18 +418,20 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
 
   /** The sheet of a person's teams, from which a team's page opens. */
   protected async presentTeamList(props: Record<string, unknown>): Promise<void> {
-    const { ModalTeamListComponent } =
-      await import('../../components/modal-team-list/modal-team-list.component');
-    await presentSheet(
-      this.modalController,
-      this.helpersService,
-      {
-        component: ModalTeamListComponent,
-        cssClass: 'modal-action-sheet modal-team-list',
-        isIOS: this.isIOS,
-      },
-      props,
-    );
+    await this.sheets.run(async () => {
+      const { ModalTeamListComponent } =
+        await import('../../components/modal-team-list/modal-team-list.component');
+      await presentSheet(
+        this.modalController,
+        this.helpersService,
+        {
+          component: ModalTeamListComponent,
+          cssClass: 'modal-action-sheet modal-team-list',
+          isIOS: this.isIOS,
+        },
+        props,
+      );
+    });
   }
 
   // Chart popups
@@ -433,11 +440,13 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
     entityType: string | null | undefined,
     entityId: RecordId | null | undefined,
   ): Promise<void> {
-    this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.viewedOKRStatusDetail, {
-      entityType,
-      entityId,
+    await this.sheets.overlay(() => {
+      this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.viewedOKRStatusDetail, {
+        entityType,
+        entityId,
+      });
+      return presentStatusPopup(this.modalController, entityId, entityType);
     });
-    await presentStatusPopup(this.modalController, entityId, entityType);
   }
 
   /** The average-progress popup, when the organisation shows it, over each objective once. */
@@ -449,18 +458,20 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
     if (!organization?.weekly_average_progress_graph_view_enabled) {
       return;
     }
-    this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.viewedAverageProgressDetail, {
-      entityType,
-      entityId,
+    await this.sheets.overlay(() => {
+      this.analyticsService.trackWithTimePeriodEvent(ANALYTICS_EVENT.viewedAverageProgressDetail, {
+        entityType,
+        entityId,
+      });
+      const period = this.timePeriodSelected;
+      return presentProgressPopup(
+        this.modalController,
+        uniqBy(this.dataObjectiveCardPrepare ?? [], (card) => String(card.id)),
+        period
+          ? (this.fireStoreStoreageService.getTimePeriods(period.id) ?? asTimePeriod(period))
+          : null,
+      );
     });
-    const period = this.timePeriodSelected;
-    await presentProgressPopup(
-      this.modalController,
-      uniqBy(this.dataObjectiveCardPrepare ?? [], (card) => String(card.id)),
-      period
-        ? (this.fireStoreStoreageService.getTimePeriods(period.id) ?? asTimePeriod(period))
-        : null,
-    );
   }
 
   // Texts

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 import { of } from 'rxjs';
 
+import { FakeModalController } from '../../components/objective-card/testing/widget-test-kit';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { publishSessionEnd } from '../../services/session-end';
@@ -274,6 +275,27 @@ describe('MultiCheckInsPage', () => {
       content.scrolls = [];
       await page.openModalChangeType();
       expect([page.typeQuickCheckin, content.scrolls.length]).toEqual([shown, scrolls]);
+    });
+
+    it('opens once for a double tap, and again once it has closed', async () => {
+      const { page } = await open({ query: { enableProject: 'true', tab: '0' } });
+      const sheets = new FakeModalController();
+      vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(
+        (options) => sheets.create({ ...options }) as never,
+      );
+      const first = page.openModalChangeType();
+      void page.openModalChangeType();
+      await vi.waitFor(() => expect(sheets.created).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sheets.created).toHaveLength(1);
+
+      await sheets.created[0].dismiss({ sortByMode: 'Project' });
+      await first;
+      expect(page.typeQuickCheckin).toBe('Project');
+      const again = page.openModalChangeType();
+      await vi.waitFor(() => expect(sheets.created).toHaveLength(2));
+      await sheets.created[1].dismiss();
+      await again;
     });
   });
 

@@ -17,6 +17,7 @@ import type { Subscription } from 'rxjs';
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
 import { LIST_TAB_1, OBJECTIVE_TYPE_VALUE, TAB_KEY } from '../../services/constants';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { releaseAtSessionEnd } from '../../services/session-end';
 import { presentSheet } from '../member-okr/list-page-sheets';
@@ -384,8 +385,15 @@ export class MultiCheckInsPage extends MultiCheckInsData {
     });
   }
 
+  /** The kind sheet opens once until it has closed. */
+  private readonly kindSheet = new BusyGuard();
+
   /** The kind sheet: the plural project label and "Objectives". */
   async openModalChangeType(): Promise<void> {
+    await this.kindSheet.run(() => this.chooseKind());
+  }
+
+  private async chooseKind(): Promise<void> {
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');
     const data = await presentSheet<{ sortByMode?: QuickKind }>(

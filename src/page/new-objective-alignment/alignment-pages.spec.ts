@@ -260,6 +260,34 @@ describe('alignment pages', () => {
         expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
       });
 
+      it('opens one sheet for a double tap, which back closes; then the chip opens it again', async () => {
+        const page = open(ChooseParentPage, opening).componentInstance;
+        const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle;
+        const first = page.modalQuarterDate();
+        void page.modalQuarterDate();
+        await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(widgets.modals.created).toHaveLength(1);
+
+        lifecycle.pressBack();
+        await first;
+        expect(widgets.modals.created[0].presented).toBe(false);
+        expect(widgets.nav.pop).not.toHaveBeenCalled();
+        await choosePeriod(page, { timePeriodSelected: { id: 32 } });
+        expect([widgets.modals.created.length, page.time_period_id]).toEqual([2, 32]);
+      });
+
+      it('a sheet that fails to open leaves the chip and back working', async () => {
+        const page = open(ChooseParentPage, opening).componentInstance;
+        const lifecycle = TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle;
+        vi.spyOn(widgets.modals, 'create').mockRejectedValueOnce(new Error('no overlay'));
+        await expect(page.modalQuarterDate()).rejects.toThrow('no overlay');
+        lifecycle.pressBack();
+        expect(widgets.nav.pop).toHaveBeenCalledTimes(1);
+        await choosePeriod(page, { timePeriodSelected: { id: 32 } });
+        expect(page.time_period_id).toBe(32);
+      });
+
       it('closes with the page', async () => {
         const fixture = open(ChooseParentPage, opening);
         const closed = fixture.componentInstance.modalQuarterDate();
@@ -393,16 +421,19 @@ describe('alignment pages', () => {
       );
     });
 
-    it('sets a weight in the weight modal where weights are on', async () => {
-      const fixture = open(
+    /** The alignment page where weights are on, with a stand-in weight modal. */
+    const openWeighted = () =>
+      open(
         NewObjectiveAlignmentPage,
         { ...aligned({ '1': 1 }), objective_weights_enabled: true },
         {
           organization: rollingUp(true),
           extra: [{ provide: WEIGHT_MODAL, useValue: () => Promise.resolve(WeightStandIn) }],
         },
-      );
-      const page = fixture.componentInstance;
+      ).componentInstance;
+
+    it('sets a weight in the weight modal where weights are on', async () => {
+      const page = openWeighted();
       const chosen = page.goToWeight('1', 1, page.parents[0]);
       await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(1));
       const modal = widgets.modals.created[0];
@@ -416,6 +447,19 @@ describe('alignment pages', () => {
       expect(page.weightText(page.parents[0])).toBe(
         'Contributes towards progress of parent (0.5x)',
       );
+    });
+
+    it('the weight modal opens once for a double tap, and again once it has closed', async () => {
+      const page = openWeighted();
+      const first = page.goToWeight('1', 1, page.parents[0]);
+      void page.goToWeight('1', 1, page.parents[0]);
+      await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(widgets.modals.created).toHaveLength(1);
+      await widgets.modals.created[0].dismiss();
+      await first;
+      void page.goToWeight('1', 1, page.parents[0]);
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(2));
     });
 
     it('takes the chooser’s answer, hands the choice back once, and clears the chooser', () => {

@@ -19,6 +19,7 @@ import { cloneDeep, isEqual } from 'lodash-es';
 
 import { MODE_NEW_EDIT_OBJECTIVE, STORAGE_KEY } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { Objective, RecordId, User } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
@@ -221,7 +222,18 @@ export class NewObjectiveAlignmentPage extends EditorSubPage {
     return this.okrMode === MODE_NEW_EDIT_OBJECTIVE.classicKr && this.parents.length <= 1;
   }
 
+  /** The weight modal opens once until it has closed. */
+  private readonly weightSheet = new BusyGuard();
+
   async goToWeight(key: RecordId, weight: number | string | undefined, parent: Objective) {
+    await this.weightSheet.run(() => this.chooseWeight(key, weight, parent));
+  }
+
+  private async chooseWeight(
+    key: RecordId,
+    weight: number | string | undefined,
+    parent: Objective,
+  ): Promise<void> {
     if (this.getIsParentNoRollup(parent)) return;
     if (!this.objective_weights_enabled) {
       this.updateWeight({ key: String(key), value: toggledWeight(weight) });

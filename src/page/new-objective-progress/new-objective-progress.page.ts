@@ -24,6 +24,7 @@ import type { ActionSheetResult } from '../../components/modal-button-action/mod
 import { BackButtonService } from '../../services/back-button.service';
 import { METRIC_TYPE } from '../../services/constants/metric.constant';
 import { FirestoreService } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import type { Metric } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
 import { CustomValidators } from '../../services/validators/custom.validator';
@@ -159,7 +160,14 @@ export class NewObjectiveProgressPage extends EditorSubPage implements OnDestroy
     this.formGoal.setValue({ ...next.goal, unit });
   }
 
+  /** The unit sheet opens once until it has closed. */
+  private readonly unitSheet = new BusyGuard();
+
   async goToUnit(): Promise<void> {
+    await this.unitSheet.run(() => this.chooseUnit());
+  }
+
+  private async chooseUnit(): Promise<void> {
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');
     const mode = await this.helpersService.checkModeUIBasedonPlatform();

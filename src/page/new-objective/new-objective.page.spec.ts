@@ -395,13 +395,17 @@ describe('NewObjectivePage', () => {
       expect(page.isDirty()).toBe(true);
     });
 
-    it('with weights on, takes the first parent’s weight from the weight modal', async () => {
+    const configureWeightsOn = () => {
       configure();
       widgets.store.setOrganization({
         ...widgets.store.getOrganization(),
         objective_weights_enabled: true,
         okr_model_settings: { weight_overrides: { objectives: true } },
       });
+    };
+
+    it('with weights on, takes the first parent’s weight from the weight modal', async () => {
+      configureWeightsOn();
       const presented: unknown[] = [];
       const modals = TestBed.inject(ModalController) as unknown as Record<string, unknown>;
       modals['create'] = vi.fn((options: { componentProps: unknown }) => {
@@ -419,6 +423,23 @@ describe('NewObjectivePage', () => {
       expect(presented).toEqual([{ state: { weight: { key: '7', value: 1 } }, isIOS: false }]);
       expect(page.values.weights).toEqual({ '7': 0.5 });
       expect(page.isDirty()).toBe(true);
+    });
+
+    it('with weights on, the weight modal opens once for a double tap, and again once closed', async () => {
+      configureWeightsOn();
+      open({
+        query: { objectiveId: '7', addKeyResult: 'true', mode: 'objectives' },
+        docs: { '7': PARENT },
+      });
+      const first = page.goToWeight();
+      void page.goToWeight();
+      await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(widgets.modals.created).toHaveLength(1);
+      await widgets.modals.created[0].dismiss();
+      await first;
+      void page.goToWeight();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(2));
     });
 
     it.each([

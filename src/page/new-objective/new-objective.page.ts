@@ -26,6 +26,7 @@ import { merge, type Subscription } from 'rxjs';
 import { AlertService } from '../../services/alert.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { STORAGE_KEY } from '../../services/constants';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
@@ -262,8 +263,15 @@ export class NewObjectivePage extends NewObjectiveViewBase implements OnInit, On
   readonly gotoViewer = () => this.handBacks.gotoViewer();
   readonly goToTags = () => this.handBacks.goToTags();
 
+  /** The weight chooser opens once until it has closed. */
+  private readonly weightSheet = new BusyGuard();
+
   /** Flips the first parent's weight, or opens the weight chooser when weights are on. */
   async goToWeight(): Promise<void> {
+    await this.weightSheet.run(() => this.chooseWeight());
+  }
+
+  private async chooseWeight(): Promise<void> {
     const key = this.values.parent_ids?.[0];
     if (key === undefined || this.getIsParentNoRollup()) {
       return;

@@ -465,6 +465,20 @@ describe('editor sub-pages', () => {
       { id: 72, metric_type: 'project', name: '% Completed', target: 100, start: 0 },
     ];
 
+    it('the unit sheet opens once for a double tap, and again once it has closed', async () => {
+      const page = open(NewObjectiveProgressPage, state({ metric_type: 'kpi' })).componentInstance;
+      const first = page.goToUnit();
+      void page.goToUnit();
+      await vi.waitFor(() => expect(widgets.modals.created.at(-1)?.presented).toBe(true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(widgets.modals.created).toHaveLength(1);
+      await widgets.modals.created[0].dismiss({ sortByMode: 'kpi_percentage' });
+      await first;
+      expect(page.formGoal.controls.unit.value).toBe('kpi_percentage');
+      void page.goToUnit();
+      await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(2));
+    });
+
     it('refuses an empty success metric with every message, and publishes nothing', () => {
       const fixture = open(NewObjectiveProgressPage, state({ metric_type: 'project' }));
       const page = fixture.componentInstance;

@@ -24,6 +24,7 @@ import {
 } from '../../services/constants';
 import type { DocChange } from '../../services/firestore-queries';
 import { FirestoreService } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import { MentionConfigService } from '../../services/mention-config.service';
 import { releaseAtSessionEnd, untilSessionEnds } from '../../services/session-end';
@@ -123,6 +124,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   );
 
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The page's sheets and popups: one at a time, from the tap until it has closed. */
+  protected readonly sheets = new BusyGuard();
   protected ancestors: Subscription | null = null;
   /** Set when the page has ended: nothing is started or scheduled after it. */
   protected isDestroyed = false;
@@ -419,6 +422,10 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   async onOpenMultiAlign(index: number): Promise<void> {
+    await this.sheets.run(() => this.chooseOtherParent(index));
+  }
+
+  private async chooseOtherParent(index: number): Promise<void> {
     const item = this.objectiveDetail;
     const rows = Array.isArray(this.alignment) ? this.alignment : [];
     const parentsOf = index === 0 ? item?.parent_ids : rows[index]?.parent_ids;
@@ -448,6 +455,10 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   async viewMultiParent(parentIds: RecordId[] | null | undefined): Promise<void> {
+    await this.sheets.run(() => this.showParents(parentIds));
+  }
+
+  private async showParents(parentIds: RecordId[] | null | undefined): Promise<void> {
     const item = this.objectiveDetail;
     await openAlignmentPopup(this.modalController, this.helpersService, this.isIOS, {
       parents: parentIds ?? [],
@@ -509,6 +520,10 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   async sortActivity(): Promise<void> {
+    await this.sheets.run(() => this.chooseActivityFilter());
+  }
+
+  private async chooseActivityFilter(): Promise<void> {
     const drop = this.isProject ? 'objective.create' : 'project.create';
     this.listSort = this.listSort.filter((entry) => entry.type !== drop);
     const data = await openSortSheet(this.modalController, this.helpersService, this.isIOS, {

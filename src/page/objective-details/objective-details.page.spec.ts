@@ -55,6 +55,34 @@ describe('ObjectiveDetailsPage', () => {
     expect(t.page.isShowModalSearch).toBe(true);
   });
 
+  it.each<[string, (page: ObjectiveDetailsPage) => Promise<void>]>([
+    ['the viewers popup', (page) => page.viewUser()],
+    ['the more-actions sheet', (page) => page.openMoreAction()],
+    ['the contribution editor', (page) => page.gotoManageChildContribute()],
+    ['the activity filter', (page) => page.sortActivity()],
+    ['the parents popup', (page) => page.viewMultiParent([12, 41])],
+    ['the other parents of the item', (page) => page.onOpenMultiAlign(0)],
+  ])('%s opens once for a double tap, and again once it has closed', async (_, open) => {
+    const t = await setUp();
+    t.item(1001).next({ ...ITEM, parent_ids: [12, 41] });
+    await t.run();
+    const first = open(t.page);
+    void open(t.page);
+    await vi.waitFor(() => expect(t.modals.created.at(-1)?.presented).toBe(true));
+    await t.run();
+    expect(t.modals.created).toHaveLength(1);
+    // The page's other sheets wait too.
+    void t.page.openMoreAction();
+    void t.page.viewUser();
+    await t.run();
+    expect(t.modals.created).toHaveLength(1);
+
+    await t.modals.created[0].dismiss();
+    await first;
+    void open(t.page);
+    await vi.waitFor(() => expect(t.modals.created).toHaveLength(2));
+  });
+
   it.each<[string, Objective | null, string, boolean]>([
     ['before the item has arrived', null, 'Check-in', false],
     [

@@ -362,10 +362,12 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   /** The people who may see the private item. */
   async viewUser(): Promise<void> {
     const item = this.objectiveDetail;
-    await openViewersPopup(this.modalController, this.isIOS, {
-      listUser: item?.private_viewer_ids ?? [],
-      type: item?.type,
-    });
+    await this.sheets.run(() =>
+      openViewersPopup(this.modalController, this.isIOS, {
+        listUser: item?.private_viewer_ids ?? [],
+        type: item?.type,
+      }),
+    );
   }
 
   async openMoreAction(): Promise<void> {
@@ -374,22 +376,24 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       return;
     }
     const latest = item.latest_check_in ?? null;
-    await openMoreActionSheet(
-      this.modalController,
-      this.helpersService,
-      this.isIOS,
-      !!latest && this.permissionService.isObjectiveStatusClose(latest.status),
-      {
-        objectiveId: this.objectiveId,
-        latestCheckIn: latest,
-        permissionCheckIn: this.canCheckInObjective(item),
-        owner_ids: item.owner_ids ?? [],
-        checkKeyResult: !!this.keyResults?.length,
-        objectiveDetail: item,
-        isShowManager: this.showManageWeightsOption(),
-        fromTab: this.from,
-        keyResults: this.keyResults ?? [],
-      },
+    await this.sheets.run(() =>
+      openMoreActionSheet(
+        this.modalController,
+        this.helpersService,
+        this.isIOS,
+        !!latest && this.permissionService.isObjectiveStatusClose(latest.status),
+        {
+          objectiveId: this.objectiveId,
+          latestCheckIn: latest,
+          permissionCheckIn: this.canCheckInObjective(item),
+          owner_ids: item.owner_ids ?? [],
+          checkKeyResult: !!this.keyResults?.length,
+          objectiveDetail: item,
+          isShowManager: this.showManageWeightsOption(),
+          fromTab: this.from,
+          keyResults: this.keyResults ?? [],
+        },
+      ),
     );
   }
 
@@ -398,11 +402,13 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     if (this.getNetWorkStatus() || !item) {
       return;
     }
-    await openChildContribution(this.modalController, this.helpersService, this.isIOS, {
-      keyResults: cloneDeep(this.keyResults ?? []),
-      objectiveDetail: item,
-      canEdit: this.permissionService.canEditObjective(item),
-    });
+    await this.sheets.run(() =>
+      openChildContribution(this.modalController, this.helpersService, this.isIOS, {
+        keyResults: cloneDeep(this.keyResults ?? []),
+        objectiveDetail: item,
+        canEdit: this.permissionService.canEditObjective(item),
+      }),
+    );
   }
 
   /**

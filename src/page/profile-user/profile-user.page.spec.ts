@@ -323,6 +323,23 @@ describe('ProfileUserPage', () => {
       expect(el().querySelector('#tab1-main-avatar')).toBeNull();
     });
 
+    it.each<[string, () => Promise<void>]>([
+      ['the camera button', () => page.onCameraButton()],
+      ['the teams row', () => page.showTeamModal()],
+    ])('%s opens one sheet for a double tap, and again once it has closed', async (_, tap) => {
+      await setUp({ user: { ...ME, thumbnail_url: 'https://cdn.example/me.png' } });
+      await startEditing();
+      const first = tap();
+      void tap();
+      await vi.waitFor(() => expect(modals.created.at(-1)?.presented).toBe(true));
+      await settle();
+      expect(modals.created).toHaveLength(1);
+      await modals.created[0].dismiss();
+      await first;
+      void tap();
+      await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+    });
+
     it('without a photo goes straight to the picker and shows the picture from a blob address', async () => {
       await setUp();
       await startEditing();

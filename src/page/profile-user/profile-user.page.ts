@@ -332,8 +332,15 @@ export class ProfileUserPage implements OnInit {
 
   // Avatar
 
+  /** The photo sheet or picker, and the teams sheet: one at a time, until it has closed. */
+  private readonly sheets = new BusyGuard();
+
   /** The camera button: with a photo it offers a new one or none, without one it picks at once. */
   async onCameraButton(): Promise<void> {
+    await this.sheets.run(() => this.choosePhoto());
+  }
+
+  private async choosePhoto(): Promise<void> {
     if (!this.isEditMode()) {
       return;
     }
@@ -376,6 +383,10 @@ export class ProfileUserPage implements OnInit {
   // Teams, support, sign out
 
   async showTeamModal(): Promise<void> {
+    await this.sheets.overlay(() => this.presentTeams());
+  }
+
+  private async presentTeams(): Promise<HTMLIonModalElement> {
     const { ModalTeamListComponent } =
       await import('../../components/modal-team-list/modal-team-list.component');
     const modal = await this.modalController.create({
@@ -391,6 +402,7 @@ export class ProfileUserPage implements OnInit {
       backdropDismiss: true,
     });
     await modal.present();
+    return modal;
   }
 
   showSupport(): void {

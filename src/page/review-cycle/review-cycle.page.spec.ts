@@ -13,6 +13,7 @@ import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { ReviewCyclePage } from './review-cycle.page';
+import { expectOneOverlayPerTap } from '../../services/testing/double-tap';
 
 const OFFLINE = 'You are not online. Some information may be out of date';
 const question = (id: number, ask_employee = true) => ({ id, ask_employee, title: `Q${id}` });
@@ -259,6 +260,14 @@ describe('ReviewCyclePage', () => {
         showisReviewForceClosed: true,
       },
     });
+  });
+
+  it('opens one nominate modal for a double tap, and again once it has closed', async () => {
+    open(own());
+    reply(calls.cycle, { id: 7 });
+    reply(calls.review, { ...REVIEW, config: { ...CONFIG, achievements: {} } });
+    const card = el.querySelector('.peer-nomination-card') as HTMLElement;
+    await expectOneOverlayPerTap(() => card.click(), modals.created);
   });
 
   it('reloads when the nominate modal asks for it', () => {

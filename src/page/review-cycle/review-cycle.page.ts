@@ -26,6 +26,7 @@ import { BackButtonService } from '../../services/back-button.service';
 import { REVIEW_ANSWER_ROLE, REVIEW_ROLE } from '../../services/constants/review.constant';
 import { HelpersXRVService } from '../../services/helpers-xrv.service';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type {
   AchievementsAnswer,
@@ -438,6 +439,9 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
 
   // Navigation
 
+  /** The nominate modal opens once until it has closed. */
+  private readonly nominateForm = new BusyGuard();
+
   /** The nominations page once peers are nominated; else the nominate modal. */
   goToPeerNomination(): void {
     if (this.isNominatePeerCompleted) {
@@ -449,13 +453,15 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
       void this.navController.navigateForward(`tabs/tab3/review-nomination/${this.reviewId}`);
       return;
     }
-    void openNominatePeers(this.opener, {
-      reviewId: this.reviewId,
-      isFromReviewCycle: true,
-      peer_review_deadline: this.peerDeadline,
-      showEmptyNominationsMessage: this.showEmptyNominationsMessage,
-      showisReviewForceClosed: this.showisReviewForceClosed,
-    });
+    void this.nominateForm.overlay(() =>
+      openNominatePeers(this.opener, {
+        reviewId: this.reviewId,
+        isFromReviewCycle: true,
+        peer_review_deadline: this.peerDeadline,
+        showEmptyNominationsMessage: this.showEmptyNominationsMessage,
+        showisReviewForceClosed: this.showisReviewForceClosed,
+      }),
+    );
   }
 
   goToSelfReview(): void {

@@ -14,6 +14,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { SubjectService } from '../../services/subject.service';
 import { ReviewNominationPage } from './review-nomination.page';
+import { expectOneOverlayPerTap } from '../../services/testing/double-tap';
 
 const peer = (id: number, status: string): NominatedPeer => ({
   id,
@@ -162,6 +163,13 @@ describe('ReviewNominationPage', () => {
       componentProps: { reviewId: '71', peer_review_deadline: '2099-04-01' },
       cssClass: 'modal-nominate-peer action-sheet-android',
     });
+  });
+
+  it('opens one nominate modal for a double tap, and again once it has closed', async () => {
+    open();
+    answer(review([]));
+    const button = el.querySelector('.add-more') as HTMLElement;
+    await expectOneOverlayPerTap(() => button.click(), modals.created);
   });
 
   it('shows the full name for three seconds', async () => {

@@ -25,6 +25,7 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import { STORAGE_KEY } from '../../services/constants';
 import { HelpersXRVService } from '../../services/helpers-xrv.service';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LoadingService } from '../../services/loading.service';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { NominatedPeer, RecordId, Review } from '../../services/models';
@@ -181,15 +182,20 @@ export class ReviewNominationPage implements OnInit {
     return statusChipClass(status);
   }
 
+  /** The nominate modal opens once until it has closed. */
+  private readonly nominateForm = new BusyGuard();
+
   goToAddMorePeer(): Promise<void> {
-    return openNominatePeers(
-      {
-        modalController: this.modalController,
-        helpersService: this.helpersService,
-        shareDataService: this.shareDataService,
-        localStorageService: this.localStorageService,
-      },
-      { reviewId: this.reviewId, peer_review_deadline: this.peer_review_deadline },
+    return this.nominateForm.overlay(() =>
+      openNominatePeers(
+        {
+          modalController: this.modalController,
+          helpersService: this.helpersService,
+          shareDataService: this.shareDataService,
+          localStorageService: this.localStorageService,
+        },
+        { reviewId: this.reviewId, peer_review_deadline: this.peer_review_deadline },
+      ),
     );
   }
 

@@ -493,6 +493,28 @@ describe('SearchPage', () => {
     });
   });
 
+  it.each<[string, () => void]>([
+    ['Cancel tapped again', () => page.onClodeModal()],
+    ['the hardware back button', () => lifecycle.pressBack()],
+    ['a cancel of the strip that opened it', () => subjects.onClodeModal.next(true)],
+  ])('steps back once on Cancel: %s does nothing until the page has left', async (_, again) => {
+    setUp();
+    open();
+    page.ionViewWillEnter();
+    page.onClodeModal();
+    again();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(nav.back).toHaveBeenCalledTimes(1);
+
+    // Shown again later (a back that did not leave, or a return), Cancel works again.
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.ionViewWillEnter();
+    page.onClodeModal();
+    expect(nav.back).toHaveBeenCalledTimes(2);
+  });
+
   it('a second strip’s results page searches only that strip’s texts, not those of the page left under a result', () => {
     vi.useFakeTimers();
     setUp(ORG, '2');

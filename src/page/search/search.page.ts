@@ -43,6 +43,7 @@ import {
   TAB_TITLE,
 } from '../../services/constants';
 import { FirestoreService } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { Timers } from '../../services/helpers/timers';
 import type { Organization, RecordId, Team } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
@@ -143,6 +144,9 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     () => void this.onHardwareBack(),
   );
   private readonly timers = new Timers();
+  /** Busy from a step back until the page has left. */
+  private readonly leaving = new BusyGuard();
+  private hasLeft: () => void = () => undefined;
 
   constructor() {
     super();
@@ -174,7 +178,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     // opened later over a page on top of this one does not, as the page no longer hears it.
     this.stripCancelSubscription = this.subjectService.onClodeModal
       .pipe(filter(Boolean))
-      .subscribe(() => void this.navController.back());
+      .subscribe(() => this.stepBack());
     this.eventSearchSubscription = this.subjectService.onEventSearch
       .pipe(filter((value) => value !== null))
       .subscribe((value) => this.onSearch(value.event));
@@ -342,7 +346,21 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
 
   /** "Cancel" of the page's own bar: back to the page beneath. */
   onClodeModal(): void {
-    void this.navController.back();
+    this.stepBack();
+  }
+
+  /**
+   * Back to the page beneath, once: every way back (Cancel, the hardware back button, the
+   * strip's cancel) does nothing more until the page has left.
+   */
+  private stepBack(): void {
+    void this.leaving.run(
+      () =>
+        new Promise<void>((left) => {
+          this.hasLeft = left;
+          void this.navController.back();
+        }),
+    );
   }
 
   // Tabs
@@ -389,6 +407,10 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
     this.backButton.give();
   }
 
+  ionViewDidLeave(): void {
+    this.hasLeft();
+  }
+
   ngOnDestroy(): void {
     this.releaseTeams();
     this.stopHearingStrip();
@@ -403,7 +425,7 @@ export class SearchPage extends SearchPageView implements OnInit, OnDestroy {
 
   private async onHardwareBack(): Promise<void> {
     await dismissTopOverlay([this.modalController]);
-    void this.navController.back();
+    this.stepBack();
   }
 
   private setOrganization(organization: Organization | null): void {

@@ -277,6 +277,19 @@ describe('Tab2Page', () => {
     expect(el.querySelector('.sort-button')?.textContent).toContain('Sort by: Last updated');
   });
 
+  it('the sort sheet opens once for a double tap, and again once it has closed', async () => {
+    open();
+    const first = page.sortBy();
+    void page.sortBy();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modals.created).toHaveLength(1);
+    await modals.created[0].dismiss();
+    await first;
+    void page.sortBy();
+    await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+  });
+
   it("shows the next session's follows, not the cards of the user before (a sign-in link)", () => {
     store.setFollowingList([follow('Team', 4), follow('User', 105)]);
     open();

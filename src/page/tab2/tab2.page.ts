@@ -26,6 +26,7 @@ import {
 } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService, type DocChange } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { Timers } from '../../services/helpers/timers';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import type { Activity, Objective, TimePeriod, User } from '../../services/models';
@@ -377,7 +378,14 @@ export class Tab2Page extends TabPageView implements OnInit, OnDestroy {
     this.followingList = sortLastUpdated(this.followingList ?? []);
   }
 
+  /** The sort sheet opens once until it has closed. */
+  private readonly sortSheet = new BusyGuard();
+
   async sortBy(): Promise<void> {
+    await this.sortSheet.run(() => this.chooseSort());
+  }
+
+  private async chooseSort(): Promise<void> {
     const isIOS = await this.isIOS();
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');

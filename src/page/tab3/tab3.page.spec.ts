@@ -23,6 +23,10 @@ import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { activeReviewsText, countActiveReviews } from './review-count';
 import { Tab3Page } from './tab3.page';
+import {
+  FakeOverlay,
+  type FakeOverlayOptions,
+} from '../../services/testing/overlay-controller.fake';
 
 const OFFLINE = 'You are not online. Some information may be out of date';
 const ORG: Organization = { id: 5, name: 'Acme', followers_enabled: true };
@@ -116,9 +120,7 @@ describe('Tab3Page', () => {
     modals = new FakeModalController();
     canCreateTeam = false;
     alerts = {
-      create: vi.fn((options: unknown) =>
-        Promise.resolve({ options, present: () => Promise.resolve() }),
-      ),
+      create: vi.fn((options: FakeOverlayOptions) => Promise.resolve(new FakeOverlay(options))),
     };
     const queue = (list: Subject<unknown>[]) => () => {
       const answer = new Subject<unknown>();
@@ -423,6 +425,21 @@ describe('Tab3Page', () => {
     expect(options.message).toBe('This user is no longer active');
     options.buttons[0].handler();
     expect(page.limitUsers.map((p) => p.id)).toEqual([9]);
+  });
+
+  it('a double tap on a person who is no longer active asks once, and asks again once answered', async () => {
+    open();
+    answerPeople(3, [10, 9]);
+    page.goToMemberOkr(page.limitUsers[0], 0);
+    page.goToMemberOkr(page.limitUsers[0], 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    const alert: FakeOverlay = await alerts.create.mock.results[0].value;
+    await alert.dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    page.goToMemberOkr(page.limitUsers[0], 0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(alerts.create).toHaveBeenCalledTimes(2);
   });
 
   it.each([

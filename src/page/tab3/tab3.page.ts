@@ -44,6 +44,7 @@ import {
   type PeerReviewStatus,
   type ReviewCycleStatus,
 } from '../../services/helpers-xrv.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { Timers } from '../../services/helpers/timers';
 import type { RecordId, Team } from '../../services/models';
 import { OrganizationService } from '../../services/organization.service';
@@ -336,11 +337,16 @@ export class Tab3Page extends MoreTabView implements OnInit, OnDestroy {
     this.helpersService.gotoTeamMore();
   }
 
+  /** The alert opens once until it has closed, so that one "OK" takes one person off. */
+  private readonly inactiveAlert = new BusyGuard();
+
   /** The alert for a person no longer active; its "OK" takes the person off the preview. */
   presentAlert(message: string, index: number): Promise<void> {
-    return presentInactiveUserAlert(this.alertController, message, () => {
-      this.limitUsers = this.limitUsers.filter((_, n) => n !== index);
-    });
+    return this.inactiveAlert.overlay(() =>
+      presentInactiveUserAlert(this.alertController, message, () => {
+        this.limitUsers = this.limitUsers.filter((_, n) => n !== index);
+      }),
+    );
   }
 
   // Reviews

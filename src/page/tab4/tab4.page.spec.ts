@@ -204,6 +204,19 @@ describe('Tab4Page', () => {
       expect(maskAllRead).not.toHaveBeenCalled();
     });
 
+    it('its sheet opens once for a double tap, and again once it has closed', async () => {
+      const first = page.openSheet();
+      void page.openSheet();
+      await vi.waitFor(() => expect(modals.created).toHaveLength(1));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(modals.created).toHaveLength(1);
+      await modals.created[0].dismiss({ sortByMode: true });
+      await first;
+      expect(maskAllRead).toHaveBeenCalledTimes(1);
+      void page.openSheet();
+      await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+    });
+
     it('sends one request at a time and shows the unread ones read as soon as it succeeds', () => {
       const answer = new Subject<unknown>();
       maskAllRead.mockReturnValue(answer);

@@ -27,6 +27,7 @@ import {
   type EnableCheckInValue,
 } from '../../services/fire-store-storeage.service';
 import { FirestoreService, type DocChange } from '../../services/firestore.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { Timers } from '../../services/helpers/timers';
 import type { User, UserNotification } from '../../services/models';
 import { presentSheet } from '../member-okr/list-page-sheets';
@@ -205,7 +206,14 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
 
   // Mark all as read
 
+  /** The mark-all sheet opens once until it has closed. */
+  private readonly markAllSheet = new BusyGuard();
+
   async openSheet(): Promise<void> {
+    await this.markAllSheet.run(() => this.askMarkAll());
+  }
+
+  private async askMarkAll(): Promise<void> {
     const isIOS = await this.isIOS();
     const { ModalButtonActionComponent } =
       await import('../../components/modal-button-action/modal-button-action.component');

@@ -4,13 +4,13 @@ import { ALERT_TEXT } from '../../services/alert.service';
 
 /**
  * The alert for a person who is no longer active, with one "OK"; the tap runs `ok`, with
- * which the list takes the person's row off.
+ * which the list takes the person's row off. Gives the alert once shown.
  */
 export async function presentInactiveUserAlert(
   alertController: AlertController,
   message: string,
   ok: () => void,
-): Promise<void> {
+): Promise<HTMLIonAlertElement> {
   const alert = await alertController.create({
     header: ALERT_TEXT.alertHeader,
     message,
@@ -24,4 +24,5 @@ export async function presentInactiveUserAlert(
     ],
   });
   await alert.present();
+  return alert;
 }

@@ -22,6 +22,10 @@ import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { FIRST_LOAD_DELAY_MS, TeamsListPage } from './teams-list.page';
 import { shownRows, sortByName, starOf, tabOf } from './teams-list.rules';
+import {
+  FakeOverlay,
+  type FakeOverlayOptions,
+} from '../../services/testing/overlay-controller.fake';
 
 const ORG: Organization = { id: 5, name: 'Acme', followers_enabled: true };
 const USERS: User[] = [
@@ -116,9 +120,7 @@ describe('TeamsListPage', () => {
     backText = vi.fn();
     modals = new FakeModalController();
     alerts = {
-      create: vi.fn((options: unknown) =>
-        Promise.resolve({ options, present: () => Promise.resolve() }),
-      ),
+      create: vi.fn((options: FakeOverlayOptions) => Promise.resolve(new FakeOverlay(options))),
       getTop: vi.fn(() => Promise.resolve(undefined)),
     };
     const widgets = setUpWidgets({ users: USERS, organization }, [
@@ -411,6 +413,23 @@ describe('TeamsListPage', () => {
     expect([options.header, options.message]).toEqual(['Alert', 'This user is no longer active']);
     options.buttons[0].handler();
     expect(page.currentList.map((row) => row.id)).toEqual([9]);
+  });
+
+  it('a double tap on a person who is not active asks once, so "OK" takes only that row off', async () => {
+    await open({ key: '2', fromTab: '3' });
+    peoplePages[0].next({ ok: true, matches: [{ id: 10 }, { id: 9 }], paging: { pages: 1 } });
+    await settle();
+    page.goToMemberOkr(page.currentList[0], 0);
+    page.goToMemberOkr(page.currentList[0], 0);
+    await settle();
+    expect(alerts.create).toHaveBeenCalledTimes(1);
+    const alert: FakeOverlay = await alerts.create.mock.results[0].value;
+    await alert.tap('OK');
+    await settle();
+    expect(page.currentList.map((row) => row.id)).toEqual([9]);
+    page.goToMemberOkr(page.currentList[0], 0);
+    await settle();
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -52,6 +52,7 @@ import {
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { Timers } from '../../services/helpers/timers';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { RecordId, Team } from '../../services/models';
@@ -387,11 +388,16 @@ export class TeamsListPage implements OnInit, OnDestroy {
     void this.navController.navigateForward(`tabs/tab${tab}/member-okr/${id}/${kind}/${tab}`);
   }
 
+  /** The alert opens once until it has closed, so that one "OK" takes one row off. */
+  private readonly inactiveAlert = new BusyGuard();
+
   /** "This user is no longer active"; its "OK" takes the row off the list. */
   presentAlert(index: number): Promise<void> {
-    return presentInactiveUserAlert(this.alertController, LOGIN_FORM_MESSAGE.inactiveUser, () => {
-      this.currentList = this.currentList.filter((_, n) => n !== index);
-    });
+    return this.inactiveAlert.overlay(() =>
+      presentInactiveUserAlert(this.alertController, LOGIN_FORM_MESSAGE.inactiveUser, () => {
+        this.currentList = this.currentList.filter((_, n) => n !== index);
+      }),
+    );
   }
 
   /** The search strip, on the teams tab for lists of teams, else on the people tab. */

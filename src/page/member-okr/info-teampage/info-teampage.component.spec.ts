@@ -14,6 +14,7 @@ import type { FollowSubscription, Team, User } from '../../../services/models';
 import { OrganizationService, type UserListAnswer } from '../../../services/organization.service';
 import { SubjectService } from '../../../services/subject.service';
 import { type InfoEntity, InfoTeampageComponent } from './info-teampage.component';
+import { FakeOverlay } from '../../../services/testing/overlay-controller.fake';
 
 const NAMES = ['kim', 'Ada', 'Joe', 'bea', 'Lou', 'Cy', 'Eve', 'Hal', 'Ian', 'Dee', 'Fay', 'Gus'];
 
@@ -61,7 +62,7 @@ async function setUp(options: SetUp) {
       useValue: {
         create: vi.fn((opts: { buttons: { text?: string; handler?: () => void }[] }) => {
           alertButtons.push(opts.buttons);
-          return Promise.resolve({ present: () => Promise.resolve() });
+          return Promise.resolve(new FakeOverlay(opts));
         }),
       },
     },
@@ -391,6 +392,23 @@ describe('InfoTeampageComponent', () => {
       t.alertButtons[0]?.find((button) => button.text === 'OK')?.handler?.();
       await t.run();
       expect(t.texts('.member-row .info-name')).toEqual(['Ada', 'Cy']);
+    });
+
+    it('a double tap on a deactivated member opens one alert, and another once it has closed', async () => {
+      const t = await setUp({ entity: teamOf([1, 2, 3]), users: people(['Ada', 'Bob', 'Cy']) });
+      t.store.setUserList({ id: 2, status: 'inactive' });
+      const row = t.el.querySelectorAll<HTMLElement>('.member-row')[1];
+      row.click();
+      row.click();
+      await t.run();
+      const alerts = TestBed.inject(AlertController).create as ReturnType<typeof vi.fn>;
+      expect(alerts).toHaveBeenCalledTimes(1);
+      const alert: FakeOverlay = await alerts.mock.results[0].value;
+      await alert.dismiss();
+      await t.run();
+      row.click();
+      await t.run();
+      expect(alerts).toHaveBeenCalledTimes(2);
     });
   });
 });

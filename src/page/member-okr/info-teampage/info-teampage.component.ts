@@ -29,6 +29,7 @@ import {
 } from '../../../services/constants';
 import { FirestoreService } from '../../../services/firestore.service';
 import { HelpersService } from '../../../services/helpers.service';
+import { BusyGuard } from '../../../services/helpers/busy-guard';
 import { sameId, type RecordId, type Team, type User } from '../../../services/models';
 import { OrganizationService } from '../../../services/organization.service';
 import { SubjectService } from '../../../services/subject.service';
@@ -416,7 +417,14 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
     });
   }
 
-  private async showInactive(id: RecordId): Promise<void> {
+  /** The alert for a deactivated member opens once until it has closed. */
+  private readonly inactiveAlert = new BusyGuard();
+
+  private showInactive(id: RecordId): Promise<void> {
+    return this.inactiveAlert.overlay(() => this.presentInactive(id));
+  }
+
+  private async presentInactive(id: RecordId): Promise<HTMLIonAlertElement> {
     const alert = await this.alertController.create({
       header: ALERT_TEXT.alertHeader,
       message: INACTIVE_USER_TEXT,
@@ -430,6 +438,7 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
       ],
     });
     await alert.present();
+    return alert;
   }
 
   private later(ms: number, run: () => void): void {

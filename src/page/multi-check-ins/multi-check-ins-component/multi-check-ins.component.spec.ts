@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController, NavController } from '@ionic/angular';
 import { BehaviorSubject, Subject } from 'rxjs';
 
+import { FakeModalController } from '../../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../../services/alert.service';
 import { FireStoreStoreageService } from '../../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../../services/firestore.service';
@@ -35,6 +36,7 @@ function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?:
   subjects.onRemove.subscribe((value) => value && published.push(['remove', value]));
   const navigateForward = vi.fn(() => Promise.resolve(true));
   const presentAlert = vi.fn(() => Promise.resolve());
+  const modals = new FakeModalController();
   TestBed.configureTestingModule({
     providers: [
       { provide: FirestoreService, useValue: { getObjectivesCardDetail: () => document } },
@@ -55,6 +57,7 @@ function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?:
           convertTrustHtml: (html: string) => html,
           convertEntityType: (type: string) => (type === 'users' ? 'User' : type),
           getErrorTypeProject: () => 'no projects',
+          getActionSheetClass: (name: string) => name,
         },
       },
       {
@@ -80,7 +83,7 @@ function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?:
       { provide: SubjectService, useValue: subjects },
       { provide: ShareDataService, useValue: new ShareDataService() },
       { provide: LocalStorageService, useValue: { get: () => Promise.resolve(null) } },
-      { provide: ModalController, useValue: {} },
+      { provide: ModalController, useValue: modals },
       { provide: NavController, useValue: { navigateForward } },
     ],
   });
@@ -96,6 +99,7 @@ function setup(element: QuickItem, options: { workflowOn?: boolean; mayCheckIn?:
     published,
     navigateForward,
     presentAlert,
+    modals,
   };
 }
 
@@ -202,5 +206,24 @@ describe('MultiCheckInsComponent', () => {
     expect(t.document.observed).toBe(true);
     end(t);
     expect(t.document.observed).toBe(false);
+  });
+
+  it.each<[string, (card: MultiCheckInsComponent) => Promise<void>]>([
+    ['the lock, for the viewers', (card) => card.openViewers()],
+    ['"Show more"', (card) => card.openSeeMore()],
+  ])('%s opens one popup for a double tap, and again once it has closed', async (_, open) => {
+    const { card, document, modals } = setup(item({ private_viewer_ids: ['7'] }));
+    document.next(item({ latest_check_in: { created_at: 't1', status: 1, note: 'long' } }));
+    await Promise.all([open(card), open(card)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modals.created).toHaveLength(1);
+    // The other popup of the card waits too.
+    await Promise.all([card.openViewers(), card.openSeeMore()]);
+    expect(modals.created).toHaveLength(1);
+
+    await modals.created[0].dismiss();
+    await vi.advanceTimersByTimeAsync(0);
+    await open(card);
+    expect(modals.created).toHaveLength(2);
   });
 });

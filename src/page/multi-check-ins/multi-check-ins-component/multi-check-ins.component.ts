@@ -31,6 +31,7 @@ import type {
 import { FireStoreStoreageService } from '../../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../../services/firestore.service';
 import { HelpersService } from '../../../services/helpers.service';
+import { BusyGuard } from '../../../services/helpers/busy-guard';
 import { HyperLinkService } from '../../../services/hyper-link.service';
 import { LocalStorageService } from '../../../services/local-storage.service';
 import { ObjectiveService } from '../../../services/objective.service';
@@ -342,7 +343,14 @@ export class MultiCheckInsComponent implements OnInit {
     this.later(OUTLINE_DELAY_MS, () => (this.outlined = true));
   }
 
-  async openViewers(): Promise<void> {
+  /** The card's popups, the viewers and the whole check-in: one at a time, until it has closed. */
+  private readonly popups = new BusyGuard();
+
+  openViewers(): Promise<void> {
+    return this.popups.overlay(() => this.presentViewers());
+  }
+
+  private async presentViewers(): Promise<HTMLIonModalElement> {
     const document = this.objectiveDetail;
     const { PopupListUserComponent } =
       await import('../../../components/popup-list-user/popup-list-user.component');
@@ -358,14 +366,17 @@ export class MultiCheckInsComponent implements OnInit {
       backdropDismiss: true,
     });
     await modal.present();
+    return modal;
   }
 
-  async openSeeMore(): Promise<void> {
-    await openSeeMore(this.modalController, {
-      lastCheckIn: this.objectiveDetail?.latest_check_in,
-      colorStatus: this.colorStatus,
-      nameStatus: this.nameStatus,
-    });
+  openSeeMore(): Promise<void> {
+    return this.popups.overlay(() =>
+      openSeeMore(this.modalController, {
+        lastCheckIn: this.objectiveDetail?.latest_check_in,
+        colorStatus: this.colorStatus,
+        nameStatus: this.nameStatus,
+      }),
+    );
   }
 
   private async platformIsIOS(): Promise<boolean> {

@@ -21,7 +21,7 @@ export interface SeeMoreProps {
 export async function openSeeMore(
   modalController: ModalController,
   props: SeeMoreProps,
-): Promise<void> {
+): Promise<HTMLIonModalElement> {
   const modal = await modalController.create({
     component: PopoverSeemoreComponent,
     componentProps: { ...props },
@@ -30,6 +30,7 @@ export async function openSeeMore(
     backdropDismiss: true,
   });
   await modal.present();
+  return modal;
 }
 
 /** The whole latest check-in of a card whose note is too long for it. */

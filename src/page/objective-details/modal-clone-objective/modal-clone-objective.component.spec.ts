@@ -110,6 +110,21 @@ describe('ModalCloneObjectiveComponent', () => {
     );
   });
 
+  it.each<[string, (c: ModalCloneObjectiveComponent) => Promise<void>]>([
+    ['the period chooser', (c) => c.modalQuarterDate()],
+    ['the owner chooser', (c) => c.modalChooseOwner()],
+  ])('%s opens once for a double tap, and again once it has closed', async (_, tap) => {
+    open([102]);
+    const modals = TestBed.inject(ModalController) as unknown as {
+      create: ReturnType<typeof vi.fn>;
+    };
+    const c = fixture.componentInstance;
+    await Promise.all([tap(c), tap(c), c.modalQuarterDate()]);
+    expect(modals.create).toHaveBeenCalledTimes(1);
+    await tap(c);
+    expect(modals.create).toHaveBeenCalledTimes(2);
+  });
+
   it('clones into the period chosen, with the tree, on copies of the periods', async () => {
     const el = open([102]);
     answers.push({ timePeriodSelected: { ...PERIODS[2] } });

@@ -35,6 +35,7 @@ import {
 } from '../../../services/constants';
 import { FireStoreStoreageService } from '../../../services/fire-store-storeage.service';
 import { HelpersService } from '../../../services/helpers.service';
+import { BusyGuard } from '../../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../../services/local-storage.service';
 import type { OkrStatus, Organization, RecordId, TimePeriod } from '../../../services/models';
 import { sameId } from '../../../services/models';
@@ -241,7 +242,14 @@ export class ModalCloneObjectiveComponent implements OnInit, OnDestroy {
     return marker === STORAGE_KEY.isIos;
   }
 
+  /** The period and owner choosers: one at a time, from the tap until it has closed. */
+  private readonly choosers = new BusyGuard();
+
   async modalQuarterDate(): Promise<void> {
+    await this.choosers.run(() => this.choosePeriod());
+  }
+
+  private async choosePeriod(): Promise<void> {
     const isIOS = await this.onIos();
     const { ModalQuarterDateComponent } =
       await import('../../../components/modal-quarter-date/modal-quarter-date.component');
@@ -269,6 +277,10 @@ export class ModalCloneObjectiveComponent implements OnInit, OnDestroy {
   }
 
   async modalChooseOwner(): Promise<void> {
+    await this.choosers.run(() => this.chooseOwners());
+  }
+
+  private async chooseOwners(): Promise<void> {
     const isIOS = await this.onIos();
     const { ModalChooseUserComponent } =
       await import('../../../components/modal-choose-user/modal-choose-user.component');

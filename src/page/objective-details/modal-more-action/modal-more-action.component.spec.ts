@@ -462,6 +462,31 @@ describe('ModalMoreActionComponent', () => {
       });
     });
 
+    it.each<[string, (sheet: ModalMoreActionComponent) => Promise<void>, () => number]>([
+      ['Clone', (sheet) => sheet.modalCloneObjective(), () => modal.created.length],
+      ['Weight', (sheet) => sheet.goToWeight(), () => modal.created.length],
+      ['Contribution', (sheet) => sheet.gotoManageChildContribute(), () => modal.created.length],
+      ['Delete', (sheet) => sheet.alertDeleteObjective(), () => alerts.shown.length],
+      [
+        'Check-in',
+        (sheet) => sheet.gotoCheckIn(10),
+        () => kit.nav.navigateForward.mock.calls.length,
+      ],
+      [
+        'Edit',
+        (sheet) => Promise.resolve(sheet.goToEdit()),
+        () => kit.nav.navigateForward.mock.calls.length,
+      ],
+    ])('%s tapped twice closes the sheet once and goes on once', async (_, tap, followed) => {
+      open({ props: { permissionCheckIn: true } });
+      const sheet = fixture.componentInstance;
+      void tap(sheet);
+      void tap(sheet);
+      await vi.waitFor(() => expect(followed()).toBeGreaterThan(0));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect([modal.closes().length, followed()]).toEqual([1, 1]);
+    });
+
     it('does nothing offline, and closes on a pull', async () => {
       const el = open();
       TestBed.inject(ShareDataService).setNetWorkOnline('No internet connection');

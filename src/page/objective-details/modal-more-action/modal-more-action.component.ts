@@ -43,6 +43,7 @@ import {
 import { FireStoreStoreageService } from '../../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../../services/firestore.service';
 import { HelpersService } from '../../../services/helpers.service';
+import { BusyGuard } from '../../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../../services/local-storage.service';
 import { LoadingService } from '../../../services/loading.service';
 import type { CheckInSummary, Objective, RecordId } from '../../../services/models';
@@ -240,7 +241,14 @@ export class ModalMoreActionComponent implements OnInit {
 
   // Actions
 
+  /** One action of the sheet, from the tap until it has run: a second tap does nothing. */
+  private readonly acting = new BusyGuard();
+
   async modalCloneObjective(): Promise<void> {
+    await this.acting.run(() => this.cloneObjective());
+  }
+
+  private async cloneObjective(): Promise<void> {
     await this.close();
     if (this.offline()) {
       return;
@@ -254,6 +262,10 @@ export class ModalMoreActionComponent implements OnInit {
   }
 
   async gotoCheckIn(mode: number): Promise<void> {
+    await this.acting.run(() => this.checkIn(mode));
+  }
+
+  private async checkIn(mode: number): Promise<void> {
     if (this.offline()) {
       return;
     }
@@ -271,6 +283,10 @@ export class ModalMoreActionComponent implements OnInit {
   }
 
   goToEdit(): void {
+    void this.acting.run(() => this.openEditor());
+  }
+
+  private async openEditor(): Promise<void> {
     if (this.offline()) {
       return;
     }
@@ -280,10 +296,14 @@ export class ModalMoreActionComponent implements OnInit {
       objectiveId: this.objectiveId,
       mode: this.objectiveService.onGetObjectiveType(this.objectiveDetail?.type),
     });
-    void this.close();
+    await this.close();
   }
 
   async goToWeight(): Promise<void> {
+    await this.acting.run(() => this.openWeight());
+  }
+
+  private async openWeight(): Promise<void> {
     const item = this.objectiveDetail;
     if (this.offline() || !item) {
       return;
@@ -303,6 +323,10 @@ export class ModalMoreActionComponent implements OnInit {
   }
 
   async gotoManageChildContribute(): Promise<void> {
+    await this.acting.run(() => this.editChildContribution());
+  }
+
+  private async editChildContribution(): Promise<void> {
     await this.close();
     if (this.offline()) {
       return;
@@ -317,6 +341,10 @@ export class ModalMoreActionComponent implements OnInit {
   // Delete
 
   async alertDeleteObjective(): Promise<void> {
+    await this.acting.run(() => this.askDelete());
+  }
+
+  private async askDelete(): Promise<void> {
     if (this.loadingRemove || this.offline()) {
       return;
     }
