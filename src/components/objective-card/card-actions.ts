@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
-import { AlertService } from '../../services/alert.service';
+import { ALERT_TEXT, AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { BackButtonService } from '../../services/back-button.service';
@@ -13,6 +13,7 @@ import {
   SHOW_LIST_TYPE,
 } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { HyperLinkService } from '../../services/hyper-link.service';
 import type { IntegrationLink, RecordId } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
@@ -60,6 +61,8 @@ export class CardActions {
   private readonly navCtrl = inject(NavController);
   private readonly modalCtrl = inject(ModalController);
   private readonly popups = inject(CARD_POPUPS);
+  /** One popup of the list at a time: a second tap while one opens or shows does nothing. */
+  private readonly popupGuard = new BusyGuard();
 
   /** The details page of an item; nothing in reorder mode or in the quick variant. */
   async openDetails(
@@ -182,15 +185,17 @@ export class CardActions {
     if (!load) {
       return;
     }
-    const component = await load();
-    const modal = await this.modalCtrl.create({
-      component,
-      componentProps,
-      backdropDismiss: true,
-      cssClass: this.helpersService.getActionSheetClass(cssClass, list.isIosDevice),
+    await this.popupGuard.overlay(async () => {
+      const component = await load();
+      const modal = await this.modalCtrl.create({
+        component,
+        componentProps,
+        backdropDismiss: true,
+        cssClass: this.helpersService.getActionSheetClass(cssClass, list.isIosDevice),
+      });
+      await modal.present();
+      return modal;
     });
-    await modal.present();
-    await modal.onDidDismiss();
   }
 
   /**
@@ -211,7 +216,7 @@ export class CardActions {
     } catch (error: unknown) {
       return { notice: moveFailureNotice(error) };
     }
-    return answer?.ok === true ? null : { notice: answer?.error ?? '' };
+    return answer?.ok === true ? null : { notice: answer?.error || ALERT_TEXT.somethingWrong };
   }
 
   /** The item's integration, in the in-app browser. */

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { ALERT_TEXT } from '../../services/alert.service';
 import { GROUP_BY, RESPONSIBILITY_GROUP } from '../../services/constants';
 import { sameId, type RecordId } from '../../services/models';
 import { entityKind } from '../../services/objective/entity-texts';
@@ -224,15 +225,22 @@ export function moveRow<T>(rows: readonly T[], from: number, to: number): T[] {
   return copy;
 }
 
-/** The text shown for a move the server refused to make: its own error, else the failure's. */
+/**
+ * The text shown for a move the server refused to make: its own error, else the failure's,
+ * else that something went wrong.
+ */
 export function moveFailureText(error: unknown): string {
   if (error instanceof HttpErrorResponse) {
     const body = error.error as { error?: unknown } | null;
-    return typeof body?.error === 'string' && body.error ? body.error : error.message;
+    return typeof body?.error === 'string' && body.error
+      ? body.error
+      : error.message || ALERT_TEXT.somethingWrong;
   }
   const failure = error as { error?: { error?: unknown }; message?: unknown } | null;
   const text = failure?.error?.error;
-  return typeof text === 'string' && text ? text : String(failure?.message ?? '');
+  return typeof text === 'string' && text
+    ? text
+    : String(failure?.message || ALERT_TEXT.somethingWrong);
 }
 
 /** The rows after a move from `from` to `to`, renumbered when the list is grouped. */

@@ -132,8 +132,9 @@ export function viewedObjectiveProperties(
 
 /**
  * Gives each "View Objective" link under `root` that is not bound yet its tap: it opens that
- * objective, and the tap goes no further (not to the footer around the note). A link counts
- * only with exactly its two classes, the second naming the path of the objective it holds.
+ * objective, and the tap goes no further (not to the footer around the note). The link is
+ * made a control the keyboard reaches, and Enter opens it too. A link counts only with
+ * exactly its two classes, the second naming the path of the objective it holds.
  */
 export function bindViewObjectiveLinks(
   root: HTMLElement,
@@ -151,10 +152,16 @@ export function bindViewObjectiveLinks(
       return;
     }
     bound.add(link);
-    link.addEventListener('click', (event) => {
+    link.setAttribute('role', 'link');
+    link.setAttribute('tabindex', '0');
+    const follow = (event: Event) => {
       event.preventDefault();
       event.stopPropagation();
       open(id);
+    };
+    link.addEventListener('click', follow);
+    link.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') follow(event);
     });
   });
 }

@@ -5,6 +5,7 @@ import { Title } from '@angular/platform-browser';
 import { HelpersService } from '../../services/helpers.service';
 import { PermissionService } from '../../services/permission.service';
 import type { CardItem } from './card-item.model';
+import type { ObjectiveCardComponent } from './objective-card.component';
 import { ORGANIZATION } from './testing/widget-test-kit';
 import { card, renderList, settle } from './testing/card-list-kit';
 
@@ -71,6 +72,21 @@ describe('ObjectiveCardComponent: opening details', () => {
       source: 'Objective Card Footer',
       Filtered: 'Checkins',
     });
+  });
+
+  it.each(['Enter', ' '])('opens the details from "No Check-in made" with %j', async (key) => {
+    const { el, nav, fixture } = await renderList({
+      dataObjectiveCard: [card(1, ['users', 5])],
+      fromTab: 1,
+    });
+    const footer = el.querySelector<HTMLElement>('.no-checkin');
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    footer?.dispatchEvent(press);
+    await settle(fixture);
+    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab1/details/1', {
+      queryParams: { gotoActity: '', from: 1, autoFilter: true },
+    });
+    expect(press.defaultPrevented).toBe(key === ' ');
   });
 
   it.each([
@@ -184,6 +200,31 @@ describe('ObjectiveCardComponent: popups and names', () => {
     expect(reorder.modals.created).toEqual([]);
   });
 
+  it.each<[string, (list: ObjectiveCardComponent) => unknown]>([
+    ['the people list', (list) => list.viewUser(['5'])],
+    ['the alignment', (list) => list.viewMultiParent([2, 3], {}, 'kpi', 1, 'Objective')],
+    ['the overview', (list) => list.onOverview(card(1, ['users', 5]), 0)],
+  ])('opens %s once for two quick taps, and again once it closed', async (_what, tap) => {
+    const all = {
+      peopleList: popups.peopleList,
+      alignment: popups.peopleList,
+      overview: popups.peopleList,
+    };
+    const { component, modals } = await renderList(
+      { dataObjectiveCard: [card(1, ['users', 5])] },
+      { popups: all },
+    );
+    tap(component);
+    tap(component);
+    await vi.waitFor(() => expect(modals.created.at(-1)?.presented).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(modals.created).toHaveLength(1);
+    await modals.created[0].dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    tap(component);
+    await vi.waitFor(() => expect(modals.created).toHaveLength(2));
+  });
+
   it('shortens team names with a "more" link that opens the teams', async () => {
     const teams = [
       { id: 7, name: 'Sales Europe' },
@@ -252,6 +293,63 @@ describe('ObjectiveCardComponent: popups and names', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('ObjectiveCardComponent: "View Objective" links of notes', () => {
+  const LINK =
+    '<p><a class="my-button-objective /details/42" data-objective-id="42">View Objective</a></p>';
+  const latest = { status: 1, note: 'see', created_at: '2024-03-05T10:00:00Z' };
+
+  /** A grouped list whose first card's note holds a link to objective 42, bound. */
+  async function withLink() {
+    vi.useFakeTimers();
+    const t = await renderList({
+      dataObjectiveCard: [card(1, ['users', 5], { latest_check_in: latest })],
+      showGroupName: true,
+      currentGroupBy: 2,
+      currentTab: 1,
+      fromTab: 2,
+    });
+    vi.spyOn(TestBed.inject(HelpersService), 'getMentionContain').mockResolvedValue(LINK);
+    t.fixture.componentRef.setInput('dataObjectiveCard', [
+      card(1, ['users', 5], { latest_check_in: latest }),
+      card(2, ['teams', 7]),
+    ]);
+    t.fixture.detectChanges();
+    await settle(t.fixture);
+    // Long enough for every note of both preparations to be drawn and bound.
+    await vi.advanceTimersByTimeAsync(3000);
+    const link = () => t.el.querySelector<HTMLElement>('.my-button-objective');
+    return { ...t, link };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('opens the linked objective after its group was folded and unfolded', async () => {
+    const { el, fixture, nav, link } = await withLink();
+    const heading = el.querySelector<HTMLButtonElement>('.group-heading');
+    heading?.click();
+    fixture.detectChanges();
+    expect(link()).toBeNull();
+    heading?.click();
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(100);
+    link()?.click();
+    await settle(fixture);
+    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
+    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab2/details/42', {
+      queryParams: { from: 2 },
+    });
+  });
+
+  it('is reached by the keyboard and opened with Enter', async () => {
+    const { nav, link } = await withLink();
+    expect([link()?.getAttribute('tabindex'), link()?.getAttribute('role')]).toEqual(['0', 'link']);
+    link()?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab2/details/42', {
+      queryParams: { from: 2 },
+    });
   });
 });
 

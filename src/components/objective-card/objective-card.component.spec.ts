@@ -218,6 +218,28 @@ describe('ObjectiveCardComponent: preparing the list', () => {
     first.click();
     expect(emitted).toEqual([false, true, false]);
   });
+
+  it.each([
+    ['grouped by responsibility', { currentGroupBy: 1 }],
+    ['ungrouped', { showGroupName: false }],
+  ])('unfolds everything when a folded list is prepared again %s', async (_what, inputs) => {
+    const emitted: boolean[] = [];
+    const { component, el, fixture } = await renderList(
+      entityInputs([card(1, ['users', 5]), card(2, ['teams', 7])]),
+    );
+    component.hideAllGroup.subscribe((v) => emitted.push(v));
+    el.querySelectorAll<HTMLButtonElement>('.group-heading').forEach((heading) => {
+      heading.click();
+      fixture.detectChanges();
+    });
+    expect(emitted.at(-1)).toBe(true);
+    for (const [name, value] of Object.entries(inputs)) {
+      fixture.componentRef.setInput(name, value);
+    }
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(emitted.at(-1)).toBe(false);
+  });
 });
 
 describe('ObjectiveCardComponent: reordering', () => {
@@ -303,6 +325,8 @@ describe('ObjectiveCardComponent: reordering', () => {
     ['an answer without ok', { ok: false, error: 'invalid_position' }, 'invalid_position'],
     ['a signed-out user', { status: 401 }, undefined],
     ['no connection', { status: 0 }, undefined],
+    ['an answer without ok or error', { ok: false }, 'Something went wrong'],
+    ['a failure without a message', { status: 500 }, 'Something went wrong'],
   ])(
     'puts the row back after %s, showing the error only when there is one',
     async (_what, result, shown) => {

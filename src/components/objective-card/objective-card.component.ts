@@ -251,9 +251,8 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
     this.objectives = rows;
     if (!this.isQuickCheckInCard) {
       this.preObjectives = [...rows];
-      if (this.currentGroupBy !== GROUP_BY.Ownership) {
-        this.hideAllGroup.emit(false);
-      }
+      // A prepared list shows every group unfolded, whatever its grouping.
+      this.hideAllGroup.emit(false);
     }
   }
 
@@ -327,6 +326,10 @@ export class ObjectiveCardComponent implements OnChanges, OnInit, OnDestroy {
     if (allFolded !== undefined) {
       this.hideAllGroup.emit(allFolded);
     }
+    // Unfolded cards are drawn anew, their notes with them: their links need their taps again.
+    void afterNextFrame().then(() => {
+      if (!this.destroyed) this.bindLinks();
+    });
   }
 
   // Reordering

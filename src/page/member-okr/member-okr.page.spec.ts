@@ -141,6 +141,15 @@ describe('MemberOkrPage', () => {
     expect([t.page.loading, t.page.dataObjectiveCard]).toEqual([false, []]);
   });
 
+  it('ends the chart skeleton and says so when the summary cannot be read', async () => {
+    const failure = { error: 'The summary could not be read.' };
+    const t = await setUp({ summary: () => throwError(() => failure) });
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(1000);
+    expect(t.el.querySelector('.summary-skeleton')).toBeNull();
+    expect(t.alert.showError.mock.calls).toEqual([[failure]]);
+  });
+
   describe('a page opened from a link', () => {
     it('a missing member brings the "back" alert once', async () => {
       const t = await setUp({

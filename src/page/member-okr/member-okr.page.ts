@@ -93,6 +93,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
         updateTab: () => this.updateTab(),
         summaryMissing: () => this.onMissing(),
         listFailed: (_kind, error) => void this.alertService.showError(error),
+        summaryFailed: (error) => void this.alertService.showError(error),
       })
     : null;
 
@@ -309,7 +310,9 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
 
   /** The skeletons of the tiles stand on the OKRs sub-tab only. */
   override summarySkeletonShown(): boolean {
-    return !this.isObserverUser && this.currentTab === LIST_TAB_1.Okrs;
+    return (
+      !this.isObserverUser && this.currentTab === LIST_TAB_1.Okrs && super.summarySkeletonShown()
+    );
   }
 
   cardListSettings() {

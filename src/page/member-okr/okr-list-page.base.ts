@@ -114,9 +114,9 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
     return !!(this.chartOrksByStatus && this.chartAverageProgress);
   }
 
-  /** Without the tiles, their skeletons stand in their place. */
+  /** Without the tiles, their skeletons stand in their place, unless the summary failed. */
   summarySkeletonShown(): boolean {
-    return true;
+    return !this.engine?.summaryFailed;
   }
 
   currentTab: number = LIST_TAB_1.Okrs;
@@ -203,6 +203,10 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
     }
     this.oldTab = this.currentTab;
     this.currentTab = tab;
+    // The action list stands on the OKRs sub-tab: it closes, dark layer and all.
+    if (!this.isFabOpen) {
+      this.onCloseFabBtn();
+    }
     void this.goToSubTab();
   }
 

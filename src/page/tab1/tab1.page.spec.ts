@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
 
 import { PERIODS } from '../../components/objective-card/testing/widget-test-kit';
-import { STORAGE_KEY } from '../../services/constants';
+import { LIST_TAB_1, STORAGE_KEY } from '../../services/constants';
 import type { Objective } from '../../services/models';
 import type { ObjectiveCard } from '../../services/objective/card-record';
 import { StorageService } from '../../services/storage.service';
@@ -53,6 +53,14 @@ describe('Tab1Page', () => {
       await t.run(10);
       expect(t.alert.showError.mock.calls).toEqual([[failure]]);
       expect([t.page.loadingObj, t.page.dataObjectiveCard]).toEqual([false, []]);
+    });
+
+    it('ends the chart skeleton and says so when the summary cannot be read', async () => {
+      const failure = { error: 'The summary could not be read.' };
+      const t = await setUp({ summary: () => throwError(() => failure) });
+      await t.run();
+      expect(t.el.querySelector('.summary-skeleton')).toBeNull();
+      expect(t.alert.showError.mock.calls).toEqual([[failure]]);
     });
 
     it('chooses the first period when the organisation comes after the period list', async () => {
@@ -313,6 +321,23 @@ describe('Tab1Page', () => {
       t.page.ionViewDidEnter();
       await t.run(1000);
       expect(t.text('.fab-label')).toEqual(labels);
+    });
+
+    it('closes the action list and its dark layer when the sub-tab changes', async () => {
+      const t = await setUp();
+      t.page.ionViewDidEnter();
+      await t.run(1000);
+      t.page.openFabBtn();
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('.fab-backdrop')).not.toBeNull();
+      t.page.updateTab(LIST_TAB_1.Activity);
+      await t.run();
+      expect(t.el.querySelector('.fab-backdrop')).toBeNull();
+      t.page.updateTab(LIST_TAB_1.Okrs);
+      await t.run();
+      t.page.openFabBtn();
+      t.fixture.detectChanges();
+      expect(t.el.querySelector('.fab-backdrop')).not.toBeNull();
     });
 
     it('shows the action button only a second after the page was entered', async () => {

@@ -98,6 +98,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
       this.feedStart.cardsIn();
       void this.alertService.showError(error);
     },
+    summaryFailed: (error) => void this.alertService.showError(error),
   });
 
   /** The home tab may be built before the organisation arrives: its filter list waits for the sheet. */

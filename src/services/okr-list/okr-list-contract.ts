@@ -82,6 +82,8 @@ export interface OkrListHooks {
   updateTab?(): void;
   /** The owner has no summary for the period. */
   summaryMissing?(): void;
+  /** The summary query of the period failed: its skeleton ends and the page says so. */
+  summaryFailed?(error: unknown): void;
   /**
    * A live query of a list failed (told once for each kind in a period): the list stops
    * loading and shows what it has.

@@ -285,6 +285,19 @@ describe('OkrListEngine', () => {
       expect(summaryMissing).toHaveBeenCalledTimes(1);
       expect(engine.objectiveSummary?.actual_progress).toBe(10);
     });
+
+    it('tells the page once of a failed summary, and follows the next period afresh', () => {
+      const summaryFailed = vi.fn();
+      const { engine, firestore } = setUp('home', { summaryFailed });
+      engine.getObjectiveSummary();
+      const failure = { code: 'permission-denied' };
+      firestore.summaries[0].subject.error(failure);
+      expect([engine.summaryFailed, summaryFailed.mock.calls]).toEqual([true, [[failure]]]);
+      engine.getObjectiveSummary();
+      expect(engine.summaryFailed).toBe(false);
+      firestore.summaries[1].subject.next({ okrs_by_status: { 1: 1 }, actual_progress: 10 });
+      expect(engine.chartAverageProgress?.value).toBe('10%');
+    });
   });
 
   describe('member page', () => {

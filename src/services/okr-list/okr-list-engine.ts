@@ -85,6 +85,8 @@ export class OkrListEngine {
   /** A paging step (or a feed load, which shares the flag) is under way. */
   refeshLoadData = true;
   objectiveSummary: EntitySummary | null | undefined;
+  /** The summary query of the selected period failed: no summary is coming. */
+  summaryFailed = false;
   chartOrksByStatus: ChartValue | null | undefined;
   chartAverageProgress: ChartValue | null | undefined;
   colorObjectiveSummary: string = EMPTY_RING_COLOR;
@@ -280,17 +282,23 @@ export class OkrListEngine {
   getObjectiveSummary(): void {
     this.summarySubscription?.unsubscribe();
     this.summarySubscription = null;
+    this.summaryFailed = false;
     const period = this.timePeriodSelected;
     if (this.destroyed || !period || period.id === undefined || period.id === null) {
       return;
     }
+    const fail = (error: unknown) => {
+      this.deps.reportError(error);
+      this.summaryFailed = true;
+      this.hooks.summaryFailed?.(error);
+    };
     try {
       this.summarySubscription = this.strategy.summary(period.id).subscribe({
         next: (value) => this.showSummary(value),
-        error: (error: unknown) => this.deps.reportError(error),
+        error: fail,
       });
     } catch (error) {
-      this.deps.reportError(error);
+      fail(error);
     }
   }
 

@@ -99,6 +99,8 @@ export interface SetUpOptions {
   users?: User[];
   /** The answer to a like. */
   like?: () => Observable<unknown>;
+  /** The summary stream of every period; none arrives unless told. */
+  summary?: () => Observable<unknown>;
 }
 
 export async function setUp(options: SetUpOptions = {}) {
@@ -116,9 +118,9 @@ export async function setUp(options: SetUpOptions = {}) {
       queries.open(p, k, false),
     getObjectivesCardPrivateStateChangeEntity: (p: unknown, _t: unknown, _i: unknown, k: string) =>
       queries.open(p, k, true),
-    // No summary: the doughnuts cannot be drawn here.
-    getObjectiveSummary: () => NEVER,
-    getObjectiveSummaryFromMemberOkr: () => NEVER,
+    // No summary unless told: the doughnuts cannot be drawn here.
+    getObjectiveSummary: () => options.summary?.() ?? NEVER,
+    getObjectiveSummaryFromMemberOkr: () => options.summary?.() ?? NEVER,
     getObjectivesCardPromise: () => Promise.resolve(undefined),
     getIntegration: vi.fn(() => integrations),
     getOkrStatus: () => okrStatuses,
