@@ -215,6 +215,29 @@ describe('CheckInPage attachments', () => {
       expect(names()).toEqual(['later.txt']);
     });
 
+    it('a save that failed without a connection goes out once a file picked offline has uploaded', async () => {
+      open();
+      await kit.page.onAddcheckin();
+      expect(kit.api.addCheckIn).toHaveBeenCalledTimes(1);
+      kit.answers[0].error({ status: 0 });
+      await vi.waitFor(() => expect(kit.page.loading).toBe(false));
+
+      TestBed.inject(ShareDataService).setNetWorkOnline('offline');
+      TestBed.inject(SubjectService).netWorkOffline.next(true);
+      await attach('later.txt');
+      await settle();
+      TestBed.inject(ShareDataService).setNetWorkOnline('');
+      TestBed.inject(SubjectService).netWorkOnline.next(true);
+      await settle();
+      // The upload holds the buttons back, so the retry waits for it.
+      expect(kit.api.addCheckIn).toHaveBeenCalledTimes(1);
+
+      await presigned();
+      await vi.waitFor(() => expect(kit.api.addCheckIn).toHaveBeenCalledTimes(2));
+      const sent = kit.api.addCheckIn.mock.calls[1].find(Array.isArray) as unknown[];
+      expect(sent.at(-1)).toMatchObject({ url: 'https://store.example/f', is_uploaded: true });
+    });
+
     it.each([
       ['a new check-in', undefined, 'addCheckIn'],
       ['an edit', [stored(5)], 'EditCheckIn'],

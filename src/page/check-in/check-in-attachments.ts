@@ -154,10 +154,12 @@ export class CheckInAttachments {
     }
     if (uploaded) {
       this.list = this.list.map((e) => (e === entry ? uploaded : e));
+      this.page.retryPendingSave();
       return;
     }
     // Its size stays in the visit's total, which is never lowered.
     this.list = this.list.filter((e) => e !== entry);
+    this.page.retryPendingSave();
     await this.presentToast(`${entry.attachment_file_name}${ATTACHMENT_MESSAGE.notUploaded}`);
   }
 

@@ -118,10 +118,12 @@ export class CheckInAutomatic {
           this.statusAutomatic = Number(cache?.check_in_cache?.status ?? 0);
         }
         this.isLoadingData = false;
+        this.page.retryPendingSave();
       },
       error: () => {
         if (request === this.latestRequest) {
           this.isLoadingData = false;
+          this.page.retryPendingSave();
         }
       },
     });

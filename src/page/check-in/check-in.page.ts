@@ -458,6 +458,14 @@ export class CheckInPage extends CheckInValueRows implements OnInit, OnDestroy {
     }
     this.network = true;
     this.callAPIForPendingFile();
+    this.retryPendingSave();
+  }
+
+  /**
+   * A save that failed for want of a connection goes out again once the buttons are enabled:
+   * at the reconnect, or when the uploads and computed values that held them back have ended.
+   */
+  retryPendingSave(): void {
     this.saving.retryAfterReconnect();
   }
 
