@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { documents } from './support/documents';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
@@ -14,6 +14,14 @@ const card = (page: Page, id: number) =>
   page.locator(`app-tab1 app-objective-card .objective-card[data-objective="${id}"]`);
 
 /** Picks a file through the attachment sheet's "Choose a file". */
+/** Opens the check-in page of the demo member's runner item from its card. */
+async function openCheckIn(page: Page): Promise<Locator> {
+  await card(page, 1014).locator('.checkin-button').click();
+  const form = page.locator('app-check-in');
+  await expect(form.locator('.item-title')).toHaveText('Move CI to cached runners');
+  return form;
+}
+
 async function attach(page: Page, name: string, mimeType: string, text: string): Promise<void> {
   const form = page.locator('app-check-in');
   await form.locator('.add-attachment').click();
@@ -39,9 +47,7 @@ test('a check-in carries an uploaded file, and a refused kind is never sent', as
   test.setTimeout(60_000);
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await card(page, 1014).locator('.checkin-button').click();
-  const form = page.locator('app-check-in');
-  await expect(form.locator('.item-title')).toHaveText('Move CI to cached runners');
+  const form = await openCheckIn(page);
 
   const uploads: string[] = [];
   page.on('request', (r) => {
@@ -94,9 +100,7 @@ test('Enter in the value field sends nothing while a picture uploads, and the sa
   test.setTimeout(60_000);
   const errors = collectErrors(page);
   await openSignedIn(page, request);
-  await card(page, 1014).locator('.checkin-button').click();
-  const form = page.locator('app-check-in');
-  await expect(form.locator('.item-title')).toHaveText('Move CI to cached runners');
+  const form = await openCheckIn(page);
 
   const checkIns: Record<string, unknown>[] = [];
   page.on('request', (r) => {

@@ -26,6 +26,17 @@ async function openStrip(page: Page): Promise<Locator> {
 }
 
 /** The query of the next search request of a kind that the page sends. */
+/** Searches "eve" and opens Eve Engineer from the people results; gives her page. */
+async function openEveFromSearch(page: Page): Promise<Locator> {
+  const bar = await openStrip(page);
+  await bar.fill('eve');
+  await results(page).locator('.tab-button', { hasText: 'USERS' }).click();
+  await results(page).locator('.user-row', { hasText: 'Eve Engineer' }).click();
+  const person = shown(page, 'app-member-okr');
+  await expect(person.locator('.entity-name')).toHaveText('Eve Engineer');
+  return person;
+}
+
 function nextQuery(page: Page, path: string): Promise<string | null> {
   return page
     .waitForRequest((req: Request) => new URL(req.url()).pathname.endsWith(path))
@@ -107,13 +118,8 @@ test('a results page left beneath an opened person ignores the Cancel of a later
   request,
 }) => {
   await openSignedIn(page, request);
-  const bar = await openStrip(page);
-  await bar.fill('eve');
-  await results(page).locator('.tab-button', { hasText: 'USERS' }).click();
-  await results(page).locator('.user-row', { hasText: 'Eve Engineer' }).click();
+  const person = await openEveFromSearch(page);
   await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/106\/users\/1$/);
-  const person = shown(page, 'app-member-okr');
-  await expect(person.locator('.entity-name')).toHaveText('Eve Engineer');
 
   // The person's page opens a strip of its own and cancels it without typing.
   await person.locator('.search-icon').click();
@@ -158,12 +164,7 @@ test('a second strip’s results page searches only its own text, not the last o
   request,
 }) => {
   await openSignedIn(page, request);
-  const bar = await openStrip(page);
-  await bar.fill('eve');
-  await results(page).locator('.tab-button', { hasText: 'USERS' }).click();
-  await results(page).locator('.user-row', { hasText: 'Eve Engineer' }).click();
-  const person = shown(page, 'app-member-okr');
-  await expect(person.locator('.entity-name')).toHaveText('Eve Engineer');
+  const person = await openEveFromSearch(page);
 
   const queries: (string | null)[] = [];
   page.on('request', (req) => {
