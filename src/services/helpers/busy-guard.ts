@@ -62,8 +62,11 @@ export class BusyGuard {
         settle({ error });
         return;
       }
-      settle();
-      await overlay?.onDidDismiss();
+      if (overlay) {
+        settle();
+        await overlay.onDidDismiss();
+      }
+      // Without an overlay the run settles once the guard is free again.
     });
     // A refused run settles at once, and so does the close of the overlay, whatever it gave.
     void ran.then(
