@@ -46,8 +46,9 @@ export class BusyGuard {
 
   /**
    * For a control that opens an overlay: runs `open` unless the guard refuses, and settles
-   * once the overlay is shown (or `open` gave none), while the guard stays busy until the
-   * overlay has closed. A failure of `open` frees the guard and reaches the caller.
+   * once the overlay is shown, while the guard stays busy until the overlay has closed; when
+   * `open` gave none (it navigated, or refused), it settles with the guard free again. A
+   * failure of `open` frees the guard and reaches the caller.
    */
   async overlay(open: () => Promise<ClosingOverlay | null | undefined>): Promise<void> {
     let settle: (failure?: { error: unknown }) => void = () => undefined;
