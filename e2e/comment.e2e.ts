@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { documents } from './support/documents';
 import { detailsPage, shown } from './support/pages';
 import { collectErrors, openSignedIn, signInOverRest } from './support/session';
@@ -42,9 +42,17 @@ async function openComments(page: Page, checkInId: unknown, withTitle = false): 
   );
 }
 
-/** A reply posted by the admin (101) to the check-in, as another user of the app would. */
-async function replyAsAdmin(request: APIRequestContext, checkInId: unknown, body: string) {
-  const { access_token } = await signInOverRest(request, 'admin@demo.okr');
+/**
+ * A reply posted to the check-in over the back end, by the admin (101) unless told, as another
+ * user of the app would.
+ */
+async function replyAsAdmin(
+  request: APIRequestContext,
+  checkInId: unknown,
+  body: string,
+  email = 'admin@demo.okr',
+) {
+  const { access_token } = await signInOverRest(request, email);
   const res = await request.post(`${stack.backend}/api/v1/comments`, {
     headers: { authorization: `Bearer ${access_token}` },
     data: { body, commentable_id: checkInId, commentable_type: 'CheckIn' },
@@ -156,4 +164,61 @@ test('a reply typed before opening the objective is still in the box, and sent, 
   await expect(back.locator('.send-button .button-native')).toBeDisabled();
   const replies = await documents(request, `objectives/1014/check_ins/${checkIn['id']}/comments`);
   expect(replies.map((r) => String(r['body']).trim())).toEqual(['Back in a minute']);
+});
+
+test('a double tap on Remove asks once and sends one removal', async ({ page, request }) => {
+  const checkIn = await latestCheckIn(request);
+  await openSignedIn(page, request);
+  await openComments(page, checkIn['id']);
+  const removals: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'DELETE') removals.push(r.url());
+  });
+  const view = commentPage(page);
+  await view.locator('.remove-button').dblclick();
+  await page.locator('ion-alert .alert-button-ok').last().click();
+  await expect(page).not.toHaveURL(/\/comment\//);
+  // No second question stays over the page below, and no second removal goes out.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(removals).toEqual([`${stack.backend}/api/v1/objectives/1014/check_ins/${checkIn['id']}`]);
+});
+
+test('a like and a reply’s delete sent just before the page closes reach the back end', async ({
+  page,
+  request,
+}) => {
+  const checkIn = await latestCheckIn(request);
+  await replyAsAdmin(request, checkIn['id'], 'Mine to delete', stack.email);
+  await openSignedIn(page, request);
+  await openComments(page, checkIn['id']);
+  const view = commentPage(page);
+  await expect(view.locator('app-comment-item')).toHaveCount(1);
+
+  // Both requests are held on their way, as a token renewal holds them, until the page has gone.
+  const held: Route[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((done) => (release = done));
+  const hold = async (route: Route) => {
+    held.push(route);
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await page.route('**/api/v1/check_ins/*/toggle_like', hold);
+  await page.route(
+    (url) => /\/api\/v1\/comments\/\d+$/.test(url.pathname),
+    (route) => (route.request().method() === 'DELETE' ? hold(route) : route.continue()),
+  );
+  await view.locator('.like-control').click();
+  const row = view.locator('app-comment-item').first();
+  await row.locator('.delete-chevron').click();
+  await row.locator('.delete-button').click();
+  await expect.poll(() => held.length).toBe(2);
+
+  await page.goBack();
+  await expect(page.locator('app-comment')).toHaveCount(0);
+  release();
+  await expect.poll(async () => (await latestCheckIn(request))['likes']).toEqual([{ id: 102 }]);
+  await expect
+    .poll(async () => documents(request, `objectives/1014/check_ins/${checkIn['id']}/comments`))
+    .toEqual([]);
 });

@@ -399,7 +399,8 @@ export class ObjectiveService {
   readonly formatDueDate = activityCard.formatDueDate;
 
   /** An alert headed "Alert" with the message and one "OK" button. */
-  async presentAlert(message: string): Promise<void> {
+  /** Shows an "Alert" with the message; gives the alert once it is shown. */
+  async presentAlert(message: string): Promise<HTMLIonAlertElement> {
     const alerts = await this.overlays.alert();
     const alert = await alerts.create(
       withStoreLinkButton({ header: 'Alert', message, buttons: ['OK'] }, (url) =>
@@ -407,6 +408,7 @@ export class ObjectiveService {
       ),
     );
     await alert.present();
+    return alert;
   }
 
   /** Opens the help article on OKRs or on projects in the in-app browser. */

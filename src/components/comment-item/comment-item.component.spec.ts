@@ -112,6 +112,29 @@ describe('CommentItemComponent', () => {
     expect(el.querySelector('app-readmore')).toBeNull();
   });
 
+  it.each([
+    ['the earlier answer first', 'first'],
+    ['the earlier answer last', 'second'],
+  ])(
+    'a comment delivered again while its body renders shows the latest body, %s',
+    async (_when, firstAnswers) => {
+      const answers = new Map<string, (html: string) => void>();
+      vi.spyOn(TestBed.inject(HelpersService), 'getMentionContain').mockImplementation(
+        (_content, text) => new Promise((resolve) => answers.set(String(text), resolve)),
+      );
+      await show(comment({ body: 'Hi [~user:7]' }));
+      fixture.componentRef.setInput('item', comment({ body: 'Hi [~user:7], edited' }));
+      refresh();
+      const order = ['Hi [~user:7]', 'Hi [~user:7], edited'];
+      if (firstAnswers === 'second') order.reverse();
+      for (const body of order) {
+        answers.get(body)?.(`<p>${body.replace('[~user:7]', '@Gus')}</p>`);
+        await fixture.whenStable();
+      }
+      expect(textOf(await bodyDrawn())).toBe('Hi @Gus, edited');
+    },
+  );
+
   it.each<[string, RecordId | null, RecordId | undefined, boolean]>([
     ['its author, both ids numbers', 1, 1, true],
     ['its author, the user id as a number and the author id as text', 1, '1', true],
@@ -186,6 +209,24 @@ describe('CommentItemComponent', () => {
     expect(fixture.componentInstance.loading).toBe(false);
     expect(showError).not.toHaveBeenCalled();
   });
+
+  it.each<[string, (answers: Subject<unknown>) => void, unknown[]]>([
+    ['is stored', (a) => (a.next({ ok: true }), a.complete()), []],
+    ['is refused', (a) => a.error({ status: 403, error: { error: 'not_authorized' } }), [1]],
+  ])(
+    'a delete sent just before the row goes runs to its answer, which %s',
+    async (...[, answer, shown]) => {
+      await show(comment());
+      await openBox();
+      deleteButton()!.click();
+      fixture.destroy();
+      expect(answers.observed).toBe(true);
+      answer(answers);
+      expect(answers.observed).toBe(false);
+      // A refusal still says the comment was not removed.
+      expect(showError.mock.calls.map(() => 1)).toEqual(shown);
+    },
+  );
 
   it.each<[string, unknown, unknown[]]>([
     [

@@ -6,9 +6,9 @@ import {
   Input,
   OnChanges,
   OnInit,
+  type SimpleChanges,
   inject,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
@@ -56,7 +56,8 @@ export class CommentItemComponent implements OnInit, OnChanges {
   private readonly apiService = inject(ApiService);
   private readonly alertService = inject(AlertService);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly destroyRef = inject(DestroyRef);
+  /** The row has gone: an answer that arrives later changes nothing of it. */
+  private gone = false;
 
   @Input() item?: Comment | null;
   /** The signed-in user's id. */
@@ -72,10 +73,30 @@ export class CommentItemComponent implements OnInit, OnChanges {
 
   constructor() {
     addIcons({ 'chevron-down': chevronDown });
+    inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
   ngOnInit(): void {
     this.isDelete = false;
+  }
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['item']) {
+      this.renderBody();
+    }
+    const open =
+      !sameId(this.isShowDeleteAction, NO_DELETE_BOX) &&
+      sameId(this.isShowDeleteAction, this.item?.id);
+    if (!open) {
+      this.isDelete = false;
+    }
+  }
+
+  /**
+   * Renders the body of the comment the row holds now; the thread delivers it again whenever
+   * it changes, and the body rendered last is the latest comment's, whichever answers first.
+   */
+  private renderBody(): void {
     const item = this.item;
     if (!item) {
       return;
@@ -83,22 +104,12 @@ export class CommentItemComponent implements OnInit, OnChanges {
     void this.helpersService
       .getMentionContain(item.body_quill_content, item.body)
       .then((html) => {
-        // A later comment in this row keeps its own body.
         if (this.item === item) {
           this.bodyComment = html;
           this.changeDetector.markForCheck();
         }
       })
       .catch((error: unknown) => console.error('The comment could not be shown', error));
-  }
-
-  ngOnChanges(): void {
-    const open =
-      !sameId(this.isShowDeleteAction, NO_DELETE_BOX) &&
-      sameId(this.isShowDeleteAction, this.item?.id);
-    if (!open) {
-      this.isDelete = false;
-    }
   }
 
   getName(): string {
@@ -140,22 +151,25 @@ export class CommentItemComponent implements OnInit, OnChanges {
       commentableType: item.commentable_type,
       commentId: item.commentable_id,
     });
-    this.apiService
-      .deleteCheckIn('', item.id, 'comments')
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => this.endDelete(),
-        error: (error: unknown) => {
-          this.endDelete();
-          const failure = error as { status?: number; error?: unknown } | null;
-          if (failure && !SILENT_STATUSES.has(failure.status ?? -1) && failure.error) {
-            void this.alertService.showError(failure.error);
-          }
-        },
-      });
+    // Once sent, the delete runs to its answer, also when the row or its page goes first (the
+    // thread's live query takes the row away as soon as the comment is removed); a refusal is
+    // still shown.
+    this.apiService.deleteCheckIn('', item.id, 'comments').subscribe({
+      next: () => this.endDelete(),
+      error: (error: unknown) => {
+        this.endDelete();
+        const failure = error as { status?: number; error?: unknown } | null;
+        if (failure && !SILENT_STATUSES.has(failure.status ?? -1) && failure.error) {
+          void this.alertService.showError(failure.error);
+        }
+      },
+    });
   }
 
   private endDelete(): void {
+    if (this.gone) {
+      return;
+    }
     this.isDelete = false;
     this.loading = false;
     this.changeDetector.markForCheck();

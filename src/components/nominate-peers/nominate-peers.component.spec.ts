@@ -189,6 +189,25 @@ describe('NominatePeersComponent', () => {
     expect(closes()).toEqual([undefined]);
   });
 
+  it.each<[string, (answer: Subject<unknown>) => void]>([
+    ['stored', (a) => (a.next({ success: true }), a.complete())],
+    ['refused', (a) => a.error(new HttpErrorResponse({ status: 422, error: { error: 'No' } }))],
+  ])('a nomination sent just before the modal closes runs to its answer (%s)', (_case, settle) => {
+    open();
+    answer(reviews, review());
+    choose(person(3));
+    modal.addPeerReview();
+    fixture.destroy();
+    const sent = nominations[0].answer;
+    expect(sent.observed).toBe(true);
+    settle(sent);
+    expect(sent.observed).toBe(false);
+    // The modal has gone: its handling of the answer went with it.
+    expect(subjects.updatePeerNomination.getValue()).toBeNull();
+    expect([closes(), showError.mock.calls]).toEqual([[], []]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('on a refusal (422) asks both screens to reload, shows the error and stays open', () => {
     open();
     answer(reviews, review());

@@ -99,6 +99,8 @@ export class NominatePeersComponent implements OnInit {
   private readonly changes = new Subject<string>();
   private readonly loads = new Set<Subscription>();
   private readonly timers = new Timers();
+  /** The modal has closed. */
+  private closed = false;
 
   constructor() {
     addIcons({
@@ -110,6 +112,7 @@ export class NominatePeersComponent implements OnInit {
       document.getElementById('back-nominate-input')?.click(),
     );
     this.destroyRef.onDestroy(() => {
+      this.closed = true;
       release();
       this.loads.forEach((load) => load.unsubscribe());
       this.timers.clear();
@@ -285,34 +288,40 @@ export class NominatePeersComponent implements OnInit {
       return;
     }
     this.isLoadingNominatePeer = true;
-    this.track(
-      this.apiXRVService
-        .addPeerReview({
-          reviewId: this.reviewId,
-          user_uuids: this.peerNominationList.map((peer) => peer.uuid),
-        })
-        .subscribe({
-          next: () => {
-            this.timers.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
-            this.handBack({ isOpenToast: true, isNominatePeerCompleted: true });
-            void this.modalController.dismiss();
-          },
-          error: (error: HttpErrorResponse) => {
-            this.timers.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
-            this.isLoadingUser = false;
-            if (error?.status === 401 || error?.status === 0) {
-              return;
-            }
-            if (error?.status === 422 || errorText(error) === INTERNAL_ERROR) {
-              this.isUpdateNominate = true;
-              this.handBack({ isUpdateNomination: true });
-            }
-            if (error?.error) {
-              void this.alertService.showError(error.error);
-            }
-          },
-        }),
-    );
+    // Once sent, the nomination runs to its answer, also when the modal closes first; only the
+    // modal's handling of the answer ends with it.
+    this.apiXRVService
+      .addPeerReview({
+        reviewId: this.reviewId,
+        user_uuids: this.peerNominationList.map((peer) => peer.uuid),
+      })
+      .subscribe({
+        next: () => {
+          if (this.closed) {
+            return;
+          }
+          this.timers.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
+          this.handBack({ isOpenToast: true, isNominatePeerCompleted: true });
+          void this.modalController.dismiss();
+        },
+        error: (error: HttpErrorResponse) => {
+          if (this.closed) {
+            return;
+          }
+          this.timers.later(NOMINATE_BUSY_MS, () => (this.isLoadingNominatePeer = false));
+          this.isLoadingUser = false;
+          if (error?.status === 401 || error?.status === 0) {
+            return;
+          }
+          if (error?.status === 422 || errorText(error) === INTERNAL_ERROR) {
+            this.isUpdateNominate = true;
+            this.handBack({ isUpdateNomination: true });
+          }
+          if (error?.error) {
+            void this.alertService.showError(error.error);
+          }
+        },
+      });
   }
 
   /** The close control and the hardware back button. */

@@ -84,7 +84,7 @@ describe('ObjectiveOverviewComponent', () => {
     ]));
     presentAlert = vi
       .spyOn(TestBed.inject(ObjectiveService), 'presentAlert')
-      .mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
+      .mockResolvedValue(undefined as never) as unknown as ReturnType<typeof vi.fn>;
   });
 
   it('sums up the item in the modal, its description as text', () => {
@@ -210,6 +210,30 @@ describe('ObjectiveOverviewComponent', () => {
     expect(modal.closes()).toEqual([undefined]);
     expect(presentAlert).toHaveBeenCalledWith(message);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refusal', false],
+    ['check-in page', true],
+  ])('"Check-in" tapped twice opens one %s, and again once that has closed', async (_what, may) => {
+    permission.canCheckInObjective.mockReturnValue(may);
+    let close: () => void = () => undefined;
+    const closing = () => new Promise<void>((done) => (close = done));
+    presentAlert.mockImplementation(() => Promise.resolve({ onDidDismiss: closing }));
+    nav.navigateForward.mockImplementation(() => closing().then(() => true));
+    show(item(), { isPage: true });
+    const tap = () => el.querySelector<HTMLElement>('#check-in-btn-1001')!.click();
+    const settled = () => new Promise((done) => setTimeout(done));
+    const opened = () => presentAlert.mock.calls.length + nav.navigateForward.mock.calls.length;
+    tap();
+    tap();
+    await settled();
+    expect(opened()).toBe(1);
+    close();
+    await settled();
+    tap();
+    await settled();
+    expect(opened()).toBe(2);
   });
 
   it.each([

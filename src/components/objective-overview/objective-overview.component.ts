@@ -12,6 +12,7 @@ import {
   OBJECTIVE_TYPE_VALUE,
   OWNER_KIND_IMAGE,
 } from '../../services/constants';
+import { BusyGuard } from '../../services/helpers/busy-guard';
 import { HelpersService } from '../../services/helpers.service';
 import type { Objective, RecordId } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
@@ -144,18 +145,25 @@ export class ObjectiveOverviewComponent implements OnInit {
     await this.modalController.dismiss();
   }
 
+  /** The check-in and its refusals: once until the check-in page has opened or the alert closed. */
+  private readonly checkInGuard = new BusyGuard();
+
   /** Opens the check-in of the quick check-in flow, or says why the user may not check in. */
-  async gotoCheckin(): Promise<void> {
+  gotoCheckin(): Promise<void> {
+    return this.checkInGuard.overlay(() => this.checkInOrRefusal());
+  }
+
+  private async checkInOrRefusal(): Promise<HTMLIonAlertElement | null> {
     const item = this.objectiveDetail;
     if (!item) {
-      return;
+      return null;
     }
     if (!this.isPage) {
       await this.closeModal();
     }
     const isProject = item.type === OBJECTIVE_TYPE_VALUE.Project;
     if (!this.permissionService.isOpenEntity(item)) {
-      await this.objectiveService.presentAlert(
+      return this.objectiveService.presentAlert(
         this.alertService.getMessageError(
           ERROR_MESSAGE_TYPE.closeEntity_checkIn.key,
           '',
@@ -164,14 +172,12 @@ export class ObjectiveOverviewComponent implements OnInit {
           item.entities ?? [],
         ),
       );
-      return;
     }
     if (!this.permissionService.canCheckInObjective(item)) {
       const refusal = ERROR_MESSAGE_TYPE.permission_checkin;
-      await this.objectiveService.presentAlert(
+      return this.objectiveService.presentAlert(
         isProject ? refusal.message_project : refusal.message,
       );
-      return;
     }
     await this.navController.navigateForward([
       '/check-in',
@@ -179,5 +185,6 @@ export class ObjectiveOverviewComponent implements OnInit {
       CHECK_IN_PAGE_MODE.makeCheckinMulti,
       0,
     ]);
+    return null;
   }
 }

@@ -162,6 +162,40 @@ describe('CommentPage edit, removal and attachments', () => {
       expect(t.alertController.created).toHaveLength(refused ? 0 : 1);
     });
 
+    it.each<[string, CheckIn & Comment, string, number]>([
+      ['check-in', CHECK_IN, 'objective.check_in', 1],
+      ['comment', { ...CHECK_IN, body: 'Hi' }, 'objective.comment', 0],
+    ])(
+      'a double tap on Remove of a %s asks once and sends one removal',
+      async (...[, item, key, events]) => {
+        const t = await opened(item, key);
+        const remove = () => (t.el().querySelector('.remove-button') as HTMLElement).click();
+        remove();
+        remove();
+        await t.clock.advance(0);
+        expect(t.alertController.created).toHaveLength(1);
+        await t.alertController.last.tap('OK');
+        // A tap while the removal runs asks nothing either.
+        remove();
+        await t.clock.advance(0);
+        expect(t.alertController.created).toHaveLength(1);
+        t.removals[0].next({});
+        expect(t.api.deleteCheckIn).toHaveBeenCalledTimes(1);
+        expect(t.analytics.trackWithTimePeriodEvent).toHaveBeenCalledTimes(events);
+        expect(t.goBack).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('asks again once the question was cancelled', async () => {
+      const t = await opened();
+      t.page.actions.remove();
+      await t.clock.advance(0);
+      await t.alertController.last.tap('Cancel');
+      t.page.actions.remove();
+      await t.clock.advance(0);
+      expect(t.alertController.created).toHaveLength(2);
+    });
+
     it('a failed removal ends its spinner and shows the error', async () => {
       const t = await opened();
       await t.page.actions.onDeleteAPI();
@@ -195,6 +229,20 @@ describe('CommentPage edit, removal and attachments', () => {
       t.draw();
       expect(rows(t)[0].busy).toBe(false);
       expect(t.files.openFileInApp).toHaveBeenCalledWith('https://files.example/plan.pdf');
+    });
+
+    it('a name tapped twice downloads and opens once, and downloads again once answered', async () => {
+      const t = await opened();
+      const name = () => (t.el().querySelector('.attachment-name') as HTMLElement).click();
+      name();
+      name();
+      await t.clock.advance(0);
+      expect(t.api.downloadAttachment).toHaveBeenCalledTimes(1);
+      t.downloads[0].next({ ok: true, url: 'https://files.example/plan.pdf' });
+      expect(t.files.openFileInApp).toHaveBeenCalledTimes(1);
+      name();
+      await t.clock.advance(0);
+      expect(t.api.downloadAttachment).toHaveBeenCalledTimes(2);
     });
 
     it('a failed download ends its spinner and shows the error', async () => {

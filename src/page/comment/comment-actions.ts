@@ -1,7 +1,10 @@
 import { inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 
-import { downloadFailure, reportFailure } from '../../components/activity-detail/activity-requests';
+import {
+  downloadAttachment,
+  reportFailure,
+} from '../../components/activity-detail/activity-requests';
 import { AnalyticsService } from '../../services/analytics.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { ANALYTICS_EVENT, ERROR_MESSAGE_TYPE, OKR_WORKFLOW_STATE } from '../../services/constants';
@@ -117,20 +120,26 @@ export class CommentActions {
     void this.onDeleteAPI();
   }
 
+  /** The question before the item is removed: once until it has closed. */
+  private readonly removeQuestion = new BusyGuard();
+
   async onDeleteAPI(): Promise<void> {
     const page = this.page;
     if (this.loadingRemove || page.offline() || !page.item || !page.objective) {
       return;
     }
-    const alert = await this.alertController.create({
-      message: 'Are you sure?',
-      cssClass: 'alert-comment',
-      buttons: [
-        { text: 'OK', cssClass: 'alert-button-ok', handler: () => this.sendRemoval() },
-        { text: 'Cancel', role: 'cancel', cssClass: 'alert-button-cancel' },
-      ],
+    await this.removeQuestion.overlay(async () => {
+      const alert = await this.alertController.create({
+        message: 'Are you sure?',
+        cssClass: 'alert-comment',
+        buttons: [
+          { text: 'OK', cssClass: 'alert-button-ok', handler: () => this.sendRemoval() },
+          { text: 'Cancel', role: 'cancel', cssClass: 'alert-button-cancel' },
+        ],
+      });
+      await alert.present();
+      return alert;
     });
-    await alert.present();
   }
 
   private sendRemoval(): void {
@@ -159,28 +168,20 @@ export class CommentActions {
     });
   }
 
+  /** A tap on a file's name while its link is being fetched does nothing. */
   async getFile(attachment: CheckInAttachment): Promise<void> {
     const page = this.page;
-    if (!(await this.appVersionService.canAttacment())) {
-      return;
-    }
-    this.mark(attachment, 'loadingDownLoadFile', true);
-    page.apiService.downloadAttachment(attachment['id'] as number).subscribe({
-      next: (answer) => {
-        // The mark ends with any answer; only an "ok" one has an address to open.
-        this.mark(attachment, 'loadingDownLoadFile', false);
-        const reply = answer as { ok?: boolean; url?: unknown } | null;
-        if (reply?.ok === true && typeof reply.url === 'string' && reply.url) {
-          void this.fileAttachmentService.openFileInApp(reply.url);
-        } else {
-          void page.alertService.showError(downloadFailure(reply));
-        }
+    await downloadAttachment(
+      {
+        canAttacment: () => this.appVersionService.canAttacment(),
+        downloadAttachment: (id) => page.apiService.downloadAttachment(id),
+        openFileInApp: (url) => this.fileAttachmentService.openFileInApp(url),
+        alerts: page.alertService,
       },
-      error: (error: unknown) => {
-        this.mark(attachment, 'loadingDownLoadFile', false);
-        reportFailure(page.alertService, error, true);
-      },
-    });
+      attachment,
+      () => page.changed(),
+      (on) => this.mark(attachment, 'loadingDownLoadFile', on),
+    );
   }
 
   /** The question before a file is removed: once until it has closed. */

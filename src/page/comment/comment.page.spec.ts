@@ -143,16 +143,21 @@ describe('CommentPage items', () => {
   it.each<[string, (t: ReturnType<typeof openPage>) => void]>([
     ['the check-in', (t) => t.items.get('77')!.error({ code: 'permission-denied' })],
     ['its replies', (t) => t.replies.get('77')!.error({ code: 'permission-denied' })],
-  ])('a refused read of %s ends the placeholders and says so', async (_case, refuse) => {
-    const t = openPage();
-    await t.clock.advance(1000);
-    t.draw();
-    expect(placeholders(t)).toBe(4);
-    refuse(t);
-    t.draw();
-    expect(placeholders(t)).toBe(0);
-    expect(t.text('[data-testid="item-refused"]')).toBe('This check-in cannot be shown.');
-  });
+  ])(
+    'a refused read of %s ends the placeholders, says so and offers no reply box',
+    async (_case, refuse) => {
+      const t = openPage();
+      await t.clock.advance(1000);
+      t.draw();
+      expect(placeholders(t)).toBe(4);
+      expect(t.el().querySelector('.reply-footer')).not.toBeNull();
+      refuse(t);
+      t.draw();
+      expect(placeholders(t)).toBe(0);
+      expect(t.text('[data-testid="item-refused"]')).toBe('This check-in cannot be shown.');
+      expect(t.el().querySelector('.reply-footer')).toBeNull();
+    },
+  );
 
   it.each<[string, Record<string, string>, string]>([
     ['no whole number', { key: 'objective.comment', valueKey: '7x' }, 'comment'],
@@ -163,6 +168,7 @@ describe('CommentPage items', () => {
     t.draw();
     expect(placeholders(t)).toBe(0);
     expect(t.text('[data-testid="item-refused"]')).toBe(`This ${word} cannot be shown.`);
+    expect(t.el().querySelector('.reply-footer')).toBeNull();
   });
 
   it.each([

@@ -226,7 +226,25 @@ describe('LikeGesture', () => {
     expect(other.requests).toHaveLength(1);
   });
 
-  it('ends its timers and request when destroyed', async () => {
+  it.each<[string, (request: Subject<unknown>) => void]>([
+    ['stored', (r) => (r.next({ ok: true }), r.complete())],
+    ['refused', (r) => r.error({ status: 500 })],
+  ])(
+    'a like sent before its control goes runs to its answer (%s), which changes nothing shown',
+    async (_case, answer) => {
+      const { clock, requests, gesture, shown, failed } = setUp(true, { numLike: 3 });
+      gesture.onTrigger(true);
+      expect(shown.numLike).toBe(4);
+      gesture.destroy();
+      expect(requests[0].observed).toBe(true);
+      answer(requests[0]);
+      expect(requests[0].observed).toBe(false);
+      expect([shown.numLike, failed.mock.calls.length]).toEqual([4, 0]);
+      expect(clock.pending()).toEqual([]);
+    },
+  );
+
+  it('ends its timers, and a tap not yet due, when destroyed', async () => {
     const { clock, requests, gesture } = setUp();
     gesture.onPress();
     gesture.onTrigger();

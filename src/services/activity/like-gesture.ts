@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { Clock, TimerHandle } from '../platform/clock';
 
@@ -68,7 +68,6 @@ export class LikeGesture {
   private holdTimer: TimerHandle | null = null;
   private holding = false;
   private readonly timers = new Set<TimerHandle>();
-  private request: Subscription | null = null;
   private ended = false;
   /** The page's running tap like is this control's. */
   private tapRunning = false;
@@ -215,9 +214,9 @@ export class LikeGesture {
   }
 
   /**
-   * Ends the timers and the running request: the card or page is going. A hold of this
-   * control, or its mark still waiting to end, ends with it, so the page's other controls
-   * still like.
+   * Ends the timers: the card or page is going. A like already sent runs to its answer, which
+   * then changes nothing shown. A hold of this control, or its mark still waiting to end,
+   * ends with it, so the page's other controls still like.
    */
   destroy(): void {
     this.ended = true;
@@ -225,7 +224,6 @@ export class LikeGesture {
     this.stopTicking();
     this.timers.forEach((t) => this.host.clock.clearTimeout(t));
     this.timers.clear();
-    this.request?.unsubscribe();
     this.endTap();
     if (this.ownsHold) {
       this.ownsHold = false;
@@ -253,15 +251,19 @@ export class LikeGesture {
     this.host.changed();
     let answered = false;
     const done = () => {
-      if (!answered) {
+      if (!answered && !this.ended) {
         answered = true;
         this.succeeded(toggle);
       }
     };
-    this.request = this.host.toggle().subscribe({
+    // Once sent, the toggle runs to its answer, also when the control goes first.
+    this.host.toggle().subscribe({
       next: done,
       complete: done,
       error: (error: unknown) => {
+        if (this.ended) {
+          return;
+        }
         this.isLoadingLike = false;
         this.endTap();
         this.isLikeLoad = 0;

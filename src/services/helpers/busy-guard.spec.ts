@@ -95,6 +95,14 @@ describe('BusyGuard for an overlay', () => {
     expect(kit.opened).toEqual(['tap', 'after close']);
   });
 
+  it('after an action that opened no overlay, the next tap runs at once', async () => {
+    const guard = new BusyGuard();
+    const kit = overlayKit();
+    await guard.overlay(async () => null);
+    await guard.overlay(kit.open('next tap'));
+    expect(kit.opened).toEqual(['next tap']);
+  });
+
   it.each([
     ['an overlay that could not open', () => Promise.reject(new Error('no modal')), 'no modal'],
     ['no overlay at all', () => Promise.resolve(null), 'none'],

@@ -46,8 +46,9 @@ export class BusyGuard {
 
   /**
    * For a control that opens an overlay: runs `open` unless the guard refuses, and settles
-   * once the overlay is shown (or `open` gave none), while the guard stays busy until the
-   * overlay has closed. A failure of `open` frees the guard and reaches the caller.
+   * once the overlay is shown, while the guard stays busy until the overlay has closed; when
+   * `open` gave none (it navigated, or refused), it settles with the guard free again. A
+   * failure of `open` frees the guard and reaches the caller.
    */
   async overlay(open: () => Promise<ClosingOverlay | null | undefined>): Promise<void> {
     let settle: (failure?: { error: unknown }) => void = () => undefined;
@@ -62,8 +63,11 @@ export class BusyGuard {
         settle({ error });
         return;
       }
-      settle();
-      await overlay?.onDidDismiss();
+      if (overlay) {
+        settle();
+        await overlay.onDidDismiss();
+      }
+      // Without an overlay the run settles once the guard is free again.
     });
     // A refused run settles at once, and so does the close of the overlay, whatever it gave.
     void ran.then(

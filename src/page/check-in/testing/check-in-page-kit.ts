@@ -204,7 +204,7 @@ export function openCheckInPage({
     { provide: LOCAL_FILES, useValue: files },
   ]);
   const objectives = TestBed.inject(ObjectiveService);
-  const presentAlert = vi.spyOn(objectives, 'presentAlert').mockResolvedValue();
+  const presentAlert = vi.spyOn(objectives, 'presentAlert').mockResolvedValue(undefined as never);
   vi.spyOn(objectives, 'getParentsEntityOfObjective').mockImplementation((o) => Promise.resolve(o));
   const fixture: ComponentFixture<CheckInPage> = TestBed.createComponent(CheckInPage);
   const page = fixture.componentInstance;

@@ -174,6 +174,32 @@ describe('MultiCheckInsComponent', () => {
   });
 
   it.each([
+    ['refusal', { mayCheckIn: false }],
+    ['check-in page', {}],
+  ])(
+    '"Check-in" tapped twice opens one %s, and again once that has closed',
+    async (...[, options]) => {
+      const t = setup(item(), options);
+      let close: () => void = () => undefined;
+      const closing = () => new Promise<void>((done) => (close = done));
+      t.presentAlert.mockImplementation(() => Promise.resolve({ onDidDismiss: closing }) as never);
+      t.navigateForward.mockImplementation(() => closing().then(() => true));
+      t.document.next(item());
+      vi.advanceTimersByTime(500);
+      t.card.onButtonRow();
+      t.card.onButtonRow();
+      await vi.advanceTimersByTimeAsync(0);
+      const opened = () => t.presentAlert.mock.calls.length + t.navigateForward.mock.calls.length;
+      expect(opened()).toBe(1);
+      close();
+      await vi.advanceTimersByTimeAsync(0);
+      t.card.onButtonRow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(opened()).toBe(2);
+    },
+  );
+
+  it.each([
     ['Project', 'icon-project'],
     ['OutcomeKeyResult', 'icon-key-result'],
     ['Objective', 'icon-objective'],

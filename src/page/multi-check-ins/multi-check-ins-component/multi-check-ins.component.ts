@@ -293,11 +293,21 @@ export class MultiCheckInsComponent implements OnInit {
     }
   }
 
-  /** The check-in button: the refusals in order, else the check-in page in the quick mode. */
-  async onCheckIn(): Promise<void> {
+  /** The check-in and its refusals: once until the check-in page has opened or the alert closed. */
+  private readonly checkInGuard = new BusyGuard();
+
+  /**
+   * The check-in button: the refusals in order, else the check-in page in the quick mode; a
+   * second tap does nothing until the check-in page has opened or the refusal has closed.
+   */
+  onCheckIn(): Promise<void> {
+    return this.checkInGuard.overlay(() => this.checkInOrRefusal());
+  }
+
+  private async checkInOrRefusal(): Promise<HTMLIonAlertElement | null> {
     const document = this.objectiveDetail;
     if (this.disableButton || !document) {
-      return;
+      return null;
     }
     const isProject = document.type === OKR_ITEM_TYPE.PROJECT;
     if (
@@ -305,11 +315,10 @@ export class MultiCheckInsComponent implements OnInit {
       !this.enableCheckIn.enabled &&
       this.workflowState() === OKR_WORKFLOW_STATE.closed.name
     ) {
-      await this.objectiveService.presentAlert(LOGIN_FORM_MESSAGE.cannotUpdate);
-      return;
+      return this.objectiveService.presentAlert(LOGIN_FORM_MESSAGE.cannotUpdate);
     }
     if (!this.permissionService.isOpenEntity(document)) {
-      await this.objectiveService.presentAlert(
+      return this.objectiveService.presentAlert(
         this.alertService.getMessageError(
           ERROR_MESSAGE_TYPE.closeEntity_checkIn.key,
           '',
@@ -319,14 +328,12 @@ export class MultiCheckInsComponent implements OnInit {
           isProject,
         ),
       );
-      return;
     }
     if (!this.permissionService.canCheckInObjective(document)) {
       const refusal = ERROR_MESSAGE_TYPE.permission_checkin;
-      await this.objectiveService.presentAlert(
+      return this.objectiveService.presentAlert(
         isProject ? (this.helpersService.getErrorTypeProject(refusal.key) ?? '') : refusal.message,
       );
-      return;
     }
     await this.navController.navigateForward([
       '/check-in',
@@ -334,6 +341,7 @@ export class MultiCheckInsComponent implements OnInit {
       CHECK_IN_PAGE_MODE.makeCheckinMulti,
       0,
     ]);
+    return null;
   }
 
   /** Turns the card over; the outline comes back once the turn is nearly done. */

@@ -423,7 +423,7 @@ describe('ModalMoreActionComponent', () => {
 
       const refused = vi
         .spyOn(TestBed.inject(ObjectiveService), 'presentAlert')
-        .mockResolvedValue();
+        .mockResolvedValue(undefined as never);
       fixture.componentInstance.permissionCheckIn = false;
       await fixture.componentInstance.gotoCheckIn(4);
       expect(refused).toHaveBeenCalledWith(

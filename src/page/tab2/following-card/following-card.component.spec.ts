@@ -27,6 +27,8 @@ describe('FollowingCardComponent', () => {
   let nav: ReturnType<typeof setUpWidgets>['nav'];
   let track: ReturnType<typeof vi.fn>;
   let alerts: unknown[];
+  /** Closes the alert opened last. */
+  let closeAlert: () => void;
 
   beforeEach(() => {
     summary = new Subject();
@@ -45,7 +47,11 @@ describe('FollowingCardComponent', () => {
         useValue: {
           create: (options: unknown) => {
             alerts.push(options);
-            return Promise.resolve({ present: () => Promise.resolve() });
+            const closed = new Promise<void>((done) => (closeAlert = done));
+            return Promise.resolve({
+              present: () => Promise.resolve(),
+              onDidDismiss: () => closed,
+            });
           },
         },
       },
@@ -179,6 +185,22 @@ describe('FollowingCardComponent', () => {
     card.goToMemberOkr({ ...newItem({ id: 8, type: 'users' }, {}) });
     expect(nav.navigateForward).toHaveBeenCalledTimes(2);
     expect(alerts).toEqual([expect.objectContaining({ message: 'This user is no longer active' })]);
+  });
+
+  it('an inactive user’s card tapped twice says so once, and again once that has closed', async () => {
+    open({ id: 8, type: 'users', name: 'Ina Inactive' });
+    const tap = () => (el.querySelector('.card-header') as HTMLElement).click();
+    const settled = () => new Promise((done) => setTimeout(done));
+    tap();
+    tap();
+    await settled();
+    expect(alerts).toHaveLength(1);
+    closeAlert();
+    await settled();
+    tap();
+    await settled();
+    expect(alerts).toHaveLength(2);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void]>([

@@ -31,6 +31,7 @@ import {
 import { EMPTY_RING_COLOR } from '../../../services/objective-rules';
 import { FirestoreService } from '../../../services/firestore.service';
 import { isWholeId } from '../../../services/helpers/navigation-table';
+import { BusyGuard } from '../../../services/helpers/busy-guard';
 import { HelpersService } from '../../../services/helpers.service';
 import type {
   Activity,
@@ -310,13 +311,19 @@ export class FollowingCardComponent implements OnChanges, OnDestroy {
       .catch((error: unknown) => console.warn('The OKR page could not be opened', error));
   }
 
-  async presentAlert(message: string): Promise<void> {
-    const alert = await this.alertController.create({
-      header: ALERT_TEXT.alertHeader,
-      message,
-      buttons: [ALERT_TEXT.ok],
+  /** The card's alert opens once until it has closed. */
+  private readonly alertGuard = new BusyGuard();
+
+  presentAlert(message: string): Promise<void> {
+    return this.alertGuard.overlay(async () => {
+      const alert = await this.alertController.create({
+        header: ALERT_TEXT.alertHeader,
+        message,
+        buttons: [ALERT_TEXT.ok],
+      });
+      await alert.present();
+      return alert;
     });
-    await alert.present();
   }
 
   // Inside
