@@ -37,6 +37,16 @@ describe('CheckInPage automatic progress', () => {
     await Promise.resolve();
   }
 
+  /** The computed values arrive: 62 and "On Track". */
+  const answerCache = () =>
+    kit.cacheAnswers[0].next({
+      ok: true,
+      progress_cache: {
+        progress_mode: ROLLUP,
+        check_in_cache: { metric_current_value: 62, status: 1 },
+      },
+    });
+
   /** The arguments of the last new check-in sent: value, status, note, ..., progress mode, ..., resume. */
   const sent = () => {
     const call = kit.api.addCheckIn.mock.calls.at(-1) ?? [];
@@ -228,15 +238,6 @@ describe('CheckInPage automatic progress', () => {
   });
 
   describe('a note typed before the fields were switched', () => {
-    const answerCache = () =>
-      kit.cacheAnswers[0].next({
-        ok: true,
-        progress_cache: {
-          progress_mode: ROLLUP,
-          check_in_cache: { metric_current_value: 62, status: 1 },
-        },
-      });
-
     it.each([
       [
         'resuming the computed values',
@@ -267,6 +268,80 @@ describe('CheckInPage automatic progress', () => {
       const call = kit.api.addCheckIn.mock.calls.at(-1) ?? [];
       expect([call[2], call[3]]).toEqual(['', undefined]);
     });
+  });
+
+  describe('an edited check-in', () => {
+    const STORED_FILE = {
+      id: 9,
+      attachment_file_name: 'board.jpg',
+      attachment_content_type: 'image/jpeg',
+      attachment_file_size: 1200,
+      url: 'https://files.example/board.jpg',
+      created_at: '2026-12-01T10:00:00Z',
+    };
+    const STORED_NOTE = { ops: [{ insert: 'Photo of the board' }, { insert: '\n' }] };
+    const edit = {
+      metric_current_value: 40,
+      status: 1,
+      checkinId: 12,
+      initQuill: 'Photo of the board',
+      quillContent: STORED_NOTE,
+      attachments: [STORED_FILE],
+    };
+    const press = async (switching: Promise<void>, index: number, button: string) => {
+      await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(index + 1));
+      await kit.alertController.created[index].press(button);
+      await switching;
+    };
+
+    it.each<[string, Objective, () => Promise<void> | void]>([
+      [
+        'unfolding the folded fields',
+        ROLLED_UP,
+        () => kit.page.auto.changeShowEditProgressAndStatus(true),
+      ],
+      [
+        'unfolding and folding them again',
+        ROLLED_UP,
+        () => {
+          kit.page.auto.changeShowEditProgressAndStatus(true);
+          kit.page.auto.changeShowEditProgressAndStatus(false);
+        },
+      ],
+      [
+        'resuming the computed values',
+        OVERRIDDEN,
+        async () => {
+          answerCache();
+          await press(kit.page.auto.updatingAutomatically(), 0, 'Confirm');
+        },
+      ],
+      [
+        'resuming the computed values, then editing by hand again',
+        OVERRIDDEN,
+        async () => {
+          answerCache();
+          await press(kit.page.auto.updatingAutomatically(), 0, 'Confirm');
+          await press(kit.page.auto.updatingAutomatically(), 1, 'Edit');
+        },
+      ],
+    ])(
+      'keeps its stored note and files after %s, and sends them unchanged',
+      async (_case, item, switchFields) => {
+        kit = openCheckInPage({ item, state: edit });
+        vi.advanceTimersByTime(500);
+        await switchFields();
+        kit.draw();
+        expect(kit.el().querySelectorAll('.attachment-list li')).toHaveLength(1);
+        await save();
+        const call = kit.api.EditCheckIn.mock.calls.at(-1) ?? [];
+        expect({ note: call[4], content: call[5], files: call[8] }).toEqual({
+          note: 'Photo of the board',
+          content: STORED_NOTE,
+          files: [STORED_FILE],
+        });
+      },
+    );
   });
 
   describe('"Stop updating"', () => {
