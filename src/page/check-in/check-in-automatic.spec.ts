@@ -94,6 +94,18 @@ describe('CheckInPage automatic progress', () => {
       });
     });
 
+    it.each([
+      ['made of blanks', '   '],
+      ['typed and deleted', ''],
+    ])('a required note %s sends nothing and says so', async (_case, text) => {
+      kit.editor().type('Key results');
+      kit.editor().type(text);
+      await save();
+      expect(kit.api.addCheckIn).not.toHaveBeenCalled();
+      kit.draw();
+      expect(kit.text('.note-row .field-error')).toBe('This field is required.');
+    });
+
     it('a note alone whose hidden fields fail is sent "Not Started" with the field\'s value', async () => {
       kit.page.getStatus({ status: '' });
       kit.value().setValue('');
