@@ -370,6 +370,34 @@ describe('CheckInPage automatic progress', () => {
       expect(sent()).toMatchObject({ value: 20, progressMode: 'progressing_from_manual' });
     });
 
+    it.each<[string, () => void]>([
+      [
+        'on the toggle',
+        () => {
+          const toggle = kit.el().querySelector<HTMLIonToggleElement>('ion-toggle.stop-toggle')!;
+          toggle.checked = false;
+          toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+        },
+      ],
+      ['on its row', () => kit.page.auto.clickStopAutomation()],
+    ])(
+      'unticked by the member %s, stays unticked at the next deliveries',
+      async (_case, untick) => {
+        const leaf = { ...ROLLED_UP, key_results_count: 0, latest_check_in: undefined };
+        kit = openCheckInPage({ item: leaf });
+        kit.draw();
+        untick();
+        kit.objective.next({ ...leaf });
+        kit.objective.next({ ...leaf, title: 'Ship the app soon' });
+        kit.draw();
+        expect(kit.page.noteCheckinForm.controls.isStopAutoCheckin.value).toBe(false);
+        kit.page.getStatus({ status: 'On Track' });
+        kit.value().setValue('20');
+        await save();
+        expect(sent()).toMatchObject({ value: 20, progressMode: ROLLUP });
+      },
+    );
+
     it('asks first once the item has been checked in; "Cancel" sends nothing', async () => {
       kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });
       kit.cacheAnswers[0].next({ ok: true, progress_cache: { progress_mode: ROLLUP } });

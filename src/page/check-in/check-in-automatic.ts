@@ -78,8 +78,10 @@ export class CheckInAutomatic {
     this.handleProgressModeChange();
     this.isCheckedIn = !!objective.latest_check_in;
     const view = this.view();
-    if (rules.showStopAutomationCheckin(view) && !this.isCheckedIn) {
-      this.page.noteCheckinForm.controls.isStopAutoCheckin.setValue(true);
+    // Ticked for an item never checked in, until the member sets the toggle.
+    const stop = this.page.noteCheckinForm.controls.isStopAutoCheckin;
+    if (rules.showStopAutomationCheckin(view) && !this.isCheckedIn && !stop.dirty) {
+      stop.setValue(true);
     }
     this.preStatus = this.page.status;
     if (rules.canHideProgressCache(view)) {
@@ -353,6 +355,7 @@ export class CheckInAutomatic {
   clickStopAutomation(): void {
     const toggle = this.page.noteCheckinForm.controls.isStopAutoCheckin;
     toggle.setValue(!toggle.value);
+    toggle.markAsDirty();
   }
 
   /**
