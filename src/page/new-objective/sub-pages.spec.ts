@@ -2,7 +2,10 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
 import type { Type } from '@angular/core';
 
-import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
+import {
+  keypadsWithoutMinusOrPoint,
+  setUpWidgets,
+} from '../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../services/alert.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { FirestoreService } from '../../services/firestore.service';
@@ -477,6 +480,15 @@ describe('editor sub-pages', () => {
       expect(page.formGoal.controls.unit.value).toBe('kpi_percentage');
       void page.goToUnit();
       await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(2));
+    });
+
+    it('takes a minus sign and a point in Target and Starting on every phone', () => {
+      const fixture = open(NewObjectiveProgressPage, state({ metric_type: 'kpi' }));
+      const fields = (fixture.nativeElement as HTMLElement).querySelectorAll(
+        '.target-row ion-input, .start-row ion-input',
+      );
+      expect(fields).toHaveLength(2);
+      expect(keypadsWithoutMinusOrPoint(fields)).toEqual([]);
     });
 
     it('refuses an empty success metric with every message, and publishes nothing', () => {
