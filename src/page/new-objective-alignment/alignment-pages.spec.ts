@@ -130,6 +130,18 @@ describe('alignment pages', () => {
       expect(subjects().updateChooseEntity.value).toBeNull();
     });
 
+    it('searches with the trimmed text and leaves the search bar as typed', () => {
+      const fixture = open(ChooseParentPage, opening);
+      const bar = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonSearchbarElement>(
+        'ion-searchbar',
+      )!;
+      bar.value = 'Increase ';
+      fixture.componentInstance.searchObjective({ detail: { value: bar.value } });
+      fixture.detectChanges();
+      expect(lastQuery()).toEqual(expect.objectContaining({ search: 'Increase' }));
+      expect(bar.value).toBe('Increase ');
+    });
+
     it('never lists the edited item or its children, and applies only the latest answer', () => {
       const children: [Observable<Objective[]>, Observable<Objective[]>] = [
         new BehaviorSubject([item(41)]),
