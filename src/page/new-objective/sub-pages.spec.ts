@@ -233,6 +233,20 @@ describe('editor sub-pages', () => {
       ...over,
     });
 
+    it('names an archived parent period in the note as the parent carries it', () => {
+      const fixture = open(
+        NewObjectiveWhenPage,
+        state({ time_period_id_parent: 21, time_period_parent: { id: 21, name: 'Q3 2023' } }),
+      );
+      fixture.detectChanges();
+      expect(
+        (fixture.nativeElement as HTMLElement)
+          .querySelector('.parent-note')
+          ?.textContent?.replace(/\s+/g, ' ')
+          .trim(),
+      ).toBe("Q1 2024 is outside parent objective's period (Q3 2023).");
+    });
+
     it('takes a new period with its bounds and offers to move the key results', () => {
       const page = open(NewObjectiveWhenPage, state()).componentInstance;
       subjects().updateTimePeriodSelected.next({ timePeriodSelected: Q2 });
