@@ -62,7 +62,14 @@ import {
 import { linkifyHtml, linkifyText, sanitizeAppHtml, unescapeHTML } from './helpers/safe-html';
 import { LocalStorageService } from './local-storage.service';
 import { OverlayControllers } from './overlay-controllers.service';
-import type { Objective, QuillContent, QuillOp, RecordId, User } from './models';
+import type {
+  Objective,
+  ObjectiveTimePeriod,
+  QuillContent,
+  QuillOp,
+  RecordId,
+  User,
+} from './models';
 import { PermissionService } from './permission.service';
 import { CLOCK } from './platform/clock';
 import { INSTALLED_APP_VERSION } from './platform/secure-store.port';
@@ -157,8 +164,20 @@ export class HelpersService {
 
   // Periods and the organisation
 
-  getTimePeriodName(id: MaybeId): string {
-    return noId(id) ? '' : (this.fireStoreStoreageService.getTimePeriods(id)?.name ?? '');
+  /**
+   * A period's name as the app lists it; an archived period, which the app does not list, by
+   * the copy that an item of it carries (`time_period`), among the copies given.
+   */
+  getTimePeriodName(
+    id: MaybeId,
+    copies: readonly (ObjectiveTimePeriod | null | undefined)[] = [],
+  ): string {
+    if (noId(id)) {
+      return '';
+    }
+    const listed = this.fireStoreStoreageService.getTimePeriods(id);
+    const copy = copies.find((c) => c?.id !== undefined && String(c.id) === String(id));
+    return (listed ?? copy)?.name ?? '';
   }
 
   getOrganizationName(id: MaybeId): string {

@@ -37,6 +37,16 @@ describe('CheckInPage automatic progress', () => {
     await Promise.resolve();
   }
 
+  /** The computed values arrive: 62 and "On Track". */
+  const answerCache = () =>
+    kit.cacheAnswers[0].next({
+      ok: true,
+      progress_cache: {
+        progress_mode: ROLLUP,
+        check_in_cache: { metric_current_value: 62, status: 1 },
+      },
+    });
+
   /** The arguments of the last new check-in sent: value, status, note, ..., progress mode, ..., resume. */
   const sent = () => {
     const call = kit.api.addCheckIn.mock.calls.at(-1) ?? [];
@@ -82,6 +92,18 @@ describe('CheckInPage automatic progress', () => {
         progressMode: ROLLUP,
         resume: false,
       });
+    });
+
+    it.each([
+      ['made of blanks', '   '],
+      ['typed and deleted', ''],
+    ])('a required note %s sends nothing and says so', async (_case, text) => {
+      kit.editor().type('Key results');
+      kit.editor().type(text);
+      await save();
+      expect(kit.api.addCheckIn).not.toHaveBeenCalled();
+      kit.draw();
+      expect(kit.text('.note-row .field-error')).toBe('This field is required.');
     });
 
     it('a note alone whose hidden fields fail is sent "Not Started" with the field\'s value', async () => {
@@ -228,15 +250,6 @@ describe('CheckInPage automatic progress', () => {
   });
 
   describe('a note typed before the fields were switched', () => {
-    const answerCache = () =>
-      kit.cacheAnswers[0].next({
-        ok: true,
-        progress_cache: {
-          progress_mode: ROLLUP,
-          check_in_cache: { metric_current_value: 62, status: 1 },
-        },
-      });
-
     it.each([
       [
         'resuming the computed values',
@@ -269,6 +282,80 @@ describe('CheckInPage automatic progress', () => {
     });
   });
 
+  describe('an edited check-in', () => {
+    const STORED_FILE = {
+      id: 9,
+      attachment_file_name: 'board.jpg',
+      attachment_content_type: 'image/jpeg',
+      attachment_file_size: 1200,
+      url: 'https://files.example/board.jpg',
+      created_at: '2026-12-01T10:00:00Z',
+    };
+    const STORED_NOTE = { ops: [{ insert: 'Photo of the board' }, { insert: '\n' }] };
+    const edit = {
+      metric_current_value: 40,
+      status: 1,
+      checkinId: 12,
+      initQuill: 'Photo of the board',
+      quillContent: STORED_NOTE,
+      attachments: [STORED_FILE],
+    };
+    const press = async (switching: Promise<void>, index: number, button: string) => {
+      await vi.waitFor(() => expect(kit.alertController.created).toHaveLength(index + 1));
+      await kit.alertController.created[index].press(button);
+      await switching;
+    };
+
+    it.each<[string, Objective, () => Promise<void> | void]>([
+      [
+        'unfolding the folded fields',
+        ROLLED_UP,
+        () => kit.page.auto.changeShowEditProgressAndStatus(true),
+      ],
+      [
+        'unfolding and folding them again',
+        ROLLED_UP,
+        () => {
+          kit.page.auto.changeShowEditProgressAndStatus(true);
+          kit.page.auto.changeShowEditProgressAndStatus(false);
+        },
+      ],
+      [
+        'resuming the computed values',
+        OVERRIDDEN,
+        async () => {
+          answerCache();
+          await press(kit.page.auto.updatingAutomatically(), 0, 'Confirm');
+        },
+      ],
+      [
+        'resuming the computed values, then editing by hand again',
+        OVERRIDDEN,
+        async () => {
+          answerCache();
+          await press(kit.page.auto.updatingAutomatically(), 0, 'Confirm');
+          await press(kit.page.auto.updatingAutomatically(), 1, 'Edit');
+        },
+      ],
+    ])(
+      'keeps its stored note and files after %s, and sends them unchanged',
+      async (_case, item, switchFields) => {
+        kit = openCheckInPage({ item, state: edit });
+        vi.advanceTimersByTime(500);
+        await switchFields();
+        kit.draw();
+        expect(kit.el().querySelectorAll('.attachment-list li')).toHaveLength(1);
+        await save();
+        const call = kit.api.EditCheckIn.mock.calls.at(-1) ?? [];
+        expect({ note: call[4], content: call[5], files: call[8] }).toEqual({
+          note: 'Photo of the board',
+          content: STORED_NOTE,
+          files: [STORED_FILE],
+        });
+      },
+    );
+  });
+
   describe('"Stop updating"', () => {
     it('is ticked for a roll-up leaf never checked in, which then sends manual without asking', async () => {
       kit = openCheckInPage({
@@ -282,6 +369,34 @@ describe('CheckInPage automatic progress', () => {
       expect(kit.alertController.created).toHaveLength(0);
       expect(sent()).toMatchObject({ value: 20, progressMode: 'progressing_from_manual' });
     });
+
+    it.each<[string, () => void]>([
+      [
+        'on the toggle',
+        () => {
+          const toggle = kit.el().querySelector<HTMLIonToggleElement>('ion-toggle.stop-toggle')!;
+          toggle.checked = false;
+          toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+        },
+      ],
+      ['on its row', () => kit.page.auto.clickStopAutomation()],
+    ])(
+      'unticked by the member %s, stays unticked at the next deliveries',
+      async (_case, untick) => {
+        const leaf = { ...ROLLED_UP, key_results_count: 0, latest_check_in: undefined };
+        kit = openCheckInPage({ item: leaf });
+        kit.draw();
+        untick();
+        kit.objective.next({ ...leaf });
+        kit.objective.next({ ...leaf, title: 'Ship the app soon' });
+        kit.draw();
+        expect(kit.page.noteCheckinForm.controls.isStopAutoCheckin.value).toBe(false);
+        kit.page.getStatus({ status: 'On Track' });
+        kit.value().setValue('20');
+        await save();
+        expect(sent()).toMatchObject({ value: 20, progressMode: ROLLUP });
+      },
+    );
 
     it('asks first once the item has been checked in; "Cancel" sends nothing', async () => {
       kit = openCheckInPage({ item: OVERRIDDEN, checkins: OVERRIDE_HISTORY });

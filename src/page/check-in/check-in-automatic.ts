@@ -78,8 +78,10 @@ export class CheckInAutomatic {
     this.handleProgressModeChange();
     this.isCheckedIn = !!objective.latest_check_in;
     const view = this.view();
-    if (rules.showStopAutomationCheckin(view) && !this.isCheckedIn) {
-      this.page.noteCheckinForm.controls.isStopAutoCheckin.setValue(true);
+    // Ticked for an item never checked in, until the member sets the toggle.
+    const stop = this.page.noteCheckinForm.controls.isStopAutoCheckin;
+    if (rules.showStopAutomationCheckin(view) && !this.isCheckedIn && !stop.dirty) {
+      stop.setValue(true);
     }
     this.preStatus = this.page.status;
     if (rules.canHideProgressCache(view)) {
@@ -292,13 +294,16 @@ export class CheckInAutomatic {
   changeShowEditProgressAndStatus(show: boolean): void {
     const page = this.page;
     this.isShowEditProgressStatus = show;
-    page.noteEditor()?.clear();
-    // The editor empties without a change event: the discarded content goes too.
-    page.quillContent = undefined;
-    page.noteCheckinForm.controls.noteCheckinInput.setValue('');
-    page.noteCheckinForm.controls.htmlTexts.setValue('');
-    page.noteCheckinForm.controls.htmlTexts.markAsPristine();
-    page.noteCheckinForm.controls.htmlTexts.markAsUntouched();
+    // A new check-in's note is typed for the fields as they were; an edit keeps its stored note.
+    if (!page.isEdit) {
+      page.noteEditor()?.clear();
+      // The editor empties without a change event: the discarded content goes too.
+      page.quillContent = undefined;
+      page.noteCheckinForm.controls.noteCheckinInput.setValue('');
+      page.noteCheckinForm.controls.htmlTexts.setValue('');
+      page.noteCheckinForm.controls.htmlTexts.markAsPristine();
+      page.noteCheckinForm.controls.htmlTexts.markAsUntouched();
+    }
     if (show) {
       this.expandProgressSection();
       return;
@@ -350,16 +355,30 @@ export class CheckInAutomatic {
   clickStopAutomation(): void {
     const toggle = this.page.noteCheckinForm.controls.isStopAutoCheckin;
     toggle.setValue(!toggle.value);
+    toggle.markAsDirty();
   }
 
+  /**
+   * Switching between computed and hand-entered values discards what a new check-in typed
+   * and attached. An edited check-in keeps its note and files, which only the user removes:
+   * the note goes on in the control of the values now in use.
+   */
   removeAttachFileAndNote(): void {
     const page = this.page;
+    const controls = page.noteCheckinForm.controls;
+    if (page.isEdit) {
+      const [from, to] = this.isShowAutomatic
+        ? [controls.noteCheckinInput, controls.noteCheckinInputAutomatic]
+        : [controls.noteCheckinInputAutomatic, controls.noteCheckinInput];
+      to.setValue(from.value);
+      return;
+    }
     page.noteEditor()?.clear();
     page.quillContent = undefined;
     page.initQuill = '';
-    page.noteCheckinForm.controls.noteCheckinInput.setValue('');
-    page.noteCheckinForm.controls.noteCheckinInputAutomatic.setValue('');
-    page.noteCheckinForm.controls.htmlTexts.setValue('');
+    controls.noteCheckinInput.setValue('');
+    controls.noteCheckinInputAutomatic.setValue('');
+    controls.htmlTexts.setValue('');
     page.isShowEditor = false;
     page.arrayFileAttachment = [];
   }

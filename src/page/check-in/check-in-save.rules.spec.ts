@@ -43,12 +43,14 @@ describe('what a save sends', () => {
   it.each<[string, Partial<SaveInput>, string]>([
     ['a close without a note', { type: 4, score: '0.5' }, 'note'],
     ['a folded item without a note', { collapsed: true }, 'note'],
+    ['a folded item with a note of blanks only', { collapsed: true, note: ' \t ' }, 'note'],
+    ['a folded item whose typed note was deleted', { collapsed: true, note: '\n' }, 'note'],
     [
       'a custom score left empty',
       { type: 4, score: 'Custom', note: 'x', customScore: ' ' },
       'customScore',
     ],
-    ['a close note of blanks only', { type: 4, score: '0.5', note: '   ' }, 'invalid'],
+    ['a close note of blanks only', { type: 4, score: '0.5', note: '   ' }, 'note'],
     ['a close without a score', { type: 4, note: 'x' }, 'invalid'],
     ['an invalid form', { formValid: false }, 'invalid'],
     ['no status', { status: '' }, 'invalid'],

@@ -107,7 +107,8 @@ function scoreToSend(input: SaveInput): string | number | null {
  */
 export function saveFields(input: SaveInput): SaveFields | SaveStop {
   const automatic = input.automatic ?? null;
-  if (input.note === '' && !automatic && isNoteRequired(input)) {
+  // Blanks, or the line break an emptied editor leaves, are no note.
+  if (!automatic && isNoteRequired(input) && checkQuillNote(input.note)) {
     return 'note';
   }
   const closing = input.type === CHECK_IN_PAGE_MODE.close;

@@ -18,6 +18,7 @@ import {
 } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
 import { BusyGuard } from '../../services/helpers/busy-guard';
+import { checkQuillNote } from '../../services/helpers/rich-text';
 import { ObjectiveService } from '../../services/objective.service';
 import { PermissionService } from '../../services/permission.service';
 import type { CheckInPage } from './check-in.page';
@@ -120,7 +121,7 @@ export class CheckInSaving {
     const editor = this.page.noteCheckinForm.controls.htmlTexts;
     if (required) {
       // An edit shows its stored note without filling the editor's HTML: that note counts.
-      return editor.touched && editor.value === '' && input.note.trim() === '';
+      return editor.touched && checkQuillNote(input.note);
     }
     return this.page.showError && input.note !== '' && input.note.trim() === '';
   }

@@ -3,7 +3,10 @@ import { TestBed } from '@angular/core/testing';
 import { IonInput } from '@ionic/angular';
 import type { BehaviorSubject, Subject } from 'rxjs';
 
-import type { FakeModal } from '../../components/objective-card/testing/widget-test-kit';
+import {
+  keypadsWithoutMinusOrPoint,
+  type FakeModal,
+} from '../../components/objective-card/testing/widget-test-kit';
 import type { ApiAnswer } from '../../services/api.service';
 import type { Objective } from '../../services/models';
 import type { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
@@ -144,6 +147,16 @@ describe('CheckInPage', () => {
   });
 
   describe('the value field', () => {
+    it('and the custom score take a minus sign and a point on every phone', () => {
+      open({ type: '4' });
+      page.customScoringEnabled = true;
+      page.score = 'Custom';
+      draw();
+      const fields = el().querySelectorAll('ion-input.value-input, ion-input.custom-score-input');
+      expect(fields).toHaveLength(2);
+      expect(keypadsWithoutMinusOrPoint(fields)).toEqual([]);
+    });
+
     it.each([
       ['the plain number', '.value-shortcut'],
       ['the row around it', '.value-hints'],

@@ -11,7 +11,13 @@ import { FirestoreService } from '../../services/firestore.service';
 import { BusyGuard } from '../../services/helpers/busy-guard';
 import { isWholeId } from '../../services/helpers/navigation-table';
 import { LocalStorageService } from '../../services/local-storage.service';
-import type { Objective, RecordId, TimePeriod, User } from '../../services/models';
+import type {
+  Objective,
+  ObjectiveTimePeriod,
+  RecordId,
+  TimePeriod,
+  User,
+} from '../../services/models';
 import { KEYBOARD_WATCH } from '../../services/platform/keyboard.port';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService, type ChosenEntity } from '../../services/subject.service';
@@ -39,6 +45,8 @@ interface ChooseParentState {
   parent_ids: RecordId[];
   weights: Record<string, number | string>;
   time_period_id: RecordId;
+  /** The edited item's period as the item names it. */
+  time_period: ObjectiveTimePeriod | null;
   team_ids: RecordId[];
   currentUser: User;
   multiple_alignment_enabled: boolean;
@@ -97,6 +105,7 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
   loading = false;
   timePeriods: TimePeriod[] = [];
   time_period_id: RecordId | null = null;
+  time_period: ObjectiveTimePeriod | null = null;
   multiple_alignment_enabled = false;
   objectiveId: RecordId | null = null;
   hasKeyResult = false;
@@ -171,6 +180,7 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
     }
     this.pre_parent_ids = [...this.parent_ids];
     this.time_period_id = state.time_period_id ?? null;
+    this.time_period = state.time_period ?? null;
     this.multiple_alignment_enabled = state.multiple_alignment_enabled === true;
     this.objectiveId = state.objectiveId ?? null;
     this.hasKeyResult = state.hasKeyResult === true;
@@ -257,8 +267,13 @@ export class ChooseParentPage extends EditorSubPage implements OnInit {
     return showType(record, (entities) => this.helpersService.getTeamsNameEntities(entities));
   }
 
+  /** An archived period is named as the edited item, a parent or a result carries it. */
   periodName(id: RecordId | null | undefined): string {
-    return this.helpersService.getTimePeriodName(id);
+    return this.helpersService.getTimePeriodName(id, [
+      this.time_period,
+      ...this.parents.map((p) => p.time_period),
+      ...this.listObjectives.map((o) => o.time_period),
+    ]);
   }
 
   ownerText(record: Objective): string {

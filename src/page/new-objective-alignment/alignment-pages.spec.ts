@@ -130,6 +130,36 @@ describe('alignment pages', () => {
       expect(subjects().updateChooseEntity.value).toBeNull();
     });
 
+    it('searches with the trimmed text and leaves the search bar as typed', () => {
+      const fixture = open(ChooseParentPage, opening);
+      const bar = (fixture.nativeElement as HTMLElement).querySelector<HTMLIonSearchbarElement>(
+        'ion-searchbar',
+      )!;
+      bar.value = 'Increase ';
+      fixture.componentInstance.searchObjective({ detail: { value: bar.value } });
+      fixture.detectChanges();
+      expect(lastQuery()).toEqual(expect.objectContaining({ search: 'Increase' }));
+      expect(bar.value).toBe('Increase ');
+    });
+
+    it('names an archived period on its chip and in its results as the items carry it', () => {
+      const archived = { id: 21, name: 'Q3 2023' };
+      const fixture = open(ChooseParentPage, {
+        ...opening,
+        time_period_id: 21,
+        time_period: archived,
+      });
+      const el = fixture.nativeElement as HTMLElement;
+      fixture.detectChanges();
+      expect(el.querySelector('.period-chip')?.textContent?.trim()).toBe('Q3 2023');
+      requests[0].answer.next({
+        ok: true,
+        objectives: [item(50, { time_period_id: 21, time_period: archived })],
+      });
+      fixture.detectChanges();
+      expect(el.querySelector('.parent-detail')?.textContent?.trim()).toMatch(/^Q3 2023 \|/);
+    });
+
     it('never lists the edited item or its children, and applies only the latest answer', () => {
       const children: [Observable<Objective[]>, Observable<Objective[]>] = [
         new BehaviorSubject([item(41)]),

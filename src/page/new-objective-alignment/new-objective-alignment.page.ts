@@ -21,7 +21,7 @@ import { MODE_NEW_EDIT_OBJECTIVE, STORAGE_KEY } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { BusyGuard } from '../../services/helpers/busy-guard';
 import { LocalStorageService } from '../../services/local-storage.service';
-import type { Objective, RecordId, User } from '../../services/models';
+import type { Objective, ObjectiveTimePeriod, RecordId, User } from '../../services/models';
 import { ObjectiveService } from '../../services/objective.service';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService, type AlignmentChoice } from '../../services/subject.service';
@@ -49,6 +49,7 @@ interface AlignmentPageState {
   objective_weights_enabled: boolean;
   multiple_alignment_enabled: boolean;
   time_period_id: RecordId;
+  time_period: ObjectiveTimePeriod | null;
   currentUser: User;
   team_ids: RecordId[];
   objectiveId: RecordId;
@@ -97,6 +98,7 @@ export class NewObjectiveAlignmentPage extends EditorSubPage {
   multiple_alignment_enabled = false;
   objectiveId: RecordId | null = null;
   time_period_id: RecordId | null = null;
+  time_period: ObjectiveTimePeriod | null = null;
   currentUser: User | null = null;
   hasKeyResults = false;
   team_ids: RecordId[] = [];
@@ -123,6 +125,7 @@ export class NewObjectiveAlignmentPage extends EditorSubPage {
     this.multiple_alignment_enabled = state.multiple_alignment_enabled === true;
     this.objectiveId = state.objectiveId ?? null;
     this.time_period_id = state.time_period_id ?? null;
+    this.time_period = state.time_period ?? null;
     this.currentUser = state.currentUser ?? null;
     this.hasKeyResults = state.hasKeyResults === true;
     this.team_ids = [...(state.team_ids ?? [])];
@@ -163,6 +166,7 @@ export class NewObjectiveAlignmentPage extends EditorSubPage {
         parent_ids: [...this.parent_ids],
         weights: { ...(this.weights ?? {}) },
         time_period_id: this.time_period_id,
+        time_period: this.time_period,
         currentUser: this.currentUser,
         multiple_alignment_enabled: this.multiple_alignment_enabled,
         objectiveId: this.objectiveId,

@@ -21,7 +21,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { cloneDeep } from 'lodash-es';
 import type { Subscription } from 'rxjs';
 
-import type { TimePeriod } from '../../services/models';
+import type { ObjectiveTimePeriod, TimePeriod } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
 import { EditorSubPage } from '../new-objective/sub-page-exit';
 import {
@@ -43,6 +43,8 @@ interface WhenState {
   hasKeyResults: boolean;
   move_key_results: boolean;
   time_period_id_parent: number | null;
+  /** The parent's period as the parent names it. */
+  time_period_parent: ObjectiveTimePeriod | null;
 }
 
 /** The period of an item and its start and due dates. */
@@ -81,6 +83,7 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
   hasKeyResults = false;
   move_key_results = false;
   time_period_id_parent: number | null = null;
+  time_period_parent: ObjectiveTimePeriod | null = null;
   mode: 'ios' | 'md' | null = null;
   private readonly movedOnOpen: boolean;
   /** The period and dates as the editor holds them, before missing dates were filled in. */
@@ -98,6 +101,7 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
     this.move_key_results = !!state.move_key_results;
     this.movedOnOpen = this.move_key_results;
     this.time_period_id_parent = state.time_period_id_parent ?? null;
+    this.time_period_parent = state.time_period_parent ?? null;
     this.fromEditor = startDates(state.dataWhen, null);
     this.dataWhen = startDates(state.dataWhen, this.timePeriodSelected);
     this.formWhen.setValue({ ...this.dataWhen });
@@ -162,7 +166,10 @@ export class NewObjectiveWhenPage extends EditorSubPage implements OnDestroy {
   }
 
   parentPeriodName(): string {
-    return this.helpersService.getTimePeriodName(this.time_period_id_parent);
+    // An archived period, which the app does not list, by the parent's own copy.
+    return this.helpersService.getTimePeriodName(this.time_period_id_parent, [
+      this.time_period_parent,
+    ]);
   }
 
   /** The period, a date or the choice to move the key results changed. */

@@ -118,6 +118,8 @@ export class EditorHandBacks {
       weights: v.weights,
       check_private: v.private,
       time_period_id: v.time_period_id,
+      // The period as the item names it, also one the app no longer lists.
+      time_period: this.page.timePeriodSelected,
       currentUser: this.page.currentUser,
       objective_weights_enabled: !!org?.objective_weights_enabled,
       multiple_alignment_enabled: !!org?.multiple_alignment_enabled,
@@ -164,6 +166,7 @@ export class EditorHandBacks {
       timePeriodSelectedOld: editing ? this.page.objective.time_period : { id: 0 },
       hasKeyResults: editing && !!this.page.objective.has_key_results,
       time_period_id_parent: this.page.parents[0]?.time_period_id ?? null,
+      time_period_parent: this.page.parents[0]?.time_period ?? null,
     });
   }
 

@@ -517,6 +517,20 @@ describe('NewObjectivePage', () => {
         expect(navigate.mock.calls[0][1].state.timePeriodSelected).toMatchObject({ id });
       });
 
+      it('hands an archived period on to the alignment and When pages as the items name it', () => {
+        configure();
+        addingUnder({ ...PARENT, ...ARCHIVED, id: 7, parent_ids: [] })();
+        page.goToAlignment();
+        page.goToWhen();
+        const states = navigate.mock.calls.map((c: unknown[]) => (c[1] as { state: object }).state);
+        expect(states).toEqual([
+          expect.objectContaining({ time_period: expect.objectContaining({ name: 'Q3 2023' }) }),
+          expect.objectContaining({
+            time_period_parent: expect.objectContaining({ name: 'Q3 2023' }),
+          }),
+        ]);
+      });
+
       it.each<[string, () => void, () => void]>([
         [
           'an edit, at a later delivery of the periods',

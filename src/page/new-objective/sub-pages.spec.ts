@@ -2,7 +2,10 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, type Observable } from 'rxjs';
 import type { Type } from '@angular/core';
 
-import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
+import {
+  keypadsWithoutMinusOrPoint,
+  setUpWidgets,
+} from '../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../services/alert.service';
 import { ApiService, type ApiAnswer } from '../../services/api.service';
 import { FirestoreService } from '../../services/firestore.service';
@@ -228,6 +231,20 @@ describe('editor sub-pages', () => {
       move_key_results: false,
       time_period_id_parent: null,
       ...over,
+    });
+
+    it('names an archived parent period in the note as the parent carries it', () => {
+      const fixture = open(
+        NewObjectiveWhenPage,
+        state({ time_period_id_parent: 21, time_period_parent: { id: 21, name: 'Q3 2023' } }),
+      );
+      fixture.detectChanges();
+      expect(
+        (fixture.nativeElement as HTMLElement)
+          .querySelector('.parent-note')
+          ?.textContent?.replace(/\s+/g, ' ')
+          .trim(),
+      ).toBe("Q1 2024 is outside parent objective's period (Q3 2023).");
     });
 
     it('takes a new period with its bounds and offers to move the key results', () => {
@@ -477,6 +494,15 @@ describe('editor sub-pages', () => {
       expect(page.formGoal.controls.unit.value).toBe('kpi_percentage');
       void page.goToUnit();
       await vi.waitFor(() => expect(widgets.modals.created).toHaveLength(2));
+    });
+
+    it('takes a minus sign and a point in Target and Starting on every phone', () => {
+      const fixture = open(NewObjectiveProgressPage, state({ metric_type: 'kpi' }));
+      const fields = (fixture.nativeElement as HTMLElement).querySelectorAll(
+        '.target-row ion-input, .start-row ion-input',
+      );
+      expect(fields).toHaveLength(2);
+      expect(keypadsWithoutMinusOrPoint(fields)).toEqual([]);
     });
 
     it('refuses an empty success metric with every message, and publishes nothing', () => {

@@ -182,8 +182,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   }
 
   protected onItem(value: Objective | undefined): void {
-    this.isProject = value?.type === OBJECTIVE_TYPE_VALUE.Project;
-    // An item once shown stays shown when it goes; none yet, the skeletons end.
+    // An item once shown stays shown when it goes, as the kind it was; none yet, the skeletons end.
     this.itemUnavailable = !value && !this.objectiveDetail;
     if (!value) {
       if (!this.getNetWorkStatus() && this.routeInfo.isUniversalLink) {
@@ -191,6 +190,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       }
       return;
     }
+    this.isProject = value.type === OBJECTIVE_TYPE_VALUE.Project;
     this.children.itemChanged();
     const first = !this.objectiveDetail;
     if (first) {
@@ -246,6 +246,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
     this.quillConfig = this.mentionConfigService.getQuillConfig(detail.private_viewer_ids);
     this.showQuillEditor = true;
     detail.owner_ids = this.helpersService.converOwnersToOwnerIds(detail.owners);
+    // The Tasks header follows the link as it is now, also one removed or replaced elsewhere.
+    this.integrationTask = detail.data_link?.connection?.type ?? '';
     if (this.isProject && detail.data_link?.connection?.type === JIRA_CONNECTION) {
       const trackBy = detail.data_link.parameters?.['track_by'] as { id?: string } | undefined;
       this.jiraTrackType =
@@ -254,6 +256,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
           : JIRA_TRACK_VALUE.Count;
       // The tasks may have come first.
       this.countStoryPoints();
+    } else {
+      this.jiraTrackType = JIRA_TRACK_VALUE.NonJira;
     }
     this.hanldeDisplayobjectiveDetailCard(detail, previous);
     const sameParents =
@@ -261,7 +265,7 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       !!detail.parent_ids &&
       String(previous.parent_ids) === String(detail.parent_ids);
     if (!sameParents) {
-      this.reloadAlignment(detail);
+      this.reloadAlignment();
     }
   }
 
@@ -329,14 +333,13 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   // Alignment
 
-  private reloadAlignment(detail: ObjectiveDetail): void {
+  private reloadAlignment(): void {
     this.isLoading = true;
     this.alignmentFailed = false;
     this.ancestors?.unsubscribe();
     this.ancestors = null;
     this.alignMentTree = [];
     this.alignment = '';
-    this.integrationTask = detail.data_link?.connection?.type ?? '';
     this.requestAlignment();
   }
 

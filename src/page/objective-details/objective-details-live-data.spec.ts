@@ -196,6 +196,65 @@ describe("ObjectiveDetailsPage's live data", () => {
     expect(t.el.querySelector('.story-points .figure-value')?.textContent?.trim()).toBe('3/ 8');
   });
 
+  describe('a project', () => {
+    const task = (id: number, weight: number, status: number): Objective =>
+      ({ id, title: `Task ${id}`, weight, status }) as Objective;
+    const JIRA_PROJECT = {
+      ...ITEM,
+      type: 'Project',
+      tasks_count: 2,
+      parent_ids: [9],
+      data_link: {
+        connection: { type: 'Jira' },
+        parameters: { track_by: { id: 'storypoints' } },
+      },
+    } as Objective;
+    const open = async () => {
+      const t = await setUp({
+        query: { from: '1', gotoActity: '0' },
+        tasks: of(added(task(1, 3, 1), task(2, 5, 0))),
+      });
+      t.item(1001).next(JIRA_PROJECT);
+      await t.run(1000);
+      return t;
+    };
+    const header = (t: DetailsPageKit) => ({
+      integration: t.el.querySelector('.tasks-header .integration')?.textContent?.trim() ?? null,
+      storyPoints: t.el.querySelector('.tasks-header .story-points') !== null,
+    });
+
+    it.each<[string, Partial<Objective>, ReturnType<typeof header>]>([
+      ['removed', { data_link: undefined }, { integration: null, storyPoints: false }],
+      [
+        'replaced by a count of tasks',
+        { data_link: { connection: { type: 'Jira' }, parameters: { track_by: { id: 'count' } } } },
+        { integration: 'Jira', storyPoints: false },
+      ],
+      [
+        'replaced by another integration',
+        { data_link: { connection: { type: 'Asanacom' } } },
+        { integration: 'Asana', storyPoints: false },
+      ],
+    ])('its Tasks header follows a link %s elsewhere', async (_case, change, shown) => {
+      const t = await open();
+      expect(header(t)).toEqual({ integration: 'Jira', storyPoints: true });
+      t.item(1001).next({ ...JIRA_PROJECT, ...change } as Objective);
+      await t.run();
+      expect(header(t)).toEqual(shown);
+    });
+
+    it('whose document goes while its page is open keeps its tabs with its tasks', async () => {
+      const t = await open();
+      const tabs = () =>
+        [...t.el.querySelectorAll('.tab-button')].map((b) => b.textContent?.trim());
+      expect(tabs()).toEqual(['details', 'tasks (2)', 'activity']);
+      t.item(1001).next(undefined);
+      await t.run();
+      expect(tabs()).toEqual(['details', 'tasks (2)', 'activity']);
+      expect(t.page.isProject).toBe(true);
+    });
+  });
+
   describe('the alignment', () => {
     it.each<[string, number[][], number[][], number]>([
       ['an aligned item whose first two values come together', [], [[9], [9]], 9],

@@ -110,6 +110,7 @@ export default async function objectiveAutoCompleteRoutes(app: FastifyInstance):
           type: item['type'],
           private: item['private'] === true,
           time_period_id: item['time_period_id'],
+          time_period: item['time_period'] ?? null,
           entities: item['entities'] ?? [],
           owners: item['owners'] ?? [],
           current_metric: item['current_metric'] ?? null,

@@ -115,3 +115,14 @@ export function setUpWidgets(state: WidgetState = {}, extraProviders: unknown[] 
   store.setOrganization(state.organization === undefined ? ORGANIZATION : state.organization);
   return { store, nav, modals, firestore, storage, hooks };
 }
+
+/**
+ * The keypads that a phone offers for these inputs and that lack a minus sign (the iPhone's
+ * decimal and number pads) or a point (both, where the decimal mark is a comma).
+ */
+export function keypadsWithoutMinusOrPoint(inputs: Iterable<Element>): string[] {
+  const limited = new Set(['decimal', 'numeric', 'tel']);
+  return [...inputs]
+    .map((input) => input.getAttribute('inputmode') ?? '')
+    .filter((mode) => limited.has(mode));
+}
