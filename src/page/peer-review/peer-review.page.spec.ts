@@ -9,6 +9,7 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import type { PeerReviewRequest } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
 import { SubjectService } from '../../services/subject.service';
 import { PeerReviewPage } from './peer-review.page';
 
@@ -51,6 +52,13 @@ async function open(state: Record<string, unknown> | null = { review_cycle_id: '
 }
 
 describe('PeerReviewPage', () => {
+  it('holds the back button only while shown', async () => {
+    const { page, fixture } = await open();
+    expectBackButtonWhileShown(TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle, page, () =>
+      fixture.destroy(),
+    );
+  });
+
   it('lists the cycle’s requests, a cycle id given as text included, and counts the completed', async () => {
     const { page, fixture } = await open();
     expect(page.listPeerReviews.map((e) => e.id)).toEqual([1, 3, 4]);

@@ -21,6 +21,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { looseSame } from '../../services/review/review-rules';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { BackButtonHold } from '../page-lifecycle';
 import { PeerReviewDetailComponent } from './peer-review-detail/peer-review-detail.component';
 import { countCompleted, counter, entriesOfCycle, errorBodyOf } from './peer-review-rules';
 
@@ -75,6 +76,12 @@ export class PeerReviewPage implements OnInit {
   listPeerReviews: PeerReviewRequest[] = [];
   completedReview = 0;
   isLoadingPeerReview = false;
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    BACK_BUTTON_PRIORITY,
+    () => this.handleHardwareBackButton(),
+    this.destroyRef,
+  );
 
   constructor() {
     addIcons({
@@ -82,16 +89,20 @@ export class PeerReviewPage implements OnInit {
       checked: checkmarkCircle,
       'peer-alert': alertCircleOutline,
     });
-    const release = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () =>
-      this.handleHardwareBackButton(),
-    );
-    this.destroyRef.onDestroy(release);
   }
 
   ngOnInit(): void {
     this.getParam();
     this.eventsSubcribe();
     this.getPeerReview();
+  }
+
+  ionViewWillEnter(): void {
+    this.backButton.take();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.give();
   }
 
   /**

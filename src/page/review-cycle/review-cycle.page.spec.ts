@@ -10,6 +10,7 @@ import { BackButtonService } from '../../services/back-button.service';
 import type { Review, ReviewConfig } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { ReviewCyclePage } from './review-cycle.page';
@@ -326,13 +327,11 @@ describe('ReviewCyclePage', () => {
     expect(showError).toHaveBeenCalledTimes(alerts);
   });
 
-  it('lets go of the back button, its listeners and a running load when it closes', () => {
+  it('holds the back button only while shown, and lets go of it, its listeners and a running load when it closes', () => {
     open(own());
     subjects.setNumberPeerReviewComplete(null);
-    expect(lifecycle.backPriorities()).toEqual([99999]);
     const load = calls.cycle[0];
-    fixture.destroy();
-    expect(lifecycle.backPriorities()).toEqual([]);
+    expectBackButtonWhileShown(lifecycle, page, () => fixture.destroy());
     expect(load.observed).toBe(false);
     expect(subjects.updateReviews.observed).toBe(false);
     expect(subjects.updatePeerNominationTooParent.observed).toBe(false);

@@ -50,6 +50,7 @@ import {
   getNumberStepSelfReview,
 } from '../../services/review/self-review-steps';
 import { ShareDataService } from '../../services/share-data.service';
+import { BackButtonHold } from '../page-lifecycle';
 import {
   type PeerNominationResult,
   type SelfReviewStepProgress,
@@ -149,7 +150,12 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
 
   private reviewsListener: Subscription | null = null;
   private readonly loads = new Set<Subscription>();
-  private releaseBackButton: (() => void) | null = null;
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    REVIEW_CYCLE_BACK_BUTTON_PRIORITY,
+    () => document.getElementById('back-review-cycle')?.click(),
+    this.destroyRef,
+  );
 
   constructor() {
     addIcons({
@@ -157,9 +163,6 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
       'checkmark-active': checkmarkCircle,
       checked: checkmarkCircleOutline,
     });
-    this.releaseBackButton = this.lifecycle.onBackButton(REVIEW_CYCLE_BACK_BUTTON_PRIORITY, () =>
-      document.getElementById('back-review-cycle')?.click(),
-    );
     this.subjectService.updatePeerNominationTooParent
       .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.updatePeerNomination(value));
@@ -204,12 +207,15 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.backButton.take();
     this.subjectService.setOnShowTab(true);
   }
 
+  ionViewWillLeave(): void {
+    this.backButton.give();
+  }
+
   ngOnDestroy(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
     this.reviewsListener?.unsubscribe();
     this.reviewsListener = null;
     this.loads.forEach((load) => load.unsubscribe());
