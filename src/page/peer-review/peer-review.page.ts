@@ -2,7 +2,14 @@ import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonSkeletonText, IonTitle, ModalController } from '@ionic/angular';
+import {
+  AlertController,
+  IonContent,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  ModalController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircle, chevronBack } from 'ionicons/icons';
 
@@ -21,7 +28,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { looseSame } from '../../services/review/review-rules';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
-import { BackButtonHold } from '../page-lifecycle';
+import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import { PeerReviewDetailComponent } from './peer-review-detail/peer-review-detail.component';
 import { countCompleted, counter, entriesOfCycle, errorBodyOf } from './peer-review-rules';
 
@@ -64,6 +71,7 @@ export class PeerReviewPage implements OnInit {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly subjectService = inject(SubjectService);
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -79,7 +87,7 @@ export class PeerReviewPage implements OnInit {
   private readonly backButton = new BackButtonHold(
     this.lifecycle,
     BACK_BUTTON_PRIORITY,
-    () => this.handleHardwareBackButton(),
+    () => void this.handleHardwareBackButton(),
     this.destroyRef,
   );
 
@@ -215,7 +223,11 @@ export class PeerReviewPage implements OnInit {
     void this.helpersService.goBackCheckingRouter(FALLBACK_URL);
   }
 
-  handleHardwareBackButton(): void {
+  /** Closes an open alert or modal first; otherwise presses the back control. */
+  async handleHardwareBackButton(): Promise<void> {
+    if (await dismissTopOverlay([this.alertController, this.modalController])) {
+      return;
+    }
     this.helpersService.actionClickOnId(BACK_CONTROL_ID);
   }
 

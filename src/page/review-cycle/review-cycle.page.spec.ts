@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
@@ -10,7 +11,11 @@ import { BackButtonService } from '../../services/back-button.service';
 import type { Review, ReviewConfig } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
-import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
+import {
+  OpenAlertFake,
+  expectBackButtonWhileShown,
+  expectBackClosesAlertFirst,
+} from '../../services/testing/back-button-while-shown';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { ReviewCyclePage } from './review-cycle.page';
@@ -68,12 +73,14 @@ describe('ReviewCyclePage', () => {
   let modals: ReturnType<typeof setUpWidgets>['modals'];
   let lifecycle: FakeAppLifecycle;
   let subjects: SubjectService;
+  let alerts: OpenAlertFake;
 
   function open(state: object | null, offline = false): void {
     calls = { cycle: [], review: [], peers: [], achievements: [] };
     showError = vi.fn(() => Promise.resolve());
     toast = vi.fn(() => Promise.resolve());
     lifecycle = new FakeAppLifecycle();
+    alerts = new OpenAlertFake();
     const queue = (list: Subject<unknown>[]) => () => {
       const answer = new Subject<unknown>();
       list.push(answer);
@@ -91,6 +98,7 @@ describe('ReviewCyclePage', () => {
       },
       { provide: AlertService, useValue: { showError, showToastUpdatePeerNomination: toast } },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
+      { provide: AlertController, useValue: alerts },
       { provide: BackButtonService, useValue: { updateBackBtnText: vi.fn() } },
     ]);
     nav = widgets.nav;
@@ -325,6 +333,14 @@ describe('ReviewCyclePage', () => {
     fixture.detectChanges();
     expect(page.isLoadingReviewCycleDetail).toBe(false);
     expect(showError).toHaveBeenCalledTimes(alerts);
+  });
+
+  it('a back press closes an open alert before it goes back', async () => {
+    open(own());
+    page.ionViewWillEnter();
+    let presses = 0;
+    el.querySelector('#back-review-cycle')!.addEventListener('click', () => presses++);
+    await expectBackClosesAlertFirst(lifecycle, alerts, () => presses);
   });
 
   it('holds the back button only while shown, and lets go of it, its listeners and a running load when it closes', () => {

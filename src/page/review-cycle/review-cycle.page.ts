@@ -4,6 +4,7 @@ import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
+  AlertController,
   IonBackButton,
   IonButtons,
   IonContent,
@@ -50,7 +51,7 @@ import {
   getNumberStepSelfReview,
 } from '../../services/review/self-review-steps';
 import { ShareDataService } from '../../services/share-data.service';
-import { BackButtonHold } from '../page-lifecycle';
+import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import {
   type PeerNominationResult,
   type SelfReviewStepProgress,
@@ -104,6 +105,7 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
   private readonly helpersService = inject(HelpersService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiXrvService = inject(ApiXRVService);
@@ -153,7 +155,7 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   private readonly backButton = new BackButtonHold(
     this.lifecycle,
     REVIEW_CYCLE_BACK_BUTTON_PRIORITY,
-    () => document.getElementById('back-review-cycle')?.click(),
+    () => void this.onHardwareBack(),
     this.destroyRef,
   );
 
@@ -564,6 +566,14 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
     }
     this.loads.add(load);
     load.add(() => this.loads.delete(load));
+  }
+
+  /** The hardware back button closes an open alert or modal first, else presses the back control. */
+  private async onHardwareBack(): Promise<void> {
+    if (await dismissTopOverlay([this.alertController, this.modalController])) {
+      return;
+    }
+    document.getElementById('back-review-cycle')?.click();
   }
 }
 

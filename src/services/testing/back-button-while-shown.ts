@@ -31,3 +31,39 @@ export function expectBackButtonWhileShown(
   close();
   expect(held()).toEqual([]);
 }
+
+/** An alert controller with one alert the test opens; a dismissal closes and counts it. */
+export class OpenAlertFake {
+  open = false;
+  dismissed = 0;
+  readonly getTop = () =>
+    Promise.resolve(
+      this.open
+        ? {
+            dismiss: () => {
+              this.open = false;
+              this.dismissed++;
+              return Promise.resolve(true);
+            },
+          }
+        : undefined,
+    );
+}
+
+/**
+ * With an alert open, a back press closes the alert and the page stays; the next press goes
+ * back (`wentBack` counts the page's goings back).
+ */
+export async function expectBackClosesAlertFirst(
+  lifecycle: FakeAppLifecycle,
+  alerts: OpenAlertFake,
+  wentBack: () => number,
+): Promise<void> {
+  alerts.open = true;
+  lifecycle.pressBack();
+  await vi.waitFor(() => expect(alerts.dismissed).toBe(1));
+  expect(wentBack()).toBe(0);
+  lifecycle.pressBack();
+  await vi.waitFor(() => expect(wentBack()).toBe(1));
+  expect(alerts.dismissed).toBe(1);
+}
