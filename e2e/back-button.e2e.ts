@@ -87,34 +87,76 @@ for (const hidden of hiddenPages) {
   });
 }
 
-test('back on the editor with its weight chooser open closes the chooser and keeps the editor', async ({
-  page,
-  request,
-}) => {
-  const errors = collectErrors(page);
-  // Weights chosen from a list, not typed in the alignment.
-  await setOrganizationFlags(request, { flexible_custom_weights_enabled: false });
-  await openSignedIn(page, request);
-  await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
-  // "Reach 500 weekly active users" (1002), a key result of "Ship the mobile app to every team".
-  await openInApp(page, '/new-objective?objectiveId=1002&mode=objectives&tabs=1');
-  const form = shown(page, 'app-new-objective');
-  await expect(form.locator('.alignment-row .row-value')).toHaveText(
-    'Ship the mobile app to every team',
-  );
-  await form.locator('.weight-row').click();
-  const chooser = page.locator('ion-modal app-new-objective-weight');
-  await expect(chooser).toBeVisible();
+const sheets: {
+  name: string;
+  /** The page the sheet is opened on, and how it opens from the editor's form. */
+  page: string;
+  url: RegExp;
+  reach: (page: Page) => Promise<void>;
+  sheet: string;
+  open: (page: Page) => Promise<void>;
+}[] = [
+  {
+    name: "the editor's weight chooser",
+    page: 'app-new-objective',
+    url: /\/new-objective\?/,
+    reach: async () => undefined,
+    sheet: 'ion-modal app-new-objective-weight',
+    open: (page) => shown(page, 'app-new-objective').locator('.weight-row').click(),
+  },
+  {
+    name: "the alignment page's weight modal",
+    page: 'app-new-objective-alignment',
+    url: /\/new-objective-alignment/,
+    reach: (page) => shown(page, 'app-new-objective').locator('.alignment-row').click(),
+    sheet: 'ion-modal app-new-objective-weight',
+    open: (page) => shown(page, 'app-new-objective-alignment').locator('.weight-row').click(),
+  },
+  {
+    name: "the metric page's unit sheet",
+    page: 'app-new-objective-progress',
+    url: /\/new-objective-progress/,
+    reach: (page) => shown(page, 'app-new-objective').locator('.goal-row').click(),
+    sheet: 'ion-modal app-modal-button-action',
+    open: (page) => shown(page, 'app-new-objective-progress').locator('.unit-row').click(),
+  },
+];
 
-  await pressHardwareBack(page);
-  await expect(chooser).toHaveCount(0);
-  await page.waitForTimeout(SETTLE_MS);
-  await expect(page).toHaveURL(/\/new-objective\?/);
-  await expect(form).toBeVisible();
+for (const sheet of sheets) {
+  test(`back with ${sheet.name} open closes the sheet first, then the page`, async ({
+    page,
+    request,
+  }) => {
+    const errors = collectErrors(page);
+    // Weights chosen from a list, not typed in the alignment.
+    await setOrganizationFlags(request, { flexible_custom_weights_enabled: false });
+    await openSignedIn(page, request);
+    await expect(page.locator('app-tab1 app-objective-card .card-title').first()).toBeVisible();
+    // "Reach 500 weekly active users" (1002), a key result of "Ship the mobile app to every team".
+    await openInApp(page, '/new-objective?objectiveId=1002&mode=objectives&tabs=1');
+    await expect(shown(page, 'app-new-objective').locator('.alignment-row .row-value')).toHaveText(
+      'Ship the mobile app to every team',
+    );
+    await sheet.reach(page);
+    await expect(page).toHaveURL(sheet.url);
+    await sheet.open(page);
+    const open = page.locator(sheet.sheet);
+    await expect(open).toBeVisible();
 
-  // The next press is the editor's own: nothing changed, so it closes.
-  await pressHardwareBack(page);
-  await expect(page).not.toHaveURL(/\/new-objective\?/);
-  await expect(page.locator('ion-modal app-new-objective-weight')).toHaveCount(0);
-  expect(errors).toEqual([]);
-});
+    await pressHardwareBack(page);
+    await expect(open).toHaveCount(0);
+    await page.waitForTimeout(SETTLE_MS);
+    await expect(page).toHaveURL(sheet.url);
+    await expect(shown(page, sheet.page)).toBeVisible();
+
+    // The next press is the page's own: it leaves, or asks before dropping changes.
+    await pressHardwareBack(page);
+    await expect
+      .poll(
+        async () => !sheet.url.test(page.url()) || (await page.locator('ion-alert').count()) > 0,
+      )
+      .toBe(true);
+    await expect(page.locator(sheet.sheet)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
