@@ -31,8 +31,8 @@ import { LocalStorageService } from '../../services/local-storage.service';
 import type { NominatedPeer, RecordId, Review } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
-import { BackButtonHold } from '../page-lifecycle';
 import { type PeerNominationResult, SubjectService } from '../../services/subject.service';
+import { BackButtonHold } from '../page-lifecycle';
 import {
   canAddMoreNominations,
   nominationView,
