@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { documents } from './support/documents';
 import { openListeners, settledOpenListeners } from './support/listeners';
-import { addObjectiveFromHome, detailsPage, shown } from './support/pages';
+import { addObjectiveFromHome, detailsPage, openInApp, shown } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData, stack } from './support/stack';
 
@@ -14,14 +14,6 @@ test.beforeEach(async ({ request }) => {
 
 const editor = (page: Page) => shown(page, 'app-new-objective');
 const homeTitles = (page: Page) => page.locator('app-tab1 app-objective-card .card-title');
-
-/** Opens an address inside the running app, as a link of the app would. */
-async function openInApp(page: Page, url: string): Promise<void> {
-  await page.evaluate((target) => {
-    history.pushState({}, '', target);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
-}
 
 async function typeTitle(form: Locator, title: string): Promise<void> {
   const input = form.locator('ion-textarea.title-input textarea');

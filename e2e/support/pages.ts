@@ -13,6 +13,14 @@ export const tabButton = (page: Page, label: string): Locator =>
     has: page.locator('ion-label', { hasText: label }),
   });
 
+/** Opens an address inside the running app, as a link of the app would. */
+export async function openInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
 /** The titles of the cards in a list, without their numbers. */
 export async function cardTitlesOf(list: Locator): Promise<string[]> {
   const texts = await list.locator('app-objective-card .card-title').allTextContents();
@@ -31,4 +39,34 @@ export async function addObjectiveFromHome(page: Page): Promise<Locator> {
   await page.locator('app-tab1 .fab-main').click();
   await page.locator('app-tab1 .fab-item', { hasText: 'Add an objective' }).click();
   return shown(page, 'app-new-objective');
+}
+
+/**
+ * Presses the hardware back button as the screen framework hands it to the app on a device:
+ * an `ionBackButton` event on the document in which every holder registers, then the handler
+ * of the highest priority runs (among equals the one registered last), as Ionic does.
+ */
+export async function pressHardwareBack(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    type Handler = (next: () => void) => unknown;
+    const held: { priority: number; handler: Handler }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        bubbles: false,
+        detail: {
+          register: (priority: number, handler: Handler) => held.push({ priority, handler }),
+        },
+      }),
+    );
+    const runNext = async (): Promise<void> => {
+      let chosen: { priority: number; handler: Handler } | undefined;
+      for (const entry of held) {
+        if (!chosen || entry.priority >= chosen.priority) chosen = entry;
+      }
+      if (!chosen) return;
+      held.splice(held.indexOf(chosen), 1);
+      await chosen.handler(() => void runNext());
+    };
+    await runNext();
+  });
 }

@@ -148,11 +148,16 @@ function setup() {
   };
   const loading = {
     showLoading: vi.fn(async () => void log.push('overlay')),
-    hideLoading: vi.fn(async () => void log.push('overlay hidden')),
+    hideLoading: vi.fn(
+      async (shown?: boolean) => void log.push(`overlay hidden${shown === false ? ', retry' : ''}`),
+    ),
     showLoadingDynamic: vi.fn(
       async (message?: string) => void log.push(`message overlay ${message ?? ''}`),
     ),
-    hideloadingDynamic: vi.fn(async () => void log.push('message overlay hidden')),
+    hideloadingDynamic: vi.fn(
+      async (shown?: boolean) =>
+        void log.push(`message overlay hidden${shown === true ? '' : ', retry'}`),
+    ),
   };
   const alertService = {
     showError: vi.fn(async (text: string) => void log.push(`error: ${text}`)),
@@ -382,10 +387,27 @@ describe('PushAndLinksHandlers', () => {
         'user data loaded',
         'device registered',
         'root /tabs/tab1 {"dontNeedPrepareUserInfo":true}',
-        'message overlay hidden',
         'overlay hidden',
       ]);
     });
+
+    it.each([
+      ['a magic link that signs in', '/magic-link/tok-5', true, 'overlay'],
+      ['a magic link that is refused', '/magic-link/tok-5', false, 'overlay'],
+      ['a sign-in link with a token that signs in', '/?token=dyn-5', true, 'message overlay'],
+      ['a sign-in link with a token that is refused', '/?token=dyn-5', false, 'message overlay'],
+    ])(
+      '%s closes the loading overlay it showed, once and for good, and no other',
+      async (_what, path, accepted, overlay) => {
+        const s = setup();
+        s.auth.tokenAccepted = accepted;
+        await openLink(s, path);
+        expect(s.log.filter((l) => l.includes('overlay')).map((l) => l.trim())).toEqual([
+          overlay,
+          `${overlay} hidden`,
+        ]);
+      },
+    );
 
     it('an expired magic link shows why and opens the sign-in page', async () => {
       const s = setup();

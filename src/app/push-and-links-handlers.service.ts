@@ -53,6 +53,9 @@ export const REPLACE_SESSION_ALERT = {
 
 export const UNMATCHED_LINK_LOG = "Got a deeplink that didn't match";
 
+/** The loading overlay a sign-in link shows while it signs in. */
+type LinkOverlay = 'plain' | 'message';
+
 function ignore(): void {
   // The answer changes nothing.
 }
@@ -209,7 +212,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
     }
     await this.localStorageService.set(STORAGE_KEY.isSamlForce, 'true');
     void this.loadingService.showLoadingDynamic().catch(ignore);
-    await this.onAutoLogin(root, { token }, LOGIN_FORM_MESSAGE.dynamiclinkExpire);
+    await this.onAutoLogin(root, { token }, LOGIN_FORM_MESSAGE.dynamiclinkExpire, 'message');
   }
 
   /** Links to screens and magic links, by the paths of the route map. */
@@ -251,6 +254,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
       root,
       { token: args['token'] ?? '' },
       LOGIN_FORM_MESSAGE.forgotPasswordExpire,
+      'plain',
     );
   }
 
@@ -305,9 +309,15 @@ export class PushAndLinksHandlers implements PushAndLinks {
    * Signs in with the token of a sign-in link and opens the home tab; a token that is
    * refused shows `refusal`. Someone who is signed in already has agreed to leave the
    * session (the links ask first): it ends once the link's tokens are in, so a refused
-   * token keeps it.
+   * token keeps it. `overlay` is the loading overlay the link showed: the sign-in closes that
+   * one, and no other that may be open by then.
    */
-  async onAutoLogin(root: RootHandle, body: { token: string }, refusal: string): Promise<void> {
+  async onAutoLogin(
+    root: RootHandle,
+    body: { token: string },
+    refusal: string,
+    overlay: LinkOverlay,
+  ): Promise<void> {
     try {
       if (!body.token) {
         throw new Error('The link carries no token');
@@ -319,7 +329,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
         ),
       );
     } catch {
-      await this.refuseLinkSignIn(refusal);
+      await this.refuseLinkSignIn(refusal, overlay);
       return;
     }
     await this.apiService.prepareUserInfo();
@@ -330,7 +340,7 @@ export class PushAndLinksHandlers implements PushAndLinks {
       // A live update waited for this sign-in.
       await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
       await this.localStorageService.set(STORAGE_KEY.isDynamicLink, STORAGE_KEY.isDynamicLink);
-      void this.loadingService.hideloadingDynamic(false).catch(ignore);
+      this.hideLinkOverlay(overlay);
       this.clock.setTimeout(() => void this.reloadApp().catch(ignore), LINK_SIGN_IN_RELOAD_MS);
     }
     if (reload && root.isIos) {
@@ -343,16 +353,23 @@ export class PushAndLinksHandlers implements PushAndLinks {
         }),
       )
       .catch((error: unknown) => console.warn('The home tab could not be opened', error));
-    void this.loadingService.hideloadingDynamic(false).catch(ignore);
+    this.hideLinkOverlay(overlay);
     await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
-    void this.loadingService.hideLoading().catch(ignore);
+  }
+
+  /** Closes the loading overlay a sign-in link showed; it was shown first, so none is awaited. */
+  private hideLinkOverlay(overlay: LinkOverlay): void {
+    const hidden =
+      overlay === 'message'
+        ? this.loadingService.hideloadingDynamic(true)
+        : this.loadingService.hideLoading();
+    void hidden.catch(ignore);
   }
 
   /** Says why the link did not sign in; the sign-in page opens unless a session was kept. */
-  private async refuseLinkSignIn(refusal: string): Promise<void> {
+  private async refuseLinkSignIn(refusal: string, overlay: LinkOverlay): Promise<void> {
     await this.localStorageService.remove(STORAGE_KEY.isSamlForce);
-    void this.loadingService.hideloadingDynamic(false).catch(ignore);
-    void this.loadingService.hideLoading(false).catch(ignore);
+    this.hideLinkOverlay(overlay);
     void this.alertService.showError(refusal).catch(ignore);
     console.log('requestAccessToken false');
     if (this.authService.handleRefreshToken() === undefined) {

@@ -24,7 +24,10 @@ export async function dismissTopOverlay(sources: readonly TopOverlaySource[]): P
 
 /**
  * The hardware back button as a page holds it: taken (afresh) with `take`, as each time the
- * page enters, and given up with `give`, as when it leaves or closes.
+ * page enters, and given up with `give`, as when it leaves or closes. Pages of other tab
+ * stacks stay alive behind the one on screen and the last holder gets the button, so a page
+ * takes it when it enters and gives it up when it leaves, never for its whole life. Given the
+ * page's `DestroyRef`, the hold also ends when the page is destroyed.
  */
 export class BackButtonHold {
   private release: (() => void) | null = null;
@@ -33,7 +36,10 @@ export class BackButtonHold {
     private readonly lifecycle: Pick<AppLifecycle, 'onBackButton'>,
     private readonly priority: number,
     private readonly handler: () => void,
-  ) {}
+    pageEnd?: { onDestroy(end: () => void): unknown },
+  ) {
+    pageEnd?.onDestroy(() => this.give());
+  }
 
   take(): void {
     this.release?.();

@@ -116,6 +116,13 @@ describe('SamlLoginService', () => {
     expect(fakes.log.reloads).toBe(0);
   });
 
+  it('takes the overlay of the opening browser away at its first page only, never the sign-in overlay after it', async () => {
+    await signOnWith('true');
+    const overlays = fakes.log.entries.filter((entry) => entry.includes('overlay'));
+    expect(overlays[0]).toBe('hide overlay, retry');
+    expect(overlays.slice(1)).toEqual([`show overlay: ${SIGNING_IN_MESSAGE}`]);
+  });
+
   it('reloads for a waiting update 1,000 ms after the landing, marking the reload', async () => {
     await signOnWith(STORAGE_KEY.isSamlForce);
     expect(fakes.log.navigations).toHaveLength(1);

@@ -153,6 +153,9 @@ export class SamlLoginService {
     // This attempt's own state: a browser left from an earlier attempt changes nothing.
     let reachedLanding = false;
     let caught = false;
+    // The overlay shown while the browser opens is taken away once, at its first page: a hide
+    // at every page would close, 10 s later, the overlay of the sign-in that follows.
+    let overlayTaken = false;
     browser.events.subscribe((event) => {
       if (event.type === 'exit') {
         if (!reachedLanding) {
@@ -161,7 +164,10 @@ export class SamlLoginService {
         return;
       }
       // The login method stays that of the session in force until this sign-on's tokens are in.
-      void this.loadingService.hideloadingDynamic(false);
+      if (!overlayTaken) {
+        overlayTaken = true;
+        void this.loadingService.hideloadingDynamic(false);
+      }
       if (caught || !isSignOnLanding(event.url) || event.cookies === null) {
         return;
       }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
 import { of } from 'rxjs';
 
 import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
@@ -9,6 +10,11 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import type { PeerReviewRequest } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import {
+  OpenAlertFake,
+  expectBackButtonWhileShown,
+  expectBackClosesAlertFirst,
+} from '../../services/testing/back-button-while-shown';
 import { SubjectService } from '../../services/subject.service';
 import { PeerReviewPage } from './peer-review.page';
 
@@ -34,6 +40,7 @@ async function open(state: Record<string, unknown> | null = { review_cycle_id: '
   const widgets = setUpWidgets({}, [
     { provide: ApiXRVService, useValue: api },
     { provide: APP_LIFECYCLE, useValue: new FakeAppLifecycle() },
+    { provide: AlertController, useValue: new OpenAlertFake() },
   ]);
   const router = TestBed.inject(Router);
   vi.spyOn(router, 'currentNavigation').mockReturnValue(
@@ -51,6 +58,26 @@ async function open(state: Record<string, unknown> | null = { review_cycle_id: '
 }
 
 describe('PeerReviewPage', () => {
+  it('a back press closes an open alert before it goes back', async () => {
+    const { page, fixture } = await open();
+    page.ionViewWillEnter();
+    let presses = 0;
+    const control = (fixture.nativeElement as HTMLElement).querySelector('#back-peer-review')!;
+    control.addEventListener('click', () => presses++);
+    await expectBackClosesAlertFirst(
+      TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle,
+      TestBed.inject(AlertController) as unknown as OpenAlertFake,
+      () => presses,
+    );
+  });
+
+  it('holds the back button only while shown', async () => {
+    const { page, fixture } = await open();
+    expectBackButtonWhileShown(TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle, page, () =>
+      fixture.destroy(),
+    );
+  });
+
   it('lists the cycle’s requests, a cycle id given as text included, and counts the completed', async () => {
     const { page, fixture } = await open();
     expect(page.listPeerReviews.map((e) => e.id)).toEqual([1, 3, 4]);

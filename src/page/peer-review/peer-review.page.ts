@@ -2,7 +2,14 @@ import { DatePipe } from '@angular/common';
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonContent, IonIcon, IonSkeletonText, IonTitle, ModalController } from '@ionic/angular';
+import {
+  AlertController,
+  IonContent,
+  IonIcon,
+  IonSkeletonText,
+  IonTitle,
+  ModalController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmarkCircle, chevronBack } from 'ionicons/icons';
 
@@ -21,6 +28,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { looseSame } from '../../services/review/review-rules';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
+import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import { PeerReviewDetailComponent } from './peer-review-detail/peer-review-detail.component';
 import { countCompleted, counter, entriesOfCycle, errorBodyOf } from './peer-review-rules';
 
@@ -63,6 +71,7 @@ export class PeerReviewPage implements OnInit {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly subjectService = inject(SubjectService);
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -75,6 +84,12 @@ export class PeerReviewPage implements OnInit {
   listPeerReviews: PeerReviewRequest[] = [];
   completedReview = 0;
   isLoadingPeerReview = false;
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    BACK_BUTTON_PRIORITY,
+    () => void this.handleHardwareBackButton(),
+    this.destroyRef,
+  );
 
   constructor() {
     addIcons({
@@ -82,16 +97,20 @@ export class PeerReviewPage implements OnInit {
       checked: checkmarkCircle,
       'peer-alert': alertCircleOutline,
     });
-    const release = this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, () =>
-      this.handleHardwareBackButton(),
-    );
-    this.destroyRef.onDestroy(release);
   }
 
   ngOnInit(): void {
     this.getParam();
     this.eventsSubcribe();
     this.getPeerReview();
+  }
+
+  ionViewWillEnter(): void {
+    this.backButton.take();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.give();
   }
 
   /**
@@ -204,7 +223,11 @@ export class PeerReviewPage implements OnInit {
     void this.helpersService.goBackCheckingRouter(FALLBACK_URL);
   }
 
-  handleHardwareBackButton(): void {
+  /** Closes an open alert or modal first; otherwise presses the back control. */
+  async handleHardwareBackButton(): Promise<void> {
+    if (await dismissTopOverlay([this.alertController, this.modalController])) {
+      return;
+    }
     this.helpersService.actionClickOnId(BACK_CONTROL_ID);
   }
 

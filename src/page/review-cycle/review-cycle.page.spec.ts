@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { setUpWidgets } from '../../components/objective-card/testing/widget-test-kit';
@@ -10,6 +11,11 @@ import { BackButtonService } from '../../services/back-button.service';
 import type { Review, ReviewConfig } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import {
+  OpenAlertFake,
+  expectBackButtonWhileShown,
+  expectBackClosesAlertFirst,
+} from '../../services/testing/back-button-while-shown';
 import { ShareDataService } from '../../services/share-data.service';
 import { SubjectService } from '../../services/subject.service';
 import { ReviewCyclePage } from './review-cycle.page';
@@ -67,12 +73,14 @@ describe('ReviewCyclePage', () => {
   let modals: ReturnType<typeof setUpWidgets>['modals'];
   let lifecycle: FakeAppLifecycle;
   let subjects: SubjectService;
+  let alerts: OpenAlertFake;
 
   function open(state: object | null, offline = false): void {
     calls = { cycle: [], review: [], peers: [], achievements: [] };
     showError = vi.fn(() => Promise.resolve());
     toast = vi.fn(() => Promise.resolve());
     lifecycle = new FakeAppLifecycle();
+    alerts = new OpenAlertFake();
     const queue = (list: Subject<unknown>[]) => () => {
       const answer = new Subject<unknown>();
       list.push(answer);
@@ -90,6 +98,7 @@ describe('ReviewCyclePage', () => {
       },
       { provide: AlertService, useValue: { showError, showToastUpdatePeerNomination: toast } },
       { provide: APP_LIFECYCLE, useValue: lifecycle },
+      { provide: AlertController, useValue: alerts },
       { provide: BackButtonService, useValue: { updateBackBtnText: vi.fn() } },
     ]);
     nav = widgets.nav;
@@ -326,13 +335,19 @@ describe('ReviewCyclePage', () => {
     expect(showError).toHaveBeenCalledTimes(alerts);
   });
 
-  it('lets go of the back button, its listeners and a running load when it closes', () => {
+  it('a back press closes an open alert before it goes back', async () => {
+    open(own());
+    page.ionViewWillEnter();
+    let presses = 0;
+    el.querySelector('#back-review-cycle')!.addEventListener('click', () => presses++);
+    await expectBackClosesAlertFirst(lifecycle, alerts, () => presses);
+  });
+
+  it('holds the back button only while shown, and lets go of it, its listeners and a running load when it closes', () => {
     open(own());
     subjects.setNumberPeerReviewComplete(null);
-    expect(lifecycle.backPriorities()).toEqual([99999]);
     const load = calls.cycle[0];
-    fixture.destroy();
-    expect(lifecycle.backPriorities()).toEqual([]);
+    expectBackButtonWhileShown(lifecycle, page, () => fixture.destroy());
     expect(load.observed).toBe(false);
     expect(subjects.updateReviews.observed).toBe(false);
     expect(subjects.updatePeerNominationTooParent.observed).toBe(false);

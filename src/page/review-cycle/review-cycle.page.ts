@@ -4,6 +4,7 @@ import { Component, DestroyRef, OnDestroy, OnInit, inject } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import {
+  AlertController,
   IonBackButton,
   IonButtons,
   IonContent,
@@ -50,6 +51,7 @@ import {
   getNumberStepSelfReview,
 } from '../../services/review/self-review-steps';
 import { ShareDataService } from '../../services/share-data.service';
+import { BackButtonHold, dismissTopOverlay } from '../page-lifecycle';
 import {
   type PeerNominationResult,
   type SelfReviewStepProgress,
@@ -103,6 +105,7 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
   private readonly helpersService = inject(HelpersService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly apiXrvService = inject(ApiXRVService);
@@ -149,7 +152,12 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
 
   private reviewsListener: Subscription | null = null;
   private readonly loads = new Set<Subscription>();
-  private releaseBackButton: (() => void) | null = null;
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    REVIEW_CYCLE_BACK_BUTTON_PRIORITY,
+    () => void this.onHardwareBack(),
+    this.destroyRef,
+  );
 
   constructor() {
     addIcons({
@@ -157,9 +165,6 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
       'checkmark-active': checkmarkCircle,
       checked: checkmarkCircleOutline,
     });
-    this.releaseBackButton = this.lifecycle.onBackButton(REVIEW_CYCLE_BACK_BUTTON_PRIORITY, () =>
-      document.getElementById('back-review-cycle')?.click(),
-    );
     this.subjectService.updatePeerNominationTooParent
       .pipe(filter(Boolean), takeUntilDestroyed(this.destroyRef))
       .subscribe((value) => this.updatePeerNomination(value));
@@ -204,12 +209,15 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.backButton.take();
     this.subjectService.setOnShowTab(true);
   }
 
+  ionViewWillLeave(): void {
+    this.backButton.give();
+  }
+
   ngOnDestroy(): void {
-    this.releaseBackButton?.();
-    this.releaseBackButton = null;
     this.reviewsListener?.unsubscribe();
     this.reviewsListener = null;
     this.loads.forEach((load) => load.unsubscribe());
@@ -558,6 +566,14 @@ export class ReviewCyclePage implements OnInit, OnDestroy {
     }
     this.loads.add(load);
     load.add(() => this.loads.delete(load));
+  }
+
+  /** The hardware back button closes an open alert or modal first, else presses the back control. */
+  private async onHardwareBack(): Promise<void> {
+    if (await dismissTopOverlay([this.alertController, this.modalController])) {
+      return;
+    }
+    document.getElementById('back-review-cycle')?.click();
   }
 }
 

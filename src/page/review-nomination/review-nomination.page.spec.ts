@@ -12,6 +12,7 @@ import { LoadingService } from '../../services/loading.service';
 import type { NominatedPeer, Review } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
 import { SubjectService } from '../../services/subject.service';
 import { ReviewNominationPage } from './review-nomination.page';
 import { expectOneOverlayPerTap } from '../../services/testing/double-tap';
@@ -199,7 +200,7 @@ describe('ReviewNominationPage', () => {
     expect(loading.showLoading).not.toHaveBeenCalled();
   });
 
-  it('keeps what it shows when a reload fails, and closes the overlay', () => {
+  it('keeps what it shows when a reload fails, and closes no overlay it did not show', () => {
     open();
     answer(review([peer(1, 'completed')]));
     page.getReviewDetail();
@@ -207,7 +208,29 @@ describe('ReviewNominationPage', () => {
     fixture.detectChanges();
     expect(showError).toHaveBeenCalledWith({ error: 'Boom' });
     expect(textsOf(el, '.nominee-name')).toEqual(['Peer 1']);
-    expect(loading.hideLoading).toHaveBeenCalledTimes(2);
+    expect(loading.hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an answer', () => answer(review([]))],
+    ['a failure', () => reviews.at(-1)!.error(new HttpErrorResponse({ status: 500 }))],
+  ])(
+    'closes the overlay of entering once, with no later retry, and a reload after a hand-back ending in %s closes none',
+    (_what, end) => {
+      open();
+      answer(review([peer(1, 'completed')]));
+      expect(loading.hideLoading.mock.calls).toEqual([[]]);
+      subjects.setUpdatePeerNomination({ isUpdateNomination: true });
+      end();
+      expect(loading.hideLoading).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('holds the back button only while shown', () => {
+    open();
+    expectBackButtonWhileShown(TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle, page, () =>
+      fixture.destroy(),
+    );
   });
 
   it('closes the overlay with the page when left before the review arrived', () => {

@@ -32,6 +32,7 @@ import type { NominatedPeer, RecordId, Review } from '../../services/models';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
 import { type PeerNominationResult, SubjectService } from '../../services/subject.service';
+import { BackButtonHold } from '../page-lifecycle';
 import {
   canAddMoreNominations,
   nominationView,
@@ -91,20 +92,22 @@ export class ReviewNominationPage implements OnInit {
   readonly imgSizeOwner = '24px';
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    REVIEW_NOMINATION_BACK_BUTTON_PRIORITY,
+    () => void this.back(),
+    this.destroyRef,
+  );
   /** The loading overlay of entering the page is up until its load ends. */
   private overlayShown = false;
 
   constructor() {
     addIcons({ 'back-icon': chevronBack, 'peer-alert': warningOutline, add: addOutline });
-    this.handleHardwareBackButton();
     this.destroyRef.onDestroy(() => {
       this.timers.forEach((timer) => clearTimeout(timer));
       this.timers.clear();
       // Left before its load ended: the overlay goes with the page.
-      if (this.overlayShown) {
-        this.overlayShown = false;
-        void this.loadingService.hideLoading();
-      }
+      this.hideOverlay();
     });
   }
 
@@ -114,6 +117,7 @@ export class ReviewNominationPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.handleHardwareBackButton();
     this.reviewId = this.readReviewId();
     if (this.reviewId) {
       this.overlayShown = true;
@@ -122,9 +126,13 @@ export class ReviewNominationPage implements OnInit {
     }
   }
 
+  /** Closes the overlay of entering the page, once; a reload shows none and closes none. */
   private hideOverlay(): void {
+    if (!this.overlayShown) {
+      return;
+    }
     this.overlayShown = false;
-    void this.loadingService.hideLoading(false);
+    void this.loadingService.hideLoading();
   }
 
   /** Reads the review; the loading overlay closes however the load ends. */
@@ -224,13 +232,16 @@ export class ReviewNominationPage implements OnInit {
     this.timers.add(timer);
   }
 
-  /** The back button presses the back control, then closes a popover still open. */
+  /**
+   * The back button, taken while the page is shown, presses the back control, then closes a
+   * popover still open.
+   */
   handleHardwareBackButton(): void {
-    const release = this.lifecycle.onBackButton(
-      REVIEW_NOMINATION_BACK_BUTTON_PRIORITY,
-      () => void this.back(),
-    );
-    this.destroyRef.onDestroy(release);
+    this.backButton.take();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.give();
   }
 
   async back(): Promise<void> {

@@ -10,6 +10,7 @@ import { ApiXRVService } from '../../services/api-xrv.service';
 import { BackButtonService } from '../../services/back-button.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
 import { ShareDataService } from '../../services/share-data.service';
 import { ReviewsPage } from './reviews.page';
 
@@ -217,11 +218,9 @@ describe('ReviewsPage', () => {
     expect(showError).toHaveBeenCalledTimes(alerted ? 1 : 0);
   });
 
-  it('lets go of the back button and of a load in flight when it closes', () => {
+  it('holds the back button only while shown, and lets go of it and of a load in flight when it closes', () => {
     open();
-    expect(lifecycle.backPriorities()).toEqual([99999]);
-    fixture.destroy();
-    expect(lifecycle.backPriorities()).toEqual([]);
+    expectBackButtonWhileShown(lifecycle, page, () => fixture.destroy());
     expect(cycles[0].observed).toBe(false);
   });
 });

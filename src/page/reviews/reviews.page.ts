@@ -109,7 +109,6 @@ export class ReviewsPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ 'back-icon': chevronBack, 'admin-review': peopleCircleOutline });
     this.backButtonService.setDefaultBackButton('back-icon');
-    this.backButton.take();
     this.canViewNewFeature = this.shareDataService.isAdminReview.getValue() === true;
     this.isAdminOrginazation = this.fireStoreStoreageService.getIsAdminUser() === true;
   }
@@ -120,11 +119,16 @@ export class ReviewsPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.backButton.take();
     if (this.isInitFirst) {
       this.isInitFirst = false;
       return;
     }
     this.getData();
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton.give();
   }
 
   ngOnDestroy(): void {

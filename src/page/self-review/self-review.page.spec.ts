@@ -15,6 +15,7 @@ import type { Review } from '../../services/models/review.model';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { getNumberStepSelfReview } from '../../services/review/self-review-steps';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
+import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
 import { SubjectService } from '../../services/subject.service';
 import { RecordingAlertController } from '../../services/testing/overlay-controller.fake';
 import { SelfReviewPage } from './self-review.page';
@@ -199,6 +200,13 @@ describe('self review rules', () => {
 });
 
 describe('SelfReviewPage', () => {
+  it('holds the back button only while shown', async () => {
+    const { page, fixture } = await open();
+    expectBackButtonWhileShown(TestBed.inject(APP_LIFECYCLE) as FakeAppLifecycle, page, () =>
+      fixture.destroy(),
+    );
+  });
+
   it('loads the review, the cycle and the achievements and shows its parts', async () => {
     const { page, fixture } = await open();
     expect(page.onLoading).toBe(false);

@@ -56,6 +56,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { ShareDataService } from '../../services/share-data.service';
 import { type AdditionalAchievement, SubjectService } from '../../services/subject.service';
 import { ScreenQuestions } from '../../services/review/screen-questions';
+import { BackButtonHold } from '../page-lifecycle';
 import { switchOffListItemFocusDelegation } from './list-item-focus';
 import { deleteQuestion, goalsQuestion, submitQuestion } from './self-review-questions';
 import { ReplacedEntries, mergeAchievementsAnswer } from './self-review-merge';
@@ -120,6 +121,12 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly backControlId = BACK_CONTROL_ID;
+  private readonly backButton = new BackButtonHold(
+    this.lifecycle,
+    BACK_BUTTON_PRIORITY,
+    () => void this.handleHardwareBackButton(),
+    this.destroyRef,
+  );
   private readonly questionFields = viewChildren(ReviewSectionsComponent);
   private readonly achievementFields = viewChildren(AchievementsComponent);
   /** The page's questions, which close with it. */
@@ -142,11 +149,6 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
       'add-achivement': addCircleOutline,
     });
     this.backButtonService.setDefaultBackButton('back-icon');
-    const release = this.lifecycle.onBackButton(
-      BACK_BUTTON_PRIORITY,
-      () => void this.handleHardwareBackButton(),
-    );
-    this.destroyRef.onDestroy(release);
     this.subjectService.updateAdditionalAchievement
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((record) => {
@@ -166,11 +168,13 @@ export class SelfReviewPage extends SelfReviewState implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.backButton.take();
     this.backButtonService.updateBackBtnText('');
     this.subjectService.setOnHideTab(true);
   }
 
   ionViewWillLeave(): void {
+    this.backButton.give();
     this.subjectService.setOnShowTab(true);
   }
 

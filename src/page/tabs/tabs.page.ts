@@ -461,11 +461,16 @@ export class TabsPage implements OnInit, OnDestroy {
     this.analyticsService.trackWithTimePeriodEvent(event, { source: `Viewed ${menu}` });
   }
 
-  /** Opens the quick check-in page for the organisation's current period. */
+  /**
+   * Opens the quick check-in page for the organisation's current period. As the tab taps do,
+   * it first closes a modal the page on screen left open (the search strip), which would
+   * otherwise stay over the quick check-in.
+   */
   onQuickChickin(): void {
     if (this.isDisableQuick()) {
       return;
     }
+    void this.onHideModal();
     this.analyticsService.trackSegment(ANALYTICS_EVENT.quickCheckIn);
     const organization = this.currentOrganization();
     void this.navController
