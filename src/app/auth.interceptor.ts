@@ -133,24 +133,35 @@ export class AuthInterceptor {
   /**
    * Waits for the renewal of an access token that has run out (all callers
    * share one), and for a renewal already under way, so that the request goes
-   * out with the new token. When the renewal fails the user is already signed
-   * out, and the request fails as unauthorised without being sent.
+   * out with the new token. A renewal owed since one got no answer is tried again
+   * with the request, which goes out at once while its token lasts. When the renewal
+   * is refused the user is already signed out, and the request fails as unauthorised
+   * without being sent; when it gets no answer the session stays, and the request fails
+   * as one without a network.
    */
   private async renewExpiredAccessToken(request?: HttpRequest<unknown>): Promise<void> {
     const pending = this.tokenStore.pendingRefresh();
     const left = this.tokenStore.secondsLeft();
     if (!pending && (left === undefined || left > 0)) {
+      if (left !== undefined) {
+        void this.authService.renewIfOwed();
+      }
       return;
     }
     if (await (pending ?? this.authService.getRefreshtokenPromise())) {
       return;
     }
-    const error = new HttpErrorResponse({
-      status: 401,
-      statusText: 'Unauthorized',
-      url: request?.urlWithParams,
-      error: { error: 'invalid_token' },
-    });
+    const kept = this.tokenStore.renewalOwed;
+    const error = new HttpErrorResponse(
+      kept
+        ? { status: 0, statusText: 'Unknown Error', url: request?.urlWithParams }
+        : {
+            status: 401,
+            statusText: 'Unauthorized',
+            url: request?.urlWithParams,
+            error: { error: 'invalid_token' },
+          },
+    );
     this.signedOutErrors.add(error);
     throw error;
   }

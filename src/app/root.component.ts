@@ -370,7 +370,8 @@ export class RootComponent implements OnInit, RootHandle {
 
   /**
    * True when the access token is usable or has been renewed, false when renewing
-   * it failed (which signs the user out). A token with a day or less left is
+   * it failed (a refused renewal signs the user out; one without an answer keeps the
+   * session, owed for the network's return or the next request). A token with a day or less left is
    * renewed in the background; an expired one, or none, is awaited, and a renewed
    * token loads the user's data before this resolves.
    */
@@ -388,6 +389,16 @@ export class RootComponent implements OnInit, RootHandle {
     }
     await (await this.services()).apiService.prepareUserInfo();
     return true;
+  }
+
+  /**
+   * A renewal that got no answer is tried again once the network is back; an access token
+   * renewed then that had run out loads the user's data it could not load before.
+   */
+  private async renewOwedToken(): Promise<void> {
+    if (await this.authService.renewIfOwed()) {
+      await this.ensureUserData();
+    }
   }
 
   /** Starts a renewal, without waiting, when the access token has less than a day left. */
@@ -500,6 +511,7 @@ export class RootComponent implements OnInit, RootHandle {
         if (connected) {
           this.shareDataService.setNetWorkOnline('');
           this.subjectService.setNetWorkOnline(true);
+          void this.renewOwedToken();
         } else {
           this.shareDataService.setNetWorkOnline(NETWORK_MESSAGE.offline);
           this.subjectService.setNetWorkOffline(true);
@@ -547,7 +559,11 @@ export class RootComponent implements OnInit, RootHandle {
     this.stopInterval();
     this.startInterval();
     this.isForeground = true;
-    void this.handleExpriseTokenAwait();
+    // With nobody signed in there is no session to end: the page on screen stays as it is
+    // (the sign-in page, the no-access page, a question open at the pause).
+    if (this.authService.handleRefreshToken() !== undefined) {
+      void this.handleExpriseTokenAwait();
+    }
     this.stopIntervalXrv();
     void this.handleExpriseTokenXRVAwait();
   }

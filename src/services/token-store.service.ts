@@ -50,6 +50,7 @@ export class TokenStoreService {
   private info: AuthInfo | null = null;
   private refreshing: Promise<boolean> | null = null;
   private signOuts = 0;
+  private owed = false;
 
   /** The token answer in memory, or null when nobody is signed in. */
   get authInfo(): AuthInfo | null {
@@ -58,12 +59,30 @@ export class TokenStoreService {
 
   setAuthInfo(info: AuthInfo | null): void {
     this.info = info;
+    this.owed = false;
   }
 
   /** Forgets the token answer: the user has signed out. */
   clear(): void {
     this.info = null;
+    this.owed = false;
     this.signOuts++;
+  }
+
+  /**
+   * True after a renewal that got no answer (no network, a timeout, a server error), until
+   * a token answer is stored or the user signs out: the session stays, and the renewal is
+   * owed.
+   */
+  get renewalOwed(): boolean {
+    return this.owed;
+  }
+
+  /** A renewal got no answer: the session keeps its token and the renewal is tried again. */
+  oweRenewal(): void {
+    if (this.info) {
+      this.owed = true;
+    }
   }
 
   /**
