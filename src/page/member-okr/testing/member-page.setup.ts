@@ -139,6 +139,7 @@ export async function setUp(options: SetUp = {}) {
               populateObjective: () => Promise.resolve(),
               scoreClass: () => 'no-score',
               organization: () => store.getOrganization(),
+              appTimePeriodSelected: () => store.getTimePeriodSelected(),
               appTimePeriod: (periodId) => store.getTimePeriods(periodId),
               setTimePeriodSelected: (period) => store.setTimePeriodSelected(period),
               reportError: () => undefined,
