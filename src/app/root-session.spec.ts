@@ -104,6 +104,28 @@ describe('RootComponent', () => {
       expect(f.auth.refreshes).toBe(before + 1);
     });
 
+    it.each([
+      ['the network returns', (f: RootFakes) => f.network.change(true)],
+      ['the app resumes', (f: RootFakes) => f.lifecycle.resume.next()],
+    ])(
+      "loads the user's data a load without a network left out when %s, only while signed in",
+      async (_when, back) => {
+        const f = new RootFakes();
+        f.network.connected = false;
+        await start(f, { lifetime: WEEK });
+        const ensured = () => f.log.filter((e) => e === 'user data ensured').length;
+        const before = ensured();
+        back(f);
+        await idle();
+        expect(ensured()).toBe(before + 1);
+        f.auth.lifetime = undefined;
+        f.network.change(false);
+        back(f);
+        await idle();
+        expect(ensured()).toBe(before + 1);
+      },
+    );
+
     it('tracks foreground and background and the navigate-alert mark', async () => {
       const f = new RootFakes();
       const root = await start(f, { lifetime: WEEK });

@@ -392,11 +392,13 @@ export class RootComponent implements OnInit, RootHandle {
   }
 
   /**
-   * A renewal that got no answer is tried again once the network is back; an access token
-   * renewed then that had run out loads the user's data it could not load before.
+   * Once the network is back: a renewal that got no answer is tried again, and the user's
+   * data that could not be loaded without a network (on whichever page the run started) is
+   * loaded now. Nothing loads while nobody is signed in, nor again once loaded.
    */
-  private async renewOwedToken(): Promise<void> {
-    if (await this.authService.renewIfOwed()) {
+  private async onNetworkBack(): Promise<void> {
+    await this.authService.renewIfOwed();
+    if (this.authService.handleRefreshToken() !== undefined) {
       await this.ensureUserData();
     }
   }
@@ -511,7 +513,7 @@ export class RootComponent implements OnInit, RootHandle {
         if (connected) {
           this.shareDataService.setNetWorkOnline('');
           this.subjectService.setNetWorkOnline(true);
-          void this.renewOwedToken();
+          void this.onNetworkBack();
         } else {
           this.shareDataService.setNetWorkOnline(NETWORK_MESSAGE.offline);
           this.subjectService.setNetWorkOffline(true);
@@ -562,10 +564,17 @@ export class RootComponent implements OnInit, RootHandle {
     // With nobody signed in there is no session to end: the page on screen stays as it is
     // (the sign-in page, the no-access page, a question open at the pause).
     if (this.authService.handleRefreshToken() !== undefined) {
-      void this.handleExpriseTokenAwait();
+      void this.resumeSession();
     }
     this.stopIntervalXrv();
     void this.handleExpriseTokenXRVAwait();
+  }
+
+  /** The token checked again and, when it is usable, the user's data a failed load left out. */
+  private async resumeSession(): Promise<void> {
+    if (await this.handleExpriseTokenAwait()) {
+      await this.ensureUserData();
+    }
   }
 
   private async removeDynamicLinkMarker(): Promise<void> {
