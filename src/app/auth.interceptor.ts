@@ -137,7 +137,7 @@ export class AuthInterceptor {
    * with the request, which goes out at once while its token lasts. When the renewal
    * is refused the user is already signed out, and the request fails as unauthorised
    * without being sent; when it gets no answer the session stays, and the request fails
-   * as one without a network.
+   * unsent as the renewal did.
    */
   private async renewExpiredAccessToken(request?: HttpRequest<unknown>): Promise<void> {
     const pending = this.tokenStore.pendingRefresh();
@@ -152,9 +152,12 @@ export class AuthInterceptor {
       return;
     }
     const kept = this.tokenStore.renewalOwed;
+    // Kept: the request fails as the renewal did (status 0 without a network, a server error
+    // as that error), so that the page says what went wrong or tries again once online.
+    const failure = this.tokenStore.renewalFailure ?? { status: 0, statusText: 'Unknown Error' };
     const error = new HttpErrorResponse(
       kept
-        ? { status: 0, statusText: 'Unknown Error', url: request?.urlWithParams }
+        ? { ...failure, url: request?.urlWithParams }
         : {
             status: 401,
             statusText: 'Unauthorized',

@@ -25,12 +25,20 @@ const failWith =
     request.flush(body, { status, statusText });
 
 /** Answers of the refresh grant that are no answer to it: the session stays. */
-const noAnswers: { name: string; answer: Answer }[] = [
-  { name: 'no network', answer: (request) => request.error(new ProgressEvent('error')) },
-  { name: 'a gateway timeout', answer: failWith(504, 'Gateway Timeout') },
-  { name: 'a request timeout', answer: failWith(408, 'Request Timeout') },
-  { name: 'a server error', answer: failWith(500, 'Server Error', { error: 'boom' }) },
-  { name: 'a back end that is down', answer: failWith(503, 'Service Unavailable') },
+const noAnswers: { name: string; answer: Answer; status: number }[] = [
+  {
+    name: 'no network',
+    answer: (request) => request.error(new ProgressEvent('error')),
+    status: 0,
+  },
+  { name: 'a gateway timeout', answer: failWith(504, 'Gateway Timeout'), status: 504 },
+  { name: 'a request timeout', answer: failWith(408, 'Request Timeout'), status: 408 },
+  {
+    name: 'a server error',
+    answer: failWith(500, 'Server Error', { error: 'boom' }),
+    status: 500,
+  },
+  { name: 'a back end that is down', answer: failWith(503, 'Service Unavailable'), status: 503 },
 ];
 
 /** The back end refusing the grant: the session ends. */
@@ -67,15 +75,15 @@ describe('the renewal of the access token', () => {
     return firstValueFrom(http.put(MAIN, {})).catch((error: unknown) => error);
   }
 
-  describe.each(noAnswers)('that gets $name', ({ answer }) => {
-    it('keeps the session and the page, and fails the request that waited as one without a network', async () => {
+  describe.each(noAnswers)('that gets $name', ({ answer, status }) => {
+    it('keeps the session and the page, and fails the request that waited as the renewal did', async () => {
       await auth.setAuthInfo(tokenAnswer(nowSeconds() - 7200, 3600, 'old'));
       const request = send();
       await settle();
       answer(backend.expectOne(TOKEN_URL));
       const error = await request;
       expect(error).toBeInstanceOf(HttpErrorResponse);
-      expect((error as HttpErrorResponse).status).toBe(0);
+      expect((error as HttpErrorResponse).status).toBe(status);
       backend.expectNone(MAIN);
       await settle();
       expect(hooks.events).toEqual([]);

@@ -414,7 +414,11 @@ export class AuthService {
           // The interceptor signs the account out with the reason the sign-in page shows.
           break;
         case 'no answer':
-          this.tokenStore.oweRenewal();
+          this.tokenStore.oweRenewal(
+            error instanceof HttpErrorResponse
+              ? { status: error.status, statusText: error.statusText }
+              : null,
+          );
           break;
       }
       return false;
