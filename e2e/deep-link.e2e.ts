@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectMemberCards } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { emailField, passwordField, signInButton } from './support/sign-in';
 import { resetDemoData, stack } from './support/stack';
@@ -53,4 +54,18 @@ test('a link with an id that is not a number opens nothing', async ({ page, requ
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
   await page.goto('/objectives/1001abc');
   await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+});
+
+test("a stored link to a team's OKRs, opened from the sign-in screen, opens that page with its cards", async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  // The link's form without a period: the page takes the session's first one.
+  await page.goto('/teams/2/objectives');
+  await expect(page).toHaveURL(/\/main-login$/);
+  await signInHere(page);
+  await expect(page).toHaveURL(/\/tabs\/tab1\/member-okr\/2\/teams\/1\?/);
+  await expectMemberCards(page, 'Engineering', ['Make the platform dependable']);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openFromHome, shown, tabButton } from './support/pages';
+import { expectMemberCards, openFromHome, shown, tabButton } from './support/pages';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData, stack } from './support/stack';
 
@@ -105,6 +105,31 @@ const cases: ReloadCase[] = [
         .locator('.in-content-sub-tabs .sub-tab', { hasText: /^\s*Info\b/ })
         .click();
       await expect(teamInfoRows(page)).toHaveText(['Eve Engineer', 'Max Member', 'Mia Manager']);
+    },
+  },
+  {
+    // Neither this page nor the Following tab chooses the session's period: the session does
+    // when its data arrives, also in a run that starts on them.
+    name: "a team's page from the More tab, with its cards for the current period",
+    reach: async (page) => {
+      await openMoreTab(page);
+      await page.locator('app-tab3 .team-row', { hasText: 'Engineering' }).click();
+      await expect(page).toHaveURL(/\/tabs\/tab3\/member-okr\/2\/teams\/3$/);
+    },
+    shows: (page) => expectMemberCards(page, 'Engineering', ['Make the platform dependable']),
+  },
+  {
+    name: 'the Following tab, with its cards for the current period',
+    reach: async (page) => {
+      await tabButton(page, 'Following').click();
+      await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    },
+    shows: async (page) => {
+      await expect(page.locator('app-tab2 app-following-card .item-name')).toHaveText([
+        'Acme Demo',
+        'Sales',
+        'Sam Seller',
+      ]);
     },
   },
   {

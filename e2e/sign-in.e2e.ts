@@ -171,3 +171,35 @@ test('an organisation without the mobile app gets the no-access page', async ({
   await expect(emailField(page)).toHaveValue('');
   await expect(signInButton(page, 'Next')).toHaveAttribute('disabled', /.*/);
 });
+
+test('a resume with nobody signed in leaves the no-access page open', async ({ page, request }) => {
+  await setSignInOptions(request, stack.email, { app_restricted: true });
+  await submitEmail(page, stack.email);
+  await expect(page).toHaveURL(/\/permission-policy$/);
+  const noAccess = page.getByText(
+    'You do not have access to the mobile application. Please contact your administrator for further assistance.',
+  );
+  await expect(noAccess).toBeVisible();
+
+  // Back from "Log in to web app" in the phone's browser: there is no session to end.
+  await page.evaluate(() => document.dispatchEvent(new Event('pause')));
+  await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+  // A sign-out would have opened the sign-in page by now.
+  await page.waitForTimeout(1_500);
+  await expect(page).toHaveURL(/\/permission-policy$/);
+  await expect(noAccess).toBeVisible();
+});
+
+test('a deactivated account refused at a provider sign-in, with the sign-in page open, sees the inactive text', async ({
+  page,
+}) => {
+  // The address passes the email step; the web session the provider ends with is that of a
+  // deactivated account, whose token exchange the back end refuses with "user_inactive".
+  await scriptWebSignIn(page, 'inactive@demo.okr');
+  await submitEmail(page, stack.email);
+  await signInButton(page, 'Slack').click();
+  await expect(page).toHaveURL(/\/main-login\?errorMessage=/);
+  await expect(page.locator('app-main-login .message-inactive')).toHaveText(
+    "Your account is deactivated. Please contact your organization's administrator.",
+  );
+});

@@ -70,3 +70,15 @@ export async function pressHardwareBack(page: Page): Promise<void> {
     await runNext();
   });
 }
+
+/**
+ * The member page on screen shows the member's name and these OKR cards of the period. A
+ * team's summary counts its key results too, so the page queries again for a while first.
+ */
+export async function expectMemberCards(page: Page, name: string, titles: string[]): Promise<void> {
+  const member = shown(page, 'app-member-okr');
+  await expect(member.locator('.entity-name')).toHaveText(name);
+  await expect
+    .poll(() => cardTitlesOf(member.locator('.okr-list')), { timeout: 20_000 })
+    .toEqual(titles);
+}

@@ -133,24 +133,38 @@ export class AuthInterceptor {
   /**
    * Waits for the renewal of an access token that has run out (all callers
    * share one), and for a renewal already under way, so that the request goes
-   * out with the new token. When the renewal fails the user is already signed
-   * out, and the request fails as unauthorised without being sent.
+   * out with the new token. A renewal owed since one got no answer is tried again
+   * with the request, which goes out at once while its token lasts. When the renewal
+   * is refused the user is already signed out, and the request fails as unauthorised
+   * without being sent; when it gets no answer the session stays, and the request fails
+   * unsent as the renewal did.
    */
   private async renewExpiredAccessToken(request?: HttpRequest<unknown>): Promise<void> {
     const pending = this.tokenStore.pendingRefresh();
     const left = this.tokenStore.secondsLeft();
     if (!pending && (left === undefined || left > 0)) {
+      if (left !== undefined) {
+        void this.authService.renewIfOwed();
+      }
       return;
     }
     if (await (pending ?? this.authService.getRefreshtokenPromise())) {
       return;
     }
-    const error = new HttpErrorResponse({
-      status: 401,
-      statusText: 'Unauthorized',
-      url: request?.urlWithParams,
-      error: { error: 'invalid_token' },
-    });
+    const kept = this.tokenStore.renewalOwed;
+    // Kept: the request fails as the renewal did (status 0 without a network, a server error
+    // as that error), so that the page says what went wrong or tries again once online.
+    const failure = this.tokenStore.renewalFailure ?? { status: 0, statusText: 'Unknown Error' };
+    const error = new HttpErrorResponse(
+      kept
+        ? { ...failure, url: request?.urlWithParams }
+        : {
+            status: 401,
+            statusText: 'Unauthorized',
+            url: request?.urlWithParams,
+            error: { error: 'invalid_token' },
+          },
+    );
     this.signedOutErrors.add(error);
     throw error;
   }

@@ -10,8 +10,8 @@ export const HOME_TAB_ROUTE = '/tabs/tab1';
 /**
  * Lets the sign-in page open only while nobody is signed in; a signed-in user is
  * sent to the first tab instead. When the stored access token has run out, the
- * guard waits for its renewal: renewed, the user goes to the first tab; refused,
- * the user has been signed out and the sign-in page opens.
+ * guard waits for its renewal: renewed, or kept for want of an answer, the user goes to
+ * the first tab; refused, the user has been signed out and the sign-in page opens.
  */
 @Injectable({ providedIn: 'root' })
 export class LoginGuard implements CanActivate {
@@ -25,7 +25,11 @@ export class LoginGuard implements CanActivate {
     if (left === undefined) {
       return true;
     }
-    if (left <= 0 && !(await this.authService.getRefreshtokenPromise())) {
+    if (
+      left <= 0 &&
+      !(await this.authService.getRefreshtokenPromise()) &&
+      this.authService.handleRefreshToken() === undefined
+    ) {
       return true;
     }
     this.tab();

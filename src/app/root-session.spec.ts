@@ -70,6 +70,62 @@ describe('RootComponent', () => {
       );
     });
 
+    it('with nobody signed in renews nothing and signs nobody out, so the page on screen stays', async () => {
+      const f = new RootFakes();
+      // No refresh token: a renewal would sign out, which opens the sign-in page.
+      f.auth.refreshSucceeds = false;
+      await start(f);
+      const before = f.auth.refreshes;
+      const signOuts = f.log.filter((e) => e === 'signed out').length;
+      f.lifecycle.pause.next();
+      await idle();
+      f.lifecycle.resume.next();
+      await idle();
+      expect(f.auth.refreshes).toBe(before);
+      expect(f.log.filter((e) => e === 'signed out')).toHaveLength(signOuts);
+    });
+
+    it('tries a renewal that got no answer again when the network is back, then loads the user', async () => {
+      const f = new RootFakes();
+      await start(f, { lifetime: WEEK });
+      const before = f.auth.refreshes;
+      f.network.change(false);
+      await idle();
+      expect(f.auth.refreshes).toBe(before);
+      f.auth.owed = true;
+      f.network.change(true);
+      await idle();
+      expect(f.auth.refreshes).toBe(before + 1);
+      expect(f.log.at(-1)).toBe('user data ensured');
+      // Renewed: the next return of the network renews nothing.
+      f.network.change(false);
+      f.network.change(true);
+      await idle();
+      expect(f.auth.refreshes).toBe(before + 1);
+    });
+
+    it.each([
+      ['the network returns', (f: RootFakes) => f.network.change(true)],
+      ['the app resumes', (f: RootFakes) => f.lifecycle.resume.next()],
+    ])(
+      "loads the user's data a load without a network left out when %s, only while signed in",
+      async (_when, back) => {
+        const f = new RootFakes();
+        f.network.connected = false;
+        await start(f, { lifetime: WEEK });
+        const ensured = () => f.log.filter((e) => e === 'user data ensured').length;
+        const before = ensured();
+        back(f);
+        await idle();
+        expect(ensured()).toBe(before + 1);
+        f.auth.lifetime = undefined;
+        f.network.change(false);
+        back(f);
+        await idle();
+        expect(ensured()).toBe(before + 1);
+      },
+    );
+
     it('tracks foreground and background and the navigate-alert mark', async () => {
       const f = new RootFakes();
       const root = await start(f, { lifetime: WEEK });

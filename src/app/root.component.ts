@@ -370,7 +370,8 @@ export class RootComponent implements OnInit, RootHandle {
 
   /**
    * True when the access token is usable or has been renewed, false when renewing
-   * it failed (which signs the user out). A token with a day or less left is
+   * it failed (a refused renewal signs the user out; one without an answer keeps the
+   * session, owed for the network's return or the next request). A token with a day or less left is
    * renewed in the background; an expired one, or none, is awaited, and a renewed
    * token loads the user's data before this resolves.
    */
@@ -388,6 +389,18 @@ export class RootComponent implements OnInit, RootHandle {
     }
     await (await this.services()).apiService.prepareUserInfo();
     return true;
+  }
+
+  /**
+   * Once the network is back: a renewal that got no answer is tried again, and the user's
+   * data that could not be loaded without a network (on whichever page the run started) is
+   * loaded now. Nothing loads while nobody is signed in, nor again once loaded.
+   */
+  private async onNetworkBack(): Promise<void> {
+    await this.authService.renewIfOwed();
+    if (this.authService.handleRefreshToken() !== undefined) {
+      await this.ensureUserData();
+    }
   }
 
   /** Starts a renewal, without waiting, when the access token has less than a day left. */
@@ -500,6 +513,7 @@ export class RootComponent implements OnInit, RootHandle {
         if (connected) {
           this.shareDataService.setNetWorkOnline('');
           this.subjectService.setNetWorkOnline(true);
+          void this.onNetworkBack();
         } else {
           this.shareDataService.setNetWorkOnline(NETWORK_MESSAGE.offline);
           this.subjectService.setNetWorkOffline(true);
@@ -547,9 +561,20 @@ export class RootComponent implements OnInit, RootHandle {
     this.stopInterval();
     this.startInterval();
     this.isForeground = true;
-    void this.handleExpriseTokenAwait();
+    // With nobody signed in there is no session to end: the page on screen stays as it is
+    // (the sign-in page, the no-access page, a question open at the pause).
+    if (this.authService.handleRefreshToken() !== undefined) {
+      void this.resumeSession();
+    }
     this.stopIntervalXrv();
     void this.handleExpriseTokenXRVAwait();
+  }
+
+  /** The token checked again and, when it is usable, the user's data a failed load left out. */
+  private async resumeSession(): Promise<void> {
+    if (await this.handleExpriseTokenAwait()) {
+      await this.ensureUserData();
+    }
   }
 
   private async removeDynamicLinkMarker(): Promise<void> {

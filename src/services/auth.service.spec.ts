@@ -281,7 +281,7 @@ describe('AuthService', () => {
 
     it.each([
       ['a refused refresh token', { status: 401, statusText: 'Unauthorized' }],
-      ['a server error', { status: 500, statusText: 'Server Error' }],
+      ['a refused grant', { status: 400, statusText: 'Bad Request' }],
     ])('signs out once and resolves false on %s', async (_case, status) => {
       const calls = [auth.getRefreshtokenPromise(), auth.getRefreshtokenPromise()];
       await settle();
@@ -290,6 +290,18 @@ describe('AuthService', () => {
       await settle();
       expect(hooks.events.filter((e) => e === 'open sign-in')).toHaveLength(1);
       expect(auth.handleRefreshToken()).toBeUndefined();
+    });
+
+    it('keeps the session and resolves false on a server error', async () => {
+      const calls = [auth.getRefreshtokenPromise(), auth.getRefreshtokenPromise()];
+      await settle();
+      http
+        .expectOne(TOKEN_URL)
+        .flush({ error: 'invalid_grant' }, { status: 500, statusText: 'Server Error' });
+      expect(await Promise.all(calls)).toEqual([false, false]);
+      await settle();
+      expect(hooks.events).toEqual([]);
+      expect(auth.getToken()).toBe('access-old');
     });
 
     it('does not sign the user in again when they signed out while it ran', async () => {
@@ -303,13 +315,17 @@ describe('AuthService', () => {
       expect(await storage.get(STORAGE_KEY.authInfo)).toBeNull();
     });
 
-    it('signs out and resolves false without a network', async () => {
+    it('keeps the session and resolves false without a network', async () => {
       const done = auth.getRefreshtokenPromise();
       await settle();
       http.expectOne(TOKEN_URL).error(new ProgressEvent('error'));
       await expect(done).resolves.toBe(false);
       await settle();
-      expect(hooks.events).toContain('open sign-in');
+      expect(hooks.events).toEqual([]);
+      expect(auth.getToken()).toBe('access-old');
+      expect(stores.secureJson(STORAGE_KEY.authInfo)).toMatchObject({
+        access_token: 'access-old',
+      });
     });
   });
 

@@ -1,9 +1,14 @@
-import { HttpClient, HttpContext, HttpContextToken } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, concatMap, defer, firstValueFrom, from, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { XrvTokenService } from './xrv-token.service';
-import { GRANT_TYPE, LOGIN_METHOD } from './constants/auth.constant';
+import {
+  GRANT_TYPE,
+  INVALID_GRANT,
+  LOGIN_ERROR_CODE,
+  LOGIN_METHOD,
+} from './constants/auth.constant';
 import { STORAGE_KEY } from './constants/storage-key.constant';
 import { FireStoreStoreageService, type LoginMethod } from './fire-store-storeage.service';
 import { JSON_HEADERS } from './json-headers';
@@ -78,6 +83,27 @@ async function runSignOutSteps(steps: readonly SignOutStep[]): Promise<void> {
       console.warn(`Signing out: ${name} failed (${failure})`);
     }
   }
+}
+
+/**
+ * What a failed refresh grant means for the session: the back end refused the grant
+ * (400 `invalid_grant`, 401), the account was deactivated (the interceptor signs that
+ * out with its reason), or no answer came (no network, a timeout, a server error), which
+ * keeps the session.
+ */
+export function renewalFailure(error: unknown): 'refused' | 'inactive' | 'no answer' {
+  if (!(error instanceof HttpErrorResponse)) {
+    return 'no answer';
+  }
+  const body: unknown = error.error;
+  const code = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : '';
+  if (code === LOGIN_ERROR_CODE.userInactive) {
+    return 'inactive';
+  }
+  if (error.status === 401 || (error.status === 400 && code === INVALID_GRANT)) {
+    return 'refused';
+  }
+  return 'no answer';
 }
 
 function isAuthInfo(value: unknown): value is AuthInfo {
@@ -184,11 +210,24 @@ export class AuthService {
 
   /**
    * Renews the access token with the refresh grant. Calls made while one renewal
-   * runs share it. Resolves true once a fresh token is stored; without a refresh
-   * token, or when the renewal fails, signs the user out and resolves false.
+   * runs share it. Resolves true once a fresh token is stored. Without a refresh
+   * token, or when the back end refuses the grant, the user is signed out; a renewal
+   * that gets no answer keeps the session and is owed (`renewIfOwed`). Resolves false
+   * in those cases.
    */
   getRefreshtokenPromise(): Promise<boolean> {
     return this.tokenStore.refreshOnce(() => this.refresh());
+  }
+
+  /**
+   * Tries again a renewal that got no answer (the network is back, or another request
+   * goes out). True once a fresh token is stored; false when none was owed or it failed.
+   */
+  renewIfOwed(): Promise<boolean> {
+    if (!this.tokenStore.renewalOwed) {
+      return Promise.resolve(false);
+    }
+    return this.getRefreshtokenPromise();
   }
 
   /**
@@ -363,8 +402,25 @@ export class AuthService {
           refresh_token: refreshToken,
         }),
       );
-    } catch {
-      await this.logout();
+    } catch (error) {
+      if (this.tokenStore.session() !== session) {
+        return false;
+      }
+      switch (renewalFailure(error)) {
+        case 'refused':
+          await this.logout();
+          break;
+        case 'inactive':
+          // The interceptor signs the account out with the reason the sign-in page shows.
+          break;
+        case 'no answer':
+          this.tokenStore.oweRenewal(
+            error instanceof HttpErrorResponse
+              ? { status: error.status, statusText: error.statusText }
+              : null,
+          );
+          break;
+      }
       return false;
     }
     if (this.tokenStore.session() !== session) {

@@ -133,11 +133,11 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
     it('keeps following across a second sign-in of the session, which restarts only the store listeners', async () => {
       await signIn(ME, org);
       service.getFollowingEntries();
-      await eventually(() => service.openListenerCount === 5);
+      await eventually(() => service.openListenerCount === 7);
 
       // The user's data loaded again in the same session (a resume after the token expired).
       await signIn(ME, org);
-      expect(service.openListenerCount).toBe(5);
+      expect(service.openListenerCount).toBe(7);
       await writeDoc(`organizations/${org}/users/${ME}/follow_subscriptions/2`, {
         followable_id: 6,
         followable_type: 'Team',
@@ -182,8 +182,9 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
       service.getFollowingEntries();
       await service.getUser(OTHER);
       await eventually(() => state.getOrganization()?.name === 'First');
-      // Four store listeners, the follow subscriptions and one cached user.
-      expect(service.openListenerCount).toBe(6);
+      // Four store listeners, the session's integrations and OKR states, the follow
+      // subscriptions and one cached user.
+      expect(service.openListenerCount).toBe(8);
 
       await service.signOut();
       expect(service.openListenerCount).toBe(0);
@@ -204,7 +205,7 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
         () => state.getOrganization()?.name === 'Second' && !!state.getcurrentUser()?.name,
       );
       expect(state.getcurrentUser()?.name).toBe('Other');
-      expect(service.openListenerCount).toBe(4);
+      expect(service.openListenerCount).toBe(6);
       await writeDoc(`organizations/${org}`, { id: org, name: 'First, again' });
       await new Promise((resolve) => setTimeout(resolve, 300));
       expect(state.getOrganization()?.name).toBe('Second');
@@ -221,8 +222,8 @@ describe('FirestoreService on the emulator', { timeout: 20_000 }, () => {
       const gone = subjects.organizationsReady.pipe(filter((ready) => !ready));
       service.getTeams().pipe(takeUntil(gone)).subscribe();
       const kept = service.getOkrStatus().subscribe({ error: () => undefined });
-      await eventually(() => service.openListenerCount === 6);
-      expect(figures()).toEqual([6, null]);
+      await eventually(() => service.openListenerCount === 8);
+      expect(figures()).toEqual([8, null]);
 
       await service.signOut();
       expect(service.openListenersAtSignOut).toBe(1);

@@ -38,6 +38,7 @@ import {
   wholeId,
 } from './firestore-queries';
 import type { FollowSubscription, Organization, RecordId, Team, TimePeriod, User } from './models';
+import { followSessionSettings } from './session-settings';
 import { ShareDataService } from './share-data.service';
 import { StorageService } from './storage.service';
 import { SubjectService } from './subject.service';
@@ -253,8 +254,9 @@ export class FirestoreService implements OnDestroy {
   }
 
   /**
-   * Starts the four store listeners, ending those that an earlier call started; the
-   * follow listener is not one of them and keeps running.
+   * Starts the four store listeners and the session's settings (its first period, the
+   * check-in settings, the integrations and OKR states), ending those that an earlier call
+   * started; the follow listener is not one of them and keeps running.
    */
   getDataSaveToStore(): void {
     this.storeListeners.unsubscribe();
@@ -263,6 +265,14 @@ export class FirestoreService implements OnDestroy {
     this.getOrganizationsSaveStore();
     this.getTimePeriodsSaveStore();
     this.getTeamsSaveStore();
+    this.storeListeners.add(
+      followSessionSettings({
+        state: this.fireStoreStoreageService,
+        integrations: () => this.getIntegration(),
+        okrStatuses: () => this.getOkrStatus(),
+        failed: (error) => this.errorHandler.handleError(error),
+      }),
+    );
   }
 
   /** Follows users/{id}: each value goes into the user cache and the app state's current user. */

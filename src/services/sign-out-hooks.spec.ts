@@ -1,4 +1,7 @@
-import { dismissOverlays } from './sign-out-hooks';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { SignInNotice } from './sign-in-notice';
+import { SIGN_IN_ROUTE, defaultSignOutHooks, dismissOverlays } from './sign-out-hooks';
 
 describe('dismissOverlays', () => {
   afterEach(() => document.body.replaceChildren());
@@ -22,5 +25,30 @@ describe('dismissOverlays', () => {
 
     dismissOverlays(document);
     expect(dismissed).toEqual(['ion-modal', 'ion-popover', 'ion-alert', 'ion-action-sheet']);
+  });
+});
+
+describe('opening the sign-in page at sign-out', () => {
+  it.each([
+    ['with a reason', 'Your account is deactivated.', ['Your account is deactivated.']],
+    ['without one', '', []],
+  ])('tells an open sign-in page the reason %s', async (_case, message, told) => {
+    const navigations: unknown[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: NavController,
+          useValue: { navigateRoot: async (...args: unknown[]) => navigations.push(args) },
+        },
+      ],
+    });
+    const heard: string[] = [];
+    TestBed.inject(SignInNotice).reasons.subscribe((reason) => heard.push(reason));
+    const hooks = TestBed.runInInjectionContext(defaultSignOutHooks);
+    await hooks.openSignIn(message);
+    expect(heard).toEqual(told);
+    expect(navigations).toEqual([
+      [[SIGN_IN_ROUTE], message ? { queryParams: { errorMessage: message } } : {}],
+    ]);
   });
 });

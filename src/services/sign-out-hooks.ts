@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
+import { SignInNotice } from './sign-in-notice';
 
 /**
  * What signing out asks of the services around the sign-in: the messenger, the
@@ -51,17 +52,21 @@ export const SIGN_IN_ROUTE = '/main-login';
 export function defaultSignOutHooks(): SignOutHooks {
   const navController = inject(NavController);
   const document = inject(DOCUMENT);
+  const notice = inject(SignInNotice);
   return {
     shutdownMessenger: () => undefined,
     resetAnalytics: () => undefined,
     resetUserCache: () => undefined,
     clearBadge: () => undefined,
     signOutCloudDatabase: () => Promise.resolve(),
-    openSignIn: (message) =>
-      navController.navigateRoot(
+    openSignIn: (message) => {
+      // A sign-in page open already stays as it is: it hears the reason here.
+      notice.tell(message);
+      return navController.navigateRoot(
         [SIGN_IN_ROUTE],
         message ? { queryParams: { errorMessage: message } } : {},
-      ),
+      );
+    },
     signOutGoogle: () => Promise.resolve(),
     dismissOverlays: () => dismissOverlays(document),
   };

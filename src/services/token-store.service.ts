@@ -50,6 +50,8 @@ export class TokenStoreService {
   private info: AuthInfo | null = null;
   private refreshing: Promise<boolean> | null = null;
   private signOuts = 0;
+  private owed = false;
+  private owedBecause: { status: number; statusText: string } | null = null;
 
   /** The token answer in memory, or null when nobody is signed in. */
   get authInfo(): AuthInfo | null {
@@ -58,12 +60,38 @@ export class TokenStoreService {
 
   setAuthInfo(info: AuthInfo | null): void {
     this.info = info;
+    this.owed = false;
+    this.owedBecause = null;
   }
 
   /** Forgets the token answer: the user has signed out. */
   clear(): void {
     this.info = null;
+    this.owed = false;
+    this.owedBecause = null;
     this.signOuts++;
+  }
+
+  /**
+   * True after a renewal that got no answer (no network, a timeout, a server error), until
+   * a token answer is stored or the user signs out: the session stays, and the renewal is
+   * owed.
+   */
+  get renewalOwed(): boolean {
+    return this.owed;
+  }
+
+  /** What the owed renewal last met: status 0 without a network, else the server's answer. */
+  get renewalFailure(): { status: number; statusText: string } | null {
+    return this.owedBecause;
+  }
+
+  /** A renewal got no answer: the session keeps its token and the renewal is tried again. */
+  oweRenewal(failure: { status: number; statusText: string } | null = null): void {
+    if (this.info) {
+      this.owed = true;
+      this.owedBecause = failure;
+    }
   }
 
   /**

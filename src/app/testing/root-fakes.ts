@@ -79,6 +79,19 @@ export class FakeAuthService {
     this.finish?.();
   }
 
+  /** A renewal got no answer and is tried again (`renewIfOwed`). */
+  owed = false;
+
+  renewIfOwed(): Promise<boolean> {
+    if (!this.owed) {
+      return Promise.resolve(false);
+    }
+    return this.getRefreshtokenPromise().then((renewed) => {
+      this.owed = !renewed && this.lifetime !== undefined;
+      return renewed;
+    });
+  }
+
   async initializeAuthInfoOnAppStart(): Promise<void> {
     this.log.push('token information loaded');
   }

@@ -3,12 +3,13 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { LOGIN_METHOD } from '../../services/constants/auth.constant';
-import { NETWORK_MESSAGE } from '../../services/constants/messages.constant';
+import { LOGIN_RESULT_MESSAGE, NETWORK_MESSAGE } from '../../services/constants/messages.constant';
 import { STORAGE_KEY } from '../../services/constants/storage-key.constant';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { GOOGLE_SIGN_IN } from '../../services/platform/google-sign-in.port';
 import { FakeGoogleSignIn } from '../../services/platform/testing/google-sign-in.fake';
 import { ShareDataService } from '../../services/share-data.service';
+import { SignInNotice } from '../../services/sign-in-notice';
 import { SubjectService } from '../../services/subject.service';
 import { SignInFlowFakes, failedRequest } from '../../services/testing/sign-in-flow.fakes';
 import { MainLoginPage } from './main-login.page';
@@ -88,14 +89,24 @@ describe('MainLoginPage', () => {
       expect(button('Next')?.disabled).toBe(false);
     });
 
-    it('records the opening of the app with the anonymous id of analytics', async () => {
-      const { page } = render();
-      fakes.store.entries.set(STORAGE_KEY.anonymousId, '"anon-7"');
-      page.SignIn();
-      await settle();
-      expect(fakes.log.events.at(-1)).toEqual({
-        name: 'Opened Mobile App',
-        properties: { anonymous_id: 'anon-7' },
+    describe('the anonymous id of analytics', () => {
+      afterEach(() => localStorage.removeItem(STORAGE_KEY.anonymousId));
+
+      // The analytics library keeps it in the web view's localStorage, also on a phone,
+      // where the app's own stored values are in the preferences store.
+      it.each([
+        ['as the library writes it (JSON text)', '"anon-7"', { anonymous_id: 'anon-7' }],
+        ['as plain text', 'anon-8', { anonymous_id: 'anon-8' }],
+        ['not there', null, {}],
+      ])('goes with the opening of the app when kept %s', async (_case, kept, properties) => {
+        if (kept !== null) {
+          localStorage.setItem(STORAGE_KEY.anonymousId, kept);
+        }
+        const { page } = render();
+        fakes.store.entries.set(STORAGE_KEY.anonymousId, '"from-the-preferences-store"');
+        page.SignIn();
+        await settle();
+        expect(fakes.log.events.at(-1)).toEqual({ name: 'Opened Mobile App', properties });
       });
     });
 
@@ -144,6 +155,16 @@ describe('MainLoginPage', () => {
       const { page, text } = render({ errorMessage: 'Your account is deactivated.' });
       page.ionViewWillEnter();
       expect(text()).toContain('Your account is deactivated.');
+    });
+
+    it('shows the reason of a sign-out that reaches it while it is open', () => {
+      // The router keeps the open page for the new address: it is not entered again.
+      const { page, text, toMethodStep } = render();
+      page.ionViewWillEnter();
+      toMethodStep({ lastAuthenticationMode: 'slack' });
+      expect(text()).not.toContain(LOGIN_RESULT_MESSAGE.userInactive);
+      TestBed.inject(SignInNotice).tell(LOGIN_RESULT_MESSAGE.userInactive);
+      expect(text()).toContain(LOGIN_RESULT_MESSAGE.userInactive);
     });
 
     it('disables "Next" while offline', () => {

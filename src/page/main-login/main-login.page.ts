@@ -8,6 +8,7 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -24,6 +25,7 @@ import { chevronBack, eye, eyeOff } from 'ionicons/icons';
 import { Subscription, finalize, map, merge } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AlertService } from '../../services/alert.service';
+import { analyticsAnonymousId } from '../../services/analytics-anonymous-id';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService } from '../../services/api.service';
 import { AuthService } from '../../services/auth.service';
@@ -52,6 +54,7 @@ import {
   readZunoSession,
 } from '../../services/saml-login.service';
 import { ShareDataService } from '../../services/share-data.service';
+import { SignInNotice } from '../../services/sign-in-notice';
 import { SubjectService } from '../../services/subject.service';
 import {
   EmailCheckAnswer,
@@ -116,6 +119,8 @@ export class MainLoginPage implements OnInit {
   private readonly ngZone = inject(NgZone);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
+  private readonly signInNotice = inject(SignInNotice);
 
   private readonly content = viewChild(IonContent);
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
@@ -158,6 +163,10 @@ export class MainLoginPage implements OnInit {
       this.offline = !!text;
       this.refresh();
     });
+    // A sign-out with a reason while the page is open leaves it open as it is.
+    this.signInNotice.reasons
+      .pipe(takeUntilDestroyed())
+      .subscribe((reason) => this.showSignOutReason(reason));
     this.destroyRef.onDestroy(() => this.formWatch?.unsubscribe());
   }
 
@@ -171,9 +180,13 @@ export class MainLoginPage implements OnInit {
   ionViewWillEnter(): void {
     const reason = this.route.snapshot.queryParamMap.get('errorMessage');
     if (reason !== null) {
-      this.messageInactive = reason;
-      this.refresh();
+      this.showSignOutReason(reason);
     }
+  }
+
+  private showSignOutReason(reason: string): void {
+    this.messageInactive = reason;
+    this.refresh();
   }
 
   /** What the method step shows. */
@@ -472,19 +485,15 @@ export class MainLoginPage implements OnInit {
 
   /** Records an event with the email (when given) and the analytics library's anonymous id. */
   trackSegment(event: string, email = ''): void {
-    void (async () => {
-      const properties: Record<string, unknown> = {};
-      if (email) {
-        properties['email'] = email;
-      }
-      const anonymousId = await this.localStorageService
-        .get(STORAGE_KEY.anonymousId)
-        .catch(() => null);
-      if (anonymousId !== null && anonymousId !== undefined && anonymousId !== '') {
-        properties['anonymous_id'] = anonymousId;
-      }
-      this.analyticsService.trackSegment(event, properties);
-    })();
+    const properties: Record<string, unknown> = {};
+    if (email) {
+      properties['email'] = email;
+    }
+    const anonymousId = analyticsAnonymousId(this.document.defaultView?.localStorage);
+    if (anonymousId !== null) {
+      properties['anonymous_id'] = anonymousId;
+    }
+    this.analyticsService.trackSegment(event, properties);
   }
 
   /**

@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { convertToParamMap } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
 
 import type { Team, User } from '../../services/models';
@@ -186,6 +187,18 @@ describe('MemberOkrPage', () => {
     await t.run(600);
     expect(t.store.getTimePeriodSelected()?.id).toBe(32);
     expect(t.opened).toEqual(['32/Objective', '32/Project']);
+  });
+
+  it('a link or push for the page already open moves it to the period it names', async () => {
+    const t = await setUp();
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run(600);
+    expect(t.store.getTimePeriodSelected()?.id).toBe(31);
+    // The router keeps the open page for the new address.
+    t.address$.next(convertToParamMap({ isUniversalLink: 'true', time_period: '32' }));
+    await t.run(600);
+    expect(t.store.getTimePeriodSelected()?.id).toBe(32);
+    expect(t.opened.slice(-2)).toEqual(['32/Objective', '32/Project']);
   });
 
   describe('the follow star', () => {

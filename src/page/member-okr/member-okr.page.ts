@@ -5,7 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController, IonBackButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
-import { type Subscription, filter } from 'rxjs';
+import { type Subscription, filter, map, skip, take } from 'rxjs';
 
 import { provideOkrListPage } from '../../components/okr-list-sections/okr-list-page';
 import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
@@ -142,6 +142,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       }
     }
     this.behaviorSubjectFireStoreSubscribe();
+    this.followAddressPeriod();
     if (this.memberRoute.memberOkrType !== ENTITY_TYPE.organizations) {
       this.getEntityInfo(this.memberRoute);
     }
@@ -219,6 +220,26 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
     if (this.memberOkrType === ENTITY_TYPE.organizations) {
       this.entityInfo = organization ? { ...organization, type: ENTITY_TYPE.organizations } : null;
     }
+  }
+
+  /**
+   * A link or push for this page while it is open reuses it with a new address: its
+   * `time_period` is applied like the first one.
+   */
+  private followAddressPeriod(): void {
+    this.route.queryParamMap
+      ?.pipe(
+        skip(1),
+        map((query) => query.get('time_period')),
+        filter((period): period is string => period !== null),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((period) => {
+        this.pendingTimePeriod = period;
+        this.fireStoreStoreageService.timePeriods
+          .pipe(take(1))
+          .subscribe((periods) => periods && this.setTimePeriods(periods));
+      });
   }
 
   /** Takes the period list and applies the address's `time_period` once it names one of them. */

@@ -1,7 +1,15 @@
 import { DestroyRef, Directive, OnInit, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { cloneDeep } from 'lodash-es';
-import { type Observable, type Subscription, filter, forkJoin, map, take } from 'rxjs';
+import {
+  type Observable,
+  type Subscription,
+  combineLatest,
+  filter,
+  forkJoin,
+  map,
+  take,
+} from 'rxjs';
 
 import { AlertService, ERROR_KEY } from '../../services/alert.service';
 import { ApiService } from '../../services/api.service';
@@ -211,20 +219,31 @@ export abstract class MultiCheckInsData implements OnInit {
     this.isUniversalLink = query.has('isUniversalLink');
     this.isGetAllObjective = query.has('isGetAllObjective');
     const fromQuery = this.timePeriodId !== undefined;
+    const state = this.fireStoreStoreageService;
     this.subscriptions.push(
-      this.fireStoreStoreageService.organization
-        .pipe(filter(Boolean), take(1))
-        .subscribe((organization) => {
+      state.currentUser.pipe(filter(Boolean), take(1)).subscribe((user) => {
+        this.user = user;
+      }),
+      // Opened first (a reminder at a cold start), the page waits for the session's
+      // organisation and periods: they decide the lists asked for and the period shown.
+      combineLatest([
+        state.organization.pipe(filter(Boolean)),
+        state.timePeriods.pipe(filter(Boolean)),
+      ])
+        .pipe(take(1))
+        .subscribe(([organization]) => {
           if (!fromQuery) {
             this.timePeriodId = organization.current_time_period_id;
           }
           const days = organization.periodic_alert_setting?.days;
           this.fetch_all_objectives = !days || (Array.isArray(days) && days.length === 0);
+          this.openPeriod(query);
         }),
-      this.fireStoreStoreageService.currentUser.pipe(filter(Boolean), take(1)).subscribe((user) => {
-        this.user = user;
-      }),
     );
+  }
+
+  /** The period shown and worked on, then its summary and lists. */
+  private openPeriod(query: ParamMap): void {
     this.currentTimePeriod = this.fireStoreStoreageService.getObjectCurrentTimePeriod();
     this.timePeriodSelected = this.fireStoreStoreageService.getTimePeriodSelected();
     this.enableProject =

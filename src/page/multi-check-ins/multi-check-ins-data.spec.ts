@@ -106,6 +106,23 @@ describe('MultiCheckInsData', () => {
       }
     });
 
+    it('opened before the session’s data (a reminder at a cold start), asks for its lists once the organisation and periods are in', () => {
+      const { page, getObjectiveQuickCheckin, organization, timePeriods } = setup({
+        query: { isUniversalLink: 'true', timePeriodId: '5' },
+        sessionDataLater: true,
+      });
+      expect(getObjectiveQuickCheckin).not.toHaveBeenCalled();
+      organization.next({ current_time_period_id: 7, periodic_alert_setting: { days: [] } });
+      expect(getObjectiveQuickCheckin).not.toHaveBeenCalled();
+      timePeriods.next([{ id: 7, name: 'Q1 2027' }]);
+      // No alert days: every objective, as when opened from the tab bar.
+      expect(getObjectiveQuickCheckin.mock.calls.map((call) => call.slice(0, 4))).toEqual([
+        [5, 'bulk_checkin', 'Objective', true],
+        [5, 'bulk_checkin', 'Project', true],
+      ]);
+      expect(page.selectedTimePeriod).toBe('Q1 2027');
+    });
+
     it('asks for all objectives when the organisation lists no alert days', () => {
       const { getObjectiveQuickCheckin } = setup();
       expect(getObjectiveQuickCheckin.mock.calls[0][3]).toBe(true);

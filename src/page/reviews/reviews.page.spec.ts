@@ -8,6 +8,7 @@ import { textOf, textsOf } from '../../components/testing/modal-kit';
 import { AlertService } from '../../services/alert.service';
 import { ApiXRVService } from '../../services/api-xrv.service';
 import { BackButtonService } from '../../services/back-button.service';
+import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
@@ -151,6 +152,32 @@ describe('ReviewsPage', () => {
     expect(textsOf(el, '.scope-tabs ion-button')).toEqual(
       shown ? ['Your reviews', 'Team reviews', 'All reviews'] : [],
     );
+  });
+
+  it.each([
+    [
+      'the review administrator flag',
+      () => TestBed.inject(ShareDataService).setIsAdminReview(true),
+    ],
+    [
+      'the signed-in administrator',
+      () =>
+        TestBed.inject(FireStoreStoreageService).setcurrentUser({
+          id: 1,
+          name: 'Me Myself',
+          admin: true,
+        }),
+    ],
+  ])('opened first (a reload), shows the scope tabs once %s arrives', (_what, arrives) => {
+    open();
+    expect(textsOf(el, '.scope-tabs ion-button')).toEqual([]);
+    arrives();
+    fixture.detectChanges();
+    expect(textsOf(el, '.scope-tabs ion-button')).toEqual([
+      'Your reviews',
+      'Team reviews',
+      'All reviews',
+    ]);
   });
 
   it('shows the notice on the team scope without a request, and loads again on "Your reviews"', () => {

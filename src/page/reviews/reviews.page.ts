@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import type { HttpErrorResponse } from '@angular/common/http';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   ActionSheetController,
   IonBackButton,
@@ -109,8 +110,15 @@ export class ReviewsPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ 'back-icon': chevronBack, 'admin-review': peopleCircleOutline });
     this.backButtonService.setDefaultBackButton('back-icon');
-    this.canViewNewFeature = this.shareDataService.isAdminReview.getValue() === true;
-    this.isAdminOrginazation = this.fireStoreStoreageService.getIsAdminUser() === true;
+    // Followed, not read once: a page opened first (a reload) has neither value yet.
+    this.shareDataService.isAdminReview
+      .pipe(takeUntilDestroyed())
+      .subscribe((admin) => (this.canViewNewFeature = admin === true));
+    this.fireStoreStoreageService.currentUser.pipe(takeUntilDestroyed()).subscribe((user) => {
+      if (user) {
+        this.isAdminOrginazation = user.admin === true;
+      }
+    });
   }
 
   ngOnInit(): void {

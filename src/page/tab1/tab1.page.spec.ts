@@ -474,6 +474,8 @@ describe('Tab1Page', () => {
   });
 
   describe("the page's own listeners", () => {
+    // The integrations and OKR states are the session's, followed whichever page opens
+    // first: the home tab opens no listener of them.
     const listening = (t: Awaited<ReturnType<typeof setUp>>) => ({
       lists: t.queries.listening(31, 'Objective'),
       integrations: t.integrations.observed,
@@ -493,17 +495,18 @@ describe('Tab1Page', () => {
       ],
     ])('end when %s', async (_when, end) => {
       const t = await setUp();
-      expect(listening(t)).toEqual({ lists: true, integrations: true, okrStatuses: true });
+      expect(listening(t)).toEqual({ lists: true, integrations: false, okrStatuses: false });
       end(t);
       expect(listening(t)).toEqual(NONE);
     });
 
-    it('open again for the organisation of the next sign-in', async () => {
+    it('leave the check-in settings to the session, also for the next sign-in', async () => {
       const t = await setUp();
       t.subjects.resetData.next(true);
       t.store.setOrganization({ ...ORG });
-      expect(t.firestore.getIntegration).toHaveBeenCalledTimes(2);
-      expect(t.integrations.observed).toBe(true);
+      expect(t.firestore.getIntegration).not.toHaveBeenCalled();
+      expect(t.integrations.observed).toBe(false);
+      expect(t.okrStatuses.observed).toBe(false);
     });
   });
 

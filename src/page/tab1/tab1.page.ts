@@ -25,6 +25,7 @@ import type { DocChange } from '../../services/okr-list/apply-changes';
 import type { OkrListEngine, ProjectCardLookup } from '../../services/okr-list/okr-list-engine';
 import type { ListKind } from '../../services/okr-list/okr-list-order';
 import { type ListTimePeriod, isOlderPeriod } from '../../services/okr-list/okr-list-periods';
+import { okrWorkflowOn } from '../../services/session-settings';
 import { OkrListService } from '../../services/okr-list/okr-list.service';
 import type { AddTarget } from '../../services/permission-rules';
 import { StorageService } from '../../services/storage.service';
@@ -37,7 +38,6 @@ import {
 } from '../member-okr/okr-list-page.base';
 import type { FeedOwner } from '../member-okr/list-feed-page.base';
 import { sessionEnded } from '../../services/session-end';
-import { CheckInSettings } from './check-in-settings';
 import { addHomeIcons } from './home-icons';
 import { QuickCheckInHandOver } from './quick-check-in-hand-over';
 import type { QuickCheckInItem, QuickCheckInList } from './quick-check-in-lists';
@@ -109,11 +109,13 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   infoTeamData: InfoEntity | undefined;
   isObserverUser = false;
   enableProject = false;
+  /** The organisation's OKR workflow is on (the session publishes its states). */
   get okrWorkFlow(): boolean {
-    return this.checkInSettings.okrWorkFlow;
+    return okrWorkflowOn(this.organization);
   }
+  /** Everyone may check in: the organisation has no OKR workflow on. */
   get enableCheckInAll(): boolean {
-    return this.checkInSettings.enableCheckInAll;
+    return !this.okrWorkFlow;
   }
   showAlertObserver = false;
   checkShowSkeletenChart = false;
@@ -137,12 +139,6 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     return this.engine.isOlderTimePeriod;
   }
 
-  /** The integrations and OKR states the check-in controls go by. */
-  private readonly checkInSettings = new CheckInSettings({
-    firestore: this.firestoreService,
-    store: this.fireStoreStoreageService,
-    failed: (error) => this.errorHandler.handleError(error),
-  });
   /** The period's items as the quick check-in page reads them. */
   private readonly handOver = new QuickCheckInHandOver({
     share: this.shareDataService,
@@ -228,7 +224,6 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.organization = organization;
     this.infoTeamData = { ...organization, type: ENTITY_TYPE.organizations };
     this.enableProject = !!organization.okr_model_settings?.object_types?.projects;
-    this.getEnableCheckIn(organization);
   }
 
   /** The network is back: heard once, so that a home tab created later does not take it again. */
@@ -260,16 +255,10 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.engine.timePeriodSelected = null;
     this.engine.isOlderTimePeriod = false;
     this.resetActivity();
-    this.releaseCheckInSettings();
     this.user = {};
     this.organization = undefined;
     // The quick check-in lists handed over are the ended session's: the next user's are not.
     this.handOver.reset();
-  }
-
-  /** Ends the integrations and OKR-status listeners. */
-  private releaseCheckInSettings(): void {
-    this.checkInSettings.release();
   }
 
   // Observer notice
@@ -293,20 +282,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
     this.showAlertObserver = false;
   }
 
-  // Check-in settings
-
-  /** Publishes the organisation's integrations and whether everyone may check in. */
-  getEnableCheckIn(organization: Organization): void {
-    this.checkInSettings.follow(organization);
-  }
-
-  /** Follows the OKR workflow states, published while the organisation's workflow is on. */
-  getEnableCheckInByOkr(): void {
-    this.checkInSettings.followOkrStatuses();
-  }
-
   private onPeriodLoading(): void {
-    this.getEnableCheckInByOkr();
     this.handOver.newPeriod();
   }
 
@@ -586,7 +562,6 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
   ngOnDestroy(): void {
     this.feedStart.cancel();
     this.engine.destroy();
-    this.releaseCheckInSettings();
     this.unsubscribeActivity(false);
     this.clearTimers();
     this.subjectService.resetData.next(false);

@@ -30,6 +30,9 @@ export const OAUTH_PROVIDER = {
   microsoft: 'azure_oauth2',
 } as const;
 
+/** The token endpoint's refusal of a grant: the refresh token is no longer valid. */
+export const INVALID_GRANT = 'invalid_grant';
+
 /** How the current user signed in. */
 export const LOGIN_METHOD = {
   normal: 1,

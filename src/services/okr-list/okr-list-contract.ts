@@ -54,6 +54,8 @@ export interface OkrListDeps {
   organization(): Organization | null | undefined;
   /** The app state's own record of a period. */
   appTimePeriod(id: RecordId): TimePeriod | null | undefined;
+  /** The app-wide selected period: the session's first one, or one chosen since. */
+  appTimePeriodSelected(): TimePeriod | null | undefined;
   setTimePeriodSelected(period: TimePeriod): void;
   reportError(error: unknown): void;
 }

@@ -20,6 +20,7 @@ import {
   FIRST_PERIOD_WAIT_MS,
   type ListTimePeriod,
   appPeriodRecord,
+  firstTimePeriod,
   getTimeperiodById,
   isOlderPeriod,
   orderTimePeriods,
@@ -378,20 +379,26 @@ export class OkrListEngine {
 
   /**
    * The home tab's first period, on every delivery of the period list: a period already
-   * selected stays; otherwise the organisation's current period is selected, published
-   * app-wide and, 300 ms later, loaded.
+   * selected stays; otherwise the app-wide selected period (the session's first, chosen by
+   * the same rule when its data arrived, or one chosen since on another page) is taken, or
+   * else the organisation's current period is selected and published app-wide; 300 ms
+   * later it is loaded.
    */
   getCurrentTimePeriod(organization?: Organization | null): void {
     if (this.timePeriodSelected) {
       return;
     }
-    const chosen = this.getTimeperiodSelected(organization ?? this.deps.organization());
+    const appWide = this.deps.appTimePeriodSelected();
+    const shared = appWide ? this.getTimeperiodById(appWide.id) : undefined;
+    const chosen = shared ?? this.getTimeperiodSelected(organization ?? this.deps.organization());
     if (!chosen) {
       return;
     }
     this.timePeriodSelected = chosen;
     this.isOlderTimePeriod = isOlderPeriod(chosen);
-    this.deps.setTimePeriodSelected(appPeriodRecord(chosen, (id) => this.deps.appTimePeriod(id)));
+    if (!shared) {
+      this.deps.setTimePeriodSelected(appPeriodRecord(chosen, (id) => this.deps.appTimePeriod(id)));
+    }
     const periodId = chosen.id;
     if (periodId !== undefined && periodId !== null) {
       // The wait stays; the period's queries start now, so that the load finds them in.
@@ -408,7 +415,7 @@ export class OkrListEngine {
 
   /** The organisation's current period among the page's periods. */
   getTimeperiodSelected(organization: Organization | null | undefined): ListTimePeriod | undefined {
-    return getTimeperiodById(this.timePeriods, organization?.current_time_period_id);
+    return firstTimePeriod(this.timePeriods, organization);
   }
 
   /** The period whose id is the number given (such as a `time_period` query parameter). */

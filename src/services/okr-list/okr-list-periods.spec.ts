@@ -127,6 +127,19 @@ describe('OkrListEngine: periods', () => {
     });
   });
 
+  it('takes the app-wide period the session chose (or another page since) without publishing it again', async () => {
+    const periodLoading = vi.fn();
+    const { engine, published } = setUp('home', { periodLoading });
+    published.push(APP_PERIODS[2]);
+    engine.timePeriodSelected = null;
+    engine.poplulateTimePeriods(APP_PERIODS);
+    engine.getCurrentTimePeriod();
+    expect(engine.timePeriodSelected).toMatchObject({ id: APP_PERIODS[2].id });
+    expect(published).toEqual([APP_PERIODS[2]]);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(periodLoading).toHaveBeenCalledWith(expect.objectContaining({ id: APP_PERIODS[2].id }));
+  });
+
   it('loads nothing on the home tab without a period', () => {
     const { engine, firestore, published } = setUp();
     engine.timePeriodSelected = { id: 0 };

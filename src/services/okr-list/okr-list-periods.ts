@@ -58,17 +58,7 @@ export function orderTimePeriods<T extends ListTimePeriod>(periods: readonly T[]
   );
 }
 
-/** The period of that id, the id taken as a number (a query parameter is text). */
-export function getTimeperiodById<T extends ListTimePeriod>(
-  periods: readonly T[] | null | undefined,
-  id: RecordId | null | undefined,
-): T | undefined {
-  const wanted = Number(id);
-  if (id === null || id === undefined || id === '' || !Number.isFinite(wanted)) {
-    return undefined;
-  }
-  return (periods ?? []).find((period) => period.id === wanted);
-}
+export { firstTimePeriod, getTimeperiodById } from '../first-time-period';
 
 /** True when the period's last day lies at least one whole day before now. */
 export function isOlderPeriod(

@@ -61,6 +61,7 @@ export class OkrListService {
         ),
       scoreClass: (score) => this.objectiveService.scoreClass(score),
       organization: () => this.fireStoreStoreageService.getOrganization(),
+      appTimePeriodSelected: () => this.fireStoreStoreageService.getTimePeriodSelected(),
       appTimePeriod: (id) => this.fireStoreStoreageService.getTimePeriods(id),
       setTimePeriodSelected: (period) =>
         this.fireStoreStoreageService.setTimePeriodSelected(period),

@@ -98,6 +98,8 @@ export async function setUp(options: SetUp = {}) {
   const alerts = { getTop: vi.fn(() => Promise.resolve<typeof topAlert | undefined>(undefined)) };
   const lifecycle = new FakeAppLifecycle();
   const members: unknown[][] = [];
+  /** The address's query as the router hands it to the page, also when it reuses the page. */
+  const address$ = new BehaviorSubject(convertToParamMap(options.query ?? {}));
   const kit = setUpWidgets({ currentUser: ME, organization: ORG, users: options.users ?? [] }, [
     {
       provide: ActivatedRoute,
@@ -108,6 +110,7 @@ export async function setUp(options: SetUp = {}) {
           ),
           queryParamMap: convertToParamMap(options.query ?? {}),
         },
+        queryParamMap: address$,
       },
     },
     { provide: FirestoreService, useValue: firestore },
@@ -139,6 +142,7 @@ export async function setUp(options: SetUp = {}) {
               populateObjective: () => Promise.resolve(),
               scoreClass: () => 'no-score',
               organization: () => store.getOrganization(),
+              appTimePeriodSelected: () => store.getTimePeriodSelected(),
               appTimePeriod: (periodId) => store.getTimePeriods(periodId),
               setTimePeriodSelected: (period) => store.setTimePeriodSelected(period),
               reportError: () => undefined,
@@ -179,6 +183,7 @@ export async function setUp(options: SetUp = {}) {
     topAlert,
     lifecycle,
     members,
+    address$,
     texts: (selector: string) => textsOf(el, selector),
   };
 }

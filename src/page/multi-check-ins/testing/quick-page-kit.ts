@@ -40,6 +40,8 @@ export interface QuickSetup {
   failWith?: { status: number; error?: string };
   /** More of the helpers service than the data needs. */
   helpers?: Record<string, unknown>;
+  /** The organisation and its periods arrive after the page opens (`organization`, `timePeriods`). */
+  sessionDataLater?: boolean;
 }
 
 export function setupQuickPage<T>(
@@ -68,10 +70,14 @@ export function setupQuickPage<T>(
   const seal = (list: QuickItem[]) => `sealed:${JSON.stringify(list)}`;
   if (options.handOver?.top) share.objectiveQuickCheckIn.next(seal(options.handOver.top));
   if (options.handOver?.full) share.objectiveFullQuickCheckIn.next(seal(options.handOver.full));
-  const organization = new BehaviorSubject<unknown>({
-    current_time_period_id: 7,
-    periodic_alert_setting: { days: [] },
-  });
+  const organization = new BehaviorSubject<unknown>(
+    options.sessionDataLater
+      ? null
+      : { current_time_period_id: 7, periodic_alert_setting: { days: [] } },
+  );
+  const timePeriods = new BehaviorSubject<unknown>(
+    options.sessionDataLater ? null : [{ id: 7, name: 'Q1 2027' }],
+  );
   TestBed.configureTestingModule({
     providers: [
       {
@@ -102,6 +108,7 @@ export function setupQuickPage<T>(
         provide: FireStoreStoreageService,
         useValue: {
           organization,
+          timePeriods,
           currentUser: new BehaviorSubject({ id: 102 }),
           getObjectCurrentTimePeriod: () => ({ id: 7, name: 'Q1 2027' }),
           getTimePeriodSelected: () => ({ id: 8, name: 'Q2 2027' }),
@@ -156,5 +163,7 @@ export function setupQuickPage<T>(
     subjects,
     getObjectiveQuickCheckin,
     showError,
+    organization,
+    timePeriods,
   };
 }

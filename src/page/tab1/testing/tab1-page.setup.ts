@@ -189,6 +189,7 @@ export async function setUp(options: SetUpOptions = {}) {
               populateObjective: () => Promise.resolve(),
               scoreClass: () => 'no-score',
               organization: () => store.getOrganization(),
+              appTimePeriodSelected: () => store.getTimePeriodSelected(),
               appTimePeriod: (id) => store.getTimePeriods(id),
               setTimePeriodSelected: (period) => store.setTimePeriodSelected(period),
               reportError: (e) => errors.push(e),

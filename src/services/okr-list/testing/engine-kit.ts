@@ -114,6 +114,7 @@ export function setUp(page: Page = 'home', hooks: OkrListHooks = {}) {
     scoreClass: (score) => (score === null || score === undefined ? 'no-score' : 'defaults-score'),
     organization: () => ({ id: ORG, current_time_period_id: PERIOD }),
     appTimePeriod: (id) => APP_PERIODS.find((p) => p.id === Number(id)),
+    appTimePeriodSelected: () => published.at(-1),
     setTimePeriodSelected: (period) => published.push(period),
     reportError: (error) => errors.push(error),
   };
