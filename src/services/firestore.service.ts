@@ -422,6 +422,7 @@ export class FirestoreService implements OnDestroy {
   readonly getKeyResultPublicRef = this.objectives.getKeyResultPublicRef;
   readonly getObjectivesCardDetail = this.objectives.getObjectivesCardDetail;
   readonly getObjectiveById = this.objectives.getObjectivesCardDetail;
+  readonly getObjectivesCardState = this.objectives.getObjectivesCardState;
   readonly getObjectivesCardPromise = this.objectives.getObjectivesCardPromise;
   readonly getTabProjectsRef = this.objectives.getTabProjectsRef;
   readonly getMetricsObjective = this.objectives.getMetricsObjective;
@@ -511,7 +512,8 @@ export class FirestoreService implements OnDestroy {
     const fail = (failure: unknown) => zone.run(() => error(failure));
     if (target.kind === 'doc') {
       const ref = fs.doc(db, ORGANIZATIONS, ...path);
-      return zone.runOutsideAngular(() => fs.onSnapshot(ref, deliver, fail));
+      const options = { includeMetadataChanges: target.withOrigin === true };
+      return zone.runOutsideAngular(() => fs.onSnapshot(ref, options, deliver, fail));
     }
     const constraints = target.filters.map((f) => fs.where(f.field, f.op, f.value));
     const ordered = target.orderBy
