@@ -432,8 +432,10 @@ export class FirestoreService implements OnDestroy {
 
   readonly getAllCheckinByObjective = this.checkIns.getAllCheckinByObjective;
   readonly getCheckinByObjective = this.checkIns.getCheckinByObjective;
+  readonly getCheckinStateByObjective = this.checkIns.getCheckinStateByObjective;
   readonly getListComments = this.activities.getListComments;
   readonly getCommentByObject = this.activities.getCommentByObject;
+  readonly getCommentStateByObject = this.activities.getCommentStateByObject;
 
   // Notifications
 
