@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { collectErrors, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
@@ -19,6 +19,13 @@ const toast = (page: Page): Locator => page.locator('ion-toast');
 async function openSelfReview(page: Page): Promise<void> {
   await page.goto(SELF_REVIEW);
   await expect(part(page, 'Achievements')).toBeVisible();
+}
+
+/** Signs in from the sign-in screen, waits for the home tab, then opens the self review. */
+async function signInAndOpenSelfReview(page: Page, request: APIRequestContext): Promise<void> {
+  await openSignedIn(page, request);
+  await expect(page.locator('app-tab1')).toBeVisible();
+  await openSelfReview(page);
 }
 
 /** Types into a review field and waits out its 400 ms report. */
@@ -61,9 +68,7 @@ test('the member fills in the self review, saves, finds the answers again and su
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(page.locator('app-tab1')).toBeVisible();
-  await openSelfReview(page);
+  await signInAndOpenSelfReview(page, request);
   await expect(review(page).locator('.deadline-line')).toContainText('Deadline: ');
   await expect(review(page).locator('app-objective-reviews-header')).toContainText(
     'Ship the mobile app to every team',
@@ -108,9 +113,7 @@ test('the member fills in the self review, saves, finds the answers again and su
 
 test('a failing answers write shows its toast and loses nothing', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(page.locator('app-tab1')).toBeVisible();
-  await openSelfReview(page);
+  await signInAndOpenSelfReview(page, request);
   await typeInto(review(page).locator('app-achievements ion-textarea'), 'Every team has the app.');
   await answerImpact(page, 'We launched the beta.');
 
@@ -149,9 +152,7 @@ test('a failing answers write shows its toast and loses nothing', async ({ page,
 
 test('what was typed just before Save or Submit is what goes out', async ({ page, request }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(page.locator('app-tab1')).toBeVisible();
-  await openSelfReview(page);
+  await signInAndOpenSelfReview(page, request);
   const bodies: Record<string, unknown[]> = { achievements: [], answers: [] };
   page.on('request', (req) => {
     const kind = /\/reviews\/71\/update_(achievements|answers)$/.exec(new URL(req.url()).pathname);
@@ -192,9 +193,7 @@ test('what is typed while a Save is under way stays and goes with the next Save'
   request,
 }) => {
   const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(page.locator('app-tab1')).toBeVisible();
-  await openSelfReview(page);
+  await signInAndOpenSelfReview(page, request);
   const field = review(page).locator('app-achievements textarea');
   await typeInto(review(page).locator('app-achievements ion-textarea'), 'Every team has the app.');
 
@@ -226,5 +225,36 @@ test('what is typed while a Save is under way stays and goes with the next Save'
     },
   });
   await expect(toast(page).last()).toContainText('Your changes have been saved');
+  expect(errors).toEqual([]);
+});
+
+test('the achievement form keeps what was typed just before it closes or adds', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await signInAndOpenSelfReview(page, request);
+  const form = page.locator('app-add-archievements');
+  await review(page).locator('.add-achievement').click();
+  await expect(form.locator('ion-title')).toHaveText('Add achievement');
+
+  // The close control tapped at once after the last keystroke: the words are not lost unasked.
+  await form.locator('.goal-input input').fill('Talks at meetups');
+  await form.locator('#back-add-achievement').dispatchEvent('click');
+  const question = page.locator('ion-alert', {
+    hasText: 'Are you sure you want to discard these changes?',
+  });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(form.locator('.goal-input input')).toHaveValue('Talks at meetups');
+
+  // The goal typed last, and the form's own button tapped at once: no field is marked empty.
+  await form.locator('.contribution-input textarea').fill('Three talks on the app.');
+  await page.waitForTimeout(600);
+  await form.locator('.goal-input input').fill('Talks at two meetups');
+  await form.locator('.save-achievement').dispatchEvent('click');
+  await expect(form).toHaveCount(0);
+  await expect(review(page).locator('.goal-title')).toHaveText(['Talks at two meetups']);
   expect(errors).toEqual([]);
 });

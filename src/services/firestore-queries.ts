@@ -38,6 +38,11 @@ export interface Filter {
 export interface DocTarget {
   kind: 'doc';
   path: string[];
+  /**
+   * Also deliver a snapshot when only its origin changes (the server confirms what the
+   * local cache told), so that a reader can tell the cache's answer from the server's.
+   */
+  withOrigin?: boolean;
 }
 
 /** A query of a collection under the organisation's document. */

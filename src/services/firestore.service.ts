@@ -432,6 +432,7 @@ export class FirestoreService implements OnDestroy {
   readonly getKeyResultPublicRef = this.objectives.getKeyResultPublicRef;
   readonly getObjectivesCardDetail = this.objectives.getObjectivesCardDetail;
   readonly getObjectiveById = this.objectives.getObjectivesCardDetail;
+  readonly getObjectivesCardState = this.objectives.getObjectivesCardState;
   readonly getObjectivesCardPromise = this.objectives.getObjectivesCardPromise;
   readonly getTabProjectsRef = this.objectives.getTabProjectsRef;
   readonly getMetricsObjective = this.objectives.getMetricsObjective;
@@ -441,8 +442,10 @@ export class FirestoreService implements OnDestroy {
 
   readonly getAllCheckinByObjective = this.checkIns.getAllCheckinByObjective;
   readonly getCheckinByObjective = this.checkIns.getCheckinByObjective;
+  readonly getCheckinStateByObjective = this.checkIns.getCheckinStateByObjective;
   readonly getListComments = this.activities.getListComments;
   readonly getCommentByObject = this.activities.getCommentByObject;
+  readonly getCommentStateByObject = this.activities.getCommentStateByObject;
 
   // Notifications
 
@@ -521,7 +524,8 @@ export class FirestoreService implements OnDestroy {
     const fail = (failure: unknown) => zone.run(() => error(failure));
     if (target.kind === 'doc') {
       const ref = fs.doc(db, ORGANIZATIONS, ...path);
-      return zone.runOutsideAngular(() => fs.onSnapshot(ref, deliver, fail));
+      const options = { includeMetadataChanges: target.withOrigin === true };
+      return zone.runOutsideAngular(() => fs.onSnapshot(ref, options, deliver, fail));
     }
     const constraints = target.filters.map((f) => fs.where(f.field, f.op, f.value));
     const ordered = target.orderBy

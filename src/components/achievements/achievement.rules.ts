@@ -100,9 +100,19 @@ export function ownerIcon(objectiveType: string | undefined): string | undefined
   return objectiveType ? OWNER_ICONS[objectiveType] : undefined;
 }
 
-/** The id an objective item's text change carries: the entry's, else its item's, else 0. */
-export function achievementTextId(entry: AchievementEntry): RecordId {
-  return entry.id || entry.objective?.id || 0;
+/**
+ * The id an objective item's text change carries: the entry's own, else, for an entry not
+ * stored yet, its item's (marked as such, so that it never names another entry), else 0.
+ */
+export function achievementTextKey(entry: AchievementEntry): {
+  achiId: RecordId;
+  isObjectiveId: boolean;
+} {
+  if (entry.id) return { achiId: entry.id, isObjectiveId: false };
+  const objectiveId = entry.objective?.id;
+  return objectiveId
+    ? { achiId: objectiveId, isObjectiveId: true }
+    : { achiId: 0, isObjectiveId: false };
 }
 
 /** The platform marker read as the review screens do: the shared value, else the stored one. */

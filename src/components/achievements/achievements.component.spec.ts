@@ -107,7 +107,7 @@ describe('AchievementsComponent', () => {
     employee_rating: '',
   });
 
-  it('an objective entry without id: text carries the item id, rating carries 0', async () => {
+  it('an objective entry without id: text carries the item id as such, rating carries 0', async () => {
     const entry = objectiveEntry();
     const { c, events, choose } = render({
       achievement: entry,
@@ -117,7 +117,9 @@ describe('AchievementsComponent', () => {
     c.onInputText({ detail: { value: 'Went well' } });
     c.flush();
     const options = await choose(c.openRatingSheet(), 5);
-    expect(events['inputReviewObj']).toEqual([{ value: 'Went well', achiId: 77 }]);
+    expect(events['inputReviewObj']).toEqual([
+      { value: 'Went well', achiId: 77, isObjectiveId: true },
+    ]);
     expect(events['onRangting']).toEqual([{ value: 5, achiId: 0 }]);
     expect(entry.employee_rating).toBe(5);
     expect(entry.employee_review).toBe('');

@@ -20,7 +20,7 @@ import { ObjectiveReviewsHeaderComponent } from './objective-reviews-header.comp
 import {
   AchievementEntry,
   RatingLevel,
-  achievementTextId,
+  achievementTextKey,
   hasRating,
   isIosPlatform,
   ratingLabel,
@@ -37,6 +37,8 @@ const RATE_YOURSELF = 'Rate yourself';
 export interface AchievementTextEvent {
   value: string;
   achiId?: RecordId;
+  /** `achiId` is the entry's item's id: the entry has none of its own yet. */
+  isObjectiveId?: boolean;
   achiIndex?: number;
 }
 
@@ -175,10 +177,14 @@ export class AchievementsComponent implements OnInit, OnDestroy {
   onInputText(event: { detail?: { value?: string | null } | null } | null | undefined): void {
     const value = event?.detail?.value ?? '';
     this.employeeRating = value;
-    const change: AchievementTextEvent = this.isAdditional
-      ? { value, achiIndex: this.indexAdditional }
-      : { value, achiId: achievementTextId(this.achievement) };
-    this.report.schedule(() => this.inputReviewObj.emit(change));
+    // The entry is named when the change is reported: a save may have given it its id since.
+    this.report.schedule(() =>
+      this.inputReviewObj.emit(
+        this.isAdditional
+          ? { value, achiIndex: this.indexAdditional }
+          : { value, ...achievementTextKey(this.achievement) },
+      ),
+    );
   }
 
   async openRatingSheet(): Promise<void> {

@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject, of } from 'rxjs';
+import { Subject, map, merge, of } from 'rxjs';
 
 import { ApiService } from '../../services/api.service';
 import { AlertService } from '../../services/alert.service';
@@ -23,6 +23,7 @@ describe('ActivityDetailComponent', () => {
   let replies: Subject<Comment[]>;
   let checkIns: Subject<CheckIn | undefined>;
   let comments: Subject<Comment | undefined>;
+  let cachedCheckIns: Subject<CheckIn | undefined>;
   let nav: ReturnType<typeof setUpWidgets>['nav'];
   let fixture: ComponentFixture<ActivityDetailComponent>;
   let downloadAttachment: ReturnType<typeof vi.fn>;
@@ -33,6 +34,7 @@ describe('ActivityDetailComponent', () => {
     clock = new FakeClock();
     replies = new Subject();
     checkIns = new Subject();
+    cachedCheckIns = new Subject();
     comments = new Subject();
     downloadAttachment = vi.fn(() => of({ ok: true, url: 'https://files.example/a.pdf' }));
     openFileInApp = vi.fn(() => Promise.resolve());
@@ -43,8 +45,16 @@ describe('ActivityDetailComponent', () => {
         provide: FirestoreService,
         useValue: {
           getListComments: vi.fn(() => replies),
-          getCheckinByObjective: vi.fn(() => checkIns),
-          getCommentByObject: vi.fn(() => comments),
+          // The server's answers; the local cache's come on `cachedCheckIns`.
+          getCheckinStateByObjective: vi.fn(() =>
+            merge(
+              checkIns.pipe(map((data) => ({ data, fromCache: false }))),
+              cachedCheckIns.pipe(map((data) => ({ data, fromCache: true }))),
+            ),
+          ),
+          getCommentStateByObject: vi.fn(() =>
+            comments.pipe(map((data) => ({ data, fromCache: false }))),
+          ),
           getUser: vi.fn(() => Promise.resolve(null)),
           getUserMention: vi.fn(() => Promise.resolve(null)),
         },
@@ -116,6 +126,17 @@ describe('ActivityDetailComponent', () => {
     subjects.organizationsReady.next(true);
     subjects.organizationsReady.next(false);
     expect(replies.observed || checkIns.observed).toBe(false);
+  });
+
+  it('keeps the card, offline, for a check-in the cache does not hold, and fills it online', async () => {
+    const el = await show(checkInEntry());
+    cachedCheckIns.next(undefined);
+    fixture.detectChanges();
+    expect(el.querySelector('.activity-card')).not.toBeNull();
+    checkIns.next({ id: 77, status: 1, likes: [{ id: 2 }] });
+    fixture.detectChanges();
+    expect(el.querySelector('.activity-card')).not.toBeNull();
+    expect(textOf(el.querySelector('.like-count'))).toBe('1');
   });
 
   it('hides the card once its check-in is gone, and an edit that counts nothing', async () => {

@@ -31,6 +31,7 @@ import type {
   RecordId,
 } from '../../services/models';
 import type { ObjectiveService } from '../../services/objective.service';
+import type { DocState } from '../../services/firestore/listeners';
 
 /** An activity entry with what its card writes onto it. */
 export interface ActivityEntry extends Activity {
@@ -54,8 +55,8 @@ export interface ActivityEntry extends Activity {
 export interface PreparationServices {
   firestore: {
     getListComments(id: RecordId, itemId: RecordId, kind: string): Observable<Comment[]>;
-    getCommentByObject(id: RecordId, commentId: RecordId): Observable<Comment | undefined>;
-    getCheckinByObjective(id: RecordId, checkInId: RecordId): Observable<CheckIn | undefined>;
+    getCommentStateByObject(id: RecordId, commentId: RecordId): Observable<DocState<Comment>>;
+    getCheckinStateByObjective(id: RecordId, checkInId: RecordId): Observable<DocState<CheckIn>>;
   };
   objectives: Pick<
     ObjectiveService,
@@ -273,13 +274,14 @@ export class ActivityPreparation {
 
   /**
    * Follows the replies of the item and the item itself; `arrived` takes each delivery of
-   * an item that exists, and a missing one marks the entry removed.
+   * an item that exists, and one that the server says is missing marks the entry removed
+   * (the local cache, offline, may just not hold it).
    */
   private follow<T>(
     entry: ActivityEntry,
     itemId: unknown,
     kind: LikeableKind,
-    read: (objectiveId: number, itemId: number) => Observable<T | undefined>,
+    read: (objectiveId: number, itemId: number) => Observable<DocState<T>>,
     arrived: (item: T) => void,
   ): void {
     const id = wholeOrZero(itemId);
@@ -289,10 +291,10 @@ export class ActivityPreparation {
     this.followReplies(id, kind);
     this.reads.push(
       read(this.objectiveId(), id).subscribe({
-        next: (item) => {
+        next: ({ data: item, fromCache }) => {
           if (item) {
             arrived(item);
-          } else {
+          } else if (!fromCache) {
             entry.isRemoved = true;
           }
           this.changed();
@@ -309,7 +311,7 @@ export class ActivityPreparation {
       entry,
       entry.comment?.id,
       ACTIVITY_ACTION.comment,
-      (objectiveId, id) => firestore.getCommentByObject(objectiveId, id),
+      (objectiveId, id) => firestore.getCommentStateByObject(objectiveId, id),
       (comment) => {
         const likes = comment.likes ?? [];
         entry.numLike = likes.length;
@@ -329,7 +331,7 @@ export class ActivityPreparation {
       entry,
       entry.check_in?.id,
       ACTIVITY_ACTION.checkIn,
-      (objectiveId, id) => firestore.getCheckinByObjective(objectiveId, id),
+      (objectiveId, id) => firestore.getCheckinStateByObjective(objectiveId, id),
       (checkIn) => {
         const fields = objectives.populateActivityCard(checkIn, userId);
         fields.attachments = this.attachmentMarks.apply(fields.attachments);

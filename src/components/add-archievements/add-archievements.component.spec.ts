@@ -296,6 +296,75 @@ describe('AddArchievementsComponent', () => {
     expect(handedBack).toEqual([expect.objectContaining({ employee_rating: 1, archIndex: 0 })]);
   });
 
+  describe('text typed just now, before the form has taken it', () => {
+    /** Types into a field as the screen framework reports a keystroke. */
+    function type(
+      fixture: ComponentFixture<AddArchievementsComponent>,
+      field: string,
+      text: string,
+    ) {
+      const input = (fixture.nativeElement as HTMLElement).querySelector(field) as HTMLElement & {
+        value?: string;
+      };
+      input.value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
+      fixture.detectChanges();
+    }
+    const content = (fixture: ComponentFixture<AddArchievementsComponent>) =>
+      (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+
+    it('marks the form as changed for links, and the close control asks before discarding it', () => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, c, discard, modals } = open();
+        fixture.detectChanges();
+        expect(content(fixture).classList.contains('isDirtyClass')).toBe(false);
+        type(fixture, '.goal-input', 'Launch');
+        expect(content(fixture).classList.contains('isDirtyClass')).toBe(true);
+        c.back();
+        expect(discard).toHaveBeenCalledTimes(1);
+        expect(modals.closes).toEqual([]);
+        expect(c.achievementForm.controls.goalAchiement.value).toBe('Launch');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('is saved at once, with no field marked empty', async () => {
+      const { fixture, c, handedBack } = open({ archIndex: -1 });
+      fixture.detectChanges();
+      type(fixture, '.goal-input', 'Launch');
+      type(fixture, '.contribution-input', 'Shipped it');
+      const saving = c.onSave();
+      expect([c.isInvalid('goalAchiement'), c.isInvalid('contributionAchiement')]).toEqual([
+        false,
+        false,
+      ]);
+      await saving;
+      expect(handedBack).toEqual([
+        expect.objectContaining({
+          objective: { title: 'Launch' },
+          employee_review: 'Shipped it',
+        }),
+      ]);
+    });
+
+    it('an edit typed back to nothing is still a change, and marks its field once taken', () => {
+      vi.useFakeTimers();
+      try {
+        const { fixture, c } = open({ archData: stored });
+        fixture.detectChanges();
+        type(fixture, '.contribution-input', '');
+        vi.advanceTimersByTime(400);
+        fixture.detectChanges();
+        expect(c.isInvalid('contributionAchiement')).toBe(true);
+        expect(content(fixture).classList.contains('isDirtyClass')).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('the rating control reads the chosen level, "Rate yourself" without one', async () => {
     const rated = open({ archData: stored });
     expect(rated.c.rateText).toBe('Meets');

@@ -36,6 +36,7 @@ import {
   sameRating,
 } from '../achievements/achievement.rules';
 import { MODAL_BACK_BUTTON_PRIORITY } from '../modal-close';
+import { DelayedReport } from '../review-sections/delayed-report';
 import type { ActionSheetResult } from '../modal-button-action/modal-button-action.component';
 import { buildAchievementPayload } from './achievement-payload';
 
@@ -118,6 +119,11 @@ export class AddArchievementsComponent implements OnInit {
   private readonly sheetGuard = new BusyGuard();
   /** The save button hands the entry back once: the modal closes with it. */
   private readonly saveGuard = new BusyGuard();
+  /** Each text field hands its text to the form once the typing pauses. */
+  private readonly typing: Record<FocusName, DelayedReport> = {
+    goalAchiement: new DelayedReport(),
+    contributionAchiement: new DelayedReport(),
+  };
 
   constructor() {
     addIcons({ close, 'chevron-down': chevronDown });
@@ -129,6 +135,7 @@ export class AddArchievementsComponent implements OnInit {
       release();
       this.releaseSheetBackButton?.();
       stopWatch();
+      Object.values(this.typing).forEach((report) => report.cancel());
     });
   }
 
@@ -179,6 +186,25 @@ export class AddArchievementsComponent implements OnInit {
     return control.invalid && control.dirty;
   }
 
+  /** A keystroke in a text field: the form takes the text once the typing pauses. */
+  onTyping(name: FocusName, event: { detail?: { value?: string | null } | null } | null): void {
+    const text = event?.detail?.value ?? '';
+    this.typing[name].schedule(() => {
+      const control = this.achievementForm.controls[name];
+      control.setValue(text);
+      control.markAsDirty();
+    });
+  }
+
+  /** Hands the form at once the text still waiting for a pause in the typing. */
+  flushTyping(): void {
+    Object.values(this.typing).forEach((report) => report.flush());
+  }
+
+  private get isTyping(): boolean {
+    return Object.values(this.typing).some((report) => report.waiting);
+  }
+
   onFocus(name: FocusName): void {
     this.isFocusInput = name;
   }
@@ -187,8 +213,10 @@ export class AddArchievementsComponent implements OnInit {
     this.isFocusInput = false;
   }
 
+  /** Text typed and not yet handed to the form counts as a change. */
   isFormChanged(): boolean {
     return (
+      this.isTyping ||
       this.achievementForm.dirty ||
       !sameRating(this.achievementForm.controls.rate.value, this.preRate)
     );
@@ -239,11 +267,14 @@ export class AddArchievementsComponent implements OnInit {
   }
 
   private async save(): Promise<void> {
+    this.flushTyping();
     this.achievementForm.markAllAsDirty();
     if (this.achievementForm.invalid || this.isRateMissing) return;
     await this.loadingService.showLoading();
     await wait(SAVE_WAIT_MS);
     if (this.keyboardShown) await this.keyboard.hide();
+    // What was typed during the wait goes too.
+    this.flushTyping();
     const payload = buildAchievementPayload(
       this.achievementForm.getRawValue(),
       this.role,
@@ -281,6 +312,7 @@ export class AddArchievementsComponent implements OnInit {
   /** Nothing while a save is under way: the entry goes and the modal closes with it. */
   back(): void {
     if (this.checkBack || this.saveGuard.busy()) return;
+    this.flushTyping();
     this.checkBack = true;
     if (this.isFormChanged()) {
       void this.alertService.confirmDiscard(true);

@@ -7,15 +7,20 @@ export const REPORT_DELAY_MS = 400;
  * tapped within the delay sends what the field holds.
  */
 export class DelayedReport {
-  private waiting: (() => void) | null = null;
+  private pending: (() => void) | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly delayMs = REPORT_DELAY_MS) {}
 
+  /** A change waits to be reported. */
+  get waiting(): boolean {
+    return this.pending !== null;
+  }
+
   /** Waits to run `report`, in place of the change waiting before it. */
   schedule(report: () => void): void {
     clearTimeout(this.timer);
-    this.waiting = report;
+    this.pending = report;
     this.timer = setTimeout(() => this.flush(), this.delayMs);
   }
 
@@ -23,8 +28,8 @@ export class DelayedReport {
   flush(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    const report = this.waiting;
-    this.waiting = null;
+    const report = this.pending;
+    this.pending = null;
     report?.();
   }
 
@@ -32,6 +37,6 @@ export class DelayedReport {
   cancel(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
-    this.waiting = null;
+    this.pending = null;
   }
 }

@@ -354,6 +354,17 @@ describe('editor sub-pages', () => {
       ]);
     });
 
+    it('marks its content as changed for the link handler once another period is tapped', () => {
+      const fixture = open(ChoosePeriodPage, { timePeriodSelected: Q1 });
+      const content = () =>
+        (fixture.nativeElement as HTMLElement).querySelector('ion-content')!.classList;
+      expect(content().contains('isDirtyClass')).toBe(false);
+      const page = fixture.componentInstance;
+      page.choose(page.timePeriods!.find((p) => p.id === 32)!);
+      fixture.detectChanges();
+      expect(content().contains('isDirtyClass')).toBe(true);
+    });
+
     it.each<[string, number[]]>([
       ['the current period tapped', [31]],
       ['no period tapped', []],

@@ -256,6 +256,31 @@ describe('ObjectiveDetailsPage', () => {
       });
     });
 
+    it('keeps open, with its text, a box typed into while the comment went out', async () => {
+      const t = await setUp();
+      t.item(1001).next(ITEM);
+      await t.run();
+      const answer = new Subject<{ ok: boolean }>();
+      t.api.commenOnActivity.mockReturnValueOnce(answer);
+      t.page.isShowComment = true;
+      typed(t.page);
+      t.page.sendMessage();
+      t.page.onContentChanged({
+        html: '<p>Well done, thanks</p>',
+        content: { ops: [{ insert: 'Well done, thanks' }] },
+      });
+      answer.next({ ok: true });
+      answer.complete();
+      await t.run();
+      expect(t.page).toMatchObject({
+        isShowComment: true,
+        loadingComment: false,
+        commentBody: 'Well done, thanks',
+        htmlText: '<p>Well done, thanks</p>',
+      });
+      expect(t.api.commenOnActivity).toHaveBeenCalledTimes(1);
+    });
+
     it('marks a refused blank comment and keeps the box open; other refusals are shown', async () => {
       const refusal = (status: number, error: string) => () =>
         throwError(() => new HttpErrorResponse({ status, error: { error } }));

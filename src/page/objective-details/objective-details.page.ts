@@ -304,6 +304,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     }
     const content = this.helpersService.prepareQuillContent(this.quillContent as never);
     this.quillContent = content;
+    const sent = this.quillContent;
     this.loadingComment = true;
     if (this.isCommentRezise) {
       this.subjectService.setOnShowTab(true);
@@ -317,10 +318,14 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
           if (this.isDestroyed) {
             return;
           }
-          this.isShowComment = false;
           this.loadingComment = false;
-          this.commentBody = '';
-          this.htmlText = '';
+          // What was typed while the comment went out stays in the box, which stays open where
+          // it is; otherwise the box closes on the activities, which show the comment.
+          const typedSince = this.quillContent !== sent;
+          if (!typedSince) {
+            this.commentBody = '';
+            this.htmlText = '';
+          }
           if (this.titleFilter !== filterTitle(this.helpersService.getInitListSort())) {
             this.listSort = this.helpersService.getInitListSort();
             this.titleFilter = filterTitle(this.listSort);
@@ -328,7 +333,9 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
           }
           this.feed.page = 1;
           this.getActivities();
-          this.updateTab(LIST_TAB_OBJECTIVE_DETAIL.Activity);
+          if (!typedSince) {
+            this.updateTab(LIST_TAB_OBJECTIVE_DETAIL.Activity);
+          }
         },
         error: (error: HttpFailure) => {
           const body = typeof error.error === 'object' ? error.error : null;

@@ -245,6 +245,43 @@ describe('ProfileUserPage', () => {
       expect(updateUser).toHaveBeenCalledTimes(1);
     });
 
+    it.each<[string, (p: ProfileUserPage) => void, [string, string, unknown]]>([
+      [
+        'a photo picked',
+        (p) => p.takePicture(new Blob(['new'], { type: 'image/png' }), 'blob:new'),
+        ['Maxine', 'Member', expect.any(Blob)],
+      ],
+      ['the photo removed', (p) => p.deleteAvatar(), ['Maxine', 'Member', null]],
+      [
+        'letters typed',
+        (p) => p.formProfile.controls.last_name.setValue('Members'),
+        ['Maxine', 'Members', ''],
+      ],
+    ])(
+      '%s while a save runs stays, unsaved, and goes with the next Save',
+      async (_what, change, expected) => {
+        await setUp({ user: { ...ME, thumbnail_url: 'https://cdn.example/me.png' } });
+        const answer = new Subject<unknown>();
+        updateUser.mockReturnValueOnce(answer);
+        await startEditing();
+        page.formProfile.controls.first_name.setValue('Maxine');
+        page.formProfile.markAsDirty();
+        const saving = page.saveProfile();
+        change(page);
+        answer.next({ ok: true });
+        answer.complete();
+        await saving;
+        await settle();
+        expect(page.isEditMode()).toBe(true);
+        expect(page.editButtonDisabled()).toBe(false);
+        expect(page.profileUser?.first_name).toBe('Maxine');
+        await page.saveProfile();
+        expect(updateUser).toHaveBeenCalledTimes(2);
+        expect(updateUser).toHaveBeenLastCalledWith(...expected);
+        expect(page.isEditMode()).toBe(false);
+      },
+    );
+
     it('after a save shows the saved names as text and leaves edit mode', async () => {
       await setUp();
       await startEditing();

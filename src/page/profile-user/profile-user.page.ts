@@ -53,6 +53,9 @@ const MESSENGER_RETRIES = 10;
 const NO_CONNECTION = 0;
 const SIGNED_OUT = 401;
 
+/** The fields a save sends. */
+const SAVED_FIELDS = ['first_name', 'last_name', 'avatar'] as const;
+
 /** The avatar control: '' unchanged, a picture to send, or null to remove the avatar. */
 export type AvatarValue = Blob | null | '';
 
@@ -300,7 +303,8 @@ export class ProfileUserPage implements OnInit {
     if (this.formProfile.invalid) {
       return;
     }
-    const { first_name, last_name, avatar } = this.formProfile.getRawValue();
+    const sent = this.formProfile.getRawValue();
+    const { first_name, last_name, avatar } = sent;
     this.loading = true;
     return new Promise((answered) =>
       this.apiService.updateUser(first_name.trim(), last_name.trim(), avatar).subscribe({
@@ -309,10 +313,7 @@ export class ProfileUserPage implements OnInit {
             this.profileUser.first_name = first_name.trim();
             this.profileUser.last_name = last_name.trim();
           }
-          // The photo is saved: a later save of the names alone sends it no more.
-          this.formProfile.controls.avatar.setValue('');
-          this.formProfile.markAsPristine();
-          this.formProfile.disable();
+          this.takeSaved(sent);
           this.loading = false;
         },
         error: (error: { status?: number; error?: unknown }) => {
@@ -328,6 +329,27 @@ export class ProfileUserPage implements OnInit {
         complete: () => answered(),
       }),
     );
+  }
+
+  /**
+   * What the save stored is no change any more; what was changed while it ran (a photo
+   * picked, letters typed) stays in the form, unsaved, for the next Save.
+   */
+  private takeSaved(sent: ReturnType<typeof this.formProfile.getRawValue>): void {
+    const controls = this.formProfile.controls;
+    // The photo is saved: a later save of the names alone sends it no more.
+    if (controls.avatar.value === sent.avatar) {
+      controls.avatar.setValue('');
+    }
+    const changedSince = SAVED_FIELDS.filter((name) =>
+      name === 'avatar' ? controls.avatar.value !== '' : controls[name].value !== sent[name],
+    );
+    this.formProfile.markAsPristine();
+    if (changedSince.length === 0) {
+      this.formProfile.disable();
+      return;
+    }
+    changedSince.forEach((name) => controls[name].markAsDirty());
   }
 
   // Avatar

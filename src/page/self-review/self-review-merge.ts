@@ -14,22 +14,38 @@ interface Entry {
 const hasId = (entry: Entry): boolean => entry.id !== undefined && entry.id !== null;
 
 /**
- * The stored entry of each entry sent: the one with its id, and for an entry sent without
- * one (a new entry), one of the stored entries that no sent entry names, taken from the end,
- * where the back end adds new entries, in order.
+ * The stored entry of each entry sent: the one with its id. An entry sent without one (not
+ * stored yet) takes one of the stored entries that no sent entry names: when `keyOf` gives it
+ * a key (an objective achievement's item), the first with the same key, or none; otherwise
+ * one taken from the end, where the back end adds new entries, in order.
  */
 export function storedPartners<T extends Entry>(
   sent: readonly T[],
   stored: readonly T[],
+  keyOf?: (entry: T) => unknown,
 ): (T | undefined)[] {
   const named = new Set(sent.filter(hasId).map((e) => String(e.id)));
   const fresh = stored.filter((e) => hasId(e) && !named.has(String(e.id)));
-  const newCount = sent.filter((e) => !hasId(e)).length;
-  const unnamed = fresh.slice(Math.max(0, fresh.length - newCount));
+  const keyOfEntry = (entry: T): string | undefined => {
+    const key = keyOf?.(entry);
+    return key === undefined || key === null || key === '' ? undefined : String(key);
+  };
+  const taken = new Set<T>();
+  const keyed = sent.map((entry) => {
+    const key = hasId(entry) ? undefined : keyOfEntry(entry);
+    if (key === undefined) return undefined;
+    const partner = fresh.find((s) => !taken.has(s) && keyOfEntry(s) === key);
+    if (partner) taken.add(partner);
+    return partner;
+  });
+  const rest = fresh.filter((s) => !taken.has(s) && keyOfEntry(s) === undefined);
+  const newCount = sent.filter((e) => !hasId(e) && keyOfEntry(e) === undefined).length;
+  const unnamed = rest.slice(Math.max(0, rest.length - newCount));
   let next = 0;
-  return sent.map((entry) =>
-    hasId(entry) ? stored.find((s) => String(s.id) === String(entry.id)) : unnamed[next++],
-  );
+  return sent.map((entry, i) => {
+    if (hasId(entry)) return stored.find((s) => String(s.id) === String(entry.id));
+    return keyOfEntry(entry) === undefined ? unnamed[next++] : keyed[i];
+  });
 }
 
 /**
@@ -105,7 +121,12 @@ export function mergeAchievementsAnswer(
     return mergeStored({}, copies[i], partner);
   });
   const objectiveCopies = write.sentObjectivesCopy ?? [];
-  const objectivePartners = storedPartners(objectiveCopies, stored?.objectives ?? []);
+  // A new objective achievement is known by its item: the answer comes in stored order.
+  const objectivePartners = storedPartners(
+    objectiveCopies,
+    stored?.objectives ?? [],
+    (entry) => entry.objective?.id,
+  );
   const objectivesBaseline = (write.sentObjectives ?? []).map((entry, i) =>
     mergeStored(entry, objectiveCopies[i], objectivePartners[i]),
   );

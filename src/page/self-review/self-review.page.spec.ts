@@ -696,4 +696,80 @@ describe('SelfReviewPage', () => {
       expect(widgets.modals.created).toHaveLength(2);
     });
   });
+
+  describe('objective achievements stored and not stored yet, with equal ids', () => {
+    // One stored entry and two not stored yet: one whose item's id is the stored entry's own
+    // id, one whose item is the stored entry's item. Shown in this order (by type).
+    const STORED_ENTRY = {
+      id: 5,
+      objective: { id: 1001, title: 'Ship', type: 'ClassicObjective' },
+    };
+    const SAME_AS_ID = { objective: { id: 5, title: 'Hire', type: 'Objective' } };
+    const SAME_ITEM = { objective: { id: 1001, title: 'Ship', type: 'Project' } };
+
+    async function openWith(objectives: unknown[]) {
+      const kit = await open(
+        (a) => (a.achievements = { achievements: { objectives, additional: [] } }),
+      );
+      const items = () => {
+        kit.fixture.detectChanges();
+        return kit.fixture.debugElement
+          .queryAll(By.directive(AchievementsComponent))
+          .map((d) => d.componentInstance as AchievementsComponent);
+      };
+      return { ...kit, items };
+    }
+
+    it.each([
+      ['the stored entry', 0],
+      ["the entry whose item has the stored entry's id", 1],
+      ["the entry with the stored entry's item", 2],
+    ])('text typed into %s goes to that entry alone', async (_which, index) => {
+      const { page, items } = await openWith(
+        structuredClone([STORED_ENTRY, SAME_AS_ID, SAME_ITEM]),
+      );
+      const item = items()[index];
+      item.onInputText({ detail: { value: 'Mine' } });
+      item.flush();
+      expect(page.currentObjectiveList.map((e) => e.employee_review)).toEqual(
+        [0, 1, 2].map((i) => (i === index ? 'Mine' : undefined)),
+      );
+    });
+
+    it('after a Save each new entry takes its own stored id and item, whatever the order', async () => {
+      const first = { objective: { id: 1, title: 'Ship', type: 'Objective' } };
+      const second = { objective: { id: 2, title: 'Hire', type: 'Project' } };
+      const { page, api, items } = await openWith(structuredClone([first, second]));
+      api.queued['achievements'] = [
+        of({
+          achievements: {
+            // Stored order, not the order shown.
+            objectives: [
+              { ...second, id: 802, employee_review: 'Two hires' },
+              { ...first, id: 801, employee_review: 'Shipped' },
+            ],
+            additional: [],
+          },
+        }),
+      ];
+      const [shipItem, hireItem] = items();
+      shipItem.onInputText({ detail: { value: 'Shipped' } });
+      hireItem.onInputText({ detail: { value: 'Two hires' } });
+      await page.onSave();
+      expect(
+        page.currentObjectiveList.map((e) => [e.id, e.objective?.id, e.employee_review]),
+      ).toEqual([
+        [801, 1, 'Shipped'],
+        [802, 2, 'Two hires'],
+      ]);
+      expect(page.isEditing()).toBe(false);
+      // Typing into either item now names its own stored entry.
+      hireItem.onInputText({ detail: { value: 'Three hires' } });
+      hireItem.flush();
+      expect(page.currentObjectiveList.map((e) => e.employee_review)).toEqual([
+        'Shipped',
+        'Three hires',
+      ]);
+    });
+  });
 });

@@ -72,6 +72,26 @@ export function getDisplayObj(list: readonly ObjectiveAchievement[]): ObjectiveA
 }
 
 /** The employee's answer of one question; '' when there is none. */
+/**
+ * The objective achievement a text change names: by the entry's own id, or, when the change
+ * names the entry's item (`isObjectiveId`), the entry without an id of its own for that item.
+ * A change that does not say which (`isObjectiveId` absent) is looked up by own id first.
+ * An entry with an id of its own is never found by its item's id, and one without is never
+ * found by an own id, so that no entry takes another's text.
+ */
+export function objectiveEntryFor<T extends ObjectiveAchievement>(
+  list: readonly T[],
+  achiId: RecordId | undefined,
+  isObjectiveId?: boolean,
+): T | undefined {
+  if (!achiId) return undefined;
+  const byOwnId = () => list.find((e) => !!e.id && looseSame(e.id, achiId));
+  const byItem = () => list.find((e) => !e.id && looseSame(e.objective?.id, achiId));
+  if (isObjectiveId === true) return byItem();
+  if (isObjectiveId === false) return byOwnId();
+  return byOwnId() ?? byItem();
+}
+
 export function employeeAnswerOf(
   answers: SectionAnswerMap,
   sectionId: unknown,

@@ -269,9 +269,7 @@ export abstract class SelfReviewState {
   inputReviewObj(event: AchievementTextEvent): void {
     this.hasUpdateAchievement = true;
     if (!event?.achiId) return;
-    const entry =
-      this.objectiveList.find((e) => looseSame(e.id, event.achiId)) ??
-      this.objectiveList.find((e) => looseSame(e.objective?.id, event.achiId));
+    const entry = rules.objectiveEntryFor(this.objectiveList, event.achiId, event.isObjectiveId);
     if (entry) entry.employee_review = event.value;
   }
 

@@ -16,7 +16,7 @@ import {
   wholeIdNumber,
 } from '../firestore-queries';
 import type { Activity, Comment, RecordId } from '../models';
-import { type QueryContext, userOrCurrent } from './listeners';
+import { type DocState, type QueryContext, userOrCurrent } from './listeners';
 
 const ACTIVITIES = 'activities';
 
@@ -175,13 +175,19 @@ export function activityQueries({ live, viewerId, currentUserId }: QueryContext)
       })),
 
     getCommentByObject: (id: RecordId, commentId: RecordId): Observable<Comment | undefined> =>
-      live.doc(() =>
-        doc(
-          'objectives',
-          wholeId(id, 'objective id'),
-          'comments',
-          wholeId(commentId, 'comment id'),
-        ),
-      ),
+      live.doc(() => commentDoc(id, commentId)),
+
+    /** The comment with the origin of each delivery: the cache's or the server's. */
+    getCommentStateByObject: (id: RecordId, commentId: RecordId): Observable<DocState<Comment>> =>
+      live.docState(() => commentDoc(id, commentId)),
   };
+}
+
+function commentDoc(id: RecordId, commentId: RecordId) {
+  return doc(
+    'objectives',
+    wholeId(id, 'objective id'),
+    'comments',
+    wholeId(commentId, 'comment id'),
+  );
 }

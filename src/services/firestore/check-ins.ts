@@ -1,10 +1,14 @@
 import type { Observable } from 'rxjs';
 import { doc, query, wholeId } from '../firestore-queries';
 import type { CheckIn, RecordId } from '../models';
-import type { QueryContext } from './listeners';
+import type { DocState, QueryContext } from './listeners';
 
 function checkIns(id: RecordId): string[] {
   return ['objectives', wholeId(id, 'objective id'), 'check_ins'];
+}
+
+function checkInDoc(id: RecordId, checkInId: RecordId) {
+  return doc(...checkIns(id), wholeId(checkInId, 'check-in id'));
 }
 
 /** Queries of an item's check-ins (objectives/{id}/check_ins). */
@@ -15,6 +19,12 @@ export function checkInQueries({ live }: QueryContext) {
       live.list(() => query(checkIns(id))),
 
     getCheckinByObjective: (id: RecordId, checkInId: RecordId): Observable<CheckIn | undefined> =>
-      live.doc(() => doc(...checkIns(id), wholeId(checkInId, 'check-in id'))),
+      live.doc(() => checkInDoc(id, checkInId)),
+
+    /** The check-in with the origin of each delivery: the cache's or the server's. */
+    getCheckinStateByObjective: (
+      id: RecordId,
+      checkInId: RecordId,
+    ): Observable<DocState<CheckIn>> => live.docState(() => checkInDoc(id, checkInId)),
   };
 }

@@ -87,6 +87,7 @@ describe('LiveListeners', () => {
   const listTarget = () => query(['objectives']);
   const forms: [string, () => Observable<unknown>][] = [
     ['a document', () => live.doc(docTarget)],
+    ['a document with its origin', () => live.docState(docTarget)],
     ['a list', () => live.list(listTarget)],
     ['a changes stream', () => live.changes(listTarget)],
     ["a reference's live list", () => live.reference(listTarget).live()],
@@ -274,6 +275,26 @@ describe('LiveListeners', () => {
     listener.next(querySnapshot());
     listener.next(querySnapshot('3'));
     expect(batches).toEqual([[], [{ type: 'added', id: '3', data: { id: '3' } }]]);
+  });
+
+  it('tells of a document whether the cache or the server answered, also when only that changes', async () => {
+    const states: unknown[] = [];
+    live.docState(docTarget).subscribe((state) => states.push(state));
+    await sdk.load();
+    const [listener] = sdk.listeners;
+    expect(listener.target).toEqual({ ...docTarget(), withOrigin: true });
+    const origin = (fromCache: boolean, data?: object) => ({
+      ...docSnapshot(data),
+      metadata: { fromCache },
+    });
+    listener.next(origin(true));
+    listener.next(origin(false));
+    listener.next(origin(false, { id: 7 }));
+    expect(states).toEqual([
+      { data: undefined, fromCache: true },
+      { data: undefined, fromCache: false },
+      { data: { id: 7 }, fromCache: false },
+    ]);
   });
 });
 

@@ -15,6 +15,14 @@ import type { RecordId } from '../models';
 export interface DocSnapshotLike {
   exists(): boolean;
   data(): unknown;
+  /** `fromCache`: the local cache answered, the server has not confirmed it (yet). */
+  readonly metadata?: { readonly fromCache: boolean };
+}
+
+/** A document as one snapshot tells it, and whether only the local cache told it so. */
+export interface DocState<T> {
+  data: T | undefined;
+  fromCache: boolean;
 }
 
 /** What the listeners read of a query snapshot. */
@@ -67,6 +75,21 @@ export class LiveListeners<C> {
   doc<T>(build: () => DocTarget): Observable<T | undefined> {
     return this.snapshots<DocSnapshotLike, T | undefined>(build, (snapshot) =>
       snapshot.exists() ? (snapshot.data() as T) : undefined,
+    );
+  }
+
+  /**
+   * A document with the origin of each delivery, delivered again when only that origin
+   * changes: "no document" from the cache (offline, or before the server answered) is told
+   * apart from the server's, which alone says that the document is gone.
+   */
+  docState<T>(build: () => DocTarget): Observable<DocState<T>> {
+    return this.snapshots<DocSnapshotLike, DocState<T>>(
+      () => ({ ...build(), withOrigin: true }),
+      (snapshot) => ({
+        data: snapshot.exists() ? (snapshot.data() as T) : undefined,
+        fromCache: snapshot.metadata?.fromCache === true,
+      }),
     );
   }
 
@@ -215,7 +238,7 @@ export class LiveListeners<C> {
 
 /** What the query families need of the service. */
 export interface QueryContext {
-  readonly live: Pick<LiveListeners<never>, 'doc' | 'list' | 'changes' | 'reference'>;
+  readonly live: Pick<LiveListeners<never>, 'doc' | 'docState' | 'list' | 'changes' | 'reference'>;
   /** The current user's id as text, as the private-viewer filters hold it. */
   viewerId(): string;
   /** The current user's id: the user of the operations that default to the current user. */

@@ -15,7 +15,7 @@ import {
   wholeIdNumber,
 } from '../firestore-queries';
 import type { Metric, Objective, RecordId } from '../models';
-import type { QueryContext } from './listeners';
+import type { DocState, QueryContext } from './listeners';
 
 /** A document of an objective's `tasks` sub-collection (integration tasks of a project). */
 export type ObjectiveTask = Record<string, unknown>;
@@ -136,6 +136,10 @@ export function objectiveQueries({ live, viewerId }: QueryContext) {
       live.reference(() => query([OBJECTIVES], childrenOf(parentId), eq('private', false))),
 
     getObjectivesCardDetail,
+
+    /** The item's document with the origin of each delivery: the cache's or the server's. */
+    getObjectivesCardState: (id: RecordId): Observable<DocState<Objective>> =>
+      live.docState(() => doc(OBJECTIVES, item(id))),
 
     /**
      * The item's document once: undefined when it does not exist, {id: -1} when it cannot

@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, map } from 'rxjs';
 
 import type { DocChange, QueryRef } from '../../../services/firestore-queries';
 import type { Activity, CheckIn, Comment, RecordId } from '../../../services/models';
@@ -50,10 +50,10 @@ export class FakeFeedStore {
     getObjectiveById: vi.fn((id: string) => this.stream<unknown>(`objective ${id}`)),
     getListComments: (id: RecordId, itemId: RecordId, kind: string) =>
       this.stream<Comment[]>(`replies ${id}/${kind}/${itemId}`),
-    getCommentByObject: (id: RecordId, commentId: RecordId) =>
-      this.stream<Comment | undefined>(`comment ${id}/${commentId}`),
-    getCheckinByObjective: (id: RecordId, checkInId: RecordId) =>
-      this.stream<CheckIn | undefined>(`check-in ${id}/${checkInId}`),
+    getCommentStateByObject: (id: RecordId, commentId: RecordId) =>
+      this.fromServer(this.stream<Comment | undefined>(`comment ${id}/${commentId}`)),
+    getCheckinStateByObjective: (id: RecordId, checkInId: RecordId) =>
+      this.fromServer(this.stream<CheckIn | undefined>(`check-in ${id}/${checkInId}`)),
   };
 
   /** Delivers changes on the public or private query of a kind (null: no kind condition). */
@@ -122,6 +122,11 @@ export class FakeFeedStore {
       this.subjects.set(name, subject);
     }
     return subject;
+  }
+
+  /** The named stream's values as the server's answers. */
+  private fromServer<T>(values: Observable<T | undefined>) {
+    return values.pipe(map((data) => ({ data, fromCache: false })));
   }
 
   /** A counted listener on the named subject. */

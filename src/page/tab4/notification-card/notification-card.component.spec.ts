@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Subject, of, throwError } from 'rxjs';
+import { Subject, map, merge, of, throwError } from 'rxjs';
 
 import { setUpWidgets } from '../../../components/objective-card/testing/widget-test-kit';
 import { AlertService } from '../../../services/alert.service';
@@ -24,6 +24,7 @@ describe('NotificationCardComponent', () => {
   let card: NotificationCardComponent;
   let el: HTMLElement;
   let objective: Subject<Objective | undefined>;
+  let cachedObjective: Subject<Objective | undefined>;
   let checkIn: Subject<CheckIn | undefined>;
   let maskAsRead: ReturnType<typeof vi.fn>;
   let showError: ReturnType<typeof vi.fn>;
@@ -52,9 +53,16 @@ describe('NotificationCardComponent', () => {
       },
       { provide: PermissionService, useValue: { canCheckInObjective: () => canCheckIn } },
     ]);
-    readObjective = vi.fn(() => objective);
+    cachedObjective = new Subject();
+    // The server's answers come on `objective`, the local cache's on `cachedObjective`.
+    readObjective = vi.fn(() =>
+      merge(
+        objective.pipe(map((data) => ({ data, fromCache: false }))),
+        cachedObjective.pipe(map((data) => ({ data, fromCache: true }))),
+      ),
+    );
     Object.assign(widgets.firestore, {
-      getObjectivesCardDetail: readObjective,
+      getObjectivesCardState: readObjective,
       getCheckinByObjective: vi.fn(() => checkIn),
     });
     nav = widgets.nav;
@@ -190,6 +198,21 @@ describe('NotificationCardComponent', () => {
     open(liked());
     objective.next(undefined);
     expect(dropped).toEqual([null, 11]);
+  });
+
+  it('offline, an objective the cache does not hold keeps the card, which shows it once online', () => {
+    const dropped: unknown[] = [];
+    TestBed.inject(SubjectService).noneNotification.subscribe((id) => dropped.push(id));
+    open(liked());
+    cachedObjective.next(undefined);
+    draw();
+    expect(dropped).toEqual([null]);
+    objective.next(OBJECTIVE);
+    draw();
+    expect(el.querySelector('.notification-title')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Vera Voter liked your check-in on Grow revenue',
+    );
+    expect(dropped).toEqual([null]);
   });
 
   it('an account-type change reads no objective, shows at once, and its tap only marks it', () => {

@@ -381,11 +381,14 @@ export class NotificationCardComponent implements OnInit, OnDestroy {
   // Reads
 
   private readObjective(id: number | string): void {
-    this.objective$ = this.firestoreService.getObjectivesCardDetail(id).subscribe({
-      next: (objective) => {
+    this.objective$ = this.firestoreService.getObjectivesCardState(id).subscribe({
+      next: ({ data: objective, fromCache }) => {
         if (!objective) {
-          // The objective is gone: the page drops the notification.
-          this.subjectService.noneNotification.next(this.notification().id ?? null);
+          // Only the server says that the objective is gone, and then the page drops the
+          // notification; the local cache (offline) may just not hold it.
+          if (!fromCache) {
+            this.subjectService.noneNotification.next(this.notification().id ?? null);
+          }
           return;
         }
         this.objectiveDetail = objective;
