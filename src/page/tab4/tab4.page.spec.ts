@@ -229,6 +229,17 @@ describe('Tab4Page', () => {
       expect(page.markAllReadLoading).toBe(false);
     });
 
+    it('a request sent just before the page goes runs to its answer', () => {
+      const answer = new Subject<unknown>();
+      maskAllRead.mockReturnValue(answer);
+      page.markAllRead();
+      fixture.destroy();
+      expect(answer.observed).toBe(true);
+      answer.next({ ok: true });
+      answer.complete();
+      expect(answer.observed).toBe(false);
+    });
+
     it('after a failure leaves them unread and can be used again', () => {
       maskAllRead.mockReturnValueOnce(throwError(() => new Error('offline')));
       page.markAllRead();

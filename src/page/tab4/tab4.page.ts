@@ -12,7 +12,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisHorizontal, notificationsOffOutline } from 'ionicons/icons';
-import { type Subscription, filter, map, merge, skip, take } from 'rxjs';
+import { type Subscription, filter, finalize, map, merge, skip, take } from 'rxjs';
 
 import {
   AvatarUserComponent,
@@ -239,11 +239,18 @@ export class Tab4Page extends TabPageView implements OnInit, OnDestroy {
       return;
     }
     this.markAllReadLoading = true;
+    // Sent, it runs to its answer even when the page goes (a sign-out right after the tap);
+    // only the page's handling of the answer ends with the page.
+    let gone = false;
+    const stopHandling = this.destroyRef.onDestroy(() => (gone = true));
     this.apiService
       .maskAllRead()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(finalize(stopHandling))
       .subscribe({
         next: () => {
+          if (gone) {
+            return;
+          }
           this.markAllReadLoading = false;
           // Shown as read at once; the queries move them to the read list soon after.
           const now = new Date().toISOString();
