@@ -357,28 +357,37 @@ describe('InfoTeampageComponent', () => {
       ]);
     });
 
-    it('"See all" opens the full list of its kind', async () => {
-      const users = people(NAMES.slice(0, 11));
-      const subTeams = new Subject<Team[]>();
-      const t = await setUp({
-        entity: teamOf(
-          users.map((u) => u.id!),
-          { has_sub_teams: true },
-        ),
-        users,
-        subTeams,
-        fromTab: 2,
-      });
-      subTeams.next(['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => team(30 + i, name)));
-      await t.run();
-      for (const row of t.el.querySelectorAll<HTMLElement>('.see-all')) {
-        row.click();
-      }
-      expect(t.nav.navigateForward.mock.calls).toEqual([
-        [['tabs/tab2/teams-list', 9, 3], { queryParams: { key: 3, id: 9, fromTab: 2 } }],
-        [['tabs/tab2/teams-list', 9, 4], { queryParams: { key: 4, id: 9, fromTab: 2 } }],
-      ]);
-    });
+    it.each([
+      [1, 'tabs/tab1', 1],
+      [2, 'tabs/tab2', 2],
+      [3, 'tabs/tab3', 3],
+      [4, 'tabs/tab3', 3],
+      [0, 'tabs/tab3', 3],
+    ])(
+      '"See all" under tab %s opens the full list of its kind under %s, told it stands there',
+      async (fromTab, stack, key) => {
+        const users = people(NAMES.slice(0, 11));
+        const subTeams = new Subject<Team[]>();
+        const t = await setUp({
+          entity: teamOf(
+            users.map((u) => u.id!),
+            { has_sub_teams: true },
+          ),
+          users,
+          subTeams,
+          fromTab,
+        });
+        subTeams.next(['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => team(30 + i, name)));
+        await t.run();
+        for (const row of t.el.querySelectorAll<HTMLElement>('.see-all')) {
+          row.click();
+        }
+        expect(t.nav.navigateForward.mock.calls).toEqual([
+          [[`${stack}/teams-list`, 9, 3], { queryParams: { key: 3, id: 9, fromTab: key } }],
+          [[`${stack}/teams-list`, 9, 4], { queryParams: { key: 4, id: 9, fromTab: key } }],
+        ]);
+      },
+    );
 
     it('a deactivated member opens an alert whose "OK" takes the row away', async () => {
       const users = people(['Ada', 'Bob', 'Cy']);
