@@ -320,23 +320,29 @@ describe('InfoTeampageComponent', () => {
   });
 
   describe('navigation', () => {
-    it.each([
+    /** The tab a panel stands under, the stack its pages open in, and the tab they are told. */
+    const PANEL_TABS: [number, string, number][] = [
       [1, 'tabs/tab1', 1],
       [2, 'tabs/tab2', 2],
       [3, 'tabs/tab3', 3],
       [4, 'tabs/tab3', 3],
       [0, 'tabs/tab3', 3],
-    ])('rows of a panel under tab %s open pages under %s', async (fromTab, stack, key) => {
-      const users = people(['Ada']);
-      const t = await setUp({ entity: teamOf([1], { parent: { id: 9 } }), users, fromTab });
-      t.el.querySelector<HTMLElement>('.member-row')!.click();
-      t.el.querySelector<HTMLElement>('.team-row')!.click();
-      await t.run();
-      expect(t.nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
-        [`${stack}/member-okr`, 1, 'users', key],
-        [`${stack}/member-okr`, 9, 'teams', key],
-      ]);
-    });
+    ];
+
+    it.each(PANEL_TABS)(
+      'rows of a panel under tab %s open pages under %s',
+      async (fromTab, stack, key) => {
+        const users = people(['Ada']);
+        const t = await setUp({ entity: teamOf([1], { parent: { id: 9 } }), users, fromTab });
+        t.el.querySelector<HTMLElement>('.member-row')!.click();
+        t.el.querySelector<HTMLElement>('.team-row')!.click();
+        await t.run();
+        expect(t.nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
+          [`${stack}/member-okr`, 1, 'users', key],
+          [`${stack}/member-okr`, 9, 'teams', key],
+        ]);
+      },
+    );
 
     it('reads each row as its name, a button that Enter or Space opens, beside its star button', async () => {
       const users = people(['Ada', 'Bob']);
@@ -357,13 +363,7 @@ describe('InfoTeampageComponent', () => {
       ]);
     });
 
-    it.each([
-      [1, 'tabs/tab1', 1],
-      [2, 'tabs/tab2', 2],
-      [3, 'tabs/tab3', 3],
-      [4, 'tabs/tab3', 3],
-      [0, 'tabs/tab3', 3],
-    ])(
+    it.each(PANEL_TABS)(
       '"See all" under tab %s opens the full list of its kind under %s, told it stands there',
       async (fromTab, stack, key) => {
         const users = people(NAMES.slice(0, 11));
