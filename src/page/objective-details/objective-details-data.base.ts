@@ -140,6 +140,11 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   private sessionOver = false;
   private scrollEvent: ScrollEvent | null = null;
   private isShowBackAlert = false;
+  /**
+   * From the moment the page is about to show until it is about to leave. A page left in its
+   * tab's stack sets no document title: that belongs to the page on screen.
+   */
+  protected isOnScreen = false;
 
   constructor() {
     super();
@@ -208,7 +213,9 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       }
     }
     void this.updateObjective(value);
-    this.backButtonService.setTitlePage(value.title ?? '');
+    if (this.isOnScreen) {
+      this.backButtonService.setTitlePage(value.title ?? '');
+    }
   }
 
   /**

@@ -555,6 +555,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   // Lifecycle
 
   ionViewWillEnter(): void {
+    this.isOnScreen = true;
     this.releaseBackButton?.();
     this.releaseBackButton = this.lifecycle.onBackButton(
       DETAILS_BACK_BUTTON_PRIORITY,
@@ -572,6 +573,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   ionViewWillLeave(): void {
+    this.isOnScreen = false;
     this.isShowModalSearch = false;
     this.showQuillEditor = false;
     this.releaseBackButton?.();
