@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkInOverRest, collectErrors, openSignedIn } from './support/session';
 import { detailsPage } from './support/pages';
 import { resetDemoData } from './support/stack';
@@ -16,6 +16,14 @@ const home = (page: Page) => page.locator('app-tab1');
 const feed = (page: Page) => home(page).locator('app-okr-list-activity');
 const entries = (page: Page) => feed(page).locator('app-list-feed-card');
 const filterButton = (page: Page) => feed(page).locator('.activity-filter');
+
+/** Signs the member in and waits for the home tab's cards; the page's errors are collected. */
+async function signInToCards(page: Page, request: APIRequestContext): Promise<string[]> {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(home(page).locator('app-objective-card .card-title').first()).toBeVisible();
+  return errors;
+}
 
 async function openActivity(page: Page): Promise<void> {
   await home(page)
@@ -44,9 +52,7 @@ test('the activity sub-tab pages the demo feed, filters it and takes a new check
   page,
   request,
 }) => {
-  const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(home(page).locator('app-objective-card .card-title').first()).toBeVisible();
+  const errors = await signInToCards(page, request);
   await openActivity(page);
 
   // Newest first, one page of 20.
@@ -103,9 +109,7 @@ test('a note\'s "View Objective", tapped on the Activity sub-tab opened some sec
   page,
   request,
 }) => {
-  const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(home(page).locator('app-objective-card .card-title').first()).toBeVisible();
+  const errors = await signInToCards(page, request);
   await checkInOverRest(request, 1001, {
     status: 1,
     metric_current_value: 61,
