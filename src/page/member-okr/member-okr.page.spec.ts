@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { Subject, of, throwError } from 'rxjs';
 
 import type { Team, User } from '../../services/models';
@@ -276,6 +277,23 @@ describe('MemberOkrPage', () => {
       t.page.ionViewWillEnter();
       expect(t.lifecycle.backPriorities()).toEqual([MEMBER_BACK_BUTTON_PRIORITY]);
     });
+  });
+
+  it('names the document after the member only while the page is on screen', async () => {
+    const t = await setUp({ params: address('9', 'teams', '1') });
+    const title = TestBed.inject(Title);
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run();
+    expect(title.getTitle()).toBe('Sales');
+    // Another tab's page takes the screen and names the document.
+    t.page.ionViewWillLeave();
+    title.setTitle('Notifications');
+    t.member.next({ id: 9, name: 'Sales and Marketing' });
+    await t.run();
+    expect(title.getTitle()).toBe('Notifications');
+    expect(t.page.entityInfo?.name).toBe('Sales and Marketing');
+    t.page.ionViewWillEnter();
+    expect(title.getTitle()).toBe('Sales and Marketing');
   });
 
   it.each([

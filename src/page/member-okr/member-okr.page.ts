@@ -119,6 +119,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   private readonly isUniversalLink = this.route.snapshot.queryParamMap.has('isUniversalLink');
   private releaseBackButton: (() => void) | null = null;
   private entitySubscription: Subscription | null = null;
+  /** From the moment the page is about to show until it is about to leave. */
+  private isOnScreen = false;
 
   constructor() {
     super();
@@ -162,7 +164,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
           this.entityInfo = record
             ? { ...record, type: record.type ?? member.memberOkrType }
             : null;
-          if (record?.name) {
+          // The document title belongs to the page on screen: a hidden page names it on entering.
+          if (record?.name && this.isOnScreen) {
             this.backButtonService.setTitlePage(record.name);
           }
         },
@@ -535,6 +538,10 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
    * stack must not answer it.
    */
   ionViewWillEnter(): void {
+    this.isOnScreen = true;
+    if (this.entityInfo?.name && this.memberOkrType !== ENTITY_TYPE.organizations) {
+      this.backButtonService.setTitlePage(this.entityInfo.name);
+    }
     this.releaseBackButton?.();
     this.releaseBackButton = this.lifecycle.onBackButton(
       MEMBER_BACK_BUTTON_PRIORITY,
@@ -547,6 +554,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.isOnScreen = false;
     this.isShowModalSearch = false;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
