@@ -6,6 +6,7 @@ import { Subject, of, throwError } from 'rxjs';
 import type { Team, User } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
 import { MEMBER_BACK_BUTTON_PRIORITY, type MemberOkrPage } from './member-okr.page';
+import { acrossLeaving, watchTabBar } from '../tabs/testing/tab-bar';
 import { added, address, setUp } from './testing/member-page.setup';
 
 beforeEach(() => {
@@ -394,6 +395,13 @@ describe('MemberOkrPage', () => {
     end(TestBed.inject(SubjectService));
     expect(t.member.observed).toBe(false);
     expect(t.list(31, 'Objective').observed).toBe(false);
+  });
+
+  it('while reordering hides the tab bar only as long as it shows', async () => {
+    const t = await setUp();
+    const barShown = watchTabBar(TestBed.inject(SubjectService));
+    t.page.toggleReorder(true);
+    expect(acrossLeaving(t.page, barShown)).toEqual([false, true, false]);
   });
 
   it('ends every listener when it closes', async () => {

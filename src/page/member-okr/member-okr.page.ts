@@ -539,6 +539,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
    */
   ionViewWillEnter(): void {
     this.isOnScreen = true;
+    this.reorderTabBar(true);
     if (this.entityInfo?.name && this.memberOkrType !== ENTITY_TYPE.organizations) {
       this.backButtonService.setTitlePage(this.entityInfo.name);
     }
@@ -555,6 +556,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.isOnScreen = false;
+    this.reorderTabBar(false);
     this.isShowModalSearch = false;
     this.releaseBackButton?.();
     this.releaseBackButton = null;

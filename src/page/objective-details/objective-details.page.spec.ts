@@ -1,3 +1,4 @@
+import { acrossLeaving, watchTabBar } from '../tabs/testing/tab-bar';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
@@ -217,6 +218,25 @@ describe('ObjectiveDetailsPage', () => {
       expect(shown).toEqual([true]);
     },
   );
+
+  it.each([
+    ['reordering', (page: ObjectiveDetailsPage) => page.toggleReorder(true)],
+    [
+      'an enlarged comment box',
+      (page: ObjectiveDetailsPage) => {
+        page.onShowInput(false);
+        page.resizePage();
+      },
+    ],
+  ])('in %s hides the tab bar only as long as it shows', async (_mode, enter) => {
+    const t = await setUp();
+    t.item(1001).next(ITEM);
+    await t.run();
+    t.page.ionViewWillEnter();
+    const barShown = watchTabBar(t.subjects);
+    enter(t.page);
+    expect(acrossLeaving(t.page, barShown)).toEqual([false, true, false]);
+  });
 
   describe('sending a comment', () => {
     const typed = (page: ObjectiveDetailsPage) => {
