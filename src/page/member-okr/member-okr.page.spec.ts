@@ -163,6 +163,22 @@ describe('MemberOkrPage', () => {
       expect(t.alert.showError.mock.calls).toEqual([['back']]);
     });
 
+    it('left in its stack, says its member is gone only when it shows again', async () => {
+      const t = await setUp({
+        params: address('9', 'teams', '4'),
+        query: { isUniversalLink: 'true' },
+        member: { id: 9, name: 'Sales' },
+      });
+      await t.run(600);
+      t.page.ionViewWillLeave();
+      t.member.next(undefined);
+      await t.run();
+      // The alert's OK goes back from the page on screen: not while another page shows.
+      expect(t.alert.showError).not.toHaveBeenCalled();
+      t.page.ionViewWillEnter();
+      expect(t.alert.showError.mock.calls).toEqual([['back']]);
+    });
+
     it('the same page opened from inside the app shows an empty header and no alert', async () => {
       const t = await setUp({ summary: () => of(undefined) });
       await t.run(600);

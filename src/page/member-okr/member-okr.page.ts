@@ -121,6 +121,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   private entitySubscription: Subscription | null = null;
   /** From the moment the page is about to show until it is about to leave. */
   private isOnScreen = false;
+  /** A link's page whose member, summary or period went while it was out of sight. */
+  private backAlertPending = false;
 
   constructor() {
     super();
@@ -182,7 +184,12 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       return false;
     }
     this.isShowBackAler = true;
-    void this.alertService.showError(ERROR_KEY.back);
+    // Its OK goes back from the page on screen: a page out of sight says it when it shows.
+    if (this.isOnScreen) {
+      void this.alertService.showError(ERROR_KEY.back);
+    } else {
+      this.backAlertPending = true;
+    }
     return true;
   }
 
@@ -540,6 +547,10 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   ionViewWillEnter(): void {
     this.isOnScreen = true;
     this.reorderTabBar(true);
+    if (this.backAlertPending) {
+      this.backAlertPending = false;
+      void this.alertService.showError(ERROR_KEY.back);
+    }
     if (this.entityInfo?.name && this.memberOkrType !== ENTITY_TYPE.organizations) {
       this.backButtonService.setTitlePage(this.entityInfo.name);
     }

@@ -145,6 +145,8 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
    * tab's stack sets no document title: that belongs to the page on screen.
    */
   protected isOnScreen = false;
+  /** The item went while the page was out of sight: it says so when it shows. */
+  protected backAlertPending = false;
 
   constructor() {
     super();
@@ -557,11 +559,20 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   // Helpers
 
+  /**
+   * "doesn't exist", once in the page's life. Its OK goes back from the page on screen, so a
+   * page left in its tab's stack says it only when it shows again.
+   */
   protected showBackAlert(): void {
     if (this.isShowBackAlert) {
       return;
     }
+    if (!this.isOnScreen) {
+      this.backAlertPending = true;
+      return;
+    }
     this.isShowBackAlert = true;
+    this.backAlertPending = false;
     void this.alertService.showError(ERROR_KEY.back);
   }
 

@@ -146,6 +146,20 @@ describe('ObjectiveDetailsPage', () => {
     });
   });
 
+  it('opened by a link and left in its stack, says its item is gone only when it shows again', async () => {
+    const t = await setUp({ query: { from: '4', isUniversalLink: 'true' } });
+    t.item(1001).next(ITEM);
+    await t.run();
+    t.page.ionViewWillLeave();
+    t.item(1001).next(undefined);
+    await t.run();
+    // The alert's OK goes back from the page on screen: not while another page shows.
+    expect(t.alert.showError).not.toHaveBeenCalled();
+    t.page.ionViewWillEnter();
+    await t.run();
+    expect(t.alert.showError.mock.calls).toEqual([['back']]);
+  });
+
   describe('the floating action list', () => {
     it('opens with its backdrop only once the item has arrived', async () => {
       const t = await setUp();

@@ -568,6 +568,9 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.backButtonService.setTitlePage(this.objectiveDetail.title ?? '');
     }
     this.backButtonService.updateBackBtnText(this.titlePage);
+    if (this.backAlertPending) {
+      this.showBackAlert();
+    }
   }
 
   ionViewDidEnter(): void {
