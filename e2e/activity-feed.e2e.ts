@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { checkInOverRest, collectErrors, openSignedIn } from './support/session';
+import { detailsPage } from './support/pages';
 import { resetDemoData } from './support/stack';
 
 // The home tab's Activity sub-tab on the demo data: in the current period the member (102)
@@ -15,6 +16,14 @@ const home = (page: Page) => page.locator('app-tab1');
 const feed = (page: Page) => home(page).locator('app-okr-list-activity');
 const entries = (page: Page) => feed(page).locator('app-list-feed-card');
 const filterButton = (page: Page) => feed(page).locator('.activity-filter');
+
+/** Signs the member in and waits for the home tab's cards; the page's errors are collected. */
+async function signInToCards(page: Page, request: APIRequestContext): Promise<string[]> {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await expect(home(page).locator('app-objective-card .card-title').first()).toBeVisible();
+  return errors;
+}
 
 async function openActivity(page: Page): Promise<void> {
   await home(page)
@@ -43,9 +52,7 @@ test('the activity sub-tab pages the demo feed, filters it and takes a new check
   page,
   request,
 }) => {
-  const errors = collectErrors(page);
-  await openSignedIn(page, request);
-  await expect(home(page).locator('app-objective-card .card-title').first()).toBeVisible();
+  const errors = await signInToCards(page, request);
   await openActivity(page);
 
   // Newest first, one page of 20.
@@ -95,6 +102,37 @@ test('the activity sub-tab pages the demo feed, filters it and takes a new check
     "We couldn't find any activities for Comments",
   );
   await expect(filterButton(page)).toHaveText(/Comments/);
+  expect(errors).toEqual([]);
+});
+
+test('a note\'s "View Objective", tapped on the Activity sub-tab opened some seconds after sign-in, opens its objective', async ({
+  page,
+  request,
+}) => {
+  const errors = await signInToCards(page, request);
+  await checkInOverRest(request, 1001, {
+    status: 1,
+    metric_current_value: 61,
+    note: 'Next up: View Objective',
+    note_quill_content: {
+      ops: [
+        { insert: 'Next up: ' },
+        { insert: 'View Objective', attributes: { link: 'https://app.demo.okr/objectives/1002' } },
+        { insert: '\n' },
+      ],
+    },
+  });
+  // The member stays on the OKRs a while: the feed's cards are drawn only when Activity opens.
+  await page.waitForTimeout(4_000);
+  await openActivity(page);
+  const link = feed(page).locator('.activity-card').first().locator('.my-button-objective');
+  await expect(link).toHaveText('View Objective');
+  await link.click();
+
+  await expect(page).toHaveURL(/\/tabs\/tab1\/details\/1002\?/);
+  await expect(detailsPage(page).locator('.item-title')).toHaveText(
+    'Reach 500 weekly active users',
+  );
   expect(errors).toEqual([]);
 });
 

@@ -88,6 +88,13 @@ export const routes: Routes = [
     ),
   },
   {
+    path: 'teams-list/:id/:type',
+    canActivate: signedIn,
+    loadChildren: withOverlayControllers(() =>
+      import('../page/teams-list/teams-list.module').then((m) => m.TeamsListPageModule),
+    ),
+  },
+  {
     path: 'profile-user',
     canActivate: signedIn,
     loadChildren: withOverlayControllers(() =>

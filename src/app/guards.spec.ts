@@ -102,7 +102,50 @@ describe('route guards', () => {
   });
 });
 
+/** The pages that also open outside the tabs (links, push messages, the sign-in flows). */
+const ROOT_PATHS = [
+  '',
+  'login',
+  'main-login',
+  'comment/:objectiveId',
+  'profile-user',
+  'reviews',
+  'multi-check-ins',
+  'mark-as-done/:objectiveId',
+  'score',
+  'check-in/:id/:type/:isKR',
+  'check-in-status',
+  'new-objective',
+  'new-objective-progress',
+  'new-objective-viewer',
+  'choose-user',
+  'new-objective-delegation',
+  'new-objective-tags',
+  'new-objective-type',
+  'choose-team',
+  'new-objective-when',
+  'choose-period',
+  'new-objective-owner',
+  'new-objective-alignment',
+  'choose-parent',
+  'add-filter',
+  'details/:id',
+  'search/:key',
+  'teams-list/:id/:type',
+  'peer-review',
+  'review-nomination/:reviewId',
+  'self-review/:reviewId/:reviewCycleId',
+  'list-peer-response',
+  'member-okr/:memberId/:memberType/:tabKey',
+  'permission-policy',
+];
+
 describe('route table', () => {
+  it.each(ROOT_PATHS)("opens a page at '%s' from the root", (path) => {
+    const route = routes.find((r) => r.path === path && r.redirectTo === undefined);
+    expect(route?.loadChildren, path).toBeTypeOf('function');
+  });
+
   it('puts every route but the sign-in and no-access pages behind the sign-in guard', () => {
     for (const route of routes) {
       if (route.redirectTo !== undefined) {

@@ -67,3 +67,29 @@ export function endRefresher(
   void refresher.complete();
   timers.later(REFRESHER_REST_MS, () => (refresher.disabled = false));
 }
+
+/** The tab bar's switches of the event bus: true on either one shows or hides the bar. */
+export interface TabBarSwitches {
+  setOnShowTab(flag: boolean): void;
+  setOnHideTab(flag: boolean): void;
+}
+
+/**
+ * A page in a mode that hides the tab bar (reordering, an enlarged comment box) hides it only
+ * while it shows: it gives the bar back when it leaves, for the page that shows next, and
+ * hides it again when it comes back still in that mode.
+ */
+export function followTabBarMode(
+  subjects: TabBarSwitches,
+  barHidden: boolean,
+  entering: boolean,
+): void {
+  if (!barHidden) {
+    return;
+  }
+  if (entering) {
+    subjects.setOnHideTab(true);
+  } else {
+    subjects.setOnShowTab(true);
+  }
+}

@@ -97,11 +97,14 @@ export class HyperLinkService {
    * in-app browser. A link is bound once however often this is called.
    */
   enableDynamicHyperlinks(): void {
-    setTimeout(() => {
-      const links = this.document.querySelectorAll<HTMLElement>(
-        `.${IN_APP_LINK_CLASS}:not(.${BOUND_LINK_CLASS})`,
-      );
-      links.forEach((link) => {
+    setTimeout(() => this.bindInAppLinks(this.document), LINK_BIND_DELAY_MS);
+  }
+
+  /** Makes each "iab" link under `root` that is not bound yet open in the in-app browser. */
+  bindInAppLinks(root: ParentNode): void {
+    root
+      .querySelectorAll<HTMLElement>(`.${IN_APP_LINK_CLASS}:not(.${BOUND_LINK_CLASS})`)
+      .forEach((link) => {
         link.addEventListener('click', (event) => {
           event.preventDefault();
           event.stopPropagation();
@@ -109,7 +112,6 @@ export class HyperLinkService {
         });
         link.classList.add(BOUND_LINK_CLASS);
       });
-    }, LINK_BIND_DELAY_MS);
   }
 
   /**

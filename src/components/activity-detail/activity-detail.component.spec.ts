@@ -1,7 +1,9 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Subject, map, merge, of } from 'rxjs';
 
 import { ApiService } from '../../services/api.service';
+import { HyperLinkService } from '../../services/hyper-link.service';
 import { AlertService } from '../../services/alert.service';
 import { AppVersionService } from '../../services/app-version.service';
 import { FileAttachmentService } from '../../services/file-attachment.service';
@@ -81,6 +83,12 @@ describe('ActivityDetailComponent', () => {
     await clock.advance(0);
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
+  }
+
+  /** The card draws its changes, and what follows every render runs. */
+  function drawn(): void {
+    fixture.detectChanges();
+    TestBed.inject(ApplicationRef).tick();
   }
 
   /** The note is rendered off the clock; the card counts as prepared once it shows. */
@@ -204,7 +212,7 @@ describe('ActivityDetailComponent', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
-  it('opens a "View Objective" link of a note under the same tab, once bound', async () => {
+  it('opens a "View Objective" link of a note under the same tab, once drawn', async () => {
     const el = await show(checkInEntry());
     await noteShown();
     const link = document.createElement('a');
@@ -213,8 +221,8 @@ describe('ActivityDetailComponent', () => {
     const forged = document.createElement('a');
     forged.className = 'my-button-objective /details/javascript:x';
     forged.setAttribute('data-objective-id', 'javascript:x');
-    el.append(link, forged);
-    await clock.advance(1000);
+    el.querySelector('.activity-card')!.append(link, forged);
+    drawn();
     link.click();
     forged.click();
     expect(nav.navigateForward).toHaveBeenCalledTimes(1);
@@ -249,7 +257,7 @@ describe('ActivityDetailComponent', () => {
     expect(openFileInApp).toHaveBeenCalledTimes(1);
   });
 
-  it('binds a "View Objective" link of a comment body that arrives after the card was prepared', async () => {
+  it('binds the "View Objective" and web links of a comment body that arrives after the card was prepared', async () => {
     const el = await show({
       id: 43,
       key: 'objective.comment',
@@ -261,20 +269,29 @@ describe('ActivityDetailComponent', () => {
     const link = { link: 'https://app.example/objectives/15' };
     comments.next({
       id: 88,
-      body: 'See View Objective',
+      body: 'See View Objective and https://example.com/plan',
       body_quill_content: {
-        ops: [{ insert: 'See ' }, { insert: 'View Objective', attributes: link }],
+        ops: [
+          { insert: 'See ' },
+          { insert: 'View Objective', attributes: link },
+          { insert: ' and https://example.com/plan' },
+        ],
       },
     });
     await vi.waitFor(() =>
       expect(fixture.componentInstance.message).toContain('my-button-objective'),
     );
-    fixture.detectChanges();
-    await clock.advance(1000);
+    drawn();
     el.querySelector<HTMLElement>('.my-button-objective')?.click();
     expect(nav.navigateForward).toHaveBeenCalledWith('tabs/tab2/details/15', {
       queryParams: { from: 2 },
     });
+    // The page's own binding of web links may have run before this card was drawn.
+    const browser = vi.spyOn(TestBed.inject(HyperLinkService), 'openInAppBrowser');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('a.iab')!.dispatchEvent(tap);
+    expect(browser).toHaveBeenCalledWith('https://example.com/plan');
+    expect(tap.defaultPrevented).toBe(true);
   });
 
   it('downloads an attachment, and ends the spinner on a reply that is not "ok"', async () => {

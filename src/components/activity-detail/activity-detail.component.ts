@@ -1,12 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  ElementRef,
-  Input,
-  OnDestroy,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { ChangeDetectorRef, Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 import type { Subscription } from 'rxjs';
 
@@ -25,7 +17,8 @@ import { SubjectService } from '../../services/subject.service';
 import { sessionEnded } from '../../services/session-end';
 import { LikeGesture } from '../../services/activity/like-gesture';
 import { ActivityCardComponent } from '../activity-card/activity-card.component';
-import { bindViewObjectiveLinks, linkedDetailsPath } from '../objective-card/card-navigation';
+import { linkedDetailsPath } from '../objective-card/card-navigation';
+import { NoteLinksDirective } from '../note-links/note-links.directive';
 import { likersSheetOpener } from '../modal-user-liked/open-likers';
 import { ActivityPreparation, type ActivityEntry } from './activity-preparation';
 import {
@@ -36,19 +29,13 @@ import {
 } from './activity-requests';
 
 /**
- * The "View Objective" links of a note are bound this long after the card is prepared, and
- * after each later change of its text (a comment's body arrives with its live read).
- */
-export const VIEW_OBJECTIVE_BIND_MS = 1000;
-
-/**
  * One activity entry as a card: its title and body, the live check-in or comment behind it
  * (likes, replies, attachments, removal), the like control, the comment link and attachment
  * downloads. The live reads end with the card and at sign-out.
  */
 @Component({
   selector: 'app-activity-detail',
-  imports: [ActivityCardComponent],
+  imports: [ActivityCardComponent, NoteLinksDirective],
   templateUrl: './activity-detail.component.html',
   styleUrl: './activity-detail.component.scss',
 })
@@ -64,7 +51,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   private readonly subjectService = inject(SubjectService);
   private readonly navCtrl = inject(NavController);
   private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly clock = inject(CLOCK);
   private readonly openLikers = likersSheetOpener();
 
@@ -99,10 +85,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
     openFileInApp: (url) => this.fileAttachmentService.openFileInApp(url),
     alerts: this.alertService,
   };
-  private readonly boundLinks = new WeakSet<Element>();
-  private linkTimer: unknown = null;
-  /** The text whose links are bound, or about to be; null until the card is prepared. */
-  private linkedMessage: string | null = null;
   private signOut: Subscription | null = null;
 
   get title(): string {
@@ -124,7 +106,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     void this.view
       .prepare(this.activity, this.currentUser?.id, this.metricType)
-      .then(() => this.bindLinksLater())
       .catch((error: unknown) => console.error('The activity could not be shown', error));
     this.signOut = sessionEnded(this.subjectService).subscribe(() => this.view.release());
   }
@@ -133,9 +114,6 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
     this.view.release();
     this.like.destroy();
     this.signOut?.unsubscribe();
-    if (this.linkTimer !== null) {
-      this.clock.clearTimeout(this.linkTimer);
-    }
   }
 
   // What the template asks
@@ -223,25 +201,12 @@ export class ActivityDetailComponent implements OnInit, OnDestroy {
 
   private onViewChanged(): void {
     this.changeDetector.markForCheck();
-    if (this.linkedMessage !== null && this.linkedMessage !== this.view.message) {
-      this.bindLinksLater();
-    }
   }
 
-  private bindLinksLater(): void {
-    this.linkedMessage = this.view.message;
-    if (this.linkTimer !== null) {
-      this.clock.clearTimeout(this.linkTimer);
-    }
-    this.linkTimer = this.clock.setTimeout(() => this.bindLinks(), VIEW_OBJECTIVE_BIND_MS);
-  }
-
-  private bindLinks(): void {
-    this.linkTimer = null;
-    bindViewObjectiveLinks(this.host.nativeElement, this.boundLinks, (id) => {
-      void this.navCtrl.navigateForward(linkedDetailsPath(id, this.fromTab), {
-        queryParams: { from: this.fromTab },
-      });
+  /** A "View Objective" link of the note: that objective's details under the same tab. */
+  readonly openLinkedObjective = (id: string): void => {
+    void this.navCtrl.navigateForward(linkedDetailsPath(id, this.fromTab), {
+      queryParams: { from: this.fromTab },
     });
-  }
+  };
 }

@@ -1,4 +1,6 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular';
 import { of, throwError } from 'rxjs';
 
 import { NETWORK_MESSAGE } from '../../services/constants';
@@ -190,6 +192,29 @@ describe('ObjectiveCardComponent: preparing the list', () => {
       'Starting: 10% | Target: 50%',
     );
     expect(footer?.querySelector('.checkin-date')?.textContent).toBe('Mar 05 02:30 PM');
+  });
+
+  it("opens a web address of the check-in's note in the in-app browser, not the details", async () => {
+    const item = card(1, ['users', 5], {
+      latest_check_in: {
+        status: 1,
+        note: 'See https://example.com/plan',
+        note_quill_content: { ops: [{ insert: 'See https://example.com/plan\n' }] },
+        metric_current_value: 20,
+        metric: { metric_type: 'kpi', name: 'Users', start: 0, target: 50 },
+        user: { id: 9 },
+        created_at: '2024-03-05T14:30:00',
+      },
+    });
+    const { el, fixture, links } = await renderList({ dataObjectiveCard: [item], currentTab: 1 });
+    await vi.waitFor(() => expect(item.note_checkin).toContain('iab'), LOADED);
+    await settle(fixture);
+    TestBed.inject(ApplicationRef).tick();
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('.checkin-footer a.iab')!.dispatchEvent(tap);
+    expect(links.openInAppBrowser).toHaveBeenCalledWith('https://example.com/plan');
+    expect(tap.defaultPrevented).toBe(true);
+    expect(TestBed.inject(NavController).navigateForward).not.toHaveBeenCalled();
   });
 
   it('lets only the newest preparation show when the items change while one waits', async () => {

@@ -15,6 +15,7 @@ import { HelpersService } from '../../services/helpers.service';
 import type { CheckInAttachment } from '../../services/models';
 import { ActivityCardComponent } from '../activity-card/activity-card.component';
 import { attachmentIcon } from '../activity-detail/activity-requests';
+import { NoteLinksDirective } from '../note-links/note-links.directive';
 import type { FeedEntry } from './list-feed-view';
 import { OKR_LIST_PAGE } from './okr-list-page';
 
@@ -25,7 +26,7 @@ import { OKR_LIST_PAGE } from './okr-list-page';
  */
 @Component({
   selector: 'app-list-feed-card',
-  imports: [IonIcon, NgTemplateOutlet, ActivityCardComponent],
+  imports: [IonIcon, NgTemplateOutlet, ActivityCardComponent, NoteLinksDirective],
   templateUrl: './list-feed-card.component.html',
   styleUrl: './list-feed-card.component.scss',
 })
@@ -35,6 +36,9 @@ export class ListFeedCardComponent {
 
   @Input({ required: true }) entry!: FeedEntry;
   @Input() index = 0;
+
+  /** The card's "View Objective" links open their item as the page says. */
+  readonly openLinkedObjective = (id: string): void => this.page.openLinkedObjective(id);
 
   constructor() {
     addIcons({ lock: lockClosed });

@@ -30,6 +30,8 @@ export interface ListFeedView {
 
   loadData(event?: Event): void;
   gotoObjDetail(id: RecordId | null | undefined): void;
+  /** A "View Objective" link in a card's note, by the objective's id. */
+  openLinkedObjective(id: string): void;
   viewUser(ids: readonly string[] | null | undefined, key: string | undefined): Promise<void>;
   onPress(event: Event | null, entry: FeedEntry): void;
   onPressUp(event: Event | null, entry: FeedEntry, index: number): void;

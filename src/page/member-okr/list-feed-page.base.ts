@@ -11,7 +11,6 @@ import {
   reportFailure,
   type DownloadServices,
 } from '../../components/activity-detail/activity-requests';
-import { bindViewObjectiveLinks } from '../../components/objective-card/card-navigation';
 import type { FilterResult } from '../../components/modal-sort-activity/modal-sort-activity.component';
 import { likersSheetOpener } from '../../components/modal-user-liked/open-likers';
 import type { FeedEntry } from '../../components/okr-list-sections/list-feed-view';
@@ -43,9 +42,6 @@ import { ShareDataService } from '../../services/share-data.service';
 import { openViewersPopup } from '../objective-details/details-popups';
 import { OkrListEngineBindings } from './okr-list-engine-bindings';
 import { presentSheet } from './list-page-sheets';
-
-/** The objective links of the feed's notes are bound this long after each delivery. */
-export const FEED_LINK_BIND_MS = 3000;
 
 /** Whose activity a list page's feed shows. */
 export type FeedOwner =
@@ -121,7 +117,6 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
 
   protected readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private pagingEvent: InfiniteScrollCustomEvent | null = null;
-  private readonly boundFeedLinks = new WeakSet<Element>();
   private readonly feed = new ListActivityFeed(
     {
       publicChanges: (limit, key) => this.feedQuery('public', limit, key).changes(),
@@ -306,12 +301,12 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
     this.endPaging();
     this.activitiesPrepare = update.activities;
     this.activityPagingOn = update.pagingOn;
+    // The cards bind their own links as they are drawn; this reaches the other notes shown.
     this.hyperLinkService.enableDynamicHyperlinks();
     this.loadingActivity = false;
     this.activities = update.activities;
     this.refeshLoadData = false;
     this.isSort = false;
-    this.later(FEED_LINK_BIND_MS, () => this.bindFeedLinks());
     this.changeDetector.markForCheck();
   }
 
@@ -332,12 +327,10 @@ export abstract class ListFeedPageBase extends OkrListEngineBindings {
     this.pagingEvent = null;
   }
 
-  /** "View Objective" links in the feed's notes open the item's details under the page's tab. */
-  private bindFeedLinks(): void {
+  /** A "View Objective" link of a card's note: the item's details under the page's tab. */
+  openLinkedObjective(id: string): void {
     const tab = this.feedLinkTab();
-    bindViewObjectiveLinks(this.host.nativeElement, this.boundFeedLinks, (id) =>
-      this.navigate(`tabs/tab${tab}/details/${id}`, { from: tab }),
-    );
+    this.navigate(`tabs/tab${tab}/details/${id}`, { from: tab });
   }
 
   // Entries

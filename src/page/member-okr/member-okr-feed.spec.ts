@@ -10,6 +10,7 @@ import { TestBed } from '@angular/core/testing';
 /** A member page loads its period this long after it opens, an organisation's page later. */
 const FEED_START_MS = 500;
 const ORGANIZATION_FEED_START_MS = 2000;
+import { NOTE_WITH_LINKS } from './testing/feed-store.fake';
 import { address, setUp } from './testing/member-page.setup';
 
 type Page = Awaited<ReturnType<typeof setUp>>;
@@ -40,6 +41,14 @@ async function started(params = address('102', 'users'), entries: Activity[] = [
   }
   await t.run();
   return t;
+}
+
+/** The member looks at the OKRs a while after the feed's delivery, then opens the Activity sub-tab. */
+async function openActivityLater(t: Page): Promise<void> {
+  await vi.waitFor(() => expect(t.page.activities?.[0].message).toBeTruthy());
+  await t.run(5000);
+  t.page.updateTab(t.page.LIST_TAB_1.Activity);
+  await t.run();
 }
 
 beforeEach(() => {
@@ -360,16 +369,17 @@ describe("MemberOkrPage's activity feed", () => {
     it.each([
       ['under tab 2', '2', 'tabs/tab2/details/44', 2],
       ['at the root', '0', 'tabs/tab3/details/44', 3],
-    ])("a note's objective link opens %s", async (_where, tab, route, from) => {
-      const t = await started(address('102', 'users', tab), [checkIn(2)]);
-      const link = document.createElement('span');
-      link.className = 'my-button-objective /details/44';
-      link.setAttribute('data-objective-id', '44');
-      t.el.appendChild(link);
-      await t.run(3000);
-      link.click();
-      expect(t.nav.navigateForward).toHaveBeenLastCalledWith(route, { queryParams: { from } });
-    });
+    ])(
+      "a note's objective link opens %s, drawn seconds after its delivery",
+      async (_where, tab, route, from) => {
+        const t = await started(address('102', 'users', tab), [
+          checkIn(2, { parameters: { ...NOTE_WITH_LINKS } }),
+        ]);
+        await openActivityLater(t);
+        t.el.querySelector<HTMLElement>('app-list-feed-card .my-button-objective')!.click();
+        expect(t.nav.navigateForward).toHaveBeenLastCalledWith(route, { queryParams: { from } });
+      },
+    );
 
     it.each([
       ['objective.check_in', { previous_status: 7 }, 'objective.reopend'],

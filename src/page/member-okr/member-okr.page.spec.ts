@@ -1,11 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { convertToParamMap } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
 
 import type { Team, User } from '../../services/models';
 import { SubjectService } from '../../services/subject.service';
 import { MEMBER_BACK_BUTTON_PRIORITY, type MemberOkrPage } from './member-okr.page';
+import { acrossLeaving, watchTabBar } from '../tabs/testing/tab-bar';
 import { added, address, setUp } from './testing/member-page.setup';
 
 beforeEach(() => {
@@ -162,6 +164,22 @@ describe('MemberOkrPage', () => {
       expect(t.alert.showError.mock.calls).toEqual([['back']]);
     });
 
+    it('left in its stack, says its member is gone only when it shows again', async () => {
+      const t = await setUp({
+        params: address('9', 'teams', '4'),
+        query: { isUniversalLink: 'true' },
+        member: { id: 9, name: 'Sales' },
+      });
+      await t.run(600);
+      t.page.ionViewWillLeave();
+      t.member.next(undefined);
+      await t.run();
+      // The alert's OK goes back from the page on screen: not while another page shows.
+      expect(t.alert.showError).not.toHaveBeenCalled();
+      t.page.ionViewWillEnter();
+      expect(t.alert.showError.mock.calls).toEqual([['back']]);
+    });
+
     it('the same page opened from inside the app shows an empty header and no alert', async () => {
       const t = await setUp({ summary: () => of(undefined) });
       await t.run(600);
@@ -291,6 +309,23 @@ describe('MemberOkrPage', () => {
     });
   });
 
+  it('names the document after the member only while the page is on screen', async () => {
+    const t = await setUp({ params: address('9', 'teams', '1') });
+    const title = TestBed.inject(Title);
+    t.member.next({ id: 9, name: 'Sales' });
+    await t.run();
+    expect(title.getTitle()).toBe('Sales');
+    // Another tab's page takes the screen and names the document.
+    t.page.ionViewWillLeave();
+    title.setTitle('Notifications');
+    t.member.next({ id: 9, name: 'Sales and Marketing' });
+    await t.run();
+    expect(title.getTitle()).toBe('Notifications');
+    expect(t.page.entityInfo?.name).toBe('Sales and Marketing');
+    t.page.ionViewWillEnter();
+    expect(title.getTitle()).toBe('Sales and Marketing');
+  });
+
   it.each([
     ['the root stack', '0', '/details/44'],
     ['the second tab', '2', 'tabs/tab2/details/44'],
@@ -389,6 +424,13 @@ describe('MemberOkrPage', () => {
     end(TestBed.inject(SubjectService));
     expect(t.member.observed).toBe(false);
     expect(t.list(31, 'Objective').observed).toBe(false);
+  });
+
+  it('while reordering hides the tab bar only as long as it shows', async () => {
+    const t = await setUp();
+    const barShown = watchTabBar(TestBed.inject(SubjectService));
+    t.page.toggleReorder(true);
+    expect(acrossLeaving(t.page, barShown)).toEqual([false, true, false]);
   });
 
   it('ends every listener when it closes', async () => {

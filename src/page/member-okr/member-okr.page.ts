@@ -119,6 +119,10 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   private readonly isUniversalLink = this.route.snapshot.queryParamMap.has('isUniversalLink');
   private releaseBackButton: (() => void) | null = null;
   private entitySubscription: Subscription | null = null;
+  /** From the moment the page is about to show until it is about to leave. */
+  private isOnScreen = false;
+  /** A link's page whose member, summary or period went while it was out of sight. */
+  private backAlertPending = false;
 
   constructor() {
     super();
@@ -163,7 +167,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
           this.entityInfo = record
             ? { ...record, type: record.type ?? member.memberOkrType }
             : null;
-          if (record?.name) {
+          // The document title belongs to the page on screen: a hidden page names it on entering.
+          if (record?.name && this.isOnScreen) {
             this.backButtonService.setTitlePage(record.name);
           }
         },
@@ -180,7 +185,12 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       return false;
     }
     this.isShowBackAler = true;
-    void this.alertService.showError(ERROR_KEY.back);
+    // Its OK goes back from the page on screen: a page out of sight says it when it shows.
+    if (this.isOnScreen) {
+      void this.alertService.showError(ERROR_KEY.back);
+    } else {
+      this.backAlertPending = true;
+    }
     return true;
   }
 
@@ -556,6 +566,15 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
    * stack must not answer it.
    */
   ionViewWillEnter(): void {
+    this.isOnScreen = true;
+    this.reorderTabBar(true);
+    if (this.backAlertPending) {
+      this.backAlertPending = false;
+      void this.alertService.showError(ERROR_KEY.back);
+    }
+    if (this.entityInfo?.name && this.memberOkrType !== ENTITY_TYPE.organizations) {
+      this.backButtonService.setTitlePage(this.entityInfo.name);
+    }
     this.releaseBackButton?.();
     this.releaseBackButton = this.lifecycle.onBackButton(
       MEMBER_BACK_BUTTON_PRIORITY,
@@ -568,6 +587,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.isOnScreen = false;
+    this.reorderTabBar(false);
     this.isShowModalSearch = false;
     this.releaseBackButton?.();
     this.releaseBackButton = null;

@@ -44,6 +44,7 @@ import type { OkrListEngine } from '../../services/okr-list/okr-list-engine';
 import type { ListTimePeriod } from '../../services/okr-list/okr-list-periods';
 import { PermissionService } from '../../services/permission.service';
 import { SubjectService } from '../../services/subject.service';
+import { followTabBarMode } from '../page-lifecycle';
 import { presentSearchModal } from '../../components/search-modal/present-search-modal';
 import { watchFollowRequest } from './follow-request';
 import { ListFeedPageBase } from './list-feed-page.base';
@@ -352,6 +353,11 @@ export abstract class OkrListPageBase extends ListFeedPageBase implements OkrLis
   onCloseFabBtn(): void {
     void this.fabView?.close();
     this.isFabOpen = !this.isFabOpen;
+  }
+
+  /** While reordering the page hides the tab bar only as long as it shows. */
+  protected reorderTabBar(entering: boolean): void {
+    followTabBarMode(this.subjectService, this.isReorder, entering);
   }
 
   toggleReorder(on: boolean): void {

@@ -140,6 +140,13 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
   private sessionOver = false;
   private scrollEvent: ScrollEvent | null = null;
   private isShowBackAlert = false;
+  /**
+   * From the moment the page is about to show until it is about to leave. A page left in its
+   * tab's stack sets no document title: that belongs to the page on screen.
+   */
+  protected isOnScreen = false;
+  /** The item went while the page was out of sight: it says so when it shows. */
+  protected backAlertPending = false;
 
   constructor() {
     super();
@@ -208,7 +215,9 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
       }
     }
     void this.updateObjective(value);
-    this.backButtonService.setTitlePage(value.title ?? '');
+    if (this.isOnScreen) {
+      this.backButtonService.setTitlePage(value.title ?? '');
+    }
   }
 
   /**
@@ -553,11 +562,20 @@ export abstract class ObjectiveDetailsData extends ObjectiveDetailsScreen {
 
   // Helpers
 
+  /**
+   * "doesn't exist", once in the page's life. Its OK goes back from the page on screen, so a
+   * page left in its tab's stack says it only when it shows again.
+   */
   protected showBackAlert(): void {
     if (this.isShowBackAlert) {
       return;
     }
+    if (!this.isOnScreen) {
+      this.backAlertPending = true;
+      return;
+    }
     this.isShowBackAlert = true;
+    this.backAlertPending = false;
     void this.alertService.showError(ERROR_KEY.back);
   }
 

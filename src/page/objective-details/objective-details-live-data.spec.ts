@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Title } from '@angular/platform-browser';
 import { type Observable, Subject, of, throwError } from 'rxjs';
 
 import { ORGANIZATION } from '../../components/objective-card/testing/widget-test-kit';
@@ -166,6 +167,25 @@ describe("ObjectiveDetailsPage's live data", () => {
       t.item(1001).next({ ...RED, parent_ids: [9, 12] });
       await t.run();
       expect(reads.mock.calls.map(([id]) => id)).toEqual([9, 9, 12]);
+    });
+
+    it('names the document only while the page is on screen, not over the page opened from it', async () => {
+      const t = await setUp({ query: { from: '1', gotoActity: '0' } });
+      const title = TestBed.inject(Title);
+      t.page.ionViewWillEnter();
+      t.item(1001).next({ ...ITEM, title: 'Grow' });
+      await t.run();
+      expect(title.getTitle()).toBe('Grow');
+      // A key result opened from it takes the screen and names the document.
+      t.page.ionViewWillLeave();
+      title.setTitle('Key result');
+      t.item(1001).next({ ...ITEM, title: 'Grow faster', progress: 70 });
+      await t.run();
+      expect(title.getTitle()).toBe('Key result');
+      expect(t.page.objectiveDetail?.title).toBe('Grow faster');
+      // Back on screen, it names the document after its latest value.
+      t.page.ionViewWillEnter();
+      expect(title.getTitle()).toBe('Grow faster');
     });
   });
 

@@ -1,3 +1,4 @@
+import { acrossLeaving, watchTabBar } from '../tabs/testing/tab-bar';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
@@ -145,6 +146,20 @@ describe('ObjectiveDetailsPage', () => {
     });
   });
 
+  it('opened by a link and left in its stack, says its item is gone only when it shows again', async () => {
+    const t = await setUp({ query: { from: '4', isUniversalLink: 'true' } });
+    t.item(1001).next(ITEM);
+    await t.run();
+    t.page.ionViewWillLeave();
+    t.item(1001).next(undefined);
+    await t.run();
+    // The alert's OK goes back from the page on screen: not while another page shows.
+    expect(t.alert.showError).not.toHaveBeenCalled();
+    t.page.ionViewWillEnter();
+    await t.run();
+    expect(t.alert.showError.mock.calls).toEqual([['back']]);
+  });
+
   describe('the floating action list', () => {
     it('opens with its backdrop only once the item has arrived', async () => {
       const t = await setUp();
@@ -217,6 +232,25 @@ describe('ObjectiveDetailsPage', () => {
       expect(shown).toEqual([true]);
     },
   );
+
+  it.each([
+    ['reordering', (page: ObjectiveDetailsPage) => page.toggleReorder(true)],
+    [
+      'an enlarged comment box',
+      (page: ObjectiveDetailsPage) => {
+        page.onShowInput(false);
+        page.resizePage();
+      },
+    ],
+  ])('in %s hides the tab bar only as long as it shows', async (_mode, enter) => {
+    const t = await setUp();
+    t.item(1001).next(ITEM);
+    await t.run();
+    t.page.ionViewWillEnter();
+    const barShown = watchTabBar(t.subjects);
+    enter(t.page);
+    expect(acrossLeaving(t.page, barShown)).toEqual([false, true, false]);
+  });
 
   describe('sending a comment', () => {
     const typed = (page: ObjectiveDetailsPage) => {

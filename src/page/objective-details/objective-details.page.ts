@@ -31,6 +31,7 @@ import {
 import { LocalStorageService } from '../../services/local-storage.service';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
+import { followTabBarMode } from '../page-lifecycle';
 import { filterTitle } from './details-activities';
 import { isDeletionOf, leaveWhenDeleted, releaseDeletion } from './details-deletion';
 import { DetailsActivityTabComponent } from './details-activity-tab/details-activity-tab.component';
@@ -562,6 +563,8 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   // Lifecycle
 
   ionViewWillEnter(): void {
+    this.isOnScreen = true;
+    followTabBarMode(this.subjectService, this.isReorder || this.isCommentRezise, true);
     this.releaseBackButton?.();
     this.releaseBackButton = this.lifecycle.onBackButton(
       DETAILS_BACK_BUTTON_PRIORITY,
@@ -572,6 +575,9 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.backButtonService.setTitlePage(this.objectiveDetail.title ?? '');
     }
     this.backButtonService.updateBackBtnText(this.titlePage);
+    if (this.backAlertPending) {
+      this.showBackAlert();
+    }
   }
 
   ionViewDidEnter(): void {
@@ -579,6 +585,8 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   ionViewWillLeave(): void {
+    this.isOnScreen = false;
+    followTabBarMode(this.subjectService, this.isReorder || this.isCommentRezise, false);
     this.isShowModalSearch = false;
     this.showQuillEditor = false;
     this.releaseBackButton?.();

@@ -3,6 +3,8 @@ import { Subject } from 'rxjs';
 
 import { ACTIVITY_FILTER_LIST } from '../../services/constants';
 import { FileAttachmentService } from '../../services/file-attachment.service';
+import { HyperLinkService } from '../../services/hyper-link.service';
+import { NOTE_WITH_LINKS } from '../member-okr/testing/feed-store.fake';
 import type { DocChange } from '../../services/firestore-queries';
 import type { Activity, User } from '../../services/models';
 import { ShareDataService } from '../../services/share-data.service';
@@ -262,6 +264,40 @@ describe("Tab1Page's activity feed", () => {
   });
 
   describe('taps', () => {
+    describe('on the links of a note, its card drawn seconds after the delivery', () => {
+      /** The feed answers while the OKRs show; the member opens Activity a while later. */
+      async function drawnLater() {
+        const t = await setUp({ users: PEOPLE });
+        t.queries.deliver(31, 'Objective', [objectiveAdded(1)]);
+        await t.run(50);
+        t.feed.deliver('public', null, [added(entry(2, { parameters: { ...NOTE_WITH_LINKS } }))]);
+        t.feed.deliver('private', null, []);
+        await t.run();
+        await vi.waitFor(() => expect(t.page.activities?.[0].message).toBeTruthy());
+        await t.run(5000);
+        t.page.updateTab(t.page.LIST_TAB_1.Activity);
+        await t.run();
+        return t;
+      }
+
+      it('"View Objective" opens its objective under the first tab', async () => {
+        const t = await drawnLater();
+        cards(t)[0].querySelector<HTMLElement>('.my-button-objective')!.click();
+        expect(t.nav.navigateForward).toHaveBeenLastCalledWith('tabs/tab1/details/44', {
+          queryParams: { from: 1 },
+        });
+      });
+
+      it('a web address opens in the in-app browser', async () => {
+        const t = await drawnLater();
+        const open = vi.spyOn(TestBed.inject(HyperLinkService), 'openInAppBrowser');
+        const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+        cards(t)[0].querySelector('a.iab')!.dispatchEvent(tap);
+        expect(open).toHaveBeenCalledWith('https://example.com/plan');
+        expect(tap.defaultPrevented).toBe(true);
+      });
+    });
+
     it('the title opens the details under the first tab', async () => {
       const t = await onActivity([entry(2)]);
       cards(t)[0].querySelector<HTMLElement>('.item-title')!.click();

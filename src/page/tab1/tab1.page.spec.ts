@@ -1,3 +1,4 @@
+import { acrossLeaving, watchTabBar } from '../tabs/testing/tab-bar';
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject, throwError } from 'rxjs';
@@ -307,6 +308,16 @@ describe('Tab1Page', () => {
       online.fixture.detectChanges();
       expect(online.page.isReorder).toBe(true);
       expect(online.text('.reorder-title')).toEqual(['Reordering OKRs']);
+    });
+
+    it('while reordering hides the tab bar only as long as it shows', async () => {
+      const t = await setUp();
+      const barShown = watchTabBar(t.subjects);
+      t.page.toggleReorder(true);
+      // A push opens a page under another tab: that tab has its bar.
+      expect(acrossLeaving(t.page, barShown)).toEqual([false, true, false]);
+      t.page.toggleReorder(false);
+      expect(barShown()).toBe(true);
     });
 
     it.each([

@@ -545,7 +545,12 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   // Lifecycle
 
+  ionViewWillEnter(): void {
+    this.reorderTabBar(true);
+  }
+
   ionViewWillLeave(): void {
+    this.reorderTabBar(false);
     this.isShowModalSearch = false;
     if (!this.isFabOpen) {
       this.later(FAB_CLOSE_MS, () => this.onCloseFabBtn());

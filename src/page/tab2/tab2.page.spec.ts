@@ -10,6 +10,7 @@ import {
 import type { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import type { DocChange } from '../../services/firestore.service';
 import type { Activity, FollowSubscription, Objective } from '../../services/models';
+import { HyperLinkService } from '../../services/hyper-link.service';
 import { SubjectService } from '../../services/subject.service';
 import { FollowingCardComponent } from './following-card/following-card.component';
 import type { FollowingItem } from './following-rules';
@@ -122,6 +123,22 @@ describe('Tab2Page', () => {
       'You are not following any teams or users.',
     );
     expect(el.querySelector('.sort-button')).toBeNull();
+  });
+
+  it('"Learn more" opens in the in-app browser, also when the empty state comes after the tab entered', async () => {
+    store.setFollowingList([follow('User', 5)]);
+    open();
+    page.ionViewDidEnter();
+    await vi.advanceTimersByTimeAsync(1000);
+    // The last follow ends elsewhere: the empty state is drawn now.
+    store.setFollowingList([]);
+    draw();
+    await vi.advanceTimersByTimeAsync(0);
+    const browser = vi.spyOn(TestBed.inject(HyperLinkService), 'openInAppBrowser');
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    el.querySelector('.learn-more')!.dispatchEvent(tap);
+    expect(browser).toHaveBeenCalledWith(page.learnMoreUrl);
+    expect(tap.defaultPrevented).toBe(true);
   });
 
   it('shows the placeholder until 1.5 s after the followed items, then the cards by name', () => {

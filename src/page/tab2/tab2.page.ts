@@ -14,6 +14,7 @@ import {
   takeUntil,
 } from 'rxjs';
 
+import { NoteLinksDirective } from '../../components/note-links/note-links.directive';
 import type { ActionSheetResult } from '../../components/modal-button-action/modal-button-action.component';
 import { ALERT_TEXT } from '../../services/alert.service';
 import {
@@ -74,7 +75,15 @@ const CHECK_IN_KEYS = [ACTIVITY_TYPE.ObjectiveComplete, ACTIVITY_TYPE.ObjectiveC
  */
 @Component({
   selector: 'app-tab2',
-  imports: [IonButton, IonTitle, IonIcon, IonContent, TabHeaderComponent, FollowingCardComponent],
+  imports: [
+    IonButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    TabHeaderComponent,
+    FollowingCardComponent,
+    NoteLinksDirective,
+  ],
   templateUrl: './tab2.page.html',
   styleUrl: './tab2.page.scss',
 })

@@ -159,6 +159,41 @@ describe('OkrListEngine', () => {
       expect(engine.getTotalOKR()).toBe(25);
     });
 
+    it.each<[Page, 'Objective' | 'Project']>([
+      ['home', 'Objective'],
+      ['member-team', 'Project'],
+    ])(
+      'on the %s page a %s list switched off at its end scrolls on once it grows past what it shows',
+      async (page, kind) => {
+        const { engine, firestore, settle, open } = setUp(page);
+        const entities = page === 'home' ? [{ id: ME, type: 'users' }] : teams(TEAM);
+        const items = (from: number, count: number) =>
+          Array.from({ length: count }, (_, i) => item(from + i, { type: kind, entities }));
+        await open(kind, items(1, 10));
+        const shownCards = () =>
+          (kind === 'Objective' ? engine.dataObjectiveCard : engine.dataProjectCard)?.length;
+        const scroll = { disabled: false, complete: vi.fn() };
+        const more = () =>
+          kind === 'Objective'
+            ? engine.viewMoreObjective({ target: scroll })
+            : engine.viewMoreProject({ target: scroll });
+        more();
+        await vi.advanceTimersByTimeAsync(300);
+        expect([shownCards(), scroll.disabled]).toEqual([10, true]);
+        // Five more arrive live: all of them fit on the pages shown.
+        firestore.stream('public', kind).next(items(11, 5).map((d) => change('added', d)));
+        await settle();
+        expect([shownCards(), scroll.disabled]).toEqual([15, true]);
+        // Ten more: the list now holds more than it shows.
+        firestore.stream('public', kind).next(items(16, 10).map((d) => change('added', d)));
+        await settle();
+        expect([shownCards(), scroll.disabled]).toEqual([20, false]);
+        more();
+        await vi.advanceTimersByTimeAsync(300);
+        expect([shownCards(), scroll.disabled]).toEqual([25, true]);
+      },
+    );
+
     it('pages the projects with their own counter', async () => {
       const { engine, open } = setUp();
       await open(

@@ -14,6 +14,7 @@ import {
   PAGING_WAIT_MS,
   cutCards,
   isLastPage,
+  PagingSwitches,
   shownCount,
 } from './okr-list-paging';
 import {
@@ -109,6 +110,7 @@ export class OkrListEngine {
   private lists: Record<ListKind, KindList>;
   private summarySubscription: Subscription | null = null;
   private readonly timers = new Timers<TimerSlot>();
+  private readonly pagingSwitches = new PagingSwitches<ListKind>();
   /** The first period's queries, held open while the home tab waits to load it. */
   private readonly warmUp = new PeriodWarmUp();
   /**
@@ -500,9 +502,11 @@ export class OkrListEngine {
     const member = this.strategy.page === 'member';
     if (kind === OBJECTIVE || (member && this.objectivesShown)) {
       this.dataObjectiveCard = this.cut(OBJECTIVE);
+      this.pagingSwitches.follow(OBJECTIVE, this.dataObjectiveCard, this.dataObjectiveCardPrepare);
     }
     if (member || kind === PROJECT) {
       this.dataProjectCard = this.cut(PROJECT);
+      this.pagingSwitches.follow(PROJECT, this.dataProjectCard, this.dataProjectCardPrepare);
     }
     const tab = this.hooks.currentTab?.();
     if (
@@ -579,7 +583,7 @@ export class OkrListEngine {
         (kind === OBJECTIVE ? this.infiniteScrollObjective : this.infiniteScrollProject) ??
         event?.target;
       if (this.refeshLoadData && isLastPage(shown, page) && scroll) {
-        scroll.disabled = true;
+        this.pagingSwitches.switchOff(kind, scroll);
       }
       this.refeshLoadData = false;
     });

@@ -23,6 +23,32 @@ export function isLastPage(shown: readonly unknown[], page: number): boolean {
   return shown.length < page * PAGE_SIZE.objective;
 }
 
+/**
+ * The infinite scrolls that the lists switched off at their last page. A list that grows
+ * past what it shows (new items arriving live) scrolls on again.
+ */
+export class PagingSwitches<K> {
+  private readonly off = new Map<K, InfiniteScrollLike>();
+
+  switchOff(kind: K, scroll: InfiniteScrollLike): void {
+    scroll.disabled = true;
+    this.off.set(kind, scroll);
+  }
+
+  /** After a cut: the list's scroll comes back when it holds more cards than it shows. */
+  follow(
+    kind: K,
+    shown: readonly unknown[],
+    prepared: readonly unknown[] | null | undefined,
+  ): void {
+    const scroll = this.off.get(kind);
+    if (scroll && (prepared?.length ?? 0) > shown.length) {
+      scroll.disabled = false;
+      this.off.delete(kind);
+    }
+  }
+}
+
 /** The count on the OKRs sub-tab: each item once under the Responsibility group-by. */
 export function shownCount(
   cards: readonly { id?: unknown }[] | null | undefined,

@@ -5,6 +5,7 @@ import type { SafeHtml } from '@angular/platform-browser';
 import { HelpersService } from '../../../services/helpers.service';
 import type { RecordId } from '../../../services/models';
 import { ObjectiveService } from '../../../services/objective.service';
+import { NoteLinksDirective } from '../../note-links/note-links.directive';
 import { AvatarUserComponent } from '../../avatar-user/avatar-user.component';
 import { ReadmoreComponent } from '../../readmore/readmore.component';
 import type { CardItem } from '../card-item.model';
@@ -19,7 +20,7 @@ export const LOGO_MARK = 'assets/images/logomark.png';
  */
 @Component({
   selector: 'app-checkin-footer',
-  imports: [DatePipe, AvatarUserComponent, ReadmoreComponent],
+  imports: [DatePipe, AvatarUserComponent, ReadmoreComponent, NoteLinksDirective],
   templateUrl: './checkin-footer.component.html',
   styleUrl: './checkin-footer.component.scss',
 })

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 import { of, type Observable } from 'rxjs';
 
 import { AlertService } from '../../../services/alert.service';
@@ -63,7 +64,13 @@ export async function renderList(inputs: Record<string, unknown>, options: ListO
     showToastMessage: vi.fn((_header: string, _message: string) => Promise.resolve()),
   };
   const analytics = { trackSegment: vi.fn(), trackWithTimePeriodEvent: vi.fn() };
-  const links = { openInAppBrowser: vi.fn() };
+  const links: Pick<HyperLinkService, 'bindInAppLinks'> & { openInAppBrowser: Mock } = {
+    openInAppBrowser: vi.fn(),
+    // The service's own binding, opening through the fake above.
+    bindInAppLinks(root: ParentNode) {
+      HyperLinkService.prototype.bindInAppLinks.call(this as unknown as HyperLinkService, root);
+    },
+  };
   const kit = setUpWidgets(
     {
       users: USERS,

@@ -320,23 +320,29 @@ describe('InfoTeampageComponent', () => {
   });
 
   describe('navigation', () => {
-    it.each([
+    /** The tab a panel stands under, the stack its pages open in, and the tab they are told. */
+    const PANEL_TABS: [number, string, number][] = [
       [1, 'tabs/tab1', 1],
       [2, 'tabs/tab2', 2],
       [3, 'tabs/tab3', 3],
       [4, 'tabs/tab3', 3],
       [0, 'tabs/tab3', 3],
-    ])('rows of a panel under tab %s open pages under %s', async (fromTab, stack, key) => {
-      const users = people(['Ada']);
-      const t = await setUp({ entity: teamOf([1], { parent: { id: 9 } }), users, fromTab });
-      t.el.querySelector<HTMLElement>('.member-row')!.click();
-      t.el.querySelector<HTMLElement>('.team-row')!.click();
-      await t.run();
-      expect(t.nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
-        [`${stack}/member-okr`, 1, 'users', key],
-        [`${stack}/member-okr`, 9, 'teams', key],
-      ]);
-    });
+    ];
+
+    it.each(PANEL_TABS)(
+      'rows of a panel under tab %s open pages under %s',
+      async (fromTab, stack, key) => {
+        const users = people(['Ada']);
+        const t = await setUp({ entity: teamOf([1], { parent: { id: 9 } }), users, fromTab });
+        t.el.querySelector<HTMLElement>('.member-row')!.click();
+        t.el.querySelector<HTMLElement>('.team-row')!.click();
+        await t.run();
+        expect(t.nav.navigateForward.mock.calls.map((call) => call[0])).toEqual([
+          [`${stack}/member-okr`, 1, 'users', key],
+          [`${stack}/member-okr`, 9, 'teams', key],
+        ]);
+      },
+    );
 
     it('reads each row as its name, a button that Enter or Space opens, beside its star button', async () => {
       const users = people(['Ada', 'Bob']);
@@ -357,28 +363,31 @@ describe('InfoTeampageComponent', () => {
       ]);
     });
 
-    it('"See all" opens the full list of its kind', async () => {
-      const users = people(NAMES.slice(0, 11));
-      const subTeams = new Subject<Team[]>();
-      const t = await setUp({
-        entity: teamOf(
-          users.map((u) => u.id!),
-          { has_sub_teams: true },
-        ),
-        users,
-        subTeams,
-        fromTab: 2,
-      });
-      subTeams.next(['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => team(30 + i, name)));
-      await t.run();
-      for (const row of t.el.querySelectorAll<HTMLElement>('.see-all')) {
-        row.click();
-      }
-      expect(t.nav.navigateForward.mock.calls).toEqual([
-        [['tabs/tab2/teams-list', 9, 3], { queryParams: { key: 3, id: 9, fromTab: 2 } }],
-        [['tabs/tab2/teams-list', 9, 4], { queryParams: { key: 4, id: 9, fromTab: 2 } }],
-      ]);
-    });
+    it.each(PANEL_TABS)(
+      '"See all" under tab %s opens the full list of its kind under %s, told it stands there',
+      async (fromTab, stack, key) => {
+        const users = people(NAMES.slice(0, 11));
+        const subTeams = new Subject<Team[]>();
+        const t = await setUp({
+          entity: teamOf(
+            users.map((u) => u.id!),
+            { has_sub_teams: true },
+          ),
+          users,
+          subTeams,
+          fromTab,
+        });
+        subTeams.next(['a', 'b', 'c', 'd', 'e', 'f'].map((name, i) => team(30 + i, name)));
+        await t.run();
+        for (const row of t.el.querySelectorAll<HTMLElement>('.see-all')) {
+          row.click();
+        }
+        expect(t.nav.navigateForward.mock.calls).toEqual([
+          [[`${stack}/teams-list`, 9, 3], { queryParams: { key: 3, id: 9, fromTab: key } }],
+          [[`${stack}/teams-list`, 9, 4], { queryParams: { key: 4, id: 9, fromTab: key } }],
+        ]);
+      },
+    );
 
     it('a deactivated member opens an alert whose "OK" takes the row away', async () => {
       const users = people(['Ada', 'Bob', 'Cy']);

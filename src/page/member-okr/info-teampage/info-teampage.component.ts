@@ -382,7 +382,7 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
     this.open([`tabs/tab${tab}/member-okr`, id, kind, tab]);
   }
 
-  /** Opens the full list of members or sub-teams. */
+  /** Opens the full list of members or sub-teams, whose rows then open under the same tab. */
   goToTeamList(kind: number): void {
     const id = this.teamData?.id;
     if (id === undefined || id === null) {
@@ -393,7 +393,7 @@ export class InfoTeampageComponent implements OnInit, OnDestroy {
     this.open([`tabs/tab${tab}/teams-list`, id, kind], {
       key: kind,
       id,
-      fromTab: this.fromTab,
+      fromTab: tab,
     });
   }
 

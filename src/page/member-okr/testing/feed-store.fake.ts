@@ -3,6 +3,20 @@ import { Observable, Subject, map } from 'rxjs';
 import type { DocChange, QueryRef } from '../../../services/firestore-queries';
 import type { Activity, CheckIn, Comment, RecordId } from '../../../services/models';
 
+/** A check-in's parameters whose note links to objective 44 and holds a web address. */
+export const NOTE_WITH_LINKS = Object.freeze({
+  status: 1,
+  mode: 'manual',
+  note: 'See View Objective and https://example.com/plan',
+  note_quill_content: {
+    ops: [
+      { insert: 'See ' },
+      { insert: 'View Objective', attributes: { link: 'https://app.test/objectives/44' } },
+      { insert: ' and https://example.com/plan\n' },
+    ],
+  },
+});
+
 /** One feed query as the page opened it. */
 export interface OpenedFeedQuery {
   side: 'public' | 'private' | 'whole';

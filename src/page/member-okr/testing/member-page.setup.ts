@@ -46,6 +46,8 @@ export interface SetUp {
   params?: Record<string, string>;
   query?: Record<string, string>;
   users?: User[];
+  /** The member's document as the page finds it; none unless told. */
+  member?: User | Team;
   follow?: () => Observable<unknown>;
   /** The answer to a like. */
   like?: () => Observable<unknown>;
@@ -55,7 +57,7 @@ export interface SetUp {
 
 /** The page at an address, with the cloud database and the services around it as fakes. */
 export async function setUp(options: SetUp = {}) {
-  const member = new BehaviorSubject<User | Team | undefined>(undefined);
+  const member = new BehaviorSubject<User | Team | undefined>(options.member);
   const lists = new Map<string, Subject<DocChange<Objective>[]>>();
   const list = (period: unknown, kind: string) => {
     const key = `${period}/${kind}`;

@@ -142,6 +142,8 @@ export async function setUp(options: SetUp = {}) {
     fixture.detectChanges();
   };
   fixture.detectChanges();
+  // The page is the one on screen, as the router outlet tells it.
+  page.ionViewWillEnter();
   await run();
   const tabLabels = () => [...el.querySelectorAll('.tab-button')].map((b) => b.textContent?.trim());
   return {
