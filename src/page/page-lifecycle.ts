@@ -61,3 +61,27 @@ export function endRefresher(
   void refresher.complete();
   timers.later(REFRESHER_REST_MS, () => (refresher.disabled = false));
 }
+
+/** What a page asks of the tab shell's tab bar. */
+export interface TabBarRequests {
+  setOnHideTab(flag: boolean): void;
+  setOnShowTab(flag: boolean): void;
+}
+
+/**
+ * A page that hides the tab bar while in a mode of its own (reordering, an enlarged comment
+ * box) gives it back as it leaves in that mode: the other tabs' pages, where a push message
+ * or a link may lead, have their bar.
+ */
+export function giveTabBarBack(tabBar: TabBarRequests, inMode: boolean): void {
+  if (inMode) {
+    tabBar.setOnShowTab(true);
+  }
+}
+
+/** The page comes back still in its mode: the bar hides again. */
+export function hideTabBarAgain(tabBar: TabBarRequests, inMode: boolean): void {
+  if (inMode) {
+    tabBar.setOnHideTab(true);
+  }
+}

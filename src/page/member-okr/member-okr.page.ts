@@ -8,6 +8,8 @@ import { chevronBack } from 'ionicons/icons';
 import { type Subscription, filter } from 'rxjs';
 
 import { provideOkrListPage } from '../../components/okr-list-sections/okr-list-page';
+import { closeSearchModalOnLeave } from '../../components/search-modal/present-search-modal';
+import { giveTabBarBack, hideTabBarAgain } from '../page-lifecycle';
 import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
 import { ERROR_KEY } from '../../services/alert.service';
 import {
@@ -540,6 +542,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
       MEMBER_BACK_BUTTON_PRIORITY,
       () => void this.onHardwareBack(),
     );
+    hideTabBarAgain(this.subjectService, this.isReorder);
   }
 
   ionViewDidEnter(): void {
@@ -547,7 +550,8 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
+    giveTabBarBack(this.subjectService, this.isReorder);
     this.releaseBackButton?.();
     this.releaseBackButton = null;
   }

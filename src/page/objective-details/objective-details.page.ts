@@ -19,7 +19,11 @@ import { filter, take } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
+import {
+  closeSearchModalOnLeave,
+  presentSearchModal,
+} from '../../components/search-modal/present-search-modal';
+import { giveTabBarBack, hideTabBarAgain } from '../page-lifecycle';
 import {
   ACCOUNT_TYPE,
   CHECK_IN_PAGE_MODE,
@@ -565,6 +569,7 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
       this.backButtonService.setTitlePage(this.objectiveDetail.title ?? '');
     }
     this.backButtonService.updateBackBtnText(this.titlePage);
+    hideTabBarAgain(this.subjectService, this.hidesTabBar());
   }
 
   ionViewDidEnter(): void {
@@ -572,10 +577,16 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   }
 
   ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
+    giveTabBarBack(this.subjectService, this.hidesTabBar());
     this.showQuillEditor = false;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
+  }
+
+  /** Reordering and the enlarged comment box hide the tab bar. */
+  private hidesTabBar(): boolean {
+    return this.isReorder || this.isCommentRezise;
   }
 
   /** An item removed while its own delete is under way is not reported as missing. */

@@ -113,13 +113,22 @@ export class ReviewNominationPage implements OnInit {
     this.reviewId = this.readReviewId();
   }
 
+  /**
+   * The tab bar is hidden while the page shows (the review cycle hides it as it opens the
+   * page), and given back when the page leaves for another tab's page, as a push does.
+   */
   ionViewWillEnter(): void {
+    this.subjectService.setOnHideTab(true);
     this.reviewId = this.readReviewId();
     if (this.reviewId) {
       this.overlayShown = true;
       void this.loadingService.showLoading();
       this.getReviewDetail();
     }
+  }
+
+  ionViewWillLeave(): void {
+    this.subjectService.setOnShowTab(true);
   }
 
   private hideOverlay(): void {

@@ -42,6 +42,8 @@ import { addHomeIcons } from './home-icons';
 import { QuickCheckInHandOver } from './quick-check-in-hand-over';
 import type { QuickCheckInItem, QuickCheckInList } from './quick-check-in-lists';
 import { preloadCardLibraries } from '../../components/objective-card/card-libraries';
+import { closeSearchModalOnLeave } from '../../components/search-modal/present-search-modal';
+import { giveTabBarBack, hideTabBarAgain } from '../page-lifecycle';
 import { FeedStart } from './feed-start';
 
 /** Scrolled this far (in pixels) below the in-content sub-tab bar, the doughnuts give way to skeletons. */
@@ -569,8 +571,13 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   // Lifecycle
 
+  ionViewWillEnter(): void {
+    hideTabBarAgain(this.subjectService, this.isReorder);
+  }
+
   ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
+    giveTabBarBack(this.subjectService, this.isReorder);
     if (!this.isFabOpen) {
       this.later(FAB_CLOSE_MS, () => this.onCloseFabBtn());
     }

@@ -64,16 +64,19 @@ describe('TabsPage', () => {
       expect(shell.errors).toEqual([]);
     });
 
-    it('opens the quick check-in page unless the home tab has dimmed the button', async () => {
+    it('opens the quick check-in page unless the home tab has dimmed the button, closing a modal left over the tab', async () => {
       const shell = await openShell();
+      shell.setModalOpen(true);
       shell.subjects.disableQuick.next({ isDisableQuick: true });
-      shell.page.onQuickChickin();
+      void shell.page.onQuickChickin();
+      await settle();
       expect(shell.navigations).toEqual([]);
       expect(shell.analytics.events).toEqual([]);
 
       shell.subjects.disableQuick.next({ isDisableQuick: false });
-      shell.page.onQuickChickin();
+      void shell.page.onQuickChickin();
       await settle();
+      expect(shell.topModal.dismiss).toHaveBeenCalledTimes(1);
       expect(shell.analytics.events).toEqual([
         { event: 'Quick Checked-in OKRs', properties: undefined },
       ]);

@@ -462,10 +462,13 @@ export class TabsPage implements OnInit, OnDestroy {
   }
 
   /** Opens the quick check-in page for the organisation's current period. */
-  onQuickChickin(): void {
+  async onQuickChickin(): Promise<void> {
     if (this.isDisableQuick()) {
       return;
     }
+    // As for a tab: a modal left open over the tab (the search strip) does not stay over the
+    // quick check-in page.
+    await this.onHideModal();
     this.analyticsService.trackSegment(ANALYTICS_EVENT.quickCheckIn);
     const organization = this.currentOrganization();
     void this.navController
