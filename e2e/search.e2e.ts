@@ -181,3 +181,26 @@ test('a second strip’s results page searches only its own text, not the last o
   await expect.poll(() => queries.length).toBeGreaterThanOrEqual(2);
   expect(queries.filter((query) => query !== 'platform')).toEqual([]);
 });
+
+test('a strip left open when the quick check-in button is tapped does not stay over the quick check-in page, and My OKRs still searches', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  await openStrip(page);
+
+  await page.locator('app-tabs .quick-checkin').click();
+  await expect(page).toHaveURL(/\/multi-check-ins\?/);
+  await expect(strip(page)).toHaveCount(0);
+
+  // Back on My OKRs, the search icon opens one strip, whose results open under My OKRs.
+  await shown(page, 'app-multi-check-ins').locator('#back-multi-check-ins').click();
+  await expect(page).toHaveURL(/\/tabs\/tab1(\?|$)/);
+  const bar = await openStrip(page);
+  await expect(strip(page)).toHaveCount(1);
+  await bar.fill('platform');
+  await expect(okrNames(page)).toHaveText(['Make the platform dependable']);
+  await expect(page).toHaveURL(/\/tabs\/tab1\/search\/3\/\d+\?fromTab=1$/);
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectErrors, openSignedIn } from './support/session';
+import { collectErrors, openLinkInApp, openSignedIn } from './support/session';
 import { resetDemoData } from './support/stack';
 
 test.beforeEach(async ({ request }) => {
@@ -55,4 +55,33 @@ test('an observer sees the organisation as home and no quick check-in', async ({
     'Notifications',
     'More',
   ]);
+});
+
+test('a home tab left in reorder mode gives the tab bar to the other tabs, and hides it again on return', async ({
+  page,
+  request,
+}) => {
+  const errors = collectErrors(page);
+  await openSignedIn(page, request);
+  const home = page.locator('app-tab1');
+  await expect(home.locator('app-objective-card .card-title').first()).toBeVisible();
+  await home.locator('.fab-main').click();
+  await home.locator('.fab-item', { hasText: 'Reorder' }).click();
+  await expect(home.locator('span.reorder-title')).toHaveText('Reordering OKRs');
+  await expect(tabBar(page)).toBeHidden();
+
+  // A link to an objective, handed to the running app: it opens under Notifications.
+  await openLinkInApp(page, '/objectives/1001');
+  await expect(
+    page.locator('app-objective-details:not(.ion-page-hidden)').last().locator('.item-title'),
+  ).toHaveText('Ship the mobile app to every team');
+  await expect(tabBar(page)).toBeVisible();
+
+  // My OKRs is still reordering, without the bar, until "Done".
+  await button(page, 'My OKRs').click();
+  await expect(home.locator('span.reorder-title')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await home.locator('.done-button').click();
+  await expect(tabBar(page)).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -27,7 +27,8 @@ export interface SearchModalProps {
  * Opens the search strip over the opener, without a backdrop and not closed by a tap beside
  * it, in the platform's style. It opens offline too (the results page keeps the text and
  * searches it when the network returns); nothing opens while a strip the opener opened is
- * still up. The opener's flag and modal are cleared when the strip closes.
+ * still up. The opener's flag and modal are cleared when the strip closes. Once the strip has
+ * opened its results page, that page holds it (`markHeldByResults`).
  */
 export async function presentSearchModal(
   opener: SearchModalOpener,
@@ -65,4 +66,29 @@ export async function presentSearchModal(
     opener.modalSearch = null;
     throw error;
   }
+}
+
+/** Strips that have opened their results page, which holds them from then on. */
+const heldByResults = new WeakSet<Element>();
+
+/** The strip in `modal` has opened its results page. */
+export function markHeldByResults(modal: Element | null): void {
+  if (modal) {
+    heldByResults.add(modal);
+  }
+}
+
+/**
+ * The opener leaves: a strip it still holds (one that has not opened its results page) goes
+ * with it, instead of staying over the next page, where its text would lead back to the
+ * opener's tab. The opener may open a strip again when it is back.
+ */
+export function closeSearchModalOnLeave(opener: SearchModalOpener): void {
+  opener.isShowModalSearch = false;
+  const modal = opener.modalSearch;
+  if (!modal || heldByResults.has(modal)) {
+    return;
+  }
+  opener.modalSearch = null;
+  void modal.dismiss().catch(() => undefined);
 }

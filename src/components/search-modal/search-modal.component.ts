@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -12,6 +12,7 @@ import {
 import { SEARCH_TAB, TAB_KEY } from '../../services/constants';
 import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { SubjectService } from '../../services/subject.service';
+import { markHeldByResults } from './present-search-modal';
 
 /** Above the pages' 99999: while the strip is open the back button reaches it alone. */
 export const SEARCH_MODAL_BACK_BUTTON_PRIORITY = 999999;
@@ -45,6 +46,7 @@ export class SearchModalComponent implements OnInit, OnDestroy {
   private readonly navController = inject(NavController);
   private readonly subjectService = inject(SubjectService);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The results page's first tab (a search tab number); set by the opener. */
   key: number = SEARCH_TAB.all;
@@ -114,6 +116,8 @@ export class SearchModalComponent implements OnInit, OnDestroy {
     // of an earlier strip, whose results page stayed in a stack under an opened result.
     this.subjectService.onClodeModal.next(false);
     this.subjectService.onEventSearch.next(null);
+    // The results page holds the strip from now on: the opener leaves without it.
+    markHeldByResults(this.host.nativeElement.closest('ion-modal'));
     void this.navController.navigateForward(`/tabs/tab${tab}/search/${key}/${time}`, {
       queryParams: { fromTab: tab },
     });

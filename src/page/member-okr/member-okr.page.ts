@@ -8,6 +8,7 @@ import { chevronBack } from 'ionicons/icons';
 import { type Subscription, filter, map, skip, take } from 'rxjs';
 
 import { provideOkrListPage } from '../../components/okr-list-sections/okr-list-page';
+import { closeSearchModalOnLeave } from '../../components/search-modal/present-search-modal';
 import type { SubTab } from '../../components/okr-list-sections/okr-sub-tabs.component';
 import { ERROR_KEY } from '../../services/alert.service';
 import {
@@ -589,7 +590,7 @@ export class MemberOkrPage extends OkrListPageBase implements OnDestroy {
   ionViewWillLeave(): void {
     this.isOnScreen = false;
     this.reorderTabBar(false);
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
     this.releaseBackButton?.();
     this.releaseBackButton = null;
   }

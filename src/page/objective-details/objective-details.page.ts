@@ -19,7 +19,10 @@ import { filter, take } from 'rxjs';
 
 import type { CardItem } from '../../components/objective-card/card-item.model';
 import { ObjectiveCardComponent } from '../../components/objective-card/objective-card.component';
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
+import {
+  closeSearchModalOnLeave,
+  presentSearchModal,
+} from '../../components/search-modal/present-search-modal';
 import {
   ACCOUNT_TYPE,
   CHECK_IN_PAGE_MODE,
@@ -587,12 +590,13 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
   ionViewWillLeave(): void {
     this.isOnScreen = false;
     followTabBarMode(this.subjectService, this.isReorder || this.isCommentRezise, false);
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
     this.showQuillEditor = false;
     this.releaseBackButton?.();
     this.releaseBackButton = null;
   }
 
+  /** Reordering and the enlarged comment box hide the tab bar. */
   /** An item removed while its own delete is under way is not reported as missing. */
   protected override showBackAlert(): void {
     if (!isDeletionOf(this.subjectService.deletedObjective.value, this.objectiveId)) {

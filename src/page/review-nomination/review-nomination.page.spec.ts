@@ -14,6 +14,7 @@ import { APP_LIFECYCLE } from '../../services/platform/app-lifecycle.port';
 import { FakeAppLifecycle } from '../../services/platform/testing/app-lifecycle.fake';
 import { expectBackButtonWhileShown } from '../../services/testing/back-button-while-shown';
 import { SubjectService } from '../../services/subject.service';
+import { expectTabBarBackWhileAway } from '../testing/tab-bar-checks';
 import { ReviewNominationPage } from './review-nomination.page';
 import { expectOneOverlayPerTap } from '../../services/testing/double-tap';
 
@@ -94,6 +95,11 @@ describe('ReviewNominationPage', () => {
   }
 
   afterEach(() => fixture?.destroy());
+
+  it('keeps the tab bar hidden while it shows, and gives it back when another tab’s page takes the screen', () => {
+    open();
+    expectTabBarBackWhileAway(page, subjects);
+  });
 
   it('lists the nominations with their status chips and the count, full at the limit', () => {
     open();

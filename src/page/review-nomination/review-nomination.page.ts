@@ -116,8 +116,13 @@ export class ReviewNominationPage implements OnInit {
     this.reviewId = this.readReviewId();
   }
 
+  /**
+   * The tab bar is hidden while the page shows (the review cycle hides it as it opens the
+   * page), and given back when the page leaves for another tab's page, as a push does.
+   */
   ionViewWillEnter(): void {
     this.handleHardwareBackButton();
+    this.subjectService.setOnHideTab(true);
     this.reviewId = this.readReviewId();
     if (this.reviewId) {
       this.overlayShown = true;
@@ -242,6 +247,7 @@ export class ReviewNominationPage implements OnInit {
 
   ionViewWillLeave(): void {
     this.backButton.give();
+    this.subjectService.setOnShowTab(true);
   }
 
   async back(): Promise<void> {

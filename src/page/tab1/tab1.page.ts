@@ -42,6 +42,7 @@ import { addHomeIcons } from './home-icons';
 import { QuickCheckInHandOver } from './quick-check-in-hand-over';
 import type { QuickCheckInItem, QuickCheckInList } from './quick-check-in-lists';
 import { preloadCardLibraries } from '../../components/objective-card/card-libraries';
+import { closeSearchModalOnLeave } from '../../components/search-modal/present-search-modal';
 import { FeedStart } from './feed-start';
 
 /** Scrolled this far (in pixels) below the in-content sub-tab bar, the doughnuts give way to skeletons. */
@@ -551,7 +552,7 @@ export class Tab1Page extends OkrListPageBase implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.reorderTabBar(false);
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
     if (!this.isFabOpen) {
       this.later(FAB_CLOSE_MS, () => this.onCloseFabBtn());
     }

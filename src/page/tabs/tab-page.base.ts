@@ -3,7 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ModalController, NavController } from '@ionic/angular';
 import { filter } from 'rxjs';
 
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
+import {
+  closeSearchModalOnLeave,
+  presentSearchModal,
+} from '../../components/search-modal/present-search-modal';
 import { BackButtonService } from '../../services/back-button.service';
 import { SEARCH_TAB, STORAGE_KEY } from '../../services/constants';
 import { HelpersService } from '../../services/helpers.service';
@@ -78,7 +81,7 @@ export abstract class TabPageView {
   }
 
   ionViewWillLeave(): void {
-    this.isShowModalSearch = false;
+    closeSearchModalOnLeave(this);
   }
 
   /**

@@ -64,18 +64,18 @@ describe('TabsPage', () => {
       expect(shell.errors).toEqual([]);
     });
 
-    it('opens the quick check-in page, closing a modal left open, unless the home tab has dimmed the button', async () => {
+    it('opens the quick check-in page unless the home tab has dimmed the button, closing a modal left over the tab', async () => {
       const shell = await openShell();
       shell.setModalOpen(true);
       shell.subjects.disableQuick.next({ isDisableQuick: true });
-      shell.page.onQuickChickin();
+      void shell.page.onQuickChickin();
       await settle();
       expect(shell.navigations).toEqual([]);
       expect(shell.analytics.events).toEqual([]);
       expect(shell.topModal.dismiss).not.toHaveBeenCalled();
 
       shell.subjects.disableQuick.next({ isDisableQuick: false });
-      shell.page.onQuickChickin();
+      void shell.page.onQuickChickin();
       await settle();
       // A modal the page left open, such as the search strip, does not stay over the check-ins.
       expect(shell.topModal.dismiss).toHaveBeenCalledTimes(1);

@@ -461,16 +461,14 @@ export class TabsPage implements OnInit, OnDestroy {
     this.analyticsService.trackWithTimePeriodEvent(event, { source: `Viewed ${menu}` });
   }
 
-  /**
-   * Opens the quick check-in page for the organisation's current period. As the tab taps do,
-   * it first closes a modal the page on screen left open (the search strip), which would
-   * otherwise stay over the quick check-in.
-   */
-  onQuickChickin(): void {
+  /** Opens the quick check-in page for the organisation's current period. */
+  async onQuickChickin(): Promise<void> {
     if (this.isDisableQuick()) {
       return;
     }
-    void this.onHideModal();
+    // As for a tab: a modal left open over the tab (the search strip) does not stay over the
+    // quick check-in page.
+    await this.onHideModal();
     this.analyticsService.trackSegment(ANALYTICS_EVENT.quickCheckIn);
     const organization = this.currentOrganization();
     void this.navController

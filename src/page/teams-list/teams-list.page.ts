@@ -30,7 +30,10 @@ import { type Observable, type Subscription, filter, from, switchMap } from 'rxj
 import { AvatarUserComponent } from '../../components/avatar-user/avatar-user.component';
 import { RowControlDirective } from '../../components/row-control/row-control.directive';
 import { addCardIcons } from '../../components/objective-card/card-icons';
-import { presentSearchModal } from '../../components/search-modal/present-search-modal';
+import {
+  closeSearchModalOnLeave,
+  presentSearchModal,
+} from '../../components/search-modal/present-search-modal';
 import { AlertService } from '../../services/alert.service';
 import { AnalyticsService } from '../../services/analytics.service';
 import { ApiService } from '../../services/api.service';
@@ -423,6 +426,7 @@ export class TeamsListPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    closeSearchModalOnLeave(this);
     this.backButton.give();
   }
 
