@@ -51,6 +51,14 @@ const refusals: { name: string; answer: Answer }[] = [
     name: 'a refused grant (401)',
     answer: failWith(401, 'Unauthorized', { error: 'invalid_token' }),
   },
+  {
+    name: 'an organisation whose subscription has ended (403)',
+    answer: failWith(403, 'Forbidden', { error: 'organization_inactive' }),
+  },
+  {
+    name: 'a refused request (400)',
+    answer: failWith(400, 'Bad Request', { error: 'invalid_request' }),
+  },
 ];
 
 describe('the renewal of the access token', () => {

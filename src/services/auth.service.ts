@@ -85,11 +85,15 @@ async function runSignOutSteps(steps: readonly SignOutStep[]): Promise<void> {
   }
 }
 
+const HTTP_REQUEST_TIMEOUT = 408;
+const HTTP_TOO_MANY_REQUESTS = 429;
+
 /**
  * What a failed refresh grant means for the session: the back end refused the grant
- * (400 `invalid_grant`, 401), the account was deactivated (the interceptor signs that
- * out with its reason), or no answer came (no network, a timeout, a server error), which
- * keeps the session.
+ * (400 `invalid_grant`, 401, or any other refusal of the request, such as an organisation
+ * whose subscription has ended), the account was deactivated (the interceptor signs that
+ * out with its reason), or no answer came (no network, a timeout, too many requests, a
+ * server error), which keeps the session.
  */
 export function renewalFailure(error: unknown): 'refused' | 'inactive' | 'no answer' {
   if (!(error instanceof HttpErrorResponse)) {
@@ -103,7 +107,12 @@ export function renewalFailure(error: unknown): 'refused' | 'inactive' | 'no ans
   if (error.status === 401 || (error.status === 400 && code === INVALID_GRANT)) {
     return 'refused';
   }
-  return 'no answer';
+  const noAnswer =
+    error.status === 0 ||
+    error.status === HTTP_REQUEST_TIMEOUT ||
+    error.status === HTTP_TOO_MANY_REQUESTS ||
+    error.status >= 500;
+  return noAnswer ? 'no answer' : 'refused';
 }
 
 function isAuthInfo(value: unknown): value is AuthInfo {

@@ -108,6 +108,14 @@ describe('the session settings', () => {
       expect(seen.at(-1)).toBeNull();
     });
 
+    it('publish integrations that came before the organisation once it is held', () => {
+      integrations.next(INTEGRATIONS);
+      state.setOrganization(ORG);
+      const seen: unknown[] = [];
+      state.integration.subscribe((value) => seen.push(value));
+      expect(seen).toEqual([{ res: INTEGRATIONS }]);
+    });
+
     it.each([
       ['before the organisation', true],
       ['after it', false],

@@ -39,7 +39,6 @@ export function okrWorkflowOn(organization: Organization | null | undefined): bo
  */
 export function followSessionSettings(sources: SessionSettingsSources): Subscription {
   const { state } = sources;
-  const held = () => state.getOrganization() !== null;
   const all = new Subscription();
   all.add(
     combineLatest([state.organization, state.timePeriods]).subscribe(([organization, periods]) => {
@@ -60,8 +59,9 @@ export function followSessionSettings(sources: SessionSettingsSources): Subscrip
     }),
   );
   all.add(
-    sources.integrations().subscribe({
-      next: (res) => held() && state.setIntegration({ res }),
+    // Integrations that arrive before the organisation are published once it is held.
+    combineLatest([state.organization, sources.integrations()]).subscribe({
+      next: ([organization, res]) => organization && state.setIntegration({ res }),
       error: (error: unknown) => sources.failed(error),
     }),
   );

@@ -596,7 +596,6 @@ export class ObjectiveDetailsPage extends ObjectiveDetailsData implements OnInit
     this.releaseBackButton = null;
   }
 
-  /** Reordering and the enlarged comment box hide the tab bar. */
   /** An item removed while its own delete is under way is not reported as missing. */
   protected override showBackAlert(): void {
     if (!isDeletionOf(this.subjectService.deletedObjective.value, this.objectiveId)) {

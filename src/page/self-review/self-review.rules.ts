@@ -71,7 +71,6 @@ export function getDisplayObj(list: readonly ObjectiveAchievement[]): ObjectiveA
   return sortBy([...list], (entry) => String(entry?.objective?.type ?? ''));
 }
 
-/** The employee's answer of one question; '' when there is none. */
 /**
  * The objective achievement a text change names: by the entry's own id, or, when the change
  * names the entry's item (`isObjectiveId`), the entry without an id of its own for that item.
@@ -92,6 +91,7 @@ export function objectiveEntryFor<T extends ObjectiveAchievement>(
   return byOwnId() ?? byItem();
 }
 
+/** The employee's answer of one question; '' when there is none. */
 export function employeeAnswerOf(
   answers: SectionAnswerMap,
   sectionId: unknown,
