@@ -1,4 +1,16 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../environments/environment';
+import { AuthService } from '../services/auth.service';
+import { STORAGE_KEY } from '../services/constants/storage-key.constant';
+import {
+  RecordingSignOutHooks,
+  nowSeconds,
+  tokenAnswer,
+} from '../services/testing/sign-in-test-kit';
+import { authInterceptor } from './auth.interceptor';
 import { ROOT_TIMING, RootComponent } from './root.component';
 import { RENEWED_LIFETIME, RootFakes } from './testing/root-fakes';
 import {
@@ -160,6 +172,62 @@ describe('RootComponent', () => {
       f.lifecycle.pause.next();
       await idle();
       expect(storedText(f, 'isDynamicLink')).toBeUndefined();
+    });
+  });
+
+  describe('a start-up renewal that gets no answer while online', () => {
+    const TOKEN_URL = `${environment.host}/oauth/token`;
+    const MAIN = `${environment.baseUrl}/user_notifications/notification_count_reset`;
+
+    it("loads the user's data once a later request renews the token, and only then", async () => {
+      const f = new RootFakes();
+      const hooks = new RecordingSignOutHooks();
+      // The real token service and interceptor, so that the later renewal is the request's own.
+      await start(
+        f,
+        {
+          entries: {
+            [STORAGE_KEY.authInfo]: JSON.stringify(tokenAnswer(nowSeconds() - 7200, 3600, 'old')),
+          },
+        },
+        [
+          { provide: AuthService, useClass: AuthService },
+          provideHttpClient(withInterceptors([authInterceptor])),
+          provideHttpClientTesting(),
+          hooks.provider(),
+        ],
+      );
+      const backend = TestBed.inject(HttpTestingController);
+      const http = TestBed.inject(HttpClient);
+      const loads = () => f.log.filter((e) => e.startsWith('user data')).length;
+
+      backend.expectOne(TOKEN_URL).flush(null, { status: 503, statusText: 'Service Unavailable' });
+      await idle();
+      expect(hooks.events).toEqual([]);
+      expect(loads()).toBe(0);
+
+      const send = () => firstValueFrom(http.put(MAIN, {})).catch((error: unknown) => error);
+      const request = send();
+      await idle();
+      backend.expectOne(TOKEN_URL).flush(tokenAnswer(nowSeconds(), 7200, 'new'));
+      await idle();
+      backend.expectOne(MAIN).flush({ ok: true });
+      expect(await request).toEqual({ ok: true });
+      await idle();
+      expect(loads()).toBe(1);
+
+      // Renewals nothing was owed to, and requests with a usable token, load nothing more.
+      const renewal = TestBed.inject(AuthService).getRefreshtokenPromise();
+      await idle();
+      backend.expectOne(TOKEN_URL).flush(tokenAnswer(nowSeconds(), 7200, 'newer'));
+      expect(await renewal).toBe(true);
+      const next = send();
+      await idle();
+      backend.expectOne(MAIN).flush({ ok: true });
+      await next;
+      await idle();
+      expect(loads()).toBe(1);
+      backend.verify();
     });
   });
 

@@ -133,6 +133,11 @@ export class RootComponent implements OnInit, RootHandle {
         takeUntilDestroyed(),
       )
       .subscribe(() => void this.registerDevice());
+    // A start-up or resume whose renewal got no answer loaded nothing; the renewal goes
+    // through later (at a request, or once the network is back) and the data loads then.
+    this.authService.owedRenewalDone
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.ensureUserData());
     this.destroyRef.onDestroy(() => {
       this.stopInterval();
       this.stopIntervalXrv();

@@ -1,6 +1,6 @@
 import { HttpClient, HttpContext, HttpContextToken, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, concatMap, defer, firstValueFrom, from, map } from 'rxjs';
+import { Observable, Subject, concatMap, defer, firstValueFrom, from, map } from 'rxjs';
 import { environment } from '../environments/environment';
 import { XrvTokenService } from './xrv-token.service';
 import {
@@ -136,6 +136,13 @@ export class AuthService {
   private readonly signOutHooks = inject(SIGN_OUT_HOOKS);
 
   private xrvTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly owedRenewals = new Subject<void>();
+
+  /**
+   * Emits each time a renewal owed since one got no answer stores a fresh token (at a
+   * later request, or once the network is back): what waited for it may load now.
+   */
+  readonly owedRenewalDone: Observable<void> = this.owedRenewals.asObservable();
 
   /** Password sign-in: {`grant_type` "password", `email`, `password`}. */
   getAccessToken(body: PasswordGrant): Observable<AuthInfo> {
@@ -403,6 +410,7 @@ export class AuthService {
       return false;
     }
     const session = this.tokenStore.session();
+    const owed = this.tokenStore.renewalOwed;
     let answer: AuthInfo;
     try {
       answer = await firstValueFrom(
@@ -437,6 +445,9 @@ export class AuthService {
       return false;
     }
     await this.setAuthInfo(answer);
+    if (owed) {
+      this.owedRenewals.next();
+    }
     return true;
   }
 

@@ -1,3 +1,4 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { STORAGE_KEY } from '../../services/constants/storage-key.constant';
 import { LocalStorageService } from '../../services/local-storage.service';
@@ -41,9 +42,16 @@ export interface Stored {
   lifetime?: number;
 }
 
-/** Configures the test bed with the fakes and what the device has stored. */
-export async function prepare(f: RootFakes, stored: Stored = {}): Promise<void> {
-  TestBed.configureTestingModule({ providers: f.providers() });
+/**
+ * Configures the test bed with the fakes and what the device has stored; `providers` put
+ * real services (or other fakes) in the place of some.
+ */
+export async function prepare(
+  f: RootFakes,
+  stored: Stored = {},
+  providers: (Provider | EnvironmentProviders)[] = [],
+): Promise<void> {
+  TestBed.configureTestingModule({ providers: [...f.providers(), ...providers] });
   for (const [key, value] of Object.entries(stored.entries ?? {})) {
     if (value !== undefined) {
       f.secure.entries.set(key, value);
@@ -59,8 +67,12 @@ export async function prepare(f: RootFakes, stored: Stored = {}): Promise<void> 
 }
 
 /** Creates the root component, initialises it and lets the platform become ready. */
-export async function start(f: RootFakes, stored: Stored = {}): Promise<RootComponent> {
-  await prepare(f, stored);
+export async function start(
+  f: RootFakes,
+  stored: Stored = {},
+  providers: (Provider | EnvironmentProviders)[] = [],
+): Promise<RootComponent> {
+  await prepare(f, stored, providers);
   const root = TestBed.runInInjectionContext(() => new RootComponent());
   await root.ngOnInit();
   f.lifecycle.becomeReady();

@@ -81,6 +81,8 @@ export class FakeAuthService {
 
   /** A renewal got no answer and is tried again (`renewIfOwed`). */
   owed = false;
+  /** Emitted by a test: an owed renewal has gone through. */
+  readonly owedRenewalDone = new Subject<void>();
 
   renewIfOwed(): Promise<boolean> {
     if (!this.owed) {
