@@ -133,6 +133,33 @@ const cases: ReloadCase[] = [
     },
   },
   {
+    // Opened first in a run, the page names the period the session selects, not none.
+    name: 'the quick check-in page, naming its period',
+    reach: async (page) => {
+      // Nothing to check in, and the home tab's flags say none was listed: the empty state,
+      // which names the period.
+      await page.route('**/objectives/quick_check_in_objectives?**', (route) =>
+        route.fulfill({ json: { quick_check_in_objectives: [] } }),
+      );
+      const caughtUpFlags = () =>
+        page.evaluate(() => {
+          const keys = Object.keys(localStorage).filter((key) =>
+            key.endsWith('_checkin_Caught_Up'),
+          );
+          keys.forEach((key) => localStorage.setItem(key, '0'));
+          return keys.length;
+        });
+      await expect.poll(caughtUpFlags).toBe(2);
+      await page.locator('.quick-checkin').click();
+      await expect(page).toHaveURL(/\/multi-check-ins\?/);
+    },
+    shows: async (page) => {
+      await expect(shown(page, 'app-multi-check-ins').locator('.empty-text')).toHaveText(
+        /^You do not have any Q[1-4] \d{4} objectives and projects\.$/,
+      );
+    },
+  },
+  {
     name: 'the teams list',
     setUp: addTeams,
     reach: async (page) => {

@@ -18,6 +18,7 @@ import { BackButtonService } from '../../services/back-button.service';
 import { OBJECTIVE_TYPE_VALUE, STORAGE_KEY, TIME_PERIOD_RELATION } from '../../services/constants';
 import { FireStoreStoreageService } from '../../services/fire-store-storeage.service';
 import { FirestoreService } from '../../services/firestore.service';
+import { firstTimePeriod } from '../../services/first-time-period';
 import { HelpersService } from '../../services/helpers.service';
 import { LocalStorageService } from '../../services/local-storage.service';
 import type { EntitySummary, Objective, RecordId, TimePeriod, User } from '../../services/models';
@@ -224,13 +225,22 @@ export abstract class MultiCheckInsData implements OnInit {
       state.currentUser.pipe(filter(Boolean), take(1)).subscribe((user) => {
         this.user = user;
       }),
-      // Opened first (a reminder at a cold start), the page waits for the session's
-      // organisation and periods: they decide the lists asked for and the period shown.
+      // Opened first (a reminder or a reload at a cold start), the page waits for the
+      // session's organisation and periods, and outside a reminder for the period the session
+      // selects from them: they decide the lists asked for and the period shown. When the
+      // session has no period to select, the page goes on without one.
       combineLatest([
         state.organization.pipe(filter(Boolean)),
         state.timePeriods.pipe(filter(Boolean)),
+        state.timePeriodSelected,
       ])
-        .pipe(take(1))
+        .pipe(
+          filter(
+            ([organization, periods, selected]) =>
+              this.isUniversalLink || !!selected || !firstTimePeriod(periods, organization),
+          ),
+          take(1),
+        )
         .subscribe(([organization]) => {
           if (!fromQuery) {
             this.timePeriodId = organization.current_time_period_id;

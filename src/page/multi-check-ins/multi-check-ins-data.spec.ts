@@ -123,6 +123,58 @@ describe('MultiCheckInsData', () => {
       expect(page.selectedTimePeriod).toBe('Q1 2027');
     });
 
+    it.each<[string, { id: number; name: string } | null, unknown[], string, string]>([
+      [
+        'takes the period the session then selects: a previous one closes',
+        { id: 6, name: 'Q4 2026' },
+        [6, 'close'],
+        'Q4 2026',
+        'Objective',
+      ],
+      [
+        'takes the period the session then selects: the current one checks in',
+        { id: 7, name: 'Q1 2027' },
+        [7, 'bulk_checkin'],
+        'Q1 2027',
+        'Project',
+      ],
+    ])(
+      'opened before the session’s data (a reload), %s',
+      (_name, chosen, periodAndWorkflow, header, shown) => {
+        const t = setup({
+          query: { enableProject: 'true', timePeriodId: '7' },
+          sessionDataLater: true,
+          helpers: {
+            checkPeriodCurrentDate: (_current: unknown, selected?: { id?: number } | null) =>
+              selected?.id === 6 ? TIME_PERIOD_RELATION.Previous : TIME_PERIOD_RELATION.Active,
+          },
+        });
+        t.organization.next({ current_time_period_id: 7, periodic_alert_setting: { days: [] } });
+        t.timePeriods.next([
+          { id: 6, name: 'Q4 2026' },
+          { id: 7, name: 'Q1 2027' },
+        ]);
+        expect(t.getObjectiveQuickCheckin).not.toHaveBeenCalled();
+        t.timePeriodSelected.next(chosen);
+        expect(t.getObjectiveQuickCheckin.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+          periodAndWorkflow,
+          periodAndWorkflow,
+        ]);
+        expect([t.page.selectedTimePeriod, t.page.typeQuickCheckin]).toEqual([header, shown]);
+      },
+    );
+
+    it('opened before the session’s data, goes on without a period when the session has none to select', () => {
+      const t = setup({ sessionDataLater: true });
+      t.organization.next({ current_time_period_id: 7, periodic_alert_setting: { days: [] } });
+      t.timePeriods.next([{ id: 6, name: 'Q4 2026' }]);
+      expect(t.getObjectiveQuickCheckin.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+        [7, 'bulk_checkin'],
+        [7, 'bulk_checkin'],
+      ]);
+      expect(t.page.selectedTimePeriod).toBe('');
+    });
+
     it('asks for all objectives when the organisation lists no alert days', () => {
       const { getObjectiveQuickCheckin } = setup();
       expect(getObjectiveQuickCheckin.mock.calls[0][3]).toBe(true);

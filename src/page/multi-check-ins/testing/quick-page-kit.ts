@@ -40,7 +40,10 @@ export interface QuickSetup {
   failWith?: { status: number; error?: string };
   /** More of the helpers service than the data needs. */
   helpers?: Record<string, unknown>;
-  /** The organisation and its periods arrive after the page opens (`organization`, `timePeriods`). */
+  /**
+   * The organisation, its periods and the selected period arrive after the page opens
+   * (`organization`, `timePeriods`, `timePeriodSelected`).
+   */
   sessionDataLater?: boolean;
 }
 
@@ -78,6 +81,9 @@ export function setupQuickPage<T>(
   const timePeriods = new BehaviorSubject<unknown>(
     options.sessionDataLater ? null : [{ id: 7, name: 'Q1 2027' }],
   );
+  const timePeriodSelected = new BehaviorSubject<unknown>(
+    options.sessionDataLater ? null : { id: 8, name: 'Q2 2027' },
+  );
   TestBed.configureTestingModule({
     providers: [
       {
@@ -111,7 +117,8 @@ export function setupQuickPage<T>(
           timePeriods,
           currentUser: new BehaviorSubject({ id: 102 }),
           getObjectCurrentTimePeriod: () => ({ id: 7, name: 'Q1 2027' }),
-          getTimePeriodSelected: () => ({ id: 8, name: 'Q2 2027' }),
+          timePeriodSelected,
+          getTimePeriodSelected: () => timePeriodSelected.value,
         },
       },
       { provide: ShareDataService, useValue: share },
@@ -165,5 +172,6 @@ export function setupQuickPage<T>(
     showError,
     organization,
     timePeriods,
+    timePeriodSelected,
   };
 }
